@@ -1,0 +1,32 @@
+import type { AppPlatform } from "./app-platform";
+import type { ProvidedSlot } from "./root-container";
+
+/**
+ * The repository and the app-wide holders, outermost first. The order is
+ * fixed: a holder's create function reaches only the slots above it.
+ * Each feature fills in its own line.
+ */
+export function appHolders(_platform: AppPlatform): ProvidedSlot[] {
+  return [
+    // 0 QuestionsRepository
+    // 1 DecksBloc
+    // 2 SharedPrefsBloc
+    // 3 GameSettingsCubit
+    // 4 CardSelectionBloc
+    // 5 GameStatsCubit
+    // 6 QuestionsCubit
+    // 7 TimerCacheCubit
+    // 8 TeamsCubit
+    // 9 AnswerTimesCubit
+    // 10 GameBloc
+    // 11 TimerSoundCubit
+    // 12 PauseCubit
+    // 13 OnlineGameCubit
+    // 14 CardSwipeBloc
+    // 15 UserBloc
+    // 16 ShopBloc
+    // 17 DailyRewardCubit
+    // 18 RankingCubit
+    // 19 RoomCubit
+  ];
+}

@@ -1,0 +1,22 @@
+import type { Clock } from "../../kit/clock/clock";
+import type { Assets } from "../../platform/assets/assets";
+import type { DeviceInfo } from "../../platform/device-info/device-info";
+import type { Preferences } from "../../platform/preferences/preferences";
+import type { RemoteConfig } from "../../platform/remote-config/remote-config";
+import type { SecureStore } from "../../platform/secure-store/secure-store";
+import type { Settings } from "../config/settings";
+
+/**
+ * The platform services and settings the app runs on, made once at start-up
+ * (web implementations) or by a test (in-memory ones) and handed down.
+ * Later features add the services they need here.
+ */
+export interface AppPlatform {
+  readonly settings: Settings;
+  readonly clock: Clock;
+  readonly preferences: Preferences;
+  readonly secureStore: SecureStore;
+  readonly assets: Assets;
+  readonly deviceInfo: DeviceInfo;
+  readonly remoteConfig: RemoteConfig;
+}

@@ -1,0 +1,33 @@
+import { createContext, useContext, useEffect, useRef } from "react";
+import type { Navigator, RouteEntry } from "./navigator";
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("No navigator above this view");
+  return nav;
+}
+
+/** The route this view stands in. */
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("No route above this view");
+  return route;
+}
+
+/**
+ * Guards the route this view stands in against close requests from outside
+ * (back button, barrier tap). `allow` returning false refuses the request.
+ */
+export function useWillPop(allow: () => boolean): void {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const ref = useRef(allow);
+  ref.current = allow;
+  useEffect(() => {
+    if (!nav || !route) return;
+    return nav.addWillPop(route.id, () => ref.current());
+  }, [nav, route]);
+}

@@ -1,0 +1,53 @@
+import type { ReactNode } from "react";
+import { useHolderState } from "../state/use-holder-state";
+import type { Navigator, RouteEntry } from "./navigator";
+import { NavigatorContext, RouteContext } from "./navigator-context";
+
+export type RouteTable = Record<string, (args: unknown) => ReactNode>;
+
+function ModalLayer({ entry, nav }: { entry: RouteEntry; nav: Navigator }) {
+  const value = useHolderState(entry.animation);
+  const { barrierColor, barrierDismissible, transition } = entry.options;
+  const content = transition ? transition(entry.view, value) : entry.view;
+  return (
+    <div className="route route-modal" data-route={entry.name} data-status={entry.status}>
+      <div
+        className="route-barrier"
+        data-testid="barrier"
+        style={{ background: barrierColor ?? "transparent", opacity: Math.max(0, Math.min(1, value)) }}
+        onClick={() => {
+          if (barrierDismissible && entry.status !== "closing" && nav.top === entry) nav.maybePop();
+        }}
+      />
+      <div className="route-modal-content">{content}</div>
+    </div>
+  );
+}
+
+function UnknownRoute({ name }: { name: string }) {
+  return <div className="route-unknown">Unknown screen {name}</div>;
+}
+
+/** Renders the navigator's stack: pages stay mounted, only the top page shows. */
+export function NavigatorView({ navigator: nav, routes }: { navigator: Navigator; routes: RouteTable }) {
+  const stack = useHolderState(nav);
+  let topPage = -1;
+  stack.forEach((e, i) => {
+    if (!e.modal && e.status !== "closing") topPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={nav}>
+      {stack.map((entry, i) => (
+        <RouteContext.Provider key={entry.id} value={entry}>
+          {entry.modal ? (
+            <ModalLayer entry={entry} nav={nav} />
+          ) : (
+            <div className="route route-page" data-route={entry.name} hidden={i !== topPage} aria-hidden={i !== topPage}>
+              {routes[entry.name] ? routes[entry.name](entry.args) : <UnknownRoute name={entry.name} />}
+            </div>
+          )}
+        </RouteContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

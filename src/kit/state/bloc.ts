@@ -1,0 +1,67 @@
+import { Cubit } from "./cubit";
+
+// biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
+type EventClass<E> = abstract new (...args: any[]) => E;
+type Handler<E, S> = (event: E, emit: (state: S) => void) => void | Promise<void>;
+
+/**
+ * An event-driven state holder. Events are handled strictly one at a time in
+ * arrival order; a failing handler logs one line and the queue goes on.
+ */
+export class Bloc<E extends object, S> extends Cubit<S> {
+  // biome-ignore lint/suspicious/noExplicitAny: handlers are stored per event class
+  private readonly handlers = new Map<EventClass<E>, Handler<any, S>>();
+  private readonly queue: E[] = [];
+  private running = false;
+  private idleWaiters: (() => void)[] = [];
+
+  on<T extends E>(type: EventClass<T>, handler: Handler<T, S>): void {
+    this.handlers.set(type, handler);
+  }
+
+  add(event: E): void {
+    if (this.isClosed) return;
+    this.queue.push(event);
+    if (!this.running) void this.drain();
+  }
+
+  /** Resolves once every event added so far has been handled. */
+  idle(): Promise<void> {
+    if (!this.running && this.queue.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private findHandler(event: E): Handler<E, S> | undefined {
+    let proto = Object.getPrototypeOf(event);
+    while (proto && proto !== Object.prototype) {
+      const handler = this.handlers.get(proto.constructor);
+      if (handler) return handler;
+      proto = Object.getPrototypeOf(proto);
+    }
+    return undefined;
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    try {
+      while (this.queue.length > 0) {
+        const event = this.queue.shift() as E;
+        const handler = this.findHandler(event);
+        if (!handler) {
+          console.error(`No handler in ${this.constructor.name} for ${event.constructor.name}`);
+          continue;
+        }
+        try {
+          await handler(event, (s) => this.emit(s));
+        } catch (error) {
+          console.error(`Error handling ${event.constructor.name} in ${this.constructor.name}: ${String(error)}`);
+        }
+      }
+    } finally {
+      this.running = false;
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
+      for (const w of waiters) w();
+    }
+  }
+}

@@ -1,0 +1,6 @@
+/** A store for secrets (tokens, the cards box key). */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
