@@ -1,16 +1,27 @@
+import { SharedPrefsBloc } from "../repositories/preferences/shared-prefs-bloc";
+import { AppLocalizations } from "../ui/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
-import type { ProvidedSlot } from "./root-container";
+import { provide, type ProvidedSlot } from "./root-container";
 
 /**
  * The repository and the app-wide holders, outermost first. The order is
  * fixed: a holder's create function reaches only the slots above it.
  * Each feature fills in its own line.
  */
-export function appHolders(_platform: AppPlatform): ProvidedSlot[] {
+export function appHolders(platform: AppPlatform): ProvidedSlot[] {
   return [
     // 0 QuestionsRepository
     // 1 DecksBloc
-    // 2 SharedPrefsBloc
+    provide(
+      SharedPrefsBloc,
+      () =>
+        new SharedPrefsBloc({
+          preferences: platform.preferences,
+          localeName: (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
+          loadTranslations: (code) => AppLocalizations.load(platform.assets, code),
+          clock: platform.clock,
+        }),
+    ),
     // 3 GameSettingsCubit
     // 4 CardSelectionBloc
     // 5 GameStatsCubit

@@ -1,0 +1,84 @@
+import { createHash, timingSafeEqual } from "node:crypto";
+import { ApiError, ErrorCode } from "../api-error";
+import type { BackendStore, UserRecord } from "../backend-store";
+import { ok, type Reply, type RouteTable } from "../route-context";
+
+// Types that pay once per user, and the one that pays once per day.
+const ONCE = new Set(["like", "share"]);
+const DAILY = "daily";
+const MAX_OFFER_WALL_AMOUNT = 1000;
+
+/** Reward refusals carry the `RewardError` body: {"error", "code"}. */
+function refuse(status: number, code: number, error: string): Reply {
+  return { status, body: { error, code } };
+}
+
+function today(store: BackendStore): string {
+  return new Date(store.clock.now()).toISOString().slice(0, 10);
+}
+
+function credit(store: BackendStore, user: UserRecord, type: string, gold: number): void {
+  user.gold += gold;
+  store.credits.push({ userId: user.id, type, gold, time: store.clock.now() });
+}
+
+function sameText(a: string, b: string): boolean {
+  const [x, y] = [Buffer.from(a), Buffer.from(b)];
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export const rewardRoutes: RouteTable = {
+  "GET /reward": (ctx) => {
+    ctx.optionalUser();
+    return ok({ rewards: ctx.store.rewards.map((r) => ({ type: r.type, gold: r.gold })) });
+  },
+
+  // Any success answer means "open" to the client, so a taken gift is an error status.
+  "GET /reward/check/daily": (ctx) => {
+    const user = ctx.user();
+    const daily = ctx.store.rewards.find((r) => r.type === DAILY);
+    if (!daily) return refuse(404, ErrorCode.rewardUnknown, "No daily reward");
+    if (user.claims.get(DAILY) === today(ctx.store)) {
+      return refuse(409, ErrorCode.rewardAlreadyClaimed, "Daily reward already claimed today");
+    }
+    return ok({ reward: { type: daily.type, gold: daily.gold } });
+  },
+
+  "POST /reward/claim": (ctx) => {
+    const user = ctx.user();
+    const body = ctx.json();
+    const type = body.string("type", 40);
+    body.int("gold");
+    // The backend pays its own amount; the client's "gold" (for the daily gift the ad's amount) is ignored.
+    const reward = ctx.store.rewards.find((r) => r.type === type);
+    if (!reward) return refuse(400, ErrorCode.rewardUnknown, `Unknown reward type ${type}`);
+    const day = today(ctx.store);
+    const claimed = user.claims.get(type);
+    if ((type === DAILY && claimed === day) || (ONCE.has(type) && claimed !== undefined)) {
+      return refuse(409, ErrorCode.rewardAlreadyClaimed, `Reward ${type} already claimed`);
+    }
+    user.claims.set(type, day);
+    credit(ctx.store, user, type, reward.gold);
+    return ok({ user_total_gold: user.gold });
+  },
+
+  // The signed offer-wall credit: sid = SHA-1 hex of key + uid + amount + transaction id.
+  "GET /fyber/": (ctx) => {
+    const [amount, uid, trans, sid] = ["amount", "uid", "_trans_id_", "sid"].map(
+      (n) => ctx.query.get(n) ?? "",
+    );
+    if (!/^\d{1,6}$/.test(amount ?? "") || !/^\d{1,15}$/.test(uid ?? "") || !trans || !sid) {
+      throw ApiError.invalid("amount, uid, _trans_id_ and sid are required");
+    }
+    const expected = createHash("sha1")
+      .update(`${ctx.store.offerWallSigningKey}${uid}${amount}${trans}`)
+      .digest("hex");
+    if (!sameText(expected, sid)) throw new ApiError(403, ErrorCode.offerWallRefused, "Signature refused");
+    const gold = Number(amount);
+    if (gold < 1 || gold > MAX_OFFER_WALL_AMOUNT) throw ApiError.invalid("amount out of range");
+    const user = ctx.store.users.get(Number(uid));
+    if (!user) throw new ApiError(404, ErrorCode.userNotFound, "User not found");
+    credit(ctx.store, user, "offer_wall_credit", gold);
+    return ok({ user_total_gold: user.gold });
+  },
+};

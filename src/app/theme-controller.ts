@@ -1,0 +1,24 @@
+import { Cubit } from "../kit/state/cubit";
+import type { Preferences } from "../platform/preferences/preferences";
+
+export type ThemeId = "nunito" | "greek";
+export const THEMES: readonly ThemeId[] = ["nunito", "greek"];
+const PREF_THEME = "THEME_ID";
+
+/** Greek texts use the platform font: Nunito lacks good Greek glyphs. */
+export function themeForLanguage(appLanguage: string): ThemeId {
+  return appLanguage === "el" ? "greek" : "nunito";
+}
+
+/** The theme in force, kept in the preferences across runs. */
+export class ThemeController extends Cubit<ThemeId> {
+  constructor(private readonly preferences: Preferences) {
+    const stored = preferences.getString(PREF_THEME);
+    super(THEMES.includes(stored as ThemeId) ? (stored as ThemeId) : "nunito");
+  }
+
+  setTheme(id: ThemeId): void {
+    this.emit(id);
+    this.preferences.setString(PREF_THEME, id).catch((e) => console.log(`Error saving theme: ${String(e)}`));
+  }
+}
