@@ -3,6 +3,7 @@ import "@fontsource/nunito/700.css";
 import "@fontsource/nunito/800.css";
 import "@fontsource/nunito/900.css";
 import "./app/app.css";
+import "./app/widgets.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { connectBrowserHistory } from "./kit/navigation/browser-history";

@@ -1,0 +1,88 @@
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { tapFeedback } from "./tap-feedback";
+import { withOpacity } from "./with-opacity";
+
+export interface FunctionButtonProps {
+  /** Absent: the button is inert (no ripple, no feedback) but looks the same. */
+  onTap?: () => void;
+  children?: ReactNode;
+  /** Colour of the face's own shadow; default the button colour at 85 % opacity. */
+  shadowColor?: string;
+  buttonColor?: string;
+  className?: string;
+  style?: CSSProperties;
+  ariaLabel?: string;
+}
+
+interface Ripple {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+}
+
+/** Ripples kept at once; older ones are dropped even if their animation never ends. */
+const MAX_RIPPLES = 3;
+
+/** The raised rounded button face that wraps any content. */
+export function FunctionButton({
+  onTap,
+  children,
+  shadowColor,
+  buttonColor = "#ffffff",
+  className,
+  style,
+  ariaLabel,
+}: FunctionButtonProps) {
+  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
+  const nextId = useRef(1);
+  const faceShadow = shadowColor ?? withOpacity(buttonColor, 0.85);
+  const faceStyle: CSSProperties = {
+    ...style,
+    background: buttonColor,
+    boxShadow: `0 5px 0 ${faceShadow}, 0 8px 14px rgba(0, 0, 0, 0.22)`,
+  };
+  const classes = className ? `function-button ${className}` : "function-button";
+
+  if (!onTap) {
+    return (
+      <div className={classes} style={faceStyle} data-shadow={faceShadow}>
+        {children}
+      </div>
+    );
+  }
+
+  const startRipple = (e: PointerEvent<HTMLButtonElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    const size = 2 * Math.max(rect.width, rect.height);
+    const ripple = { id: nextId.current++, x: e.clientX - rect.left, y: e.clientY - rect.top, size };
+    setRipples((list) => [...list, ripple].slice(-MAX_RIPPLES));
+  };
+
+  return (
+    <button
+      type="button"
+      className={`${classes} function-button-active`}
+      style={faceStyle}
+      data-shadow={faceShadow}
+      aria-label={ariaLabel}
+      onPointerDown={startRipple}
+      onClick={() => {
+        tapFeedback();
+        onTap();
+      }}
+    >
+      {children}
+      <span className="ink-layer" aria-hidden="true">
+        {ripples.map((r) => (
+          <span
+            key={r.id}
+            className="ink-ripple"
+            style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
+            onAnimationEnd={() => setRipples((list) => list.filter((x) => x.id !== r.id))}
+          />
+        ))}
+      </span>
+    </button>
+  );
+}

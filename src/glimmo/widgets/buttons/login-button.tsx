@@ -1,0 +1,19 @@
+import { useTranslate } from "../../ui/localization/app-localizations";
+import { Coin } from "../game/coin";
+
+export interface LoginButtonProps {
+  coinSize: number;
+  fontSize: number;
+}
+
+/** The sign-in label row: "+", a coin and the translated "sign_in"; the caller makes it tappable. */
+export function LoginButton({ coinSize, fontSize }: LoginButtonProps) {
+  const t = useTranslate();
+  return (
+    <div className="login-button" style={{ fontSize }}>
+      <span>+</span>
+      <Coin size={coinSize / 2} />
+      <span>{t("sign_in")}</span>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "../../../kit/navigation/navigator";
+import { NavigatorView } from "../../../kit/navigation/navigator-view";
+import { DashloDialog } from "./dashlo-dialog";
+
+function show(view: ReactNode) {
+  const nav = new Navigator("/");
+  render(<NavigatorView navigator={nav} routes={{ "/": () => <div>home</div> }} />);
+  act(() => {
+    void nav.openDialog(view);
+  });
+  return nav;
+}
+
+afterEach(cleanup);
+
+describe("DashloDialog header", () => {
+  it("shows the title on the header picture", () => {
+    show(<DashloDialog title="Rules">body</DashloDialog>);
+    expect(screen.getByTestId("dialog-header").textContent).toBe("Rules");
+    expect(screen.getByText("body")).toBeTruthy();
+  });
+
+  it("lets a title builder replace the whole header, title included", () => {
+    show(
+      <DashloDialog title="Rules" titleBuilder={<div>custom header</div>}>
+        body
+      </DashloDialog>,
+    );
+    expect(screen.queryByTestId("dialog-header")).toBeNull();
+    expect(screen.queryByText("Rules")).toBeNull();
+    expect(screen.getByText("custom header")).toBeTruthy();
+  });
+});
+
+describe("DashloDialog info button", () => {
+  it.each([
+    { flag: false, withCallback: true, shown: false },
+    { flag: false, withCallback: false, shown: false },
+    { flag: true, withCallback: true, shown: true },
+  ])("flag $flag with callback $withCallback: shown $shown", ({ flag, withCallback, shown }) => {
+    const onInfo = vi.fn();
+    show(
+      <DashloDialog title="Tags" showInfoButton={flag} onInfoTap={withCallback ? onInfo : undefined}>
+        body
+      </DashloDialog>,
+    );
+    const info = screen.queryByRole("button", { name: "Info" });
+    expect(info !== null).toBe(shown);
+    if (info) {
+      fireEvent.click(info);
+      expect(onInfo).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it("tapping info leaves the dialog open", () => {
+    const nav = show(
+      <DashloDialog title="Tags" showInfoButton onInfoTap={() => {}}>
+        body
+      </DashloDialog>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Info" }));
+    expect(nav.stack).toHaveLength(2);
+  });
+});

@@ -1,0 +1,58 @@
+import type { CSSProperties, ReactNode } from "react";
+import { useScreenSize, w } from "../../../kit/units/design-units";
+import { DialogFrame, dialogTitleStyle, type Spacing } from "../../../orvane_games/widgets/dialog-frame";
+import { AssetPaths } from "../asset-paths";
+
+export interface DashloDialogProps {
+  title?: ReactNode;
+  /** Replaces the whole header (picture and title) when given. */
+  titleBuilder?: ReactNode;
+  children?: ReactNode;
+  margin?: Spacing;
+  padding?: Spacing;
+  insetPadding?: Spacing;
+  showInfoButton?: boolean;
+  onInfoTap?: () => void;
+}
+
+function DashloDialogView({
+  title,
+  titleBuilder,
+  children,
+  margin,
+  padding,
+  insetPadding = "24px 40px",
+  showInfoButton = false,
+  onInfoTap,
+}: DashloDialogProps) {
+  useScreenSize();
+  const side = w(125);
+  const info = showInfoButton ? (
+    <button
+      type="button"
+      className="dialog-corner-button"
+      aria-label="Info"
+      style={{ width: side, height: side }}
+      onClick={onInfoTap}
+    >
+      <img src={AssetPaths.questionMark} alt="" draggable={false} />
+    </button>
+  ) : null;
+  return (
+    <DialogFrame
+      title={title}
+      titleBuilder={titleBuilder}
+      margin={margin ?? `${w(62)}px 0 0 0`}
+      padding={padding ?? `${w(90)}px ${w(40)}px ${w(50)}px`}
+      insetPadding={insetPadding}
+      topLeft={info}
+    >
+      {children}
+    </DialogFrame>
+  );
+}
+
+/** The app's framed dialog, with an optional info button at the top left. */
+export const DashloDialog = Object.defineProperty(DashloDialogView, "titleDefaultTextStyle", {
+  get: dialogTitleStyle,
+}) as typeof DashloDialogView & { readonly titleDefaultTextStyle: CSSProperties };

@@ -1,0 +1,15 @@
+import type { ReactNode } from "react";
+import { LoadingOverlay } from "../../../orvane_games/widgets/loading-overlay";
+
+export interface LoadingIndicatorProps {
+  /**
+   * The online game's top bar for its socket service, kept usable above the
+   * overlay while the socket connects.
+   */
+  topBar?: ReactNode;
+}
+
+/** The app's loading overlay, shown as a dialog or in place of content. */
+export function LoadingIndicator({ topBar }: LoadingIndicatorProps) {
+  return <LoadingOverlay topBar={topBar} />;
+}

@@ -1,0 +1,24 @@
+import type { Player } from "../models/player";
+
+export interface PlayerCircleIndicatorProps {
+  player: Player;
+  /** Side in logical pixels; absent or infinite fills the parent. */
+  size?: number;
+}
+
+/** The player's avatar in a circle, fitted inside it keeping its proportions. */
+export function PlayerCircleIndicator({ player, size }: PlayerCircleIndicatorProps) {
+  const side = size !== undefined && Number.isFinite(size) ? size : "100%";
+  return (
+    <div
+      className="player-circle"
+      role="img"
+      aria-label={player.toString()}
+      style={{
+        width: side,
+        height: side,
+        backgroundImage: `url(${JSON.stringify(player.avatarPicture)})`,
+      }}
+    />
+  );
+}

@@ -1,0 +1,84 @@
+import type { CSSProperties, ReactNode } from "react";
+import { useNavigator, useWillPop } from "../../kit/navigation/navigator-context";
+import { useScreenSize, w } from "../../kit/units/design-units";
+import { LibraryAssets } from "./library-assets";
+
+export type Spacing = CSSProperties["padding"];
+
+export interface DialogFrameProps {
+  /** Shown centred in the header picture. */
+  title?: ReactNode;
+  /** Replaces the whole header (picture and title) when given. */
+  titleBuilder?: ReactNode;
+  children?: ReactNode;
+  /** Outer margin of the white body; callers leave room at the top for the header. */
+  margin?: Spacing;
+  /** Inner spacing of the white body. */
+  padding?: Spacing;
+  /** Space kept between the dialog and the screen edges. */
+  insetPadding?: Spacing;
+  /** Content of the top-left layer (the info button), empty when absent. */
+  topLeft?: ReactNode;
+  bodyClassName?: string;
+}
+
+/** White dialog titles, 50 design units of width. */
+export function dialogTitleStyle(): CSSProperties {
+  return { color: "#ffffff", fontSize: w(50) };
+}
+
+/**
+ * The framed dialog: a white rounded body under the blue header picture with
+ * the close button on top. Close requests from outside (back, barrier) are
+ * refused; only the close button and the dialog's own controls close it.
+ */
+export function DialogFrame({
+  title,
+  titleBuilder,
+  children,
+  margin,
+  padding,
+  insetPadding,
+  topLeft,
+  bodyClassName,
+}: DialogFrameProps) {
+  useScreenSize();
+  useWillPop(() => false);
+  const nav = useNavigator();
+  const side = w(125);
+  return (
+    <div className="dialog-frame" style={{ padding: insetPadding }}>
+      <div className="dialog-surface" role="dialog" aria-modal="true">
+        <div
+          className={bodyClassName ? `dialog-body ${bodyClassName}` : "dialog-body"}
+          style={{ margin, padding }}
+        >
+          {children}
+        </div>
+        <div className="dialog-layer dialog-layer-top">
+          {titleBuilder ?? (
+            <div
+              className="dialog-header"
+              data-testid="dialog-header"
+              style={{ height: w(125), backgroundImage: `url("${LibraryAssets.dialogHeader}")` }}
+            >
+              <div className="dialog-title">{title}</div>
+            </div>
+          )}
+        </div>
+        <div className="dialog-layer dialog-layer-top-right">
+          <button
+            type="button"
+            className="dialog-corner-button"
+            aria-label="Close"
+            style={{ width: side, height: side }}
+            onClick={() => nav.pop(null)}
+          >
+            <img src={LibraryAssets.closeButton} alt="" draggable={false} />
+          </button>
+        </div>
+        <div className="dialog-layer dialog-layer-top-left">{topLeft}</div>
+      </div>
+    </div>
+  );
+}
