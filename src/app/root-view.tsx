@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
-import type { Navigator } from "../kit/navigation/navigator";
-import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";
-import { useHolderState } from "../kit/state/use-holder-state";
-import type { Assets } from "../platform/assets/assets";
 import { ProviderContainer, useProvidedState } from "../glimmo/di/provider-container";
 import type { RootContainer } from "../glimmo/di/root-container";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { AppLocalizations, LocalizationContext } from "../glimmo/ui/localization/app-localizations";
+import type { Navigator } from "../kit/navigation/navigator";
+import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";
+import { useHolderState } from "../kit/state/use-holder-state";
+import type { Assets } from "../platform/assets/assets";
 import { ScreenFrame } from "./screen-frame";
 import type { ThemeController } from "./theme-controller";
 

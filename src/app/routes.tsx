@@ -4,7 +4,9 @@ import { StartPage } from "./start-page";
 const screens: RouteTable = {};
 
 /** The named routes; "/" is the first. */
-export const routes: RouteTable = {
-  "/": () => <StartPage screens={Object.keys(screens)} />,
-  ...screens,
-};
+export function createRoutes(onHomeFirstFrame: () => void): RouteTable {
+  return {
+    "/": () => <StartPage screens={Object.keys(screens)} onFirstFrame={onHomeFirstFrame} />,
+    ...screens,
+  };
+}

@@ -42,7 +42,9 @@ export async function startApp(s: StartUpServices): Promise<void> {
   step("system bars");
   s.systemUi.hideSystemBars().catch((e) => console.error(`Error hiding system bars: ${String(e)}`));
   step("crash reporting");
-  initCrashReporting(s.crashReporter).catch((e) => console.error(`Error starting crash reporting: ${String(e)}`));
+  initCrashReporting(s.crashReporter).catch((e) =>
+    console.error(`Error starting crash reporting: ${String(e)}`),
+  );
   step("service locator");
   s.setupServiceLocator().catch((e) => console.error(`Error setting up services: ${String(e)}`));
   step(`root view (${s.locator.registeredNames().join(", ")})`);

@@ -26,6 +26,10 @@ export interface Settings {
   readonly adIds: { readonly ios: PlatformAdIds; readonly android: PlatformAdIds; readonly web: PlatformAdIds };
   readonly storeIds: Readonly<Record<string, string>>;
   readonly socialPageUrl: string;
+  /** Social sign-in is available only where these are configured. */
+  readonly facebookAppId: string;
+  readonly appleClientId: string;
+  readonly appleRedirectUri: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -68,6 +72,9 @@ export function readSettings(env: Env): Settings {
       glimmo: str(env, "VITE_STORE_ID_GLIMMO", "local.glimmo"),
     },
     socialPageUrl: str(env, "VITE_SOCIAL_PAGE_URL", "http://127.0.0.1:8700/social"),
+    facebookAppId: str(env, "VITE_FACEBOOK_APP_ID", ""),
+    appleClientId: str(env, "VITE_APPLE_CLIENT_ID", ""),
+    appleRedirectUri: str(env, "VITE_APPLE_REDIRECT_URI", ""),
   };
 }
 

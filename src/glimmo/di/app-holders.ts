@@ -1,14 +1,18 @@
+import type { ServiceLocator } from "../../kit/di/service-locator";
+import { UserUpdateDto } from "../../orvane_games/api/user/models/user-update-dto";
+import { SessionManager } from "../data/session/session-manager";
 import { SharedPrefsBloc } from "../repositories/preferences/shared-prefs-bloc";
+import { UserBloc } from "../repositories/user/user-bloc";
 import { AppLocalizations } from "../ui/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
-import { provide, type ProvidedSlot } from "./root-container";
+import { type ProvidedSlot, provide } from "./root-container";
 
 /**
  * The repository and the app-wide holders, outermost first. The order is
  * fixed: a holder's create function reaches only the slots above it.
  * Each feature fills in its own line.
  */
-export function appHolders(platform: AppPlatform): ProvidedSlot[] {
+export function appHolders(platform: AppPlatform, locator: ServiceLocator): ProvidedSlot[] {
   return [
     // 0 QuestionsRepository
     // 1 DecksBloc
@@ -19,6 +23,8 @@ export function appHolders(platform: AppPlatform): ProvidedSlot[] {
           preferences: platform.preferences,
           localeName: (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
           loadTranslations: (code) => AppLocalizations.load(platform.assets, code),
+          updateUserLanguage: (code) =>
+            locator.get(SessionManager).updateUserDetails(new UserUpdateDto({ language: code })),
           clock: platform.clock,
         }),
     ),
@@ -34,7 +40,10 @@ export function appHolders(platform: AppPlatform): ProvidedSlot[] {
     // 12 PauseCubit
     // 13 OnlineGameCubit
     // 14 CardSwipeBloc
-    // 15 UserBloc
+    provide(
+      UserBloc,
+      () => new UserBloc({ preferences: platform.preferences, source: locator.get(SessionManager) }),
+    ),
     // 16 ShopBloc
     // 17 DailyRewardCubit
     // 18 RankingCubit

@@ -1,9 +1,12 @@
 import type { Clock } from "../../kit/clock/clock";
 import type { Assets } from "../../platform/assets/assets";
+import type { DeviceId } from "../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../platform/device-info/device-info";
 import type { Preferences } from "../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
+import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
+import type { SoundOutput } from "../../platform/sound/sound-output";
 import type { Settings } from "../config/settings";
 
 /**
@@ -19,4 +22,8 @@ export interface AppPlatform {
   readonly assets: Assets;
   readonly deviceInfo: DeviceInfo;
   readonly remoteConfig: RemoteConfig;
+  readonly deviceId: DeviceId;
+  readonly facebookSignIn: FacebookSignIn;
+  readonly appleSignIn: AppleSignIn;
+  readonly sound: SoundOutput;
 }

@@ -7,7 +7,13 @@ import type { RootContainer } from "./root-container";
 const ContainerContext = createContext<RootContainer | null>(null);
 
 /** Provides the app-wide holders to every view below it. */
-export function ProviderContainer({ container, children }: { container: RootContainer; children: ReactNode }) {
+export function ProviderContainer({
+  container,
+  children,
+}: {
+  container: RootContainer;
+  children: ReactNode;
+}) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 

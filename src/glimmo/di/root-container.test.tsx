@@ -34,6 +34,17 @@ function makeContainer(made: string[]) {
   ]);
 }
 
+function View({ onRender }: { onRender: () => void }) {
+  onRender();
+  const value = useProvidedState(First);
+  const second = useProvided(Second);
+  return (
+    <p>
+      {value.v} {second.state}
+    </p>
+  );
+}
+
 describe("RootContainer", () => {
   it("makes each holder once, at its first lookup, and lets it reach only earlier ones", () => {
     const made: string[] = [];
@@ -48,7 +59,10 @@ describe("RootContainer", () => {
   });
 
   it("refuses a lookup of a later holder from an earlier one's create function", () => {
-    const c = new RootContainer([provide(First, (l) => new First({ v: l.get(Third).state })), provide(Third, () => new Third(3))]);
+    const c = new RootContainer([
+      provide(First, (l) => new First({ v: l.get(Third).state })),
+      provide(Third, () => new Third(3)),
+    ]);
     expect(() => c.get(First)).toThrow("Third is not provided above this point");
   });
 
@@ -66,20 +80,10 @@ describe("RootContainer", () => {
     const made: string[] = [];
     const c = makeContainer(made);
     let renders = 0;
-    function View() {
-      renders++;
-      const value = useProvidedState(First);
-      const second = useProvided(Second);
-      return (
-        <p>
-          {value.v} {second.state}
-        </p>
-      );
-    }
     const { container } = render(
       <StrictMode>
         <ProviderContainer container={c}>
-          <View />
+          <View onRender={() => renders++} />
         </ProviderContainer>
       </StrictMode>,
     );

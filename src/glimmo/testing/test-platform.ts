@@ -1,11 +1,14 @@
 import { systemClock } from "../../kit/clock/clock";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
+import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
-import type { AppPlatform } from "../di/app-platform";
+import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
+import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
 import { readSettings } from "../config/settings";
+import type { AppPlatform } from "../di/app-platform";
 
 /** A platform of in-memory services for tests; every part can be replaced. */
 export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
@@ -17,6 +20,10 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     assets: new MemoryAssets(),
     deviceInfo: new MemoryDeviceInfo(),
     remoteConfig: new MemoryRemoteConfig(),
+    deviceId: new MemoryDeviceId(),
+    facebookSignIn: new FakeFacebookSignIn({ kind: "unavailable" }),
+    appleSignIn: new FakeAppleSignIn({ kind: "unavailable" }),
+    sound: new MemorySoundOutput(),
     ...overrides,
   };
 }

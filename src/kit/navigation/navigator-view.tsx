@@ -11,6 +11,8 @@ function ModalLayer({ entry, nav }: { entry: RouteEntry; nav: Navigator }) {
   const content = transition ? transition(entry.view, value) : entry.view;
   return (
     <div className="route route-modal" data-route={entry.name} data-status={entry.status}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target only; keys reach the route through the back request */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
         className="route-barrier"
         data-testid="barrier"
@@ -42,7 +44,12 @@ export function NavigatorView({ navigator: nav, routes }: { navigator: Navigator
           {entry.modal ? (
             <ModalLayer entry={entry} nav={nav} />
           ) : (
-            <div className="route route-page" data-route={entry.name} hidden={i !== topPage} aria-hidden={i !== topPage}>
+            <div
+              className="route route-page"
+              data-route={entry.name}
+              hidden={i !== topPage}
+              aria-hidden={i !== topPage}
+            >
               {routes[entry.name] ? routes[entry.name](entry.args) : <UnknownRoute name={entry.name} />}
             </div>
           )}

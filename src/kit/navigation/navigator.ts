@@ -72,7 +72,9 @@ export class Navigator extends Cubit<readonly RouteEntry[]> {
 
   push<R = unknown>(name: string, args?: unknown): Promise<R | null> {
     return new Promise((resolve) => {
-      this.entries.push(this.makeEntry(name, args, false, undefined, {}, resolve as (r: unknown) => void, true));
+      this.entries.push(
+        this.makeEntry(name, args, false, undefined, {}, resolve as (r: unknown) => void, true),
+      );
       this.publish();
     });
   }
@@ -87,7 +89,15 @@ export class Navigator extends Cubit<readonly RouteEntry[]> {
   /** Shows a modal route (dialog, loading overlay) above everything. */
   openDialog<R = unknown>(view: ReactNode, options: ModalOptions = {}, name = "dialog"): Promise<R | null> {
     return new Promise((resolve) => {
-      const entry = this.makeEntry(name, undefined, true, view, options, resolve as (r: unknown) => void, false);
+      const entry = this.makeEntry(
+        name,
+        undefined,
+        true,
+        view,
+        options,
+        resolve as (r: unknown) => void,
+        false,
+      );
       this.entries.push(entry);
       this.publish();
       this.animate(entry, 1);

@@ -54,7 +54,9 @@ export class Bloc<E extends object, S> extends Cubit<S> {
         try {
           await handler(event, (s) => this.emit(s));
         } catch (error) {
-          console.error(`Error handling ${event.constructor.name} in ${this.constructor.name}: ${String(error)}`);
+          console.error(
+            `Error handling ${event.constructor.name} in ${this.constructor.name}: ${String(error)}`,
+          );
         }
       }
     } finally {

@@ -37,7 +37,15 @@ export class Logger {
   log(level: LogLevel, message: string): void {
     if (Logger.listeners.size === 0) return;
     const record: LogRecord = { logger: this.name, level, message, time: Date.now() };
-    for (const l of Logger.listeners) if (LEVELS[level] >= LEVELS[l.level]) l.fn(record);
+    for (const l of Logger.listeners) {
+      if (LEVELS[level] < LEVELS[l.level]) continue;
+      // Logging must never break the code that logs, nor starve the other listeners.
+      try {
+        l.fn(record);
+      } catch (error) {
+        console.error(`Log listener failed: ${error}`);
+      }
+    }
   }
   debug(message: string): void {
     this.log("debug", message);

@@ -26,6 +26,7 @@ export class MemoryPreferences implements Preferences {
     this.values.set(key, value);
   }
   async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value)) throw new RangeError(`Preference "${key}" needs a finite integer`);
     this.values.set(key, Math.trunc(value));
   }
   async setBool(key: string, value: boolean): Promise<void> {

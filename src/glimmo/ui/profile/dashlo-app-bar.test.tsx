@@ -3,21 +3,32 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
+import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
+import { ProviderContainer } from "../../di/provider-container";
+import { provide, RootContainer } from "../../di/root-container";
+import { UserBloc } from "../../repositories/user/user-bloc";
+import type { UserSource } from "../../repositories/user/user-source";
 import { DashloAppBar, type DashloAppBarProps } from "./dashlo-app-bar";
 
 afterEach(cleanup);
 
 function show(props: DashloAppBarProps, pages: string[] = ["/profile"]) {
   const nav = new Navigator("/");
+  const source: UserSource = { getUserDetails: async () => null, updateUserDetails: async () => null };
+  const container = new RootContainer([
+    provide(UserBloc, () => new UserBloc({ preferences: new MemoryPreferences(), source })),
+  ]);
   render(
-    <NavigatorView
-      navigator={nav}
-      routes={{
-        "/": () => <div>home</div>,
-        "/profile": () => <DashloAppBar {...props} />,
-        "/settings": () => <DashloAppBar {...props} />,
-      }}
-    />,
+    <ProviderContainer container={container}>
+      <NavigatorView
+        navigator={nav}
+        routes={{
+          "/": () => <div>home</div>,
+          "/profile": () => <DashloAppBar {...props} />,
+          "/settings": () => <DashloAppBar {...props} />,
+        }}
+      />
+    </ProviderContainer>,
   );
   act(() => {
     for (const p of pages) void nav.push(p);

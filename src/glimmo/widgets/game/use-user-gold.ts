@@ -1,7 +1,7 @@
-/**
- * The signed-in user's coin balance, read from the user state holder.
- * Shows 0 until the user state lands.
- */
+import { useProvidedState } from "../../di/provider-container";
+import { UserBloc } from "../../repositories/user/user-bloc";
+
+/** The signed-in user's coin balance; every new user state re-renders the caller. */
 export function useUserGold(): number {
-  return 0;
+  return useProvidedState(UserBloc).user.gold;
 }

@@ -1,0 +1,42 @@
+import { settings } from "../glimmo/config/settings";
+import type { AppPlatform } from "../glimmo/di/app-platform";
+import { systemClock } from "../kit/clock/clock";
+import { WebAssets } from "../platform/assets/web-assets";
+import { WebCloudCore } from "../platform/cloud-core/web-cloud-core";
+import { WebCrashReporter } from "../platform/crash-reporting/web-crash-reporter";
+import { WebDeviceId } from "../platform/device-id/web-device-id";
+import { WebDeviceInfo } from "../platform/device-info/web-device-info";
+import { WebPreferences } from "../platform/preferences/web-preferences";
+import { WebRemoteConfig } from "../platform/remote-config/web-remote-config";
+import { WebSecureStore } from "../platform/secure-store/web-secure-store";
+import { WebAppleSignIn, WebFacebookSignIn } from "../platform/social-sign-in/web-social-sign-in";
+import { WebSoundOutput } from "../platform/sound/web-sound-output";
+import { WebSystemUi } from "../platform/system-ui/web-system-ui";
+
+/** The browser's implementations of every platform service. */
+export function createWebPlatform() {
+  const assets = new WebAssets();
+  const platform: AppPlatform = {
+    settings,
+    clock: systemClock,
+    preferences: new WebPreferences(),
+    secureStore: new WebSecureStore(),
+    assets,
+    deviceInfo: new WebDeviceInfo(),
+    remoteConfig: new WebRemoteConfig({ sourceUrl: settings.remoteConfigUrl, clock: systemClock }),
+    deviceId: new WebDeviceId(),
+    facebookSignIn: new WebFacebookSignIn(settings.facebookAppId || undefined),
+    appleSignIn: new WebAppleSignIn(
+      settings.appleClientId
+        ? { clientId: settings.appleClientId, redirectUri: settings.appleRedirectUri }
+        : undefined,
+    ),
+    sound: new WebSoundOutput(assets),
+  };
+  return {
+    platform,
+    cloudCore: new WebCloudCore(),
+    systemUi: new WebSystemUi(),
+    crashReporter: new WebCrashReporter(),
+  };
+}

@@ -1,0 +1,191 @@
+import type { TypeRegistry } from "./type-registry";
+import { encodeUtf8Into, utf8Length } from "./utf8";
+import { ValueType } from "./value-type";
+
+/** Appends little-endian numbers and typed values to a growing buffer. */
+export class BinaryWriter {
+  private buffer: Uint8Array;
+  private view: DataView;
+  private _length = 0;
+
+  constructor(
+    private readonly registry: TypeRegistry,
+    initialSize = 256,
+  ) {
+    this.buffer = new Uint8Array(initialSize);
+    this.view = new DataView(this.buffer.buffer);
+  }
+
+  get length(): number {
+    return this._length;
+  }
+
+  /** The bytes written so far (a view; valid until the next write). */
+  bytes(): Uint8Array {
+    return this.buffer.subarray(0, this._length);
+  }
+
+  /** A copy of the bytes written so far. */
+  toBytes(): Uint8Array {
+    return this.buffer.slice(0, this._length);
+  }
+
+  private ensure(extra: number): void {
+    const needed = this._length + extra;
+    if (needed <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < needed) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(0, this._length));
+    this.buffer = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(value: number): void {
+    this.ensure(1);
+    this.buffer[this._length++] = value & 0xff;
+  }
+
+  writeUint32(value: number): void {
+    this.ensure(4);
+    this.view.setUint32(this._length, value >>> 0, true);
+    this._length += 4;
+  }
+
+  /** Overwrites four bytes written earlier (a frame's length). */
+  setUint32At(offset: number, value: number): void {
+    this.view.setUint32(offset, value >>> 0, true);
+  }
+
+  writeDouble(value: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this._length, value, true);
+    this._length += 8;
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    this.ensure(bytes.length);
+    this.buffer.set(bytes, this._length);
+    this._length += bytes.length;
+  }
+
+  /** UTF-8 bytes of `text`, preceded by their count as u32 unless `withLength` is false. */
+  writeString(text: string, withLength = true): void {
+    const n = utf8Length(text);
+    this.ensure(n + 4);
+    if (withLength) this.writeUint32(n);
+    this._length = encodeUtf8Into(text, this.buffer, this._length);
+  }
+
+  writeNull(): void {
+    this.writeByte(ValueType.null);
+  }
+
+  /** A typed integer (type 1): the integer as a float64. */
+  writeTypedInt(value: number): void {
+    this.writeByte(ValueType.int);
+    this.writeDouble(value);
+  }
+
+  /** A typed list of integers: type 6, or the generic list when an element is absent. */
+  writeTypedIntList(list: readonly (number | null)[]): void {
+    if (list.some((v) => v === null || v === undefined)) return this.writeTypedList(list);
+    this.writeByte(ValueType.intList);
+    this.writeUint32(list.length);
+    this.ensure(list.length * 8);
+    for (const v of list) this.writeDouble(v as number);
+  }
+
+  /** A typed list of texts: type 9, or the generic list when an element is absent. */
+  writeTypedStringList(list: readonly (string | null)[]): void {
+    if (list.some((v) => v === null || v === undefined)) return this.writeTypedList(list);
+    this.writeByte(ValueType.stringList);
+    this.writeUint32(list.length);
+    for (const v of list) this.writeString(v as string);
+  }
+
+  writeTypedList(list: readonly unknown[]): void {
+    this.writeByte(ValueType.list);
+    this.writeUint32(list.length);
+    for (const v of list) this.write(v);
+  }
+
+  /** Any value as a typed value, its type inferred; records go through their registered adapter. */
+  write(value: unknown): void {
+    if (value === null || value === undefined) return this.writeNull();
+    switch (typeof value) {
+      case "number":
+        if (Number.isInteger(value)) return this.writeTypedInt(value);
+        this.writeByte(ValueType.double);
+        return this.writeDouble(value);
+      case "boolean":
+        this.writeByte(ValueType.bool);
+        return this.writeByte(value ? 1 : 0);
+      case "string":
+        this.writeByte(ValueType.string);
+        return this.writeString(value);
+      case "bigint": {
+        const digits = value.toString();
+        this.writeByte(ValueType.bigInt);
+        this.writeByte(digits.length);
+        return this.writeString(digits, false);
+      }
+      case "object":
+        return this.writeObject(value);
+      default:
+        throw unknownType(typeof value);
+    }
+  }
+
+  private writeObject(value: object): void {
+    if (value instanceof Uint8Array) {
+      this.writeByte(ValueType.byteList);
+      this.writeUint32(value.length);
+      return this.writeBytes(value);
+    }
+    if (Array.isArray(value)) return this.writeArray(value);
+    if (value instanceof Date) {
+      this.writeByte(ValueType.dateWithZone);
+      this.writeDouble(value.getTime());
+      return this.writeByte(0);
+    }
+    if (value instanceof Map) {
+      this.writeByte(ValueType.map);
+      this.writeUint32(value.size);
+      for (const [k, v] of value) {
+        this.write(k);
+        this.write(v);
+      }
+      return;
+    }
+    const adapter = this.registry.adapterForValue(value);
+    if (!adapter) throw unknownType(value.constructor?.name ?? "Object");
+    this.writeByte(ValueType.firstRecord + adapter.typeId);
+    adapter.write(this, value);
+  }
+
+  private writeArray(list: readonly unknown[]): void {
+    if (list.length === 0) return this.writeTypedList(list);
+    const first = typeof list[0];
+    if (!list.every((v) => typeof v === first && v !== null)) return this.writeTypedList(list);
+    if (first === "string") return this.writeTypedStringList(list as string[]);
+    if (first === "boolean") {
+      this.writeByte(ValueType.boolList);
+      this.writeUint32(list.length);
+      for (const v of list) this.writeByte(v ? 1 : 0);
+      return;
+    }
+    if (first === "number") {
+      if ((list as number[]).every((v) => Number.isInteger(v))) return this.writeTypedIntList(list as number[]);
+      this.writeByte(ValueType.doubleList);
+      this.writeUint32(list.length);
+      for (const v of list) this.writeDouble(v as number);
+      return;
+    }
+    this.writeTypedList(list);
+  }
+}
+
+function unknownType(name: string): Error {
+  return new Error(`Cannot write, unknown type: ${name}. Did you forget to register an adapter?`);
+}

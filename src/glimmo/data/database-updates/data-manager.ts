@@ -1,0 +1,51 @@
+import { CardDb } from "../../models/database/card-db";
+import { DeckDb } from "../../models/database/deck-db";
+import type { BoxStore } from "../box/box-store";
+import { LoadDecks } from "../decks/decks-event";
+import type { SnapshotLoader } from "./snapshot-loader";
+
+export interface DataManagerDeps {
+  readonly boxStore: BoxStore;
+  readonly snapshotLoader: SnapshotLoader;
+  /** The deck list holder, reached late: it is made after this manager. */
+  readonly decksBloc: () => { add(event: LoadDecks): void };
+  /** The card language of the preferences right now ("el" for Greek). */
+  readonly cardLanguage: () => string;
+}
+
+/** The store's one service object: card lookup, the purchase mark and the snapshot imports. */
+export class DataManager {
+  constructor(private readonly deps: DataManagerDeps) {}
+
+  /** The cards stored under these ids, in the ids' order; an id without a card is left out. */
+  getCardFromIds(ids: Iterable<number>): CardDb[] {
+    const cards = this.deps.boxStore.box("cards", CardDb);
+    const found: CardDb[] = [];
+    for (const id of ids) {
+      const card = cards.get(id);
+      if (card) found.push(card);
+    }
+    return found;
+  }
+
+  /** Marks a deck bought after a purchase, saves it and reloads the deck list. */
+  async saveDeckInApp(deckId: number): Promise<DeckDb> {
+    const deck = this.deps.boxStore.box("decks", DeckDb).get(deckId);
+    if (!deck) throw new Error(`Deck ${deckId} is not in the box "decks".`);
+    deck.isBought = true;
+    deck.alreadyAnsweredQuestions ??= [];
+    await deck.save();
+    const language = this.deps.cardLanguage();
+    this.deps.decksBloc().add(new LoadDecks(language === "el" ? "gr" : language));
+    return deck;
+  }
+
+  loadDecksFromSnapshot(): Promise<void> {
+    return this.deps.snapshotLoader.loadDecksFromSnapshot();
+  }
+
+  /** Imports one card language ("gr" for Greek) and completes with every card in "cards". */
+  loadCardsFromSnapshot(languageCode: string): Promise<CardDb[]> {
+    return this.deps.snapshotLoader.loadCardsFromSnapshot(languageCode);
+  }
+}

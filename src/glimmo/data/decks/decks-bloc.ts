@@ -1,0 +1,56 @@
+import { Bloc } from "../../../kit/state/bloc";
+import { DeckDb } from "../../models/database/deck-db";
+import type { BoxStore } from "../box/box-store";
+import { type DecksEvent, LoadDecks, LoadedDecks, UpdateDecks } from "./decks-event";
+import { type DecksState, InitialDecksState, LoadedDecksState } from "./decks-state";
+import type { DeckRefreshStep } from "./deck-refresh-step";
+
+export interface DecksBlocDeps {
+  readonly boxStore: BoxStore;
+  /** The deck import from the shipped deck snapshot. */
+  readonly importSnapshotDecks: () => Promise<void>;
+  /** The card language of the preferences right now ("el" for Greek). */
+  readonly cardLanguage: () => string;
+  /** The backend steps of the refresh, run one after another after the list reload; each failure is logged and the next runs. */
+  readonly refreshSteps?: () => readonly DeckRefreshStep[];
+}
+
+/** The deck list of one card language, in deck order; also runs the deck refresh. */
+export class DecksBloc extends Bloc<DecksEvent, DecksState> {
+  constructor(private readonly deps: DecksBlocDeps) {
+    super(new InitialDecksState());
+
+    this.on(LoadDecks, (event) => {
+      const language = event.language === "el" ? "gr" : event.language;
+      const decks = deps.boxStore.box("decks", DeckDb).values();
+      this.add(new LoadedDecks(decks, language));
+    });
+
+    this.on(LoadedDecks, (event, emit) => {
+      const decks = event.decks.filter((d) => d.language !== null && d.language === event.language);
+      // The sort is stable: decks equal in the order keep their ascending id order.
+      decks.sort((a, b) => a.compareTo(b));
+      emit(new LoadedDecksState(new Set(decks)));
+    });
+
+    this.on(UpdateDecks, () => {
+      this.refresh().catch((e) => console.error(`Error refreshing decks: ${String(e)}`));
+    });
+  }
+
+  private async refresh(): Promise<void> {
+    try {
+      await this.deps.importSnapshotDecks();
+    } catch (error) {
+      console.error(`Error importing snapshot decks: ${String(error)}`);
+    }
+    this.add(new LoadDecks(this.deps.cardLanguage()));
+    for (const step of this.deps.refreshSteps?.() ?? []) {
+      try {
+        await step.run();
+      } catch (error) {
+        console.error(`Error in deck refresh step ${step.name}: ${String(error)}`);
+      }
+    }
+  }
+}

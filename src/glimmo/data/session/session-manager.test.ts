@@ -1,0 +1,478 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type RunningBackend, startBackend } from "../../../../peers/backend/backend-server";
+import { fakeSocial } from "../../../../peers/backend/fake-social";
+import { fixtureDecks } from "../../../../peers/backend/testing/deck-fixtures";
+import {
+  EmailTakenException,
+  InternalServerError,
+  InvalidPasswordException,
+  NullTokenException,
+  PasswordLengthException,
+  UserNotFoundException,
+} from "../../../orvane_games/api/security/account-exceptions";
+import { AppleLoginDto } from "../../../orvane_games/api/security/models/apple-login-dto";
+import { ResetPasswordDto } from "../../../orvane_games/api/security/models/reset-password-dto";
+import { SecurityService } from "../../../orvane_games/api/security/security-service";
+import { UserUpdateDto } from "../../../orvane_games/api/user/models/user-update-dto";
+import { UserService } from "../../../orvane_games/api/user/user-service";
+import { LoginRepository } from "../../../orvane_games/login/login-repository";
+import { PREF_USER, PREF_USER_ROLE } from "../../repositories/user/user-bloc";
+import { LoadedUserState } from "../../repositories/user/user-state";
+import { SessionError } from "./session-error";
+import { PREF_DAILY_REWARD_PROGRESS } from "./session-manager";
+import { type SessionFixture, startSessionFixture } from "./testing/session-fixture";
+
+let backend: RunningBackend;
+let f: SessionFixture;
+const lines: string[] = [];
+const PASSWORD = "correct-horse-1";
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, decks: fixtureDecks });
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  f = await startSessionFixture({ backend });
+  lines.length = 0;
+  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
+    vi.spyOn(console, level).mockImplementation(
+      (...args: unknown[]) => void lines.push(args.map(String).join(" ")),
+    );
+  }
+});
+
+afterEach(async () => {
+  await settle();
+  // Through every flow: no console line carries a token, a password or a credentials body.
+  const secrets = new Set([...f.storedSecrets, PASSWORD, "other-pass-2"]);
+  for (const r of backend.control.requests) {
+    if (r.authorization) secrets.add(r.authorization.replace(/^Bearer /, ""));
+    const body = (() => {
+      try {
+        return JSON.parse(r.rawBody) as Record<string, unknown>;
+      } catch {
+        return {};
+      }
+    })();
+    for (const key of ["token", "refresh_token", "identityToken", "password", "oldPassword", "newPassword"]) {
+      if (typeof body[key] === "string") secrets.add(body[key] as string);
+    }
+  }
+  vi.restoreAllMocks();
+  backend.control.clearRequests();
+  for (const line of lines) for (const s of secrets) expect(line).not.toContain(s);
+  for (const line of lines) expect(line).not.toMatch(/refresh_token|"token"/);
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+  await f.userBloc.idle();
+}
+
+let n = 0;
+async function account(fields: { gold?: number; language?: string } = {}) {
+  n += 1;
+  const email = `player${n}@example.com`;
+  const user = await backend.control.addUser({ email, password: PASSWORD, gold: fields.gold });
+  return { email, user };
+}
+
+describe("guest sign-in", () => {
+  it("signs the device in with the device's language, stores the tokens and posts the version", async () => {
+    const credentials = await f.session.loginTemporaryUser({ shouldCheckAppLanguage: true });
+    await settle();
+    const [request] = backend.control.requestsTo("/security/temp/user");
+    expect(JSON.parse(request.rawBody)).toEqual({ deviceId: "device-under-test", language: "pl" });
+    expect(f.tokens()).toEqual({ token: credentials.token, refresh: credentials.refreshToken });
+    expect(credentials.roleText).toBe("[ROLE_TEMP]");
+    const guest = backend.control.users.find((u) => u.deviceId === "device-under-test");
+    expect(guest?.version).toBe("2.4.1");
+    expect(f.preferences.getString(PREF_USER_ROLE)).toBe("[ROLE_TEMP]");
+    expect(f.userBloc.state).toBeInstanceOf(LoadedUserState);
+    expect(f.userBloc.state.user.id).toBe(guest?.id);
+    expect(JSON.parse(f.preferences.getString(PREF_USER) ?? "{}").id).toBe(guest?.id);
+    expect(lines).toContain("Temporary user successfully logged in");
+  });
+
+  it("takes the chosen app language when it is not asked to detect one", async () => {
+    f.holders.appLanguage = "de";
+    await f.session.loginTemporaryUser();
+    expect(JSON.parse(backend.control.requestsTo("/security/temp/user")[0].rawBody).language).toBe("de");
+  });
+
+  it("refreshes the holders in order after the tokens are stored", async () => {
+    await f.session.loginTemporaryUser({ shouldCheckAppLanguage: true });
+    expect(f.holders.events).toEqual([
+      "user.LoadedUser:user",
+      "prefs.AppLanguageChanged:pl",
+      "theme:nunito",
+      "decks.UpdateDecks",
+      "decks.LoadDecks:pl",
+      "daily.reset",
+      "daily.check",
+      "user.RoleChanged:[ROLE_TEMP]",
+    ]);
+  });
+
+  it("fails with the fixed message when the backend refuses the guest", async () => {
+    backend.control.failNext(500, undefined, { path: "/security/temp/user" });
+    await expect(f.session.loginTemporaryUser()).rejects.toThrow("could not login temp user");
+    expect(f.tokens()).toEqual({ token: undefined, refresh: undefined });
+    expect(f.holders.events).toEqual([]);
+  });
+});
+
+describe("refreshing the holders", () => {
+  it.each([
+    [
+      "el",
+      "greek",
+      ["prefs.AppLanguageChanged:el", "theme:greek", "decks.UpdateDecks", "decks.LoadDecks:el"],
+    ],
+    [
+      "de",
+      "nunito",
+      ["prefs.AppLanguageChanged:de", "theme:nunito", "decks.UpdateDecks", "decks.LoadDecks:de"],
+    ],
+  ])("switches to the user's language %s and the theme %s", async (language, _theme, steps) => {
+    const credentials = await f.session.loginTemporaryUser();
+    await f.session.updateUserDetails(new UserUpdateDto({ language }));
+    f.holders.log.length = 0;
+    await f.session.updateBlocs(credentials.roleText);
+    expect(f.holders.events.slice(1, 5)).toEqual(steps);
+  });
+
+  it("sends no language change and a deck load without a language for a user without one", async () => {
+    const { email } = await account();
+    await f.session.loginUser(email, PASSWORD);
+    expect(f.holders.events).not.toContain("prefs.AppLanguageChanged:undefined");
+    expect(f.holders.events.filter((e) => e.startsWith("theme") || e.startsWith("decks.LoadDecks"))).toEqual([
+      "theme:nunito",
+      "decks.LoadDecks:undefined",
+    ]);
+  });
+
+  const fetchFailures = {
+    "refused with 404": () =>
+      backend.control.failNext(404, { code: 3101, error: "x" }, { path: "/user/details" }),
+    "refused with 403": () => backend.control.failNext(403, undefined, { path: "/user/details" }),
+    "answered with a server error": () => backend.control.failNext(500, undefined, { path: "/user/details" }),
+    dropped: () => backend.control.dropNext({ path: "/user/details" }),
+  };
+  it.each([
+    ["refused with 404", false],
+    ["refused with 403", false],
+    ["answered with a server error", true],
+    ["dropped", true],
+  ] as const)("when the user fetch is %s, the sign-in fails; tokens kept: %s", async (name, kept) => {
+    fetchFailures[name]();
+    await expect(f.session.loginTemporaryUser()).rejects.toBeInstanceOf(SessionError);
+    const tokens = f.tokens();
+    if (kept) expect(tokens.token).toBeTruthy();
+    else expect(tokens).toEqual({ token: "", refresh: "" });
+    expect(f.preferences.getString(PREF_USER_ROLE)).toBe("[ROLE_TEMP]");
+    expect(f.holders.events).toEqual(["user.LoadedUser:none"]);
+  });
+
+  it("keeps going when the daily-gift check fails", async () => {
+    f.holders.failDailyCheck = true;
+    await f.session.loginTemporaryUser();
+    await settle();
+    expect(f.holders.events.at(-1)).toBe("user.RoleChanged:[ROLE_TEMP]");
+    expect(lines.some((l) => l.startsWith("Daily reward check failed: "))).toBe(true);
+  });
+});
+
+describe("deck box effect of each sign-in", () => {
+  const deckSteps = (events: string[]) =>
+    events.filter(
+      (e) => e.startsWith("decks.clear") || e.startsWith("decks.import") || e === "user.LoadedUser:user",
+    );
+
+  it.each([
+    [
+      "e-mail sign-in empties and refills the box before the holders",
+      async () => {
+        const { email } = await account();
+        await f.session.loginUser(email, PASSWORD);
+      },
+      ["decks.clear:end", "decks.import:end", "user.LoadedUser:user"],
+    ],
+    [
+      "sign-up leaves the box untouched",
+      async () => {
+        await f.session.loginTemporaryUser();
+        f.holders.log.length = 0;
+        await f.session.registerUser(`new${++n}@example.com`, PASSWORD);
+      },
+      ["user.LoadedUser:user"],
+    ],
+    [
+      "Facebook empties the box and leaves the refill to the deck refresh",
+      async () => {
+        expect(await f.session.facebookLoginUser(fakeSocial.facebookToken(`fb${++n}`, ""))).not.toBeNull();
+      },
+      ["decks.clear:end", "user.LoadedUser:user"],
+    ],
+    [
+      "Apple empties the box and leaves the refill to the deck refresh",
+      async () => {
+        const id = `ap${++n}`;
+        const dto = new AppleLoginDto({
+          identityToken: fakeSocial.appleToken(id),
+          userIdentifier: id,
+          firstName: "A",
+          lastName: "B",
+        });
+        expect((await f.session.appleLoginUser(dto))?.status).toBe(200);
+      },
+      ["decks.clear:end", "user.LoadedUser:user"],
+    ],
+    [
+      "sign-out empties and refills the box before the new guest's refresh",
+      async () => {
+        await f.session.loginTemporaryUser();
+        f.holders.log.length = 0;
+        await f.session.logOut();
+      },
+      ["decks.clear:end", "decks.import:end", "user.LoadedUser:user"],
+    ],
+  ])("%s", async (_case, run, expected) => {
+    await run();
+    expect(deckSteps(f.holders.events)).toEqual(expected);
+  });
+});
+
+describe("account errors", () => {
+  const login =
+    (email: string, password = PASSWORD) =>
+    () =>
+      f.session.loginUser(email, password);
+  const register =
+    (email: string, password = PASSWORD) =>
+    () =>
+      f.session.registerUser(email, password);
+
+  it.each([
+    ["sign-in of an unknown user", async () => login("nobody@example.com"), UserNotFoundException, ""],
+    ["sign-in with a wrong password", async () => login((await account()).email, "other-pass-2"), Error, ""],
+    [
+      "sign-in answered 500 with a code",
+      async () => {
+        backend.control.failNext(500, { code: 3101, error: "x" }, { path: "/security/login" });
+        return login("nobody@example.com");
+      },
+      InternalServerError,
+      "",
+    ],
+    [
+      "sign-in answered with a body that is not JSON",
+      async () => {
+        backend.control.failNext(502, "<html>gateway</html>", { path: "/security/login" });
+        return login("nobody@example.com");
+      },
+      SyntaxError,
+      undefined,
+    ],
+    ["sign-up with a taken e-mail", async () => register((await account()).email), EmailTakenException, ""],
+    [
+      "sign-up with a short password",
+      async () => register(`s${++n}@example.com`, "abc"),
+      PasswordLengthException,
+      "",
+    ],
+    [
+      "sign-up answered 500 with code 3104",
+      async () => {
+        backend.control.failNext(500, { code: 3104, error: "taken" }, { path: "/security/register" });
+        return register(`t${++n}@example.com`);
+      },
+      InternalServerError,
+      "",
+    ],
+    [
+      "sign-up with an invalid e-mail",
+      async () => register("not-an-address"),
+      Error,
+      "Invalid e-mail address",
+    ],
+  ])("%s fails with its mapped error", async (_case, prepare, type, message) => {
+    const run = await prepare();
+    const error = await run().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(type);
+    if (message !== undefined) expect((error as Error).message).toBe(message);
+    expect(f.holders.events.filter((e) => e.startsWith("decks.clear"))).toEqual([]);
+  });
+
+  it.each([
+    ["a token the backend refuses", "not-a-fake-token", ""],
+    ["an answer with code 3101", fakeSocial.facebookToken("fb-x", ""), "UserNotFoundException"],
+  ])("Facebook sign-in with %s returns nothing and says why", async (_case, token, detail) => {
+    if (detail)
+      backend.control.failNext(
+        404,
+        { code: 3101, error: "User not found" },
+        { path: "/security/auth/facebook" },
+      );
+    expect(await f.session.facebookLoginUser(token)).toBeNull();
+    const line = lines.find((l) => l.startsWith("Exception while trying to login with facebook: "));
+    expect(line).toBe(`Exception while trying to login with facebook: ${detail || "Error"}`);
+    expect(f.tokens().token).toBeUndefined();
+  });
+
+  it("Apple sign-in refused writes the status and error lines, then the failure, and returns nothing", async () => {
+    const dto = new AppleLoginDto({
+      identityToken: "wrong",
+      userIdentifier: "u",
+      firstName: "A",
+      lastName: "B",
+    });
+    expect(await f.session.appleLoginUser(dto)).toBeNull();
+    expect(lines.filter((l) => /^(Response|Exception)/.test(l))).toEqual([
+      "Response status is 400",
+      'Response error is {"code":3106,"error":"Apple identity token refused"}',
+      "Exception while trying to login with apple: Error",
+    ]);
+  });
+
+  it.each([
+    ["a known address", true, undefined],
+    ["an unknown address", false, 3101],
+  ])("the password reset of %s", async (_case, known, code) => {
+    const email = known ? (await account()).email : "nobody@example.com";
+    const r = await f.api.getService(SecurityService).resetPassword(new ResetPasswordDto({ email, app: 0 }));
+    expect(r.error === undefined).toBe(known);
+    if (code) expect(JSON.parse(r.error ?? "{}").code).toBe(code);
+    expect(JSON.parse(backend.control.requestsTo("/security/reset/password")[0].rawBody)).toEqual({
+      email,
+      app: 0,
+    });
+  });
+
+  it.each([
+    ["the right old password", PASSWORD, null],
+    ["a wrong old password", "other-pass-2", InvalidPasswordException],
+  ])("a password change with %s", async (_case, old, failure) => {
+    const { email } = await account();
+    await f.session.loginUser(email, PASSWORD);
+    const repository = new LoginRepository(f.api.getService(UserService));
+    const result = await repository.changePassword(old, "brand-new-pass").then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (failure) expect(result).toBeInstanceOf(failure);
+    else expect(result).toBeNull();
+  });
+
+  it("a password change answered otherwise fails with no detail", async () => {
+    await f.session.loginTemporaryUser();
+    backend.control.failNext(500, undefined, { path: "/user/change/password" });
+    await expect(
+      new LoginRepository(f.api.getService(UserService)).changePassword("old-secret-9", "new-secret-9"),
+    ).rejects.toThrow("Unspecified error");
+  });
+});
+
+describe("sign-out", () => {
+  it("empties the tokens, resets the gift progress and signs a new guest in", async () => {
+    const { email } = await account();
+    const user = await f.session.loginUser(email, PASSWORD);
+    await f.preferences.setInt(PREF_DAILY_REWARD_PROGRESS, 4);
+    const guest = await f.session.logOut();
+    expect(guest?.roleText).toBe("[ROLE_TEMP]");
+    expect(f.tokens().token).toBe(guest?.token);
+    expect(f.tokens().token).not.toBe(user.token);
+    expect(f.preferences.getInt(PREF_DAILY_REWARD_PROGRESS)).toBe(0);
+    expect(f.userBloc.state.role).toBe("[ROLE_TEMP]");
+  });
+
+  it("returns nothing and leaves the tokens empty when the new guest is refused", async () => {
+    await f.session.loginTemporaryUser();
+    backend.control.failNext(500, undefined, { path: "/security/temp/user" });
+    expect(await f.session.logOut()).toBeNull();
+    expect(f.tokens()).toEqual({ token: "", refresh: "" });
+  });
+});
+
+describe("tokens", () => {
+  it.each([
+    ["never written", undefined],
+    ["the empty text", ""],
+  ])("a stored access token that is %s counts as none", async (_case, value) => {
+    if (value !== undefined) await f.secureStore.write("PREF_TOKEN", value);
+    await expect(f.session.getBearerToken()).rejects.toBeInstanceOf(NullTokenException);
+    expect(await f.session.isLoggedIn()).toBe(false);
+  });
+
+  it("saves nothing and posts no version when given no credentials", async () => {
+    await f.session.saveCredentials(null);
+    await settle();
+    expect(f.secureStore.values.size).toBe(0);
+    expect(backend.control.requestsTo("/user/details", "POST")).toHaveLength(0);
+  });
+});
+
+describe("user details, gold and purchase", () => {
+  it("gives nothing for a failed user fetch and never fails", async () => {
+    expect(await f.session.getUserDetails()).toBeNull();
+    backend.control.dropNext({ path: "/user/details" });
+    expect(await f.session.getUserDetails()).toBeNull();
+    expect(lines.some((l) => l.startsWith("Error while updating user details: "))).toBe(true);
+  });
+
+  it("turns a refused update into a failure carrying the error text, and a lost one into nothing", async () => {
+    await f.session.loginTemporaryUser();
+    await expect(f.session.updateUserDetails(new UserUpdateDto({ language: "xx" }))).rejects.toThrow(
+      /^Error updating user details: \{"code":3100/,
+    );
+    backend.control.dropNext({ path: "/user/details" });
+    expect(await f.session.updateUserDetails(new UserUpdateDto({ nickname: "Zed" }))).toBeNull();
+    const answer = await f.session.updateUserDetails(new UserUpdateDto({ nickname: "Zed" }));
+    expect(answer?.userDetails.nickname).toBe("Zed");
+  });
+
+  it("reads the gold and has the user holder fetch the user again", async () => {
+    await f.session.loginTemporaryUser();
+    await settle();
+    backend.control.setGold(f.userBloc.state.user.id, 640);
+    expect((await f.session.getUserGold())?.gold).toBe(640);
+    await settle();
+    expect(f.holders.events.at(-1)).toBe("user.GoldUpdated");
+    expect(f.userBloc.state.user.gold).toBe(640);
+  });
+
+  it("buys a deck with a form post, refreshes the gold, marks the deck and closes the overlay", async () => {
+    await f.session.loginTemporaryUser();
+    await settle();
+    const id = f.userBloc.state.user.id;
+    backend.control.setGold(id, 500);
+    f.holders.log.length = 0;
+    await f.session.buyDeck(202);
+    const [request] = backend.control.requestsTo("/decks/buy");
+    expect(request.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+    expect(request.rawBody).toBe("id=202");
+    expect(request.authorization).toBe(await f.session.getBearerToken());
+    expect(f.holders.events).toEqual(["user.GoldUpdated", "decks.bought:202", "navigator.pop"]);
+    expect(backend.control.user(id)?.gold).toBe(350);
+    expect(lines).toContain('Buying deck ended with: {"id":202,"user_total_gold":350}');
+  });
+
+  it.each([
+    ["without enough gold", 202],
+    ["of an unknown deck", 999],
+  ])("buys nothing %s: no gold fetch, no mark, nothing closed", async (_case, deck) => {
+    await f.session.loginTemporaryUser();
+    f.holders.log.length = 0;
+    await f.session.buyDeck(deck);
+    expect(f.holders.events).toEqual([]);
+  });
+
+  it("fails a purchase without a session", async () => {
+    await expect(f.session.buyDeck(202)).rejects.toBeInstanceOf(NullTokenException);
+    expect(backend.control.requestsTo("/decks/buy")).toHaveLength(0);
+  });
+});

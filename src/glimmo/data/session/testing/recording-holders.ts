@@ -1,0 +1,76 @@
+import { AppLanguageChanged } from "../../../repositories/preferences/shared-prefs-bloc";
+import type { UserBloc } from "../../../repositories/user/user-bloc";
+import type { UserEvent } from "../../../repositories/user/user-events";
+import type { SessionHolders, SharedPrefsPort } from "../session-holders";
+
+/** Holders for tests: every call is written to `log` in order; the user events reach a real `UserBloc`. */
+export class RecordingHolders implements SessionHolders {
+  readonly log: string[] = [];
+  appLanguage = "en";
+  /** Each deck-box step waits this many macrotasks, so overlapping steps would interleave in the log. */
+  deckStepTicks = 2;
+  failDailyCheck = false;
+
+  constructor(private readonly userBloc?: UserBloc) {
+    const log = this.log;
+    const current = () => this.appLanguage;
+    this.prefs = {
+      get state() {
+        return { appLanguage: current() };
+      },
+      add: (event: AppLanguageChanged) => {
+        if (event instanceof AppLanguageChanged) log.push(`prefs.AppLanguageChanged:${event.code}`);
+      },
+    };
+  }
+
+  private async step(name: string): Promise<void> {
+    this.log.push(`${name}:start`);
+    for (let i = 0; i < this.deckStepTicks; i++) await new Promise((r) => setImmediate(r));
+    this.log.push(`${name}:end`);
+  }
+
+  readonly user = {
+    add: (event: UserEvent) => {
+      const extra =
+        "role" in event
+          ? `:${String(event.role)}`
+          : "user" in event
+            ? `:${event.user ? "user" : "none"}`
+            : "";
+      this.log.push(`user.${event.constructor.name}${extra}`);
+      this.userBloc?.add(event);
+    },
+  };
+
+  readonly prefs: SharedPrefsPort;
+
+  readonly decks = {
+    clearDecks: () => this.step("decks.clear"),
+    importSnapshotDecks: () => this.step("decks.import"),
+    updateDecks: () => void this.log.push("decks.UpdateDecks"),
+    loadDecks: (language: string | undefined) => void this.log.push(`decks.LoadDecks:${language}`),
+    markDeckBought: async (id: number) => void this.log.push(`decks.bought:${id}`),
+  };
+
+  readonly theme = { setTheme: (name: string) => void this.log.push(`theme:${name}`) };
+
+  readonly dailyReward = {
+    reset: () => void this.log.push("daily.reset"),
+    checkDailyReward: async () => {
+      this.log.push("daily.check");
+      if (this.failDailyCheck) throw new Error("no remote configuration");
+    },
+  };
+
+  readonly navigator = { pop: () => void this.log.push("navigator.pop") };
+
+  /** The log without the deck-box steps' start and end marks. */
+  get events(): string[] {
+    return this.log.filter((l) => !l.endsWith(":start"));
+  }
+}
+
+export function recordingHolders(userBloc?: UserBloc): RecordingHolders {
+  return new RecordingHolders(userBloc);
+}

@@ -1,0 +1,86 @@
+import { type RunningBackend, startBackend } from "../../../../../peers/backend/backend-server";
+import type { Clock } from "../../../../kit/clock/clock";
+import type { ApiClient } from "../../../../orvane_games/api/base/api-client";
+import { createApiClient } from "../../../../orvane_games/api/create-api-client";
+import { MemoryDeviceId } from "../../../../platform/device-id/memory-device-id";
+import { MemoryDeviceInfo } from "../../../../platform/device-info/memory-device-info";
+import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
+import { MemorySecureStore } from "../../../../platform/secure-store/memory-secure-store";
+import { UserBloc } from "../../../repositories/user/user-bloc";
+import { PREF_REFRESH_TOKEN, PREF_TOKEN, SessionManager } from "../session-manager";
+import { type RecordingHolders, recordingHolders } from "./recording-holders";
+
+export interface SessionFixture {
+  readonly backend: RunningBackend;
+  readonly api: ApiClient;
+  readonly session: SessionManager;
+  readonly userBloc: UserBloc;
+  readonly holders: RecordingHolders;
+  readonly secureStore: MemorySecureStore;
+  readonly preferences: MemoryPreferences;
+  readonly deviceInfo: MemoryDeviceInfo;
+  readonly tokens: () => { token: string | undefined; refresh: string | undefined };
+  /** Every non-empty value ever written to the secure store. */
+  readonly storedSecrets: string[];
+  close(): Promise<void>;
+}
+
+export interface FixtureOptions {
+  readonly clock?: Clock;
+  readonly requestTimeoutMs?: number;
+  readonly backend?: RunningBackend;
+}
+
+/** The session manager and backend client wired as in the app, against a stand-in backend on loopback. */
+export async function startSessionFixture(options: FixtureOptions = {}): Promise<SessionFixture> {
+  const backend = options.backend ?? (await startBackend({ port: 0 }));
+  const secureStore = new MemorySecureStore();
+  const storedSecrets: string[] = [];
+  const write = secureStore.write.bind(secureStore);
+  secureStore.write = async (key, value) => {
+    if (value !== "") storedSecrets.push(value);
+    await write(key, value);
+  };
+  const preferences = new MemoryPreferences();
+  const deviceInfo = new MemoryDeviceInfo(["pl-PL"], "web", "2.4.1");
+  const apiBaseUrl = `${backend.url}/api/v2`;
+  let api: ApiClient | null = null;
+  let userBloc: UserBloc | null = null;
+  const holders = (): RecordingHolders => recorded;
+  const session = new SessionManager({
+    secureStore,
+    preferences,
+    deviceInfo,
+    deviceId: new MemoryDeviceId("device-under-test"),
+    api: () => api as ApiClient,
+    apiBaseUrl,
+    holders,
+    localeName: () => "en_US",
+    clock: options.clock,
+    requestTimeoutMs: options.requestTimeoutMs,
+  });
+  userBloc = new UserBloc({ preferences, source: session });
+  const recorded = recordingHolders(userBloc);
+  api = createApiClient({
+    baseUrl: apiBaseUrl,
+    session,
+    clock: options.clock,
+    requestTimeoutMs: options.requestTimeoutMs,
+  });
+  return {
+    backend,
+    api,
+    session,
+    userBloc,
+    holders: recorded,
+    secureStore,
+    preferences,
+    deviceInfo,
+    storedSecrets,
+    tokens: () => ({
+      token: secureStore.values.get(PREF_TOKEN),
+      refresh: secureStore.values.get(PREF_REFRESH_TOKEN),
+    }),
+    close: () => (options.backend ? Promise.resolve() : backend.close()),
+  };
+}

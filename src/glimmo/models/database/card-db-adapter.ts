@@ -1,0 +1,41 @@
+import type { BinaryReader } from "../../data/box/binary-reader";
+import type { BinaryWriter } from "../../data/box/binary-writer";
+import { TypeAdapter } from "../../data/box/type-adapter";
+import { CardDb } from "./card-db";
+import { RecordFields as F } from "./record-fields";
+
+const NAME = "CardDb";
+
+/** `CardDb`: a field count, then each field as its number and a typed value. */
+export class CardDbAdapter extends TypeAdapter<CardDb> {
+  readonly typeId = 0;
+  readonly valueType = CardDb;
+
+  read(reader: BinaryReader): CardDb {
+    const n = reader.readByte();
+    const fields = new Map<number, unknown>();
+    for (let i = 0; i < n; i++) {
+      const number = reader.readByte();
+      fields.set(number, reader.read());
+    }
+    return new CardDb({
+      clue: F.text(NAME, "clue", fields.get(0)),
+      language: F.text(NAME, "language", fields.get(1)),
+      difficulty: F.int(NAME, "difficulty", fields.get(2)),
+      forbiddenWords: F.textList(NAME, "forbiddenWords", fields.get(3)),
+    });
+  }
+
+  write(writer: BinaryWriter, card: CardDb): void {
+    writer.writeByte(4);
+    writer.writeByte(0);
+    writer.write(card.clue);
+    writer.writeByte(1);
+    writer.write(card.language);
+    writer.writeByte(2);
+    writer.write(card.difficulty);
+    writer.writeByte(3);
+    if (card.forbiddenWords === null) writer.writeNull();
+    else writer.writeTypedStringList(card.forbiddenWords);
+  }
+}

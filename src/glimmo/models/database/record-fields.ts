@@ -1,0 +1,44 @@
+import { DeckType } from "./deck-type";
+
+/** Checks of stored field values: a field holding a value of another type fails the read. */
+function wrong(record: string, field: string, value: unknown, expected: string): Error {
+  const actual = Array.isArray(value) ? "list" : typeof value;
+  return new Error(`Field ${field} of ${record} holds a ${actual}, not ${expected}.`);
+}
+
+export const RecordFields = {
+  text(record: string, field: string, value: unknown): string | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value !== "string") throw wrong(record, field, value, "a text");
+    return value;
+  },
+  int(record: string, field: string, value: unknown): number | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value !== "number") throw wrong(record, field, value, "an integer");
+    return Math.trunc(value);
+  },
+  bool(record: string, field: string, value: unknown): boolean | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value !== "boolean") throw wrong(record, field, value, "a bool");
+    return value;
+  },
+  intList(record: string, field: string, value: unknown): number[] | null {
+    if (value === null || value === undefined) return null;
+    if (!Array.isArray(value) || !value.every((v) => v === null || typeof v === "number")) {
+      throw wrong(record, field, value, "a list of integers");
+    }
+    return value as number[];
+  },
+  textList(record: string, field: string, value: unknown): string[] | null {
+    if (value === null || value === undefined) return null;
+    if (!Array.isArray(value) || !value.every((v) => v === null || typeof v === "string")) {
+      throw wrong(record, field, value, "a list of texts");
+    }
+    return value as string[];
+  },
+  deckType(record: string, field: string, value: unknown): DeckType | null {
+    if (value === null || value === undefined) return null;
+    if (!(value instanceof DeckType)) throw wrong(record, field, value, "a DeckType");
+    return value;
+  },
+};

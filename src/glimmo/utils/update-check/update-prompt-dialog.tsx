@@ -1,0 +1,35 @@
+import { w } from "../../../kit/units/design-units";
+import { useTranslate } from "../../ui/localization/app-localizations";
+import { FunctionButton } from "../../widgets/buttons/function-button";
+import { DashloDialog } from "../../widgets/dialogs/dashlo-dialog";
+
+export const UPDATE_PICTURE = "assets/dialogs/updateApplication.svg";
+
+/** The update prompt; it stays open after the store page is opened, only its close button closes it. */
+export function UpdatePromptDialog({ onUpdate }: { onUpdate: () => void }) {
+  const translate = useTranslate();
+  return (
+    <DashloDialog title={translate("download")}>
+      <div
+        className="update-prompt"
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: w(40),
+          textAlign: "center",
+        }}
+      >
+        <img src={UPDATE_PICTURE} alt="" draggable={false} style={{ width: w(420) }} />
+        <div style={{ fontSize: w(56), fontWeight: 800 }}>New version available</div>
+        <FunctionButton buttonColor="#2f80ed" onTap={onUpdate} ariaLabel="Update now">
+          <span
+            style={{ color: "#ffffff", fontSize: w(50), fontWeight: 800, padding: `${w(20)}px ${w(60)}px` }}
+          >
+            Update now
+          </span>
+        </FunctionButton>
+      </div>
+    </DashloDialog>
+  );
+}

@@ -1,0 +1,151 @@
+import { type Clock, systemClock } from "../../kit/clock/clock";
+import type { KeyValueStorage } from "../preferences/web-preferences";
+import type { FetchStatus, RemoteConfig } from "./remote-config";
+import { RemoteConfigValues } from "./remote-config-values";
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface WebRemoteConfigOptions {
+  /** Address of a JSON object of keys to values; empty when there is no source. */
+  readonly sourceUrl?: string;
+  readonly storage?: Pick<KeyValueStorage, "getItem" | "setItem">;
+  readonly storageKey?: string;
+  readonly clock?: Clock;
+  readonly fetch?: Fetch;
+  readonly fetchTimeoutMs?: number;
+}
+
+interface Persisted {
+  active: Record<string, string>;
+  pending: Record<string, string> | null;
+  status: FetchStatus;
+  fetchTime: number;
+}
+
+const STATUSES: readonly FetchStatus[] = ["noFetchYet", "success", "failure", "throttle"];
+
+/**
+ * Remote configuration from an optional JSON document. The app sets no defaults,
+ * so before any activation every key reads false, 0 or "". What was activated,
+ * what was fetched and the last fetch's status and time are kept in storage, so
+ * the app's fetch-age rule holds across restarts.
+ */
+export class WebRemoteConfig implements RemoteConfig {
+  private active = new RemoteConfigValues();
+  private pending: RemoteConfigValues | null = null;
+  private status: FetchStatus = "noFetchYet";
+  private fetchTime = 0;
+  private readonly sourceUrl: string;
+  private readonly storage: Pick<KeyValueStorage, "getItem" | "setItem"> | undefined;
+  private readonly storageKey: string;
+  private readonly clock: Clock;
+  private readonly fetchFn: Fetch;
+  private readonly fetchTimeoutMs: number;
+
+  constructor(options: WebRemoteConfigOptions = {}) {
+    this.sourceUrl = options.sourceUrl ?? "";
+    this.storage = options.storage ?? globalThis.localStorage;
+    this.storageKey = options.storageKey ?? "remote_config";
+    this.clock = options.clock ?? systemClock;
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchTimeoutMs = options.fetchTimeoutMs ?? 60_000;
+    this.restore();
+  }
+
+  get lastFetchStatus(): FetchStatus {
+    return this.status;
+  }
+  get lastFetchTime(): number {
+    return this.fetchTime;
+  }
+
+  getBool(key: string): boolean {
+    return this.active.getBool(key);
+  }
+  getInt(key: string): number {
+    return this.active.getInt(key);
+  }
+  getString(key: string): string {
+    return this.active.getString(key);
+  }
+
+  async fetch(): Promise<void> {
+    this.fetchTime = this.clock.now();
+    try {
+      // Without a source there is nothing to ask: the fetch succeeds with nothing new.
+      if (this.sourceUrl !== "") this.pending = await this.download();
+      this.status = "success";
+    } catch (error) {
+      this.status = error instanceof ThrottledError ? "throttle" : "failure";
+      throw error;
+    } finally {
+      this.persist();
+    }
+  }
+
+  async activate(): Promise<boolean> {
+    const next = this.pending;
+    if (!next) return false;
+    this.pending = null;
+    const changed = !next.equals(this.active);
+    this.active = next;
+    this.persist();
+    return changed;
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    await this.fetch();
+    return this.activate();
+  }
+
+  private async download(): Promise<RemoteConfigValues> {
+    const controller = new AbortController();
+    const timer = this.clock.setTimeout(() => controller.abort(), this.fetchTimeoutMs);
+    try {
+      const response = await this.fetchFn(this.sourceUrl, { cache: "no-store", signal: controller.signal });
+      if (response.status === 429) throw new ThrottledError();
+      if (!response.ok) throw new Error(`Remote config source answered HTTP ${response.status}`);
+      return RemoteConfigValues.fromJson(await response.json());
+    } finally {
+      timer.cancel();
+    }
+  }
+
+  private restore(): void {
+    let saved: Partial<Persisted>;
+    try {
+      const parsed: unknown = JSON.parse(this.storage?.getItem(this.storageKey) ?? "null");
+      if (typeof parsed !== "object" || parsed === null) return;
+      saved = parsed;
+    } catch {
+      return;
+    }
+    // Damaged parts of the saved record are dropped rather than stopping start-up.
+    if (saved.active) this.active = new RemoteConfigValues(saved.active);
+    if (saved.pending) this.pending = new RemoteConfigValues(saved.pending);
+    if (saved.status && STATUSES.includes(saved.status)) this.status = saved.status;
+    if (typeof saved.fetchTime === "number" && Number.isFinite(saved.fetchTime))
+      this.fetchTime = saved.fetchTime;
+  }
+
+  private persist(): void {
+    const record: Persisted = {
+      active: this.active.toRecord(),
+      pending: this.pending?.toRecord() ?? null,
+      status: this.status,
+      fetchTime: this.fetchTime,
+    };
+    try {
+      this.storage?.setItem(this.storageKey, JSON.stringify(record));
+    } catch (error) {
+      // The values stay usable for this run; only the next start would fetch again.
+      console.warn(`Remote config not saved: ${error}`);
+    }
+  }
+}
+
+class ThrottledError extends Error {
+  constructor() {
+    super("Remote config source asks to slow down (HTTP 429)");
+  }
+}
