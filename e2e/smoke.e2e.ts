@@ -2,13 +2,32 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { startJourney } from "./support/browser";
 
-test("the app opens on its root view", async () => {
+test("the app starts in order and opens on its themed root view", async () => {
   const journey = await startJourney("smoke");
   try {
     const { page } = journey;
     await page.goto(journey.appUrl);
-    await page.waitForFunction(() => (document.getElementById("root")?.childElementCount ?? 0) > 0);
+    await page.locator(".start-title").waitFor();
     assert.equal(await page.title(), "Glimmo");
+    const steps = journey.consoleLines
+      .filter((l) => l.startsWith("Start-up: "))
+      .map((l) => l.slice("Start-up: ".length));
+    assert.deepEqual(steps, [
+      "certificate",
+      "bindings",
+      "cloud core",
+      "system bars",
+      "crash reporting",
+      "service locator",
+      "root view",
+    ]);
+    assert.equal(await page.locator(".app").getAttribute("data-theme"), "nunito");
+    const font = await page.locator(".start-title").evaluate((el) => getComputedStyle(el).fontFamily);
+    assert.match(font, /Nunito/);
+    assert.ok(
+      await page.evaluate(() => document.fonts.check("900 40px Nunito")),
+      "the Nunito font is loaded",
+    );
     assert.deepEqual(journey.pageErrors, []);
   } finally {
     await journey.close();

@@ -23,7 +23,6 @@ async function main(): Promise<void> {
   let root: Root | null = null;
   await startApp({
     ...web,
-    locator: serviceLocator,
     setupServiceLocator: shell.setupServiceLocator,
     initBindings: () => {
       // The crash boundary reports caught errors itself, once.

@@ -1,5 +1,3 @@
-import type { ServiceLocator } from "../kit/di/service-locator";
-
 export interface StartUpServices {
   readonly cloudCore: { initializeApp(): Promise<void> };
   readonly systemUi: { hideSystemBars(): Promise<void> };
@@ -7,7 +5,6 @@ export interface StartUpServices {
     setCollectionEnabled(on: boolean): Promise<void>;
     installErrorHandlers(): void;
   };
-  readonly locator: ServiceLocator;
   /** Registers the app-wide services; runs synchronously up to its first wait. */
   readonly setupServiceLocator: () => Promise<void>;
   /** Starts the UI bindings (the React root). */
@@ -47,6 +44,6 @@ export async function startApp(s: StartUpServices): Promise<void> {
   );
   step("service locator");
   s.setupServiceLocator().catch((e) => console.error(`Error setting up services: ${String(e)}`));
-  step(`root view (${s.locator.registeredNames().join(", ")})`);
+  step("root view");
   s.showRootView();
 }

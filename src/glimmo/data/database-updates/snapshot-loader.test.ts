@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { encodeSnapshots } from "../../../../tools/snapshots/encode-snapshots";
+import type { ContentDeck } from "../../../../tools/snapshots/content-deck";
+import { systemClock } from "../../../kit/clock/clock";
+import { MemoryAssets } from "../../../platform/assets/memory-assets";
+import { type LogRecord, Logger } from "../../../platform/logger/logger";
+import { MemorySecureStore } from "../../../platform/secure-store/memory-secure-store";
+import { CardDb } from "../../models/database/card-db";
+import { DeckDb } from "../../models/database/deck-db";
+import { DeckType } from "../../models/database/deck-type";
+import { BoxStore } from "../box/box-store";
+import { MemoryBoxStorage } from "../box/memory-box-storage";
+import { runCardSnapshotWorker } from "./card-snapshot-worker";
+import { startInlineSnapshotWorker } from "./inline-snapshot-worker";
+import { openBoxStore } from "./open-box-store";
+import { SnapshotAssets } from "./snapshot-assets";
+import { SnapshotLoader } from "./snapshot-loader";
+import type { StartSnapshotWorker } from "./snapshot-worker-protocol";
+
+const KEY_PATH = "assets/database/cards_key.json";
+const KEY = Array.from({ length: 32 }, (_, i) => 255 - i);
+
+const deckOf = (id: number, language: string, deckType: ContentDeck["deckType"], cards: string[]): ContentDeck => ({
+  id,
+  title: `Deck ${id}`,
+  language,
+  difficulty: 1,
+  deckType,
+  advertised: false,
+  price: deckType === "BASIC" ? null : 200,
+  image: null,
+  cards: cards.map((clue, i) => ({ id: id * 1000 + i + 1, clue, difficulty: 1, forbidden: ["a", "b", "c", "d", "e"] })),
+});
+
+const CONTENT = [
+  deckOf(201, "en", "BASIC", ["Cat", "Dog"]),
+  deckOf(203, "en", "PREMIUM", ["Moon"]),
+  deckOf(801, "gr", "BASIC", ["Γάτα", "Σκύλος", "Ήλιος"]),
+  deckOf(101, "pl", "THEME", ["Kot"]),
+];
+
+async function setUp(options: { startWorker?: StartSnapshotWorker; cardsBytes?: Uint8Array } = {}) {
+  const snapshots = await encodeSnapshots(CONTENT, Uint8Array.from(KEY));
+  const assets = new MemoryAssets({
+    [KEY_PATH]: JSON.stringify(KEY),
+    [SnapshotAssets.decks]: snapshots.decks,
+    [SnapshotAssets.cards]: options.cardsBytes ?? snapshots.cards,
+  });
+  const storage = new MemoryBoxStorage();
+  const boxStore = new BoxStore(storage);
+  const secureStore = new MemorySecureStore();
+  await openBoxStore({ boxStore, secureStore });
+  const loader = new SnapshotLoader({
+    boxStore,
+    assets,
+    cardsKeyPath: KEY_PATH,
+    startWorker: options.startWorker ?? (() => startInlineSnapshotWorker()),
+    clock: systemClock,
+  });
+  const cards = boxStore.box("cards", CardDb);
+  return { loader, boxStore, storage, secureStore, assets, cards, decks: boxStore.box("decks", DeckDb) };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("card import", () => {
+  it.each([
+    ["en", ["Cat", "Dog", "Moon"]],
+    ["gr", ["Γάτα", "Σκύλος", "Ήλιος"]],
+    ["xx", []],
+  ])("copies the cards of %s into cards", async (language, clues) => {
+    const { loader, cards } = await setUp();
+    const all = await loader.loadCardsFromSnapshot(language);
+    expect(all.map((c) => c.clue)).toEqual(clues);
+    expect(cards.values().every((c) => c.language === language)).toBe(true);
+  });
+
+  it("completes with the cards of every language imported so far, one per card id", async () => {
+    const { loader, cards } = await setUp();
+    await loader.loadCardsFromSnapshot("gr");
+    await loader.loadCardsFromSnapshot("en");
+    const all = await loader.loadCardsFromSnapshot("en");
+    expect(all.map((c) => c.key)).toEqual([201001, 201002, 203001, 801001, 801002, 801003]);
+    expect(cards.length).toBe(6);
+    expect(all[0]).toBeInstanceOf(CardDb);
+    expect(all[0].forbiddenWords).toEqual(["a", "b", "c", "d", "e"]);
+  });
+
+  it("writes each batch of cards with one append, and the cards survive a reopening", async () => {
+    const { loader, storage, boxStore, secureStore } = await setUp({
+      startWorker: () =>
+        startInlineSnapshotWorker((endpoint) => {
+          const original = endpoint.addEventListener.bind(endpoint);
+          runCardSnapshotWorker({
+            postMessage: endpoint.postMessage,
+            addEventListener: (type, listener) =>
+              original(type, (e) => listener({ data: { ...e.data, batchSize: 2 } } as MessageEvent)),
+          });
+        }),
+    });
+    const before = storage.log.filter((l) => l.startsWith("write cards")).length;
+    await loader.loadCardsFromSnapshot("gr");
+    expect(storage.log.filter((l) => l.startsWith("write cards")).length - before).toBe(2);
+    await boxStore.close();
+    const reopened = new BoxStore(storage);
+    await openBoxStore({ boxStore: reopened, secureStore });
+    expect(reopened.box("cards", CardDb).values().map((c) => c.clue)).toEqual(["Γάτα", "Σκύλος", "Ήλιος"]);
+  });
+
+  it("logs its steps to the Snapshot Loader logger", async () => {
+    const records: LogRecord[] = [];
+    const stop = Logger.listen("info", (r) => records.push(r));
+    const { loader } = await setUp();
+    await loader.loadCardsFromSnapshot("en");
+    stop();
+    const lines = records.filter((r) => r.logger === "Snapshot Loader").map((r) => r.message.replace(/\d+ ms/, "N ms"));
+    expect(lines).toEqual([
+      "Card loading - loading cards key N ms (total)",
+      "Card loading - loading cards snapshot bytes N ms (total)",
+      "Card loading -  decoding database and preparing map N ms (total)",
+      "Card loading - loading finished N ms",
+    ]);
+  });
+
+  it.each([
+    [
+      "a damaged snapshot",
+      { cardsBytes: Uint8Array.of(9, 9, 9, 9, 9) },
+      "Card import failed: Wrong checksum in bytes. Box may be corrupted.",
+    ],
+    [
+      "a worker that cannot start",
+      {
+        startWorker: () =>
+          startInlineSnapshotWorker(() => {
+            throw new Error("no worker");
+          }),
+      },
+      "Card import worker failed: Error: no worker",
+    ],
+    [
+      "a worker that ends before finishing",
+      { startWorker: () => startInlineSnapshotWorker((e) => e.addEventListener("message", () => e.postMessage({ type: "exit" }))) },
+      "Card import worker ended before it had finished",
+    ],
+    [
+      "a worker that sends a card it cannot read",
+      {
+        startWorker: () =>
+          startInlineSnapshotWorker((e) =>
+            e.addEventListener("message", () =>
+              e.postMessage({ type: "cards", cards: [{ key: 1, clue: "x", language: "en", difficulty: 1, forbidden: "{" }] }),
+            ),
+          ),
+      },
+      "Card import sent a card that cannot be read",
+    ],
+  ])("rejects instead of waiting on %s", async (_name, options, message) => {
+    const { loader, cards } = await setUp(options);
+    await expect(loader.loadCardsFromSnapshot("en")).rejects.toThrow(message);
+    expect(cards.length).toBe(0);
+  });
+
+  it("rejects with the store's failure when a batch cannot be written", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { loader, storage, cards } = await setUp();
+    storage.failNext("write");
+    await expect(loader.loadCardsFromSnapshot("gr")).rejects.toThrow("Injected write failure");
+    expect(cards.length).toBe(0);
+  });
+
+  it("refuses a key file that is not 32 byte values", async () => {
+    const { loader, assets } = await setUp();
+    assets.set(KEY_PATH, "[1,2,3]");
+    await expect(loader.loadCardsFromSnapshot("en")).rejects.toThrow(
+      "The encryption key has to be a 32 byte (256 bit) array.",
+    );
+  });
+});
+
+describe("deck import", () => {
+  it("adds the snapshot decks, starter decks owned and the others not, without prices", async () => {
+    const { loader, decks } = await setUp();
+    await loader.loadDecksFromSnapshot();
+    expect(decks.keys()).toEqual([101, 201, 203, 801]);
+    expect(decks.values().map((d) => [d.id, d.isBought, d.price, d.alreadyAnsweredQuestions])).toEqual([
+      [101, false, null, []],
+      [201, true, null, []],
+      [203, false, null, []],
+      [801, true, null, []],
+    ]);
+    expect(decks.get(801)?.questions).toEqual([801001, 801002, 801003]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^TIMER loading decks \d+$/));
+  });
+
+  it("leaves decks already stored as they are", async () => {
+    const { loader, decks } = await setUp();
+    await decks.put(203, new DeckDb({ title: "Mine", language: "en", isBought: true, price: 150, deckType: DeckType.PREMIUM, alreadyAnsweredQuestions: [203001] }));
+    await loader.loadDecksFromSnapshot();
+    const mine = decks.get(203) as DeckDb;
+    expect([mine.title, mine.isBought, mine.price, mine.alreadyAnsweredQuestions]).toEqual(["Mine", true, 150, [203001]]);
+  });
+
+  it("restores every deck after the box was emptied, and two imports at once add each deck once", async () => {
+    const { loader, decks, storage } = await setUp();
+    await loader.loadDecksFromSnapshot();
+    await decks.clear();
+    await Promise.all([loader.loadDecksFromSnapshot(), loader.loadDecksFromSnapshot()]);
+    expect(decks.length).toBe(4);
+    expect(storage.log.filter((l) => l.startsWith("write decks"))).toHaveLength(2);
+  });
+
+  it("fails when the deck snapshot cannot be read", async () => {
+    const { loader, assets } = await setUp();
+    assets.set(SnapshotAssets.decks, Uint8Array.of(1));
+    await expect(loader.loadDecksFromSnapshot()).rejects.toThrow("Wrong checksum in bytes");
+  });
+});

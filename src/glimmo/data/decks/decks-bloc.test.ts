@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DeckDb, type DeckFields } from "../../models/database/deck-db";
+import { DeckType } from "../../models/database/deck-type";
+import { registerBoxAdapters } from "../../models/database/register-box-adapters";
+import { BoxStore } from "../box/box-store";
+import { MemoryBoxStorage } from "../box/memory-box-storage";
+import { DecksBloc } from "./decks-bloc";
+import { LoadDecks, LoadedDecks, UpdateDecks } from "./decks-event";
+import { InitialDecksState, LoadedDecksState } from "./decks-state";
+import type { DeckRefreshStep } from "./deck-refresh-step";
+
+async function setUp(decks: [number, DeckFields][], overrides: Partial<ConstructorParameters<typeof DecksBloc>[0]> = {}) {
+  const boxStore = new BoxStore(new MemoryBoxStorage());
+  registerBoxAdapters(boxStore.registry);
+  const box = await boxStore.openBox<DeckDb>("decks", { valueType: DeckDb });
+  await box.putAll(decks.map(([id, f]) => [id, new DeckDb({ deckType: DeckType.BASIC, title: `D${id}`, ...f })]));
+  const bloc = new DecksBloc({ boxStore, importSnapshotDecks: async () => {}, cardLanguage: () => "en", ...overrides });
+  return { bloc, box };
+}
+
+const ids = (bloc: DecksBloc) => [...bloc.state.decks].map((d) => d.id);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("DecksBloc", () => {
+  it("starts empty", async () => {
+    const { bloc } = await setUp([]);
+    expect(bloc.state).toBeInstanceOf(InitialDecksState);
+    expect(bloc.state.decks.size).toBe(0);
+  });
+
+  it("lists the decks of the language in deck order", async () => {
+    const { bloc } = await setUp([
+      [1, { language: "en", deckType: DeckType.THEME, title: "A" }],
+      [2, { language: "en", deckType: DeckType.PREMIUM, difficulty: 2 }],
+      [3, { language: "en", deckType: DeckType.PREMIUM, difficulty: 1 }],
+      [4, { language: "en", title: "B" }],
+      [5, { language: "en", title: "A" }],
+      [6, { language: "en", isBought: true, deckType: DeckType.THEME }],
+      [7, { language: "en", isBought: true, advertised: true, deckType: DeckType.PREMIUM }],
+      [8, { language: "de", isBought: true }],
+      [9, { language: null, isBought: true }],
+    ]);
+    bloc.add(new LoadDecks("en"));
+    await bloc.idle();
+    expect(bloc.state).toBeInstanceOf(LoadedDecksState);
+    expect(ids(bloc)).toEqual([7, 6, 5, 4, 3, 2, 1]);
+  });
+
+  it('lists the "gr" decks for "el"', async () => {
+    const { bloc } = await setUp([
+      [801, { language: "gr" }],
+      [802, { language: "el" }],
+      [201, { language: "en" }],
+    ]);
+    bloc.add(new LoadDecks("el"));
+    await bloc.idle();
+    expect(ids(bloc)).toEqual([801]);
+  });
+
+  it("gives a loaded state with no decks for a language without decks, and a new state at every load", async () => {
+    const { bloc } = await setUp([[201, { language: "en" }]]);
+    bloc.add(new LoadDecks("en"));
+    await bloc.idle();
+    const first = bloc.state;
+    bloc.add(new LoadDecks("en"));
+    await bloc.idle();
+    expect(bloc.state).not.toBe(first);
+    bloc.add(new LoadDecks("pt"));
+    await bloc.idle();
+    expect(bloc.state).toBeInstanceOf(LoadedDecksState);
+    expect(bloc.state.decks.size).toBe(0);
+  });
+
+  it("ends in the list of the second of two languages asked one after the other", async () => {
+    const { bloc } = await setUp([
+      [201, { language: "en" }],
+      [301, { language: "de" }],
+    ]);
+    bloc.add(new LoadDecks("en"));
+    bloc.add(new LoadDecks("de"));
+    await bloc.idle();
+    expect(ids(bloc)).toEqual([301]);
+  });
+
+  it("keeps equal decks in id order", async () => {
+    const { bloc } = await setUp([]);
+    const decks = [3, 1, 2].map((id) => {
+      const d = new DeckDb({ language: "en", deckType: DeckType.PREMIUM, difficulty: 1 });
+      d.attach(null as never, id);
+      return d;
+    });
+    bloc.add(new LoadedDecks([decks[1], decks[2], decks[0]], "en"));
+    await bloc.idle();
+    expect(ids(bloc)).toEqual([1, 2, 3]);
+  });
+});
+
+describe("DecksBloc refresh", () => {
+  function recordingStep(name: string, calls: string[], fail = false): DeckRefreshStep {
+    return {
+      name,
+      run: async () => {
+        calls.push(name);
+        if (fail) throw new Error(`${name} down`);
+      },
+    };
+  }
+
+  it("imports the snapshot decks, reloads the list in the card language, then runs every step in turn", async () => {
+    const calls: string[] = [];
+    let box: Awaited<ReturnType<typeof setUp>>["box"] | null = null;
+    const { bloc, box: b } = await setUp([], {
+      cardLanguage: () => "el",
+      importSnapshotDecks: async () => {
+        calls.push("import");
+        await box?.put(801, new DeckDb({ language: "gr", title: "Snapshot", deckType: DeckType.BASIC }));
+      },
+      refreshSteps: () => [recordingStep("owned", calls, true), recordingStep("shop", calls), recordingStep("themes", calls)],
+    });
+    box = b;
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    bloc.add(new UpdateDecks());
+    await vi.waitFor(() => expect(calls).toEqual(["import", "owned", "shop", "themes"]));
+    await bloc.idle();
+    expect(ids(bloc)).toEqual([801]);
+    expect(error).toHaveBeenCalledWith("Error in deck refresh step owned: Error: owned down");
+  });
+
+  it("reloads the list even when the deck import fails", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { bloc } = await setUp([[201, { language: "en" }]], {
+      importSnapshotDecks: () => Promise.reject(new Error("no snapshot")),
+    });
+    bloc.add(new UpdateDecks());
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(LoadedDecksState));
+    expect(ids(bloc)).toEqual([201]);
+    expect(error).toHaveBeenCalledWith("Error importing snapshot decks: Error: no snapshot");
+  });
+
+  it("ends its own handling at once, before the import has finished", async () => {
+    let finish: () => void = () => {};
+    const { bloc } = await setUp([], { importSnapshotDecks: () => new Promise<void>((r) => (finish = r)) });
+    bloc.add(new UpdateDecks());
+    await bloc.idle();
+    expect(bloc.state).toBeInstanceOf(InitialDecksState);
+    finish();
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(LoadedDecksState));
+  });
+});
