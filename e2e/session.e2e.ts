@@ -13,7 +13,9 @@ test("a player's session: guest at first start, cached user on restart, silent r
     // First start: nothing stored, so the installation signs in as a guest.
     await page.goto(journey.appUrl);
     await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
-    await page.waitForFunction(() => localStorage.getItem("prefs.USER") !== null, undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => localStorage.getItem("prefs.USER") !== null, undefined, {
+      timeout: 10_000,
+    });
     assert.equal(guests().length, 1);
     const guest = guests()[0];
     assert.ok(guest.deviceId, "the guest is tied to the device");

@@ -19,7 +19,13 @@ function parse(args: string[]) {
     else if (a === "--synthetic") {
       const languages = Number(args[++i]);
       const cards = Number(args[++i]);
-      if (!Number.isInteger(languages) || languages < 1 || languages > 11 || !Number.isInteger(cards) || cards < 1) {
+      if (
+        !Number.isInteger(languages) ||
+        languages < 1 ||
+        languages > 11 ||
+        !Number.isInteger(cards) ||
+        cards < 1
+      ) {
         throw new Error("--synthetic takes LANGS (1-11) and CARDS per language");
       }
       synthetic = { languages, cards };

@@ -139,9 +139,9 @@ export function renderSounds(): Record<string, Uint8Array> {
   });
 
   const correct = new Track(0.7);
-  [C5, E5, G5].forEach((f, i) =>
-    correct.note({ at: i * 0.08, length: 0.1, from: f, wave: triangle, decay: 0.08 }),
-  );
+  [C5, E5, G5].forEach((f, i) => {
+    correct.note({ at: i * 0.08, length: 0.1, from: f, wave: triangle, decay: 0.08 });
+  });
   correct.note({ at: 0.24, length: 0.45, from: C6, wave: triangle, decay: 0.18 });
   correct.note({ at: 0.24, length: 0.45, from: C6 * 1.5, gain: 0.25, decay: 0.12 });
 
@@ -164,9 +164,9 @@ export function renderSounds(): Record<string, Uint8Array> {
   }
 
   const fanfare = new Track(1.9);
-  [G4, C5, E5].forEach((f, i) =>
-    fanfare.note({ at: i * 0.13, length: 0.12, from: f, wave: brass, decay: 0.2 }),
-  );
+  [G4, C5, E5].forEach((f, i) => {
+    fanfare.note({ at: i * 0.13, length: 0.12, from: f, wave: brass, decay: 0.2 });
+  });
   fanfare.note({ at: 0.39, length: 0.2, from: G5, wave: brass, decay: 0.3 });
   fanfare.note({ at: 0.62, length: 0.12, from: E5, wave: brass, decay: 0.2 });
   for (const f of [C5, E5, G5, C6])

@@ -15,6 +15,8 @@ import type { TokenPair } from "./token-registry";
 export interface PathOption {
   /** Only a request to this path matches; with or without the "/api/v2" prefix. Any path when absent. */
   readonly path?: string;
+  /** Only a request with this method matches (e.g. "GET" where one path serves GET and POST). Any when absent. */
+  readonly method?: string;
 }
 
 /** A user as tests inspect it: never the password. */
@@ -42,10 +44,12 @@ export interface NewUser {
   readonly decks?: readonly number[];
 }
 
-export type Hook =
-  | { readonly kind: "fail"; readonly path?: string; readonly status: number; readonly body: unknown }
-  | { readonly kind: "delay"; readonly path?: string; readonly ms: number }
-  | { readonly kind: "drop"; readonly path?: string };
+export type Hook = (
+  | { readonly kind: "fail"; readonly status: number; readonly body: unknown }
+  | { readonly kind: "delay"; readonly ms: number }
+  | { readonly kind: "drop" }
+) &
+  PathOption;
 
 const PREFIX = "/api/v2";
 
@@ -114,6 +118,7 @@ export class BackendControl {
     this.hooks.push({
       kind: "fail",
       path: options.path,
+      method: options.method,
       status,
       body: body ?? { code: status, error: "Injected failure" },
     });
@@ -121,17 +126,26 @@ export class BackendControl {
 
   /** The next matching request is held this long (on the backend's clock) before it is handled. */
   delayNext(ms: number, options: PathOption = {}): void {
-    this.hooks.push({ kind: "delay", path: options.path, ms });
+    this.hooks.push({ kind: "delay", path: options.path, method: options.method, ms });
   }
 
   /** The next matching request gets no answer: its connection is destroyed. */
   dropNext(options: PathOption = {}): void {
-    this.hooks.push({ kind: "drop", path: options.path });
+    this.hooks.push({ kind: "drop", path: options.path, method: options.method });
   }
 
-  /** Takes the first pending hook of this kind that matches the path. */
-  takeHook<K extends Hook["kind"]>(kind: K, path: string): Extract<Hook, { kind: K }> | undefined {
-    const i = this.hooks.findIndex((h) => h.kind === kind && pathMatches(h.path, path));
+  /** Takes the first pending hook of this kind that matches the path and method. */
+  takeHook<K extends Hook["kind"]>(
+    kind: K,
+    path: string,
+    method: string,
+  ): Extract<Hook, { kind: K }> | undefined {
+    const i = this.hooks.findIndex(
+      (h) =>
+        h.kind === kind &&
+        pathMatches(h.path, path) &&
+        (h.method === undefined || h.method.toUpperCase() === method),
+    );
     if (i < 0) return undefined;
     return this.hooks.splice(i, 1)[0] as Extract<Hook, { kind: K }>;
   }

@@ -122,6 +122,13 @@ describe("test hooks", () => {
     expect((await api.get("/decks")).json).toEqual({ code: 3104, error: "taken" });
   });
 
+  it("matches a hook to one method when asked, so a path's other method passes", async () => {
+    backend.control.failNext(404, undefined, { path: "/user/details", method: "GET" });
+    expect((await api.post("/user/details", {})).status).toBe(401);
+    expect((await api.get("/user/details")).status).toBe(404);
+    expect((await api.get("/user/details")).status).toBe(401);
+  });
+
   it("delayNext holds the answer until the backend's clock has moved on", async () => {
     backend.control.delayNext(1000, { path: "/decks" });
     let settled = false;

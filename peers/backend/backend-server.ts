@@ -183,14 +183,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return;
     }
 
-    const delay = control.takeHook("delay", url.pathname);
+    const delay = control.takeHook("delay", url.pathname, method);
     if (delay) await clock.delay(delay.ms);
-    if (control.takeHook("drop", url.pathname)) {
+    if (control.takeHook("drop", url.pathname, method)) {
       log(`backend request dropped: ${method} ${url.pathname}`);
       req.socket.destroy();
       return;
     }
-    const fail = control.takeHook("fail", url.pathname);
+    const fail = control.takeHook("fail", url.pathname, method);
     if (fail) {
       answer({ status: fail.status, body: fail.body });
       return;

@@ -7,12 +7,16 @@ import { registerBoxAdapters } from "../../src/glimmo/models/database/register-b
 function show(value: unknown): string {
   if (value === null || typeof value !== "object") return JSON.stringify(value) ?? String(value);
   if (Array.isArray(value) || value instanceof Map) {
-    return JSON.stringify(value instanceof Map ? [...value] : value, (_k, v) => (typeof v === "bigint" ? String(v) : v));
+    return JSON.stringify(value instanceof Map ? [...value] : value, (_k, v) =>
+      typeof v === "bigint" ? String(v) : v,
+    );
   }
   if (value instanceof Date) return value.toISOString();
   const own = Object.fromEntries(Object.entries(value).filter(([k]) => !k.startsWith("_")));
   const plain = (_k: string, v: unknown) =>
-    v !== null && typeof v === "object" && !Array.isArray(v) && v.toString !== Object.prototype.toString ? String(v) : v;
+    v !== null && typeof v === "object" && !Array.isArray(v) && v.toString !== Object.prototype.toString
+      ? String(v)
+      : v;
   return `${String(value)} ${JSON.stringify(own, plain)}`;
 }
 
@@ -44,7 +48,8 @@ export async function boxDumpLines(bytes: Uint8Array, key?: ArrayLike<number>): 
       const k = reader.readKey();
       let value = bytes.subarray(reader.offset, end - 4);
       if (value.length === 0) text = `key ${JSON.stringify(k)} deleted`;
-      else if (!crcOk) text = `key ${JSON.stringify(k)} value not decoded: checksum failed${cipher ? "" : " (encrypted? pass --key)"}`;
+      else if (!crcOk)
+        text = `key ${JSON.stringify(k)} value not decoded: checksum failed${cipher ? "" : " (encrypted? pass --key)"}`;
       else {
         if (cipher) value = (await cipher.decryptMany([value]))[0];
         text = `key ${JSON.stringify(k)} type ${value[0]} ${show(new BinaryReader(value, registry).read())}`;

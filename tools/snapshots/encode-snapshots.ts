@@ -14,7 +14,10 @@ export interface SnapshotBytes {
 }
 
 /** Encodes the content as the two snapshot box files, with the app's own box store. */
-export async function encodeSnapshots(decks: readonly ContentDeck[], key: Uint8Array): Promise<SnapshotBytes> {
+export async function encodeSnapshots(
+  decks: readonly ContentDeck[],
+  key: Uint8Array,
+): Promise<SnapshotBytes> {
   const storage = new MemoryBoxStorage();
   const store = new BoxStore(storage);
   registerBoxAdapters(store.registry);
@@ -44,11 +47,19 @@ export async function encodeSnapshots(decks: readonly ContentDeck[], key: Uint8A
         (c) =>
           [
             c.id,
-            new CardDb({ clue: c.clue, language: d.language, difficulty: c.difficulty, forbiddenWords: [...c.forbidden] }),
+            new CardDb({
+              clue: c.clue,
+              language: d.language,
+              difficulty: c.difficulty,
+              forbiddenWords: [...c.forbidden],
+            }),
           ] as const,
       ),
     ),
   );
   await store.close();
-  return { decks: storage.files.get("decks") ?? new Uint8Array(0), cards: storage.files.get("cards") ?? new Uint8Array(0) };
+  return {
+    decks: storage.files.get("decks") ?? new Uint8Array(0),
+    cards: storage.files.get("cards") ?? new Uint8Array(0),
+  };
 }

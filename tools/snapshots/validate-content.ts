@@ -30,12 +30,18 @@ function checkCard(raw: unknown, where: string, deckId: number, errors: string[]
     errors.push(`${where}: card id ${c.id} must be deck id ${deckId} x 1000 + 1..999`);
   }
   if (!isText(c.clue)) errors.push(`${where}: card "clue" must be a text`);
-  if (!isInt(c.difficulty) || c.difficulty < 1 || c.difficulty > 3) errors.push(`${where}: card "difficulty" must be 1-3`);
+  if (!isInt(c.difficulty) || c.difficulty < 1 || c.difficulty > 3)
+    errors.push(`${where}: card "difficulty" must be 1-3`);
   if (!Array.isArray(c.forbidden) || !c.forbidden.every(isText)) {
     errors.push(`${where}: card "forbidden" must be a list of texts`);
   }
   if (errors.length > before) return null;
-  return { id: c.id as number, clue: c.clue as string, difficulty: c.difficulty as number, forbidden: c.forbidden as string[] };
+  return {
+    id: c.id as number,
+    clue: c.clue as string,
+    difficulty: c.difficulty as number,
+    forbidden: c.forbidden as string[],
+  };
 }
 
 function checkDeck(file: ContentFile, errors: string[]): ContentDeck | null {
@@ -55,7 +61,8 @@ function checkDeck(file: ContentFile, errors: string[]): ContentDeck | null {
   const before = errors.length;
   const number = LANGUAGE_NUMBERS[folder];
   if (number === undefined) errors.push(`${file.path}: unknown language folder "${folder}"`);
-  if (d.language !== folder) errors.push(`${file.path}: "language" must be "${folder}", the folder's language`);
+  if (d.language !== folder)
+    errors.push(`${file.path}: "language" must be "${folder}", the folder's language`);
   if (!isInt(d.id)) errors.push(`${file.path}: "id" must be an integer`);
   else if (number !== undefined && (Math.floor(d.id / 100) !== number || d.id % 100 === 0)) {
     errors.push(`${file.path}: deck id ${d.id} must be ${number} x 100 + a deck number`);
@@ -66,11 +73,14 @@ function checkDeck(file: ContentFile, errors: string[]): ContentDeck | null {
     errors.push(`${file.path}: "deckType" must be BASIC, PREMIUM or THEME`);
   }
   if (typeof d.advertised !== "boolean") errors.push(`${file.path}: "advertised" must be true or false`);
-  if (d.price !== null && !(isInt(d.price) && d.price >= 0)) errors.push(`${file.path}: "price" must be null or coins`);
+  if (d.price !== null && !(isInt(d.price) && d.price >= 0))
+    errors.push(`${file.path}: "price" must be null or coins`);
   if (d.image !== null && !isText(d.image)) errors.push(`${file.path}: "image" must be null or a path`);
   if (!Array.isArray(d.cards)) errors.push(`${file.path}: "cards" must be a list`);
   if (errors.length > before) return null;
-  const cards = (d.cards as unknown[]).map((c, i) => checkCard(c, `${file.path} card ${i + 1}`, d.id as number, errors));
+  const cards = (d.cards as unknown[]).map((c, i) =>
+    checkCard(c, `${file.path} card ${i + 1}`, d.id as number, errors),
+  );
   if (cards.some((c) => c === null)) return null;
   return {
     id: d.id as number,
@@ -91,19 +101,22 @@ function qualityOf(decks: readonly ContentDeck[], warnings: string[]): void {
   for (const [language, list] of byLanguage) {
     const clues = new Map<string, number>();
     for (const deck of list) {
-      if (deck.deckType === "BASIC" && deck.price !== null) warnings.push(`deck ${deck.id}: a BASIC deck has no price`);
+      if (deck.deckType === "BASIC" && deck.price !== null)
+        warnings.push(`deck ${deck.id}: a BASIC deck has no price`);
       for (const card of deck.cards) {
         const clue = card.clue.toLocaleLowerCase(language);
         const seen = clues.get(clue);
         if (seen !== undefined) warnings.push(`card ${card.id}: clue "${card.clue}" repeats card ${seen}`);
         else clues.set(clue, card.id);
         const words = card.forbidden.map((w) => w.toLocaleLowerCase(language));
-        if (words.length !== 5) warnings.push(`card ${card.id}: ${words.length} forbidden words instead of 5`);
+        if (words.length !== 5)
+          warnings.push(`card ${card.id}: ${words.length} forbidden words instead of 5`);
         if (new Set(words).size !== words.length) warnings.push(`card ${card.id}: a forbidden word repeats`);
         if (words.includes(clue)) warnings.push(`card ${card.id}: a forbidden word repeats the clue`);
       }
     }
-    if (list.filter((d) => d.advertised).length > 1) warnings.push(`${language}: more than one promoted deck`);
+    if (list.filter((d) => d.advertised).length > 1)
+      warnings.push(`${language}: more than one promoted deck`);
     const basics = list.filter((d) => d.deckType === "BASIC" && d.cards.length >= 50).length;
     if (basics < 2) warnings.push(`${language}: ${basics} BASIC decks of 50+ cards instead of 2`);
     for (const type of ["PREMIUM", "THEME"] as const) {
@@ -127,7 +140,8 @@ export function validateContent(files: readonly ContentFile[]): ContentCheck {
     deckIds.set(deck.id, deck.title);
     for (const card of deck.cards) {
       const owner = cardIds.get(card.id);
-      if (owner !== undefined) errors.push(`card id ${card.id} is used twice (decks ${owner} and ${deck.id})`);
+      if (owner !== undefined)
+        errors.push(`card id ${card.id} is used twice (decks ${owner} and ${deck.id})`);
       cardIds.set(card.id, deck.id);
     }
   }

@@ -37,7 +37,14 @@ export async function writeSnapshots(options: WriteSnapshotsOptions): Promise<Wr
   } else {
     const check = validateContent(await readContentFiles(options.contentDir));
     if (check.errors.length > 0) {
-      return { decks: 0, cards: 0, errors: check.errors, warnings: check.warnings, keyCreated: false, files: [] };
+      return {
+        decks: 0,
+        cards: 0,
+        errors: check.errors,
+        warnings: check.warnings,
+        keyCreated: false,
+        files: [],
+      };
     }
     decks = check.decks;
     warnings = check.warnings;

@@ -1,8 +1,24 @@
 import type { ServiceLocator } from "../../kit/di/service-locator";
+import { ApiClient } from "../../orvane_games/api/base/api-client";
+import { ApiService } from "../../orvane_games/api/base/api-service";
 import { UserUpdateDto } from "../../orvane_games/api/user/models/user-update-dto";
+import { GameStatsCubit } from "../data/game-stats/game-stats-cubit";
 import { SessionManager } from "../data/session/session-manager";
+import { AssetSoundPlayer } from "../features/sounds/asset-sound-player";
+import type { DeckDb } from "../models/database/deck-db";
 import { SharedPrefsBloc } from "../repositories/preferences/shared-prefs-bloc";
+import { QuestionsRepository } from "../repositories/questions/questions-repository";
 import { UserBloc } from "../repositories/user/user-bloc";
+import { CardSelectionBloc } from "../ui/game/card-selection/card-selection-bloc";
+import { CardSwipeBloc } from "../ui/game/card-swipe/card-swipe-bloc";
+import { AnswerTimesCubit } from "../ui/game/play/answer-times/answer-times-cubit";
+import { GameBloc } from "../ui/game/play/game-bloc";
+import { PauseCubit } from "../ui/game/play/pause-cubit/pause-cubit";
+import { QuestionsCubit } from "../ui/game/play/questions-cubit/questions-cubit";
+import { TeamsCubit } from "../ui/game/play/teams-cubit/teams-cubit";
+import { TimerCacheCubit } from "../ui/game/play/timer-cache-cubit/timer-cache-cubit";
+import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-cubit";
+import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
 import { AppLocalizations } from "../ui/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
 import { type ProvidedSlot, provide } from "./root-container";
@@ -28,18 +44,60 @@ export function appHolders(platform: AppPlatform, locator: ServiceLocator): Prov
           clock: platform.clock,
         }),
     ),
-    // 3 GameSettingsCubit
-    // 4 CardSelectionBloc
-    // 5 GameStatsCubit
-    // 6 QuestionsCubit
-    // 7 TimerCacheCubit
-    // 8 TeamsCubit
-    // 9 AnswerTimesCubit
-    // 10 GameBloc
-    // 11 TimerSoundCubit
-    // 12 PauseCubit
+    provide(GameSettingsCubit, () => new GameSettingsCubit()),
+    provide(CardSelectionBloc, () => new CardSelectionBloc()),
+    provide(GameStatsCubit, () => new GameStatsCubit(platform.clock)),
+    provide(QuestionsCubit, (l) => {
+      const selection = l.get(CardSelectionBloc);
+      const repository = l.get(QuestionsRepository);
+      return new QuestionsCubit({
+        selectedDecks: () => selection.state.selectedDecks,
+        cards: {
+          // The selection holds the deck store's own records.
+          getFreshCards: (decks) => repository.getFreshCards(decks as DeckDb[]),
+          getUsedCards: (decks) => repository.getUsedCards(decks as Set<DeckDb>),
+        },
+      });
+    }),
+    provide(TimerCacheCubit, () => new TimerCacheCubit()),
+    provide(TeamsCubit, () => new TeamsCubit()),
+    provide(AnswerTimesCubit, () => new AnswerTimesCubit()),
+    provide(GameBloc, (l) => {
+      const prefs = l.get(SharedPrefsBloc);
+      return new GameBloc({
+        teams: l.get(TeamsCubit),
+        questions: l.get(QuestionsCubit),
+        answerTimes: l.get(AnswerTimesCubit),
+        gameStats: l.get(GameStatsCubit),
+        timerCache: l.get(TimerCacheCubit),
+        settings: l.get(GameSettingsCubit),
+        sounds: new AssetSoundPlayer(platform.sound, () => prefs.state.soundEnabled),
+        statsApi: () => locator.get(ApiClient).getService(ApiService),
+        clock: platform.clock,
+      });
+    }),
+    provide(TimerSoundCubit, (l) => {
+      const prefs = l.get(SharedPrefsBloc);
+      return new TimerSoundCubit({
+        timerCache: l.get(TimerCacheCubit),
+        settings: l.get(GameSettingsCubit),
+        game: l.get(GameBloc),
+        output: platform.sound,
+        soundEnabled: () => prefs.state.soundEnabled,
+      });
+    }),
+    provide(PauseCubit, (l) => new PauseCubit(l.get(GameBloc), l.get(TimerSoundCubit))),
     // 13 OnlineGameCubit
-    // 14 CardSwipeBloc
+    provide(
+      CardSwipeBloc,
+      (l) =>
+        new CardSwipeBloc({
+          game: l.get(GameBloc),
+          settings: l.get(GameSettingsCubit),
+          pause: l.get(PauseCubit),
+          clock: platform.clock,
+        }),
+    ),
     provide(
       UserBloc,
       () => new UserBloc({ preferences: platform.preferences, source: locator.get(SessionManager) }),

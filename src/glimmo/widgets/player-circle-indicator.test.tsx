@@ -22,4 +22,13 @@ describe("PlayerCircleIndicator", () => {
     expect([circle.style.width, circle.style.height]).toEqual([side, side]);
     expect(circle.style.backgroundImage).toContain("/assets/avatars/profile/3.svg");
   });
+
+  it.each([
+    ["assets/avatars/profile/0.png", "/assets/avatars/profile/0.svg"],
+    ["assets/avatars/profile/17.png", "/assets/avatars/profile/17.svg"],
+    ["https://cdn.example/me.png", "https://cdn.example/me.png"],
+  ])("draws the picture %s from %s", (picture, url) => {
+    render(<PlayerCircleIndicator player={new Player({ avatarPicture: picture })} size={40} />);
+    expect(screen.getByRole("img").style.backgroundImage).toBe(`url("${url}")`);
+  });
 });

@@ -1,4 +1,5 @@
 import type { Player } from "../models/player";
+import { AssetPaths } from "./asset-paths";
 
 export interface PlayerCircleIndicatorProps {
   player: Player;
@@ -6,7 +7,10 @@ export interface PlayerCircleIndicatorProps {
   size?: number;
 }
 
-/** The player's avatar in a circle, fitted inside it keeping its proportions. */
+/**
+ * The player's avatar in a circle, fitted inside it keeping its proportions.
+ * The picture may be a logical path such as a user record's avatar path.
+ */
 export function PlayerCircleIndicator({ player, size }: PlayerCircleIndicatorProps) {
   const side = size !== undefined && Number.isFinite(size) ? size : "100%";
   return (
@@ -17,7 +21,7 @@ export function PlayerCircleIndicator({ player, size }: PlayerCircleIndicatorPro
       style={{
         width: side,
         height: side,
-        backgroundImage: `url(${JSON.stringify(player.avatarPicture)})`,
+        backgroundImage: `url(${JSON.stringify(AssetPaths.picture(player.avatarPicture))})`,
       }}
     />
   );

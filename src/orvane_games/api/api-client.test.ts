@@ -16,8 +16,10 @@ import { RefreshService } from "./base/refresh-service";
 import { ServiceLink } from "./base/rest-service";
 import { recordResult, untypedResult } from "./base/result-type";
 import { TransportError } from "./base/transport-error";
+import { FacebookLoginDto } from "./security/models/facebook-login-dto";
 import { LoginDto } from "./security/models/login-dto";
 import { LoginTempDto } from "./security/models/login-temp-dto";
+import { ResetPasswordDto } from "./security/models/reset-password-dto";
 import { SecurityService } from "./security/security-service";
 import { UserDto } from "./user/models/user-dto";
 import { UserService } from "./user/user-service";
@@ -84,6 +86,16 @@ describe("authorization header", () => {
     },
     { path: "/security/register", carries: true, call: () => security().registerUser(login) },
     { path: "/security/temp/user", carries: true, call: () => security().loginTemporaryUser(guestBody()) },
+    {
+      path: "/security/auth/facebook",
+      carries: true,
+      call: () => security().loginFacebook(new FacebookLoginDto({ token: "fb", app: "1" })),
+    },
+    {
+      path: "/security/reset/password",
+      carries: true,
+      call: () => security().resetPassword(new ResetPasswordDto({ email: "x@y.z", app: 0 })),
+    },
     { path: "/user/details", carries: true, call: () => users().getUserDetails() },
     {
       path: "/game/unsupported/version",
@@ -218,6 +230,70 @@ describe("authenticator without the network", () => {
     const again = await auth.authenticate(request("Bearer old"), unauthorized);
     expect(again?.headers).toEqual({ Authorization: "Bearer new" });
     expect(refreshCallback).not.toHaveBeenCalled();
+  });
+
+  // One refresh whose end the test decides, with the stored token following it.
+  function refreshing() {
+    let finish: (c: { token: string }) => void = () => {};
+    let stored = "Bearer old";
+    const refreshCallback = vi.fn(
+      () =>
+        new Promise<{ token: string }>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    const reads: (() => void)[] = [];
+    // Once instant, reads answer at once with the token stored then.
+    const state = { instant: false };
+    const auth = new CustomAuthenticator({
+      refreshCallback,
+      onTokenRefreshed: async (c) => {
+        stored = `Bearer ${c.token}`;
+      },
+      shouldRefresh: async () => true,
+      clock: new ManualClock(),
+      // Each read sees the token stored when it began, and answers when the test says so.
+      currentAuthorization: () => {
+        if (state.instant) return Promise.resolve(stored);
+        const seen = stored;
+        return new Promise<string>((resolve) => reads.push(() => resolve(seen)));
+      },
+    });
+    const answerRead = async (i: number) => {
+      while (reads.length <= i) await new Promise((r) => setImmediate(r));
+      reads[i]();
+    };
+    return { auth, refreshCallback, finish: (token: string) => finish({ token }), answerRead, state };
+  }
+
+  it.each([
+    ["the request that started the refresh", 0],
+    ["a request that waited for it", 1],
+  ])("resends %s with 'Bearer ' and the new token", async (_case, which) => {
+    const r = refreshing();
+    const first = r.auth.authenticate(request("Bearer old"), unauthorized);
+    await r.answerRead(0);
+    const second = r.auth.authenticate(request("Bearer old"), unauthorized);
+    await r.answerRead(1);
+    r.finish("new");
+    const again = await [first, second][which];
+    expect(again?.headers).toEqual({ Authorization: "Bearer new" });
+    expect(r.refreshCallback).toHaveBeenCalledTimes(1);
+  });
+
+  it("resends with the new token an answer whose token read was pending while the refresh ended", async () => {
+    const r = refreshing();
+    const first = r.auth.authenticate(request("Bearer old"), unauthorized);
+    await r.answerRead(0);
+    // The second answer's read is slow: it still gives the old token, but only after the refresh ended.
+    const second = r.auth.authenticate(request("Bearer old"), unauthorized);
+    while (r.refreshCallback.mock.calls.length === 0) await new Promise((res) => setImmediate(res));
+    r.finish("new");
+    await first;
+    r.state.instant = true;
+    await r.answerRead(1);
+    expect((await second)?.headers).toEqual({ Authorization: "Bearer new" });
+    expect(r.refreshCallback).toHaveBeenCalledTimes(1);
   });
 
   it("yields no resend when the refreshed credentials cannot be stored", async () => {

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { useScreenSize, w } from "../../kit/units/design-units";
 import { DialogFrame, dialogTitleStyle, type Spacing } from "./dialog-frame";
 
 export interface CustomDialogProps {
@@ -8,12 +9,20 @@ export interface CustomDialogProps {
   padding?: Spacing;
 }
 
+const TOP_MARGIN = 20;
+
+/** Without a padding of its own the body's content still starts below the header it sits under. */
+function defaultPadding(): string {
+  return `${Math.max(0, w(145) - TOP_MARGIN)}px ${w(40)}px ${w(50)}px`;
+}
+
 function CustomDialogView({ title, children, padding }: CustomDialogProps) {
+  useScreenSize();
   return (
     <DialogFrame
       title={title}
-      margin="20px 0 0 0"
-      padding={padding}
+      margin={`${TOP_MARGIN}px 0 0 0`}
+      padding={padding ?? defaultPadding()}
       insetPadding="20px 40px"
       bodyClassName="dialog-body-column"
     >

@@ -62,7 +62,9 @@ export function DialogFrame({
               data-testid="dialog-header"
               style={{ height: w(125), backgroundImage: `url("${LibraryAssets.dialogHeader}")` }}
             >
-              <div className="dialog-title">{title}</div>
+              <div className="dialog-title" style={{ fontSize: w(50) }}>
+                {title}
+              </div>
             </div>
           )}
         </div>

@@ -13,10 +13,17 @@ export class BinaryReader {
     private readonly bytes: Uint8Array,
     private readonly registry: TypeRegistry,
     start = 0,
-    private readonly end = bytes.length,
+    private end = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pos = start;
+  }
+
+  /** Moves the reader onto `[start, end)` of the same bytes. */
+  window(start: number, end: number): this {
+    this.pos = start;
+    this.end = end;
+    return this;
   }
 
   get offset(): number {
@@ -98,6 +105,59 @@ export class BinaryReader {
     if (kind === 0) return this.readUint32();
     if (kind === 1) return this.readString(this.readByte());
     throw new Error("Unsupported key type. Frame might be corrupted.");
+  }
+
+  /** Steps over one typed value without decoding it (records are read, having no length of their own). */
+  skip(): void {
+    const type = this.bytes[this.pos];
+    const skipBytes = (n: number) => {
+      this.need(n);
+      this.pos += n;
+    };
+    switch (type) {
+      case ValueType.null:
+        skipBytes(1);
+        return;
+      case ValueType.int:
+      case ValueType.double:
+      case ValueType.dateWithoutZone:
+        skipBytes(9);
+        return;
+      case ValueType.bool:
+        skipBytes(2);
+        return;
+      case ValueType.dateWithZone:
+        skipBytes(10);
+        return;
+      case ValueType.string:
+      case ValueType.byteList:
+      case ValueType.boolList:
+        this.pos++;
+        skipBytes(this.readUint32());
+        return;
+      case ValueType.intList:
+      case ValueType.doubleList:
+        this.pos++;
+        skipBytes(this.readUint32() * 8);
+        return;
+      case ValueType.stringList: {
+        this.pos++;
+        const n = this.readUint32();
+        for (let i = 0; i < n; i++) skipBytes(this.readUint32());
+        return;
+      }
+      default:
+        this.read();
+    }
+  }
+
+  /** True when the typed value here is the text whose UTF-8 bytes are given; the position stays. */
+  isText(utf8: Uint8Array): boolean {
+    const p = this.pos;
+    if (this.end - p < 5 + utf8.length || this.bytes[p] !== ValueType.string) return false;
+    if (this.view.getUint32(p + 1, true) !== utf8.length) return false;
+    for (let i = 0; i < utf8.length; i++) if (this.bytes[p + 5 + i] !== utf8[i]) return false;
+    return true;
   }
 
   /** One typed value: its type byte, then its data. */

@@ -89,7 +89,10 @@ export class BinaryWriter {
 
   /** A typed list of integers: type 6, or the generic list when an element is absent. */
   writeTypedIntList(list: readonly (number | null)[]): void {
-    if (list.some((v) => v === null || v === undefined)) return this.writeTypedList(list);
+    if (list.some((v) => v === null || v === undefined)) {
+      this.writeTypedList(list);
+      return;
+    }
     this.writeByte(ValueType.intList);
     this.writeUint32(list.length);
     this.ensure(list.length * 8);
@@ -98,7 +101,10 @@ export class BinaryWriter {
 
   /** A typed list of texts: type 9, or the generic list when an element is absent. */
   writeTypedStringList(list: readonly (string | null)[]): void {
-    if (list.some((v) => v === null || v === undefined)) return this.writeTypedList(list);
+    if (list.some((v) => v === null || v === undefined)) {
+      this.writeTypedList(list);
+      return;
+    }
     this.writeByte(ValueType.stringList);
     this.writeUint32(list.length);
     for (const v of list) this.writeString(v as string);
@@ -112,26 +118,37 @@ export class BinaryWriter {
 
   /** Any value as a typed value, its type inferred; records go through their registered adapter. */
   write(value: unknown): void {
-    if (value === null || value === undefined) return this.writeNull();
+    if (value === null || value === undefined) {
+      this.writeNull();
+      return;
+    }
     switch (typeof value) {
       case "number":
-        if (Number.isInteger(value)) return this.writeTypedInt(value);
+        if (Number.isInteger(value)) {
+          this.writeTypedInt(value);
+          return;
+        }
         this.writeByte(ValueType.double);
-        return this.writeDouble(value);
+        this.writeDouble(value);
+        return;
       case "boolean":
         this.writeByte(ValueType.bool);
-        return this.writeByte(value ? 1 : 0);
+        this.writeByte(value ? 1 : 0);
+        return;
       case "string":
         this.writeByte(ValueType.string);
-        return this.writeString(value);
+        this.writeString(value);
+        return;
       case "bigint": {
         const digits = value.toString();
         this.writeByte(ValueType.bigInt);
         this.writeByte(digits.length);
-        return this.writeString(digits, false);
+        this.writeString(digits, false);
+        return;
       }
       case "object":
-        return this.writeObject(value);
+        this.writeObject(value);
+        return;
       default:
         throw unknownType(typeof value);
     }
@@ -141,13 +158,18 @@ export class BinaryWriter {
     if (value instanceof Uint8Array) {
       this.writeByte(ValueType.byteList);
       this.writeUint32(value.length);
-      return this.writeBytes(value);
+      this.writeBytes(value);
+      return;
     }
-    if (Array.isArray(value)) return this.writeArray(value);
+    if (Array.isArray(value)) {
+      this.writeArray(value);
+      return;
+    }
     if (value instanceof Date) {
       this.writeByte(ValueType.dateWithZone);
       this.writeDouble(value.getTime());
-      return this.writeByte(0);
+      this.writeByte(0);
+      return;
     }
     if (value instanceof Map) {
       this.writeByte(ValueType.map);
@@ -165,10 +187,19 @@ export class BinaryWriter {
   }
 
   private writeArray(list: readonly unknown[]): void {
-    if (list.length === 0) return this.writeTypedList(list);
+    if (list.length === 0) {
+      this.writeTypedList(list);
+      return;
+    }
     const first = typeof list[0];
-    if (!list.every((v) => typeof v === first && v !== null)) return this.writeTypedList(list);
-    if (first === "string") return this.writeTypedStringList(list as string[]);
+    if (!list.every((v) => typeof v === first && v !== null)) {
+      this.writeTypedList(list);
+      return;
+    }
+    if (first === "string") {
+      this.writeTypedStringList(list as string[]);
+      return;
+    }
     if (first === "boolean") {
       this.writeByte(ValueType.boolList);
       this.writeUint32(list.length);
@@ -176,7 +207,10 @@ export class BinaryWriter {
       return;
     }
     if (first === "number") {
-      if ((list as number[]).every((v) => Number.isInteger(v))) return this.writeTypedIntList(list as number[]);
+      if ((list as number[]).every((v) => Number.isInteger(v))) {
+        this.writeTypedIntList(list as number[]);
+        return;
+      }
       this.writeByte(ValueType.doubleList);
       this.writeUint32(list.length);
       for (const v of list) this.writeDouble(v as number);

@@ -2,7 +2,8 @@ import { createCipheriv, createDecipheriv } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { BoxCipher } from "./box-cipher";
 
-const hex = (s: string) => Uint8Array.from((s.replace(/\s+/g, "").match(/../g) ?? []).map((b) => Number.parseInt(b, 16)));
+const hex = (s: string) =>
+  Uint8Array.from((s.replace(/\s+/g, "").match(/../g) ?? []).map((b) => Number.parseInt(b, 16)));
 const KEY = Array.from({ length: 32 }, (_, i) => i);
 
 /** An AES-256-CBC message (IV then ciphertext) made by Node's own cipher, not by the code under test. */
@@ -24,19 +25,33 @@ describe("box cipher", () => {
   });
 
   it("decrypts many values of every padding length in one go", async () => {
-    const plains = Array.from({ length: 40 }, (_, n) => Uint8Array.from({ length: n }, (_, i) => (i * 7 + n) & 0xff));
-    const values = plains.map((p, i) => reference(p, Uint8Array.from({ length: 16 }, () => i)));
+    const plains = Array.from({ length: 40 }, (_, n) =>
+      Uint8Array.from({ length: n }, (_, i) => (i * 7 + n) & 0xff),
+    );
+    const values = plains.map((p, i) =>
+      reference(
+        p,
+        Uint8Array.from({ length: 16 }, () => i),
+      ),
+    );
     const out = await (await BoxCipher.create(KEY)).decryptMany(values);
     expect(out.map((p) => Array.from(p))).toEqual(plains.map((p) => Array.from(p)));
   });
 
   it("encrypts each value as a standard CBC message with its own IV", async () => {
-    const plains = [new Uint8Array(0), Uint8Array.of(1, 2, 3), new Uint8Array(16).fill(9), new Uint8Array(33).fill(4)];
+    const plains = [
+      new Uint8Array(0),
+      Uint8Array.of(1, 2, 3),
+      new Uint8Array(16).fill(9),
+      new Uint8Array(33).fill(4),
+    ];
     const sealed = await (await BoxCipher.create(KEY)).encryptMany(plains);
     sealed.forEach((value, i) => {
       expect(value.length).toBe(16 + 16 * (Math.floor(plains[i].length / 16) + 1));
       const d = createDecipheriv("aes-256-cbc", Uint8Array.from(KEY), value.subarray(0, 16));
-      expect(Array.from(Buffer.concat([d.update(value.subarray(16)), d.final()]))).toEqual(Array.from(plains[i]));
+      expect(Array.from(Buffer.concat([d.update(value.subarray(16)), d.final()]))).toEqual(
+        Array.from(plains[i]),
+      );
     });
     const ivs = new Set(sealed.map((v) => Buffer.from(v.subarray(0, 16)).toString("hex")));
     expect(ivs.size).toBe(plains.length);
@@ -49,14 +64,18 @@ describe("box cipher", () => {
     const plain = new Uint8Array(16).fill(pad);
     const c = createCipheriv("aes-256-cbc", Uint8Array.from(KEY), new Uint8Array(16)).setAutoPadding(false);
     const value = Uint8Array.from([...new Uint8Array(16), ...c.update(plain), ...c.final()]);
-    await expect((await BoxCipher.create(KEY)).decryptMany([value])).rejects.toThrow("Invalid or corrupted pad block");
+    await expect((await BoxCipher.create(KEY)).decryptMany([value])).rejects.toThrow(
+      "Invalid or corrupted pad block",
+    );
   });
 
   it("refuses pad bytes that are not all equal", async () => {
     const plain = Uint8Array.from([...new Uint8Array(13), 1, 3, 3]);
     const c = createCipheriv("aes-256-cbc", Uint8Array.from(KEY), new Uint8Array(16)).setAutoPadding(false);
     const value = Uint8Array.from([...new Uint8Array(16), ...c.update(plain), ...c.final()]);
-    await expect((await BoxCipher.create(KEY)).decryptMany([value])).rejects.toThrow("Invalid or corrupted pad block");
+    await expect((await BoxCipher.create(KEY)).decryptMany([value])).rejects.toThrow(
+      "Invalid or corrupted pad block",
+    );
   });
 
   it.each([
@@ -66,6 +85,8 @@ describe("box cipher", () => {
     ["a negative value", [...KEY.slice(1), -1]],
     ["a fraction", [...KEY.slice(1), 1.5]],
   ])("refuses a key of %s", async (_name, key) => {
-    await expect(BoxCipher.create(key)).rejects.toThrow("The encryption key has to be a 32 byte (256 bit) array.");
+    await expect(BoxCipher.create(key)).rejects.toThrow(
+      "The encryption key has to be a 32 byte (256 bit) array.",
+    );
   });
 });

@@ -50,11 +50,12 @@ export class BoxCipher {
     const padded = plaintexts.map((p) => (Math.floor(p.length / BLOCK) + 1) * BLOCK);
     const total = padded.reduce((s, n) => s + n, 0) + BLOCK * (plaintexts.length - 1);
     const stream = new Uint8Array(total);
+    const separators = randomBytes(BLOCK * (plaintexts.length - 1));
     const starts: number[] = [];
     let at = 0;
     for (let i = 0; i < plaintexts.length; i++) {
       if (i > 0) {
-        stream.set(randomBytes(BLOCK), at);
+        stream.set(separators.subarray((i - 1) * BLOCK, i * BLOCK), at);
         at += BLOCK;
       }
       starts.push(at);
@@ -77,39 +78,80 @@ export class BoxCipher {
 
   /** The plaintexts of values made by `encryptMany` (or any IV-prefixed AES-256-CBC messages). */
   async decryptMany(values: readonly Uint8Array[]): Promise<Uint8Array[]> {
-    if (values.length === 0) return [];
     let total = 0;
+    const starts: number[] = [];
+    const ends: number[] = [];
     for (const v of values) {
-      if (v.length < 2 * BLOCK || v.length % BLOCK !== 0) throw new Error(PAD_ERROR);
+      starts.push(total);
       total += v.length;
+      ends.push(total);
     }
-    const plain = await this.decryptChained(values, total);
-    const out: Uint8Array[] = [];
-    let at = 0;
-    for (const v of values) {
-      const end = at + v.length;
-      const pad = plain[end - 1];
-      if (pad < 1 || pad > BLOCK) throw new Error(PAD_ERROR);
-      for (let i = end - pad; i < end; i++) if (plain[i] !== pad) throw new Error(PAD_ERROR);
-      out.push(plain.subarray(at + BLOCK, end - pad));
-      at = end;
-    }
-    return out;
+    const joined = new Uint8Array(total);
+    values.forEach((v, i) => {
+      joined.set(v, starts[i]);
+    });
+    const out = await this.decryptRanges(joined, starts, ends);
+    return values.map((_, i) => out.plain.subarray(out.starts[i], out.ends[i]));
   }
 
-  /** Raw CBC decryption of the values laid end to end, with no padding removed. */
-  private async decryptChained(values: readonly Uint8Array[], total: number): Promise<Uint8Array> {
-    const stream = new Uint8Array(total + BLOCK);
+  /**
+   * Decrypts the values at `[starts[i], ends[i])` of `bytes` in one pass.
+   * Empty ranges (deletions) stay empty. Gives one buffer and each
+   * plaintext's range in it, padding removed and checked.
+   */
+  async decryptRanges(
+    bytes: Uint8Array,
+    starts: readonly number[],
+    ends: readonly number[],
+  ): Promise<{ plain: Uint8Array; starts: number[]; ends: number[] }> {
+    let total = 0;
+    for (let i = 0; i < starts.length; i++) {
+      const n = ends[i] - starts[i];
+      if (n === 0) continue;
+      if (n < 2 * BLOCK || n % BLOCK !== 0) throw new Error(PAD_ERROR);
+      total += n;
+    }
+    const outStarts = new Array<number>(starts.length);
+    const outEnds = new Array<number>(starts.length);
+    if (total === 0) {
+      outStarts.fill(0);
+      outEnds.fill(0);
+      return { plain: new Uint8Array(0), starts: outStarts, ends: outEnds };
+    }
+    // One copy of the whole input, then each value moved down to close the gaps (no view per value).
+    const stream = new Uint8Array(Math.max(bytes.length, total) + BLOCK);
+    stream.set(bytes);
     let at = 0;
-    for (const v of values) {
-      stream.set(v, at);
-      at += v.length;
+    for (let i = 0; i < starts.length; i++) {
+      if (ends[i] === starts[i]) continue;
+      if (at !== starts[i]) stream.copyWithin(at, starts[i], ends[i]);
+      at += ends[i] - starts[i];
     }
     // A closing block that decrypts to a full padding block, so the platform's own padding check always passes.
     const last = stream.slice(total - BLOCK, total);
-    const closing = new Uint8Array(await this.subtle.encrypt({ name: "AES-CBC", iv: last }, this.key, new Uint8Array(0)));
+    const closing = new Uint8Array(
+      await this.subtle.encrypt({ name: "AES-CBC", iv: last }, this.key, new Uint8Array(0)),
+    );
     stream.set(closing, total);
-    const plain = await this.subtle.decrypt({ name: "AES-CBC", iv: new Uint8Array(BLOCK) }, this.key, stream);
-    return new Uint8Array(plain);
+    const input = stream.subarray(0, total + BLOCK);
+    const plain = new Uint8Array(
+      await this.subtle.decrypt({ name: "AES-CBC", iv: new Uint8Array(BLOCK) }, this.key, input),
+    );
+    at = 0;
+    for (let i = 0; i < starts.length; i++) {
+      const n = ends[i] - starts[i];
+      if (n === 0) {
+        outStarts[i] = outEnds[i] = 0;
+        continue;
+      }
+      const end = at + n;
+      const pad = plain[end - 1];
+      if (pad < 1 || pad > BLOCK) throw new Error(PAD_ERROR);
+      for (let k = end - pad; k < end; k++) if (plain[k] !== pad) throw new Error(PAD_ERROR);
+      outStarts[i] = at + BLOCK;
+      outEnds[i] = end - pad;
+      at = end;
+    }
+    return { plain, starts: outStarts, ends: outEnds };
   }
 }

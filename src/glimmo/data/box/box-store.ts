@@ -1,4 +1,4 @@
-import { Box } from "./box";
+import { type AcceptValue, Box } from "./box";
 import { BoxCipher } from "./box-cipher";
 import type { BoxStorage } from "./box-storage";
 import type { TypeAdapter, ValueClass } from "./type-adapter";
@@ -9,6 +9,12 @@ export interface OpenBoxOptions<T> {
   readonly encryptionKey?: ArrayLike<number>;
   /** The class of the values; `box(name, type)` checks it. */
   readonly valueType?: ValueClass<T>;
+  /**
+   * Boxes from bytes only: a test on each value's typed-value bytes; values it
+   * refuses are left out without being decoded (the import reads one language
+   * of many this way).
+   */
+  readonly acceptValue?: AcceptValue;
 }
 
 /**
@@ -39,7 +45,9 @@ export class BoxStore {
     return this.opening(name, async (lower) => {
       const cipher = options.encryptionKey ? await BoxCipher.create(options.encryptionKey) : null;
       const file = await storage.open(lower);
-      const box = new Box<T>(lower, this.registry, cipher, file, options.valueType, (b) => this.forget(b as object));
+      const box = new Box<T>(lower, this.registry, cipher, file, options.valueType, (b) =>
+        this.forget(b as object),
+      );
       try {
         await box.load(await file.read(), false);
       } catch (error) {
@@ -54,8 +62,10 @@ export class BoxStore {
   openBoxFromBytes<T>(name: string, bytes: Uint8Array, options: OpenBoxOptions<T> = {}): Promise<Box<T>> {
     return this.opening(name, async (lower) => {
       const cipher = options.encryptionKey ? await BoxCipher.create(options.encryptionKey) : null;
-      const box = new Box<T>(lower, this.registry, cipher, null, options.valueType, (b) => this.forget(b as object));
-      await box.load(bytes, true);
+      const box = new Box<T>(lower, this.registry, cipher, null, options.valueType, (b) =>
+        this.forget(b as object),
+      );
+      await box.load(bytes, true, options.acceptValue);
       return box;
     });
   }

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { BinaryReader } from "./binary-reader";
+import type { BinaryWriter } from "./binary-writer";
 import { compareBoxKeys } from "./box-key";
 import { BoxLockedError } from "./box-storage";
 import { BoxStore } from "./box-store";
 import { MemoryBoxStorage } from "./memory-box-storage";
 import { StoredRecord } from "./stored-record";
 
-const hex = (s: string) => Uint8Array.from((s.replace(/\s+/g, "").match(/../g) ?? []).map((b) => Number.parseInt(b, 16)));
+const hex = (s: string) =>
+  Uint8Array.from((s.replace(/\s+/g, "").match(/../g) ?? []).map((b) => Number.parseInt(b, 16)));
 const toHex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
 const KEY = Array.from({ length: 32 }, (_, i) => i);
 const OTHER_KEY = Array.from({ length: 32 }, (_, i) => 31 - i);
@@ -50,13 +53,18 @@ describe("box file format", () => {
 
   it("reads hand-made frames: value, deletions of an integer and of an empty text key", async () => {
     const store = new BoxStore(null);
-    const box = await store.openBoxFromBytes("x", hex(FRAME_DECKS_TRUE + FRAME_DELETE_7 + FRAME_DELETE_EMPTY_TEXT));
+    const box = await store.openBoxFromBytes(
+      "x",
+      hex(FRAME_DECKS_TRUE + FRAME_DELETE_7 + FRAME_DELETE_EMPTY_TEXT),
+    );
     expect(box.keys()).toEqual(["decks"]);
     expect(box.get("decks")).toBe(true);
   });
 
   it("opens an encrypted frame made elsewhere with its key", async () => {
-    const box = await new BoxStore(null).openBoxFromBytes("x", hex(FRAME_ENCRYPTED_1_HI), { encryptionKey: KEY });
+    const box = await new BoxStore(null).openBoxFromBytes("x", hex(FRAME_ENCRYPTED_1_HI), {
+      encryptionKey: KEY,
+    });
     expect(box.get(1)).toBe("hi");
   });
 
@@ -79,7 +87,9 @@ describe("box file format", () => {
   it("fails the whole opening when a frame with a good checksum holds an unreadable value", async () => {
     // Key 1 holding a record of type 40, which has no adapter; the checksum is right.
     const frame = hex("0f000000 00 01000000 28 00 25387e6e");
-    await expect(new BoxStore(null).openBoxFromBytes("x", frame)).rejects.toThrow("Cannot read, unknown typeId: 40");
+    await expect(new BoxStore(null).openBoxFromBytes("x", frame)).rejects.toThrow(
+      "Cannot read, unknown typeId: 40",
+    );
   });
 });
 
@@ -103,7 +113,15 @@ describe("box reading and writing", () => {
   it.each([
     ["a value then its deletion leaves the key absent", [["put", 1], ["delete"]], []],
     ["a deletion then a new value brings it back", [["put", 1], ["delete"], ["put", 2]], [["k", 2]]],
-    ["the last value wins", [["put", 1], ["put", 2], ["put", 3]], [["k", 3]]],
+    [
+      "the last value wins",
+      [
+        ["put", 1],
+        ["put", 2],
+        ["put", 3],
+      ],
+      [["k", 3]],
+    ],
     ["deleting a missing key writes nothing", [["delete"]], []],
   ] as const)("on reopening: %s", async (_name, steps, expected) => {
     const storage = new MemoryBoxStorage();
@@ -111,7 +129,8 @@ describe("box reading and writing", () => {
     for (const [op, value] of steps) await (op === "put" ? box.put("k", value) : box.delete("k"));
     await box.close();
     expect(await contents(storage)).toEqual(expected);
-    if (steps.length === 1 && steps[0][0] === "delete") expect(storage.log.filter((l) => l.startsWith("write"))).toEqual([]);
+    if (steps.length === 1 && steps[0][0] === "delete")
+      expect(storage.log.filter((l) => l.startsWith("write"))).toEqual([]);
   });
 
   it("makes one append per call, whatever its number of keys", async () => {
@@ -189,12 +208,7 @@ describe("box reading and writing", () => {
     expect(await contents(storage)).toEqual([[3, 3]]);
   });
 
-  it.each([
-    [-1],
-    [2 ** 32],
-    [1.5],
-    ["x".repeat(256)],
-  ])("refuses the key %j", async (key) => {
+  it.each([[-1], [2 ** 32], [1.5], ["x".repeat(256)]])("refuses the key %j", async (key) => {
     const box = await open(new MemoryBoxStorage());
     await expect(box.put(key, 1)).rejects.toThrow();
     expect(box.length).toBe(0);
@@ -449,8 +463,8 @@ describe("stored records", () => {
     store.registerAdapter({
       typeId: 0,
       valueType: Note,
-      read: (r) => new Note(r.readString()),
-      write: (w, n: Note) => w.writeString(n.text),
+      read: (r: BinaryReader) => new Note(r.readString()),
+      write: (w: BinaryWriter, n: Note) => w.writeString(n.text),
       equals: () => false,
       hashCode: () => 0,
     } as never);

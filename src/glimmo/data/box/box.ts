@@ -3,10 +3,13 @@ import { BinaryWriter } from "./binary-writer";
 import type { BoxCipher } from "./box-cipher";
 import { type BoxKey, checkBoxKey, compareBoxKeys } from "./box-key";
 import type { BoxFile } from "./box-storage";
-import { type FrameContent, FrameCodec } from "./frame-codec";
+import { FrameCodec, type FrameContent } from "./frame-codec";
 import { StoredRecord } from "./stored-record";
 import type { ValueClass } from "./type-adapter";
 import type { TypeRegistry } from "./type-registry";
+
+/** A test on a stored value's typed-value bytes at `[start, end)` of `bytes`. */
+export type AcceptValue = (bytes: Uint8Array, start: number, end: number) => boolean;
 
 /** A frame waiting to be written: its key, the value it carries (none for a deletion) and its bytes. */
 interface PendingFrame<T> {
@@ -94,7 +97,9 @@ export class Box<T> {
     this.ensureOpen();
     if (!this.sortedKeys) {
       const keys = [...this.live.keys()];
-      this.sortedKeys = this.onlyIntKeys ? keys.sort((a, b) => (a as number) - (b as number)) : keys.sort(compareBoxKeys);
+      this.sortedKeys = this.onlyIntKeys
+        ? keys.sort((a, b) => (a as number) - (b as number))
+        : keys.sort(compareBoxKeys);
     }
     return this.sortedKeys;
   }
@@ -121,12 +126,38 @@ export class Box<T> {
       // Encode before touching the index, so a value that cannot be written changes nothing.
       const frames: PendingFrame<T>[] = [];
       if (this.file) {
-        for (const [key, value] of changes) {
-          frames.push({ key, value, bytes: FrameCodec.encodeValue(this.registry, value) });
-        }
+        const encoded = FrameCodec.encodeValues(this.registry, [...changes.values()]);
+        let i = 0;
+        for (const [key, value] of changes) frames.push({ key, value, bytes: encoded[i++] });
       }
       for (const [k, v] of changes) this.setLive(k, v);
       return this.write(changes.keys(), frames);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /**
+   * Puts values together with the typed-value bytes they were read from
+   * (values copied from another box): the bytes are written as they are,
+   * with no encoding. The caller vouches that each value is what its bytes decode to.
+   */
+  putAllEncoded(entries: readonly (readonly [BoxKey, T, Uint8Array])[]): Promise<void> {
+    try {
+      this.ensureOpen();
+      const changes = new Map<BoxKey, [T, Uint8Array]>();
+      for (const [k, v, b] of entries) changes.set(checkBoxKey(k), [v, b]);
+      for (const [k, [v]] of changes) {
+        if (v instanceof StoredRecord && !v.canBeStoredIn(this as Box<unknown>, k)) {
+          throw new Error("A stored record cannot be put into a second box or under a second key.");
+        }
+      }
+      const frames: PendingFrame<T>[] = [];
+      for (const [key, [value, bytes]] of changes) {
+        this.setLive(key, value);
+        frames.push({ key, value, bytes });
+      }
+      return this.write(changes.keys(), this.file ? frames : []);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -207,39 +238,44 @@ export class Box<T> {
   }
 
   /** @internal Reads a box file or snapshot into the index. */
-  async load(bytes: Uint8Array, fromBytes: boolean): Promise<void> {
+  async load(bytes: Uint8Array, fromBytes: boolean, accept?: AcceptValue): Promise<void> {
     const seed = this.cipher?.keyChecksum ?? 0;
-    const { frames, badOffset } = FrameCodec.scan(bytes, this.registry, seed);
-    const valued = frames.filter((f) => f.valueEnd > f.valueStart);
-    let plain: Uint8Array[];
-    if (this.cipher) {
-      plain = await this.cipher.decryptMany(valued.map((f) => bytes.subarray(f.valueStart, f.valueEnd)));
-    } else {
-      plain = valued.map((f) => bytes.subarray(f.valueStart, f.valueEnd));
-    }
-    let next = 0;
-    for (const f of frames) {
-      if (f.valueEnd === f.valueStart) {
-        if (this.live.has(f.key)) {
+    const scan = FrameCodec.scan(bytes, this.registry, seed);
+    let source = bytes;
+    let starts = scan.valueStarts;
+    let ends = scan.valueEnds;
+    if (this.cipher) ({ plain: source, starts, ends } = await this.cipher.decryptRanges(bytes, starts, ends));
+    const reader = new BinaryReader(source, this.registry);
+    const keepFrames = this.file !== null;
+    for (let i = 0; i < scan.keys.length; i++) {
+      const key = scan.keys[i];
+      if (scan.valueStarts[i] === scan.valueEnds[i]) {
+        if (this.live.has(key)) {
           this.deleted++;
-          this.setLive(f.key, undefined);
-          this.disk.delete(f.key);
+          this.setLive(key, undefined);
+          this.disk.delete(key);
         }
         continue;
       }
-      const value = new BinaryReader(plain[next++], this.registry).read() as T;
-      if (this.live.has(f.key)) this.deleted++;
-      this.setLive(f.key, value);
-      this.disk.set(f.key, { offset: f.offset, length: f.length, value });
+      if (accept && !accept(source, starts[i], ends[i])) {
+        // The last frame of a key decides: a refused value removes an earlier one.
+        this.setLive(key, undefined);
+        continue;
+      }
+      const value = reader.window(starts[i], ends[i]).read() as T;
+      if (this.live.has(key)) this.deleted++;
+      this.setLive(key, value);
+      if (keepFrames)
+        this.disk.set(key, { offset: scan.offsets[i], length: scan.ends[i] - scan.offsets[i], value });
     }
-    if (badOffset === null) {
+    if (scan.badOffset === null) {
       this.end = bytes.length;
       return;
     }
     if (fromBytes) throw new Error("Wrong checksum in bytes. Box may be corrupted.");
     console.warn("Recovering corrupted box.");
-    await this.file?.truncate(badOffset);
-    this.end = badOffset;
+    await this.file?.truncate(scan.badOffset);
+    this.end = scan.badOffset;
   }
 
   private ensureOpen(): void {
@@ -292,11 +328,14 @@ export class Box<T> {
       frames.forEach((f, i) => {
         if (this.disk.has(f.key)) this.deleted++;
         if (f.bytes === null) this.disk.delete(f.key);
-        else this.disk.set(f.key, { offset: start + placed[i][0], length: placed[i][1], value: f.value as T });
+        else
+          this.disk.set(f.key, { offset: start + placed[i][0], length: placed[i][1], value: f.value as T });
       });
       this.release(call, touched);
       if (this.deleted > COMPACT_MIN_DELETED && this.deleted / this.disk.size > COMPACT_RATIO) {
-        await this.compactNow().catch((e) => console.error(`Error compacting box ${this.name}: ${String(e)}`));
+        await this.compactNow().catch((e) =>
+          console.error(`Error compacting box ${this.name}: ${String(e)}`),
+        );
       }
     });
   }

@@ -1,11 +1,16 @@
-const TABLE = (() => {
-  const table = new Uint32Array(256);
+/** Eight tables for slicing-by-8: table k gives the CRC of a byte followed by k zero bytes. */
+const TABLES = (() => {
+  const t = new Uint32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+    t[n] = c >>> 0;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 8; k++)
+      t[k * 256 + n] = (t[(k - 1) * 256 + n] >>> 8) ^ t[t[(k - 1) * 256 + n] & 0xff];
+  }
+  return t;
 })();
 
 /**
@@ -13,15 +18,22 @@ const TABLE = (() => {
  * `crc32(b, crc32(a))` equals the CRC of `a` followed by `b`, and seed 0 gives the plain CRC.
  */
 export function crc32(bytes: Uint8Array, seed = 0, start = 0, end = bytes.length): number {
+  const t = TABLES;
   let crc = (seed ^ 0xffffffff) >>> 0;
   let i = start;
-  // Unrolled by four: this runs over every byte of every box that opens.
-  for (const stop = end - 3; i < stop; i += 4) {
-    crc = TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-    crc = TABLE[(crc ^ bytes[i + 1]) & 0xff] ^ (crc >>> 8);
-    crc = TABLE[(crc ^ bytes[i + 2]) & 0xff] ^ (crc >>> 8);
-    crc = TABLE[(crc ^ bytes[i + 3]) & 0xff] ^ (crc >>> 8);
+  // Eight bytes per step: this runs over every byte of every box that opens.
+  for (const stop = end - 7; i < stop; i += 8) {
+    const a = (crc ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24))) >>> 0;
+    crc =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
   }
-  for (; i < end; i++) crc = TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  for (; i < end; i++) crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }

@@ -4,17 +4,18 @@ import { type BoxKey, writeBoxKey } from "./box-key";
 import { crc32 } from "./crc32";
 import type { TypeRegistry } from "./type-registry";
 
-/** One frame found in a box file; `valueStart === valueEnd` marks a deletion. */
-export interface FrameInfo {
-  readonly offset: number;
-  readonly length: number;
-  readonly key: BoxKey;
-  readonly valueStart: number;
-  readonly valueEnd: number;
-}
-
+/**
+ * The frames found in a box file, one index per frame (kept as parallel
+ * arrays: opening a box walks tens of thousands of them). A frame whose
+ * value range is empty deletes its key.
+ */
 export interface FrameScan {
-  readonly frames: FrameInfo[];
+  readonly keys: BoxKey[];
+  readonly offsets: number[];
+  /** The frame's end (the offset after its checksum). */
+  readonly ends: number[];
+  readonly valueStarts: number[];
+  readonly valueEnds: number[];
   /** Offset of the first bad frame (short, too long, wrong checksum), or null when every byte was read. */
   readonly badOffset: number | null;
 }
@@ -32,23 +33,45 @@ export interface FrameContent {
 export const FrameCodec = {
   /** Walks the frames from offset 0 and stops at the first bad one. Key errors in a sound frame throw. */
   scan(bytes: Uint8Array, registry: TypeRegistry, seed: number): FrameScan {
-    const frames: FrameInfo[] = [];
+    const scan: FrameScan & { badOffset: number | null } = {
+      keys: [],
+      offsets: [],
+      ends: [],
+      valueStarts: [],
+      valueEnds: [],
+      badOffset: null,
+    };
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    let reader: BinaryReader | null = null;
     let offset = 0;
     while (offset < bytes.length) {
       const left = bytes.length - offset;
-      if (left < 4) return { frames, badOffset: offset };
-      const length = view.getUint32(offset, true);
-      if (length < 8 || length > left) return { frames, badOffset: offset };
+      const length = left < 4 ? 0 : view.getUint32(offset, true);
+      if (length < 8 || length > left) {
+        scan.badOffset = offset;
+        break;
+      }
       const end = offset + length;
-      const stored = view.getUint32(end - 4, true);
-      if (crc32(bytes, seed, offset, end - 4) !== stored) return { frames, badOffset: offset };
-      const reader = new BinaryReader(bytes, registry, offset + 4, end - 4);
-      const key = reader.readKey();
-      frames.push({ offset, length, key, valueStart: reader.offset, valueEnd: end - 4 });
+      if (crc32(bytes, seed, offset, end - 4) !== view.getUint32(end - 4, true)) {
+        scan.badOffset = offset;
+        break;
+      }
+      if (bytes[offset + 4] === 0 && length >= 13) {
+        // The common case, an integer key, read in place.
+        scan.keys.push(view.getUint32(offset + 5, true));
+        scan.valueStarts.push(offset + 9);
+      } else {
+        reader ??= new BinaryReader(bytes, registry);
+        reader.window(offset + 4, end - 4);
+        scan.keys.push(reader.readKey());
+        scan.valueStarts.push(reader.offset);
+      }
+      scan.offsets.push(offset);
+      scan.ends.push(end);
+      scan.valueEnds.push(end - 4);
       offset = end;
     }
-    return { frames, badOffset: null };
+    return scan;
   },
 
   /** Appends one frame per content to `writer`; returns each frame's [offset, length] within the writer. */
@@ -67,10 +90,14 @@ export const FrameCodec = {
     return placed;
   },
 
-  /** Bytes of one typed value. */
-  encodeValue(registry: TypeRegistry, value: unknown): Uint8Array {
-    const w = new BinaryWriter(registry, 64);
-    w.write(value);
-    return w.toBytes();
+  /** Bytes of each typed value, written into one buffer (the results are views into it). */
+  encodeValues(registry: TypeRegistry, values: readonly unknown[]): Uint8Array[] {
+    const w = new BinaryWriter(registry, 128 * values.length + 64);
+    const ends = values.map((v) => {
+      w.write(v);
+      return w.length;
+    });
+    const all = w.bytes();
+    return ends.map((end, i) => all.subarray(i === 0 ? 0 : ends[i - 1], end));
   },
 };

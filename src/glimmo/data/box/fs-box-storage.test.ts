@@ -98,7 +98,10 @@ describe("box files in a folder", () => {
     await writeBox("b", [[1, "a"]]);
     await writeFile(join(dir, "b.lock"), String(process.pid));
     await expect(read("b")).rejects.toBeInstanceOf(BoxLockedError);
-    const gone = spawnSync(process.execPath, ["-e", "process.stdout.write(String(process.pid))"]).stdout.toString();
+    const gone = spawnSync(process.execPath, [
+      "-e",
+      "process.stdout.write(String(process.pid))",
+    ]).stdout.toString();
     await writeFile(join(dir, "b.lock"), gone);
     expect(await read("b")).toEqual(["a"]);
   });

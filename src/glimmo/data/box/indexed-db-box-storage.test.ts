@@ -37,14 +37,18 @@ describe("box files in IndexedDB", () => {
   it("keep an encrypted box across stores", async () => {
     const name = freshName();
     const locks = new MemoryBoxLocks();
-    const first = await new BoxStore(new IndexedDbBoxStorage(name, locks)).openBox<string>("cards", { encryptionKey: KEY });
+    const first = await new BoxStore(new IndexedDbBoxStorage(name, locks)).openBox<string>("cards", {
+      encryptionKey: KEY,
+    });
     await first.putAll([
       [1, "a"],
       [2, "b"],
     ]);
     await first.put(1, "c");
     await first.close();
-    const again = await new BoxStore(new IndexedDbBoxStorage(name, locks)).openBox<string>("cards", { encryptionKey: KEY });
+    const again = await new BoxStore(new IndexedDbBoxStorage(name, locks)).openBox<string>("cards", {
+      encryptionKey: KEY,
+    });
     expect(again.values()).toEqual(["c", "b"]);
   });
 

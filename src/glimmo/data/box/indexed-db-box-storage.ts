@@ -26,7 +26,9 @@ export class IndexedDbBoxStorage implements BoxStorage {
   async open(name: string): Promise<BoxFile> {
     const release = await this.locks.acquire(`${this.dbName}/${name}`);
     if (!release) {
-      throw new BoxLockedError(`Box "${name}" is open in another tab of this app; close that tab and reload.`);
+      throw new BoxLockedError(
+        `Box "${name}" is open in another tab of this app; close that tab and reload.`,
+      );
     }
     try {
       return new IndexedDbBoxFile(await this.database(), name, release);
@@ -85,7 +87,11 @@ class IndexedDbBoxFile implements BoxFile {
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     const tx = this.db.transaction(STORE, "readwrite");
     // Nothing may stay past the end of the good frames, or it would come back on the next read.
-    await Promise.all([tx.store.delete(this.range(offset)), tx.store.put(bytes.slice(), [this.name, offset]), tx.done]);
+    await Promise.all([
+      tx.store.delete(this.range(offset)),
+      tx.store.put(bytes.slice(), [this.name, offset]),
+      tx.done,
+    ]);
   }
 
   async truncate(length: number): Promise<void> {
@@ -96,7 +102,8 @@ class IndexedDbBoxFile implements BoxFile {
         const cursor = await tx.store.openCursor(before, "prev");
         if (cursor) {
           const start = cursor.key[1];
-          if (start + cursor.value.length > length) await cursor.update(cursor.value.slice(0, length - start));
+          if (start + cursor.value.length > length)
+            await cursor.update(cursor.value.slice(0, length - start));
         }
       }
       await tx.store.delete(this.range(length));

@@ -25,7 +25,9 @@ export abstract class TypeAdapter<T> {
 
   /** Adapters are equal when they are of one adapter class with one type id. */
   equals(other: unknown): boolean {
-    return other instanceof TypeAdapter && other.constructor === this.constructor && other.typeId === this.typeId;
+    return (
+      other instanceof TypeAdapter && other.constructor === this.constructor && other.typeId === this.typeId
+    );
   }
 
   hashCode(): number {

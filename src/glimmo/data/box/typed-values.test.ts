@@ -4,7 +4,8 @@ import { BinaryWriter } from "./binary-writer";
 import { TypeAdapter } from "./type-adapter";
 import { TypeRegistry } from "./type-registry";
 
-const hex = (s: string) => Uint8Array.from((s.replace(/\s+/g, "").match(/../g) ?? []).map((b) => Number.parseInt(b, 16)));
+const hex = (s: string) =>
+  Uint8Array.from((s.replace(/\s+/g, "").match(/../g) ?? []).map((b) => Number.parseInt(b, 16)));
 const toHex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, "0")).join(" ");
 
 function encode(value: unknown, registry = new TypeRegistry()): string {
@@ -69,7 +70,11 @@ describe("typed values", () => {
     ["any non-zero bool byte as true", "03 07", true],
     ["a date without zone", "10 00 00 00 00 00 40 8f 40", new Date(1000)],
     ["a date with zone, UTC", "12 00 00 00 00 00 40 8f 40 01", new Date(1000)],
-    ["a list of record references", "0c 02 00 00 00 05 64 65 63 6b 73 00 07 00 00 00 01 01 61", { boxName: "decks", keys: [7, "a"] }],
+    [
+      "a list of record references",
+      "0c 02 00 00 00 05 64 65 63 6b 73 00 07 00 00 00 01 01 61",
+      { boxName: "decks", keys: [7, "a"] },
+    ],
   ])("reads %s", (_name, bytes, value) => {
     expect(decode(bytes)).toEqual(value);
   });
@@ -91,14 +96,24 @@ describe("typed values", () => {
   it.each([
     ["data that ends inside a value", "04 05 00 00 00 61", "Not enough bytes available."],
     ["a list longer than its bytes", "06 02 00 00 00 00 00", "Not enough bytes available."],
-    ["a record type without adapter", "28 00", "Cannot read, unknown typeId: 40. Did you forget to register an adapter?"],
-    ["an unknown built-in type", "0d", "Cannot read, unknown typeId: 13. Did you forget to register an adapter?"],
+    [
+      "a record type without adapter",
+      "28 00",
+      "Cannot read, unknown typeId: 40. Did you forget to register an adapter?",
+    ],
+    [
+      "an unknown built-in type",
+      "0d",
+      "Cannot read, unknown typeId: 13. Did you forget to register an adapter?",
+    ],
   ])("fails on %s", (_name, bytes, message) => {
     expect(() => decode(bytes)).toThrow(message);
   });
 
   it("refuses to write a value of a type without adapter", () => {
-    expect(() => encode(new Point(1, 1))).toThrow("Cannot write, unknown type: Point. Did you forget to register an adapter?");
+    expect(() => encode(new Point(1, 1))).toThrow(
+      "Cannot write, unknown type: Point. Did you forget to register an adapter?",
+    );
   });
 
   it("reads keys in both kinds and refuses another kind", () => {
@@ -118,7 +133,9 @@ describe("type registry", () => {
   it("refuses a second adapter for one type id", () => {
     const registry = new TypeRegistry();
     registry.registerAdapter(new PointAdapter());
-    expect(() => registry.registerAdapter(new PointAdapter())).toThrow("There is already a TypeAdapter for typeId 5.");
+    expect(() => registry.registerAdapter(new PointAdapter())).toThrow(
+      "There is already a TypeAdapter for typeId 5.",
+    );
   });
 
   it("calls adapters equal by class and type id", () => {

@@ -27,11 +27,16 @@ describe("the cards box key", () => {
     expect(secure.values.get(CARDS_KEY_ENTRY)).toContain('"5"');
   });
 
-  it.each([["[1,2]"], ["[300" + ",0".repeat(31) + "]"], ["not json"]])("refuses the stored entry %s", async (text) => {
-    const secure = new MemorySecureStore();
-    await secure.write(CARDS_KEY_ENTRY, text);
-    await expect(getCardsBoxKey(secure)).rejects.toThrow("The encryption key has to be a 32 byte (256 bit) array.");
-  });
+  it.each([["[1,2]"], [`[300${",0".repeat(31)}]`], ["not json"]])(
+    "refuses the stored entry %s",
+    async (text) => {
+      const secure = new MemorySecureStore();
+      await secure.write(CARDS_KEY_ENTRY, text);
+      await expect(getCardsBoxKey(secure)).rejects.toThrow(
+        "The encryption key has to be a 32 byte (256 bit) array.",
+      );
+    },
+  );
 });
 
 describe("opening the box store", () => {

@@ -3,12 +3,12 @@ import { systemClock } from "../../../kit/clock/clock";
 import { MemoryAssets } from "../../../platform/assets/memory-assets";
 import { MemorySecureStore } from "../../../platform/secure-store/memory-secure-store";
 import { CardDb } from "../../models/database/card-db";
-import { DeckDb } from "../../models/database/deck-db";
+import { DeckDb, type DeckFields } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import { BoxStore } from "../box/box-store";
 import { MemoryBoxStorage } from "../box/memory-box-storage";
 import { DecksBloc } from "../decks/decks-bloc";
-import { LoadDecks } from "../decks/decks-event";
+import type { LoadDecks } from "../decks/decks-event";
 import { DataManager } from "./data-manager";
 import { startInlineSnapshotWorker } from "./inline-snapshot-worker";
 import { openBoxStore } from "./open-box-store";
@@ -26,12 +26,21 @@ async function setUp(cardLanguage = "el") {
     startWorker: startInlineSnapshotWorker,
     clock: systemClock,
   });
-  const decksBloc = new DecksBloc({ boxStore, importSnapshotDecks: async () => {}, cardLanguage: () => cardLanguage });
+  const decksBloc = new DecksBloc({
+    boxStore,
+    importSnapshotDecks: async () => {},
+    cardLanguage: () => cardLanguage,
+  });
   const sent: LoadDecks[] = [];
   const manager = new DataManager({
     boxStore,
     snapshotLoader: loader,
-    decksBloc: () => ({ add: (e: LoadDecks) => (sent.push(e), decksBloc.add(e)) }),
+    decksBloc: () => ({
+      add: (e: LoadDecks) => {
+        sent.push(e);
+        decksBloc.add(e);
+      },
+    }),
     cardLanguage: () => cardLanguage,
   });
   return { manager, boxStore, storage, decksBloc, sent };
@@ -47,7 +56,7 @@ describe("DataManager", () => {
     expect(manager.getCardFromIds(new Set([2, 99, 1])).map((c) => c.clue)).toEqual(["two", "one"]);
   });
 
-  it.each([
+  it.each<[string, DeckFields]>([
     ["an unowned deck without played list", { isBought: false }],
     ["a deck already bought", { isBought: true, alreadyAnsweredQuestions: [801001] }],
   ])("marks %s bought, saves it and reloads the list of the card language", async (_name, fields) => {

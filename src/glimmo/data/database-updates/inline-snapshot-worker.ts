@@ -11,7 +11,7 @@ export function startInlineSnapshotWorker(run: (endpoint: WorkerEndpoint) => voi
   const inner = channel.port2;
   const failures: ((message: string) => void)[] = [];
   const endpoint: WorkerEndpoint = {
-    postMessage: (m) => inner.postMessage(m),
+    postMessage: (m, transfer) => inner.postMessage(m, transfer ?? []),
     addEventListener: (type, listener) => inner.addEventListener(type, listener),
   };
   try {
@@ -30,7 +30,9 @@ export function startInlineSnapshotWorker(run: (endpoint: WorkerEndpoint) => voi
     },
     onFailure: (listener) => {
       failures.push(listener);
-      main.addEventListener("messageerror", () => listener("Card import worker sent a message that cannot be read"));
+      main.addEventListener("messageerror", () =>
+        listener("Card import worker sent a message that cannot be read"),
+      );
     },
     terminate: () => {
       main.close();

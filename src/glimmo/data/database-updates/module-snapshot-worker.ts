@@ -11,7 +11,9 @@ export function startModuleSnapshotWorker(): SnapshotWorkerHandle {
         e.preventDefault();
         listener(`Card import worker failed: ${e.message || "it could not be started"}`);
       });
-      worker.addEventListener("messageerror", () => listener("Card import worker sent a message that cannot be read"));
+      worker.addEventListener("messageerror", () =>
+        listener("Card import worker sent a message that cannot be read"),
+      );
     },
     terminate: () => worker.terminate(),
   };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { encodeSnapshots } from "../../../../tools/snapshots/encode-snapshots";
 import type { ContentDeck } from "../../../../tools/snapshots/content-deck";
+import { encodeSnapshots } from "../../../../tools/snapshots/encode-snapshots";
 import { systemClock } from "../../../kit/clock/clock";
 import { MemoryAssets } from "../../../platform/assets/memory-assets";
-import { type LogRecord, Logger } from "../../../platform/logger/logger";
+import { Logger, type LogRecord } from "../../../platform/logger/logger";
 import { MemorySecureStore } from "../../../platform/secure-store/memory-secure-store";
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
@@ -20,7 +20,12 @@ import type { StartSnapshotWorker } from "./snapshot-worker-protocol";
 const KEY_PATH = "assets/database/cards_key.json";
 const KEY = Array.from({ length: 32 }, (_, i) => 255 - i);
 
-const deckOf = (id: number, language: string, deckType: ContentDeck["deckType"], cards: string[]): ContentDeck => ({
+const deckOf = (
+  id: number,
+  language: string,
+  deckType: ContentDeck["deckType"],
+  cards: string[],
+): ContentDeck => ({
   id,
   title: `Deck ${id}`,
   language,
@@ -29,7 +34,12 @@ const deckOf = (id: number, language: string, deckType: ContentDeck["deckType"],
   advertised: false,
   price: deckType === "BASIC" ? null : 200,
   image: null,
-  cards: cards.map((clue, i) => ({ id: id * 1000 + i + 1, clue, difficulty: 1, forbidden: ["a", "b", "c", "d", "e"] })),
+  cards: cards.map((clue, i) => ({
+    id: id * 1000 + i + 1,
+    clue,
+    difficulty: 1,
+    forbidden: ["a", "b", "c", "d", "e"],
+  })),
 });
 
 const CONTENT = [
@@ -107,7 +117,12 @@ describe("card import", () => {
     await boxStore.close();
     const reopened = new BoxStore(storage);
     await openBoxStore({ boxStore: reopened, secureStore });
-    expect(reopened.box("cards", CardDb).values().map((c) => c.clue)).toEqual(["Γάτα", "Σκύλος", "Ήλιος"]);
+    expect(
+      reopened
+        .box("cards", CardDb)
+        .values()
+        .map((c) => c.clue),
+    ).toEqual(["Γάτα", "Σκύλος", "Ήλιος"]);
   });
 
   it("logs its steps to the Snapshot Loader logger", async () => {
@@ -116,7 +131,9 @@ describe("card import", () => {
     const { loader } = await setUp();
     await loader.loadCardsFromSnapshot("en");
     stop();
-    const lines = records.filter((r) => r.logger === "Snapshot Loader").map((r) => r.message.replace(/\d+ ms/, "N ms"));
+    const lines = records
+      .filter((r) => r.logger === "Snapshot Loader")
+      .map((r) => r.message.replace(/\d+ ms/, "N ms"));
     expect(lines).toEqual([
       "Card loading - loading cards key N ms (total)",
       "Card loading - loading cards snapshot bytes N ms (total)",
@@ -143,7 +160,12 @@ describe("card import", () => {
     ],
     [
       "a worker that ends before finishing",
-      { startWorker: () => startInlineSnapshotWorker((e) => e.addEventListener("message", () => e.postMessage({ type: "exit" }))) },
+      {
+        startWorker: () =>
+          startInlineSnapshotWorker((e) =>
+            e.addEventListener("message", () => e.postMessage({ type: "exit" })),
+          ),
+      },
       "Card import worker ended before it had finished",
     ],
     [
@@ -152,11 +174,16 @@ describe("card import", () => {
         startWorker: () =>
           startInlineSnapshotWorker((e) =>
             e.addEventListener("message", () =>
-              e.postMessage({ type: "cards", cards: [{ key: 1, clue: "x", language: "en", difficulty: 1, forbidden: "{" }] }),
+              e.postMessage({
+                type: "cards",
+                keys: [1],
+                bytes: Uint8Array.of(4, 1, 0, 0, 0, 0x78).buffer,
+                ends: [6],
+              }),
             ),
           ),
       },
-      "Card import sent a card that cannot be read",
+      "Card import sent a card that cannot be read: card 1 is not a card of en",
     ],
   ])("rejects instead of waiting on %s", async (_name, options, message) => {
     const { loader, cards } = await setUp(options);
@@ -198,10 +225,25 @@ describe("deck import", () => {
 
   it("leaves decks already stored as they are", async () => {
     const { loader, decks } = await setUp();
-    await decks.put(203, new DeckDb({ title: "Mine", language: "en", isBought: true, price: 150, deckType: DeckType.PREMIUM, alreadyAnsweredQuestions: [203001] }));
+    await decks.put(
+      203,
+      new DeckDb({
+        title: "Mine",
+        language: "en",
+        isBought: true,
+        price: 150,
+        deckType: DeckType.PREMIUM,
+        alreadyAnsweredQuestions: [203001],
+      }),
+    );
     await loader.loadDecksFromSnapshot();
     const mine = decks.get(203) as DeckDb;
-    expect([mine.title, mine.isBought, mine.price, mine.alreadyAnsweredQuestions]).toEqual(["Mine", true, 150, [203001]]);
+    expect([mine.title, mine.isBought, mine.price, mine.alreadyAnsweredQuestions]).toEqual([
+      "Mine",
+      true,
+      150,
+      [203001],
+    ]);
   });
 
   it("restores every deck after the box was emptied, and two imports at once add each deck once", async () => {

@@ -3,11 +3,30 @@ import type { Assets } from "../../../platform/assets/assets";
 import { Logger } from "../../../platform/logger/logger";
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
+import { BinaryReader } from "../box/binary-reader";
 import type { Box } from "../box/box";
 import { checkEncryptionKey } from "../box/box-cipher";
 import { BoxStore } from "../box/box-store";
+import type { TypeRegistry } from "../box/type-registry";
 import { SnapshotAssets } from "./snapshot-assets";
 import type { CardImportReply, StartSnapshotWorker } from "./snapshot-worker-protocol";
+
+/** The cards of one batch from the worker, decoded; each must be a card of the requested language. */
+function cardsOf(
+  reply: Extract<CardImportReply, { type: "cards" }>,
+  registry: TypeRegistry,
+  language: string,
+): [number, CardDb, Uint8Array][] {
+  const bytes = new Uint8Array(reply.bytes);
+  const reader = new BinaryReader(bytes, registry);
+  return reply.keys.map((key, i) => {
+    const start = i === 0 ? 0 : reply.ends[i - 1];
+    const card = reader.window(start, reply.ends[i]).read();
+    if (!(card instanceof CardDb) || card.language !== language)
+      throw new Error(`card ${key} is not a card of ${language}`);
+    return [key, card, bytes.subarray(start, reply.ends[i])];
+  });
+}
 
 export interface SnapshotLoaderDeps {
   /** The app's box store, with "cards" and "decks" open. */
@@ -61,7 +80,8 @@ export class SnapshotLoader {
     const loaded = await this.deps.assets.loadBytes(SnapshotAssets.cards);
     this.logger.info(`Card loading - loading cards snapshot bytes ${elapsed()} ms (total)`);
     // Only a buffer of its own can be transferred whole.
-    const bytes = loaded.byteOffset === 0 && loaded.byteLength === loaded.buffer.byteLength ? loaded : loaded.slice();
+    const bytes =
+      loaded.byteOffset === 0 && loaded.byteLength === loaded.buffer.byteLength ? loaded : loaded.slice();
     const cards = this.deps.boxStore.box("cards", CardDb);
     this.logger.info(`Card loading -  decoding database and preparing map ${elapsed()} ms (total)`);
     await this.runWorker({ key, bytes: bytes.buffer as ArrayBuffer, language }, cards);
@@ -88,14 +108,16 @@ export class SnapshotLoader {
         if (settled) return;
         switch (reply.type) {
           case "cards": {
-            let entries: [number, CardDb][];
+            let entries: [number, CardDb, Uint8Array][];
             try {
-              entries = reply.cards.map((c) => [c.key, CardDb.fromJson(c)]);
+              entries = cardsOf(reply, this.deps.boxStore.registry, request.language);
             } catch (error) {
-              fail(`Card import sent a card that cannot be read: ${String(error)}`);
+              fail(
+                `Card import sent a card that cannot be read: ${error instanceof Error ? error.message : String(error)}`,
+              );
               return;
             }
-            const write = cards.putAll(entries);
+            const write = cards.putAllEncoded(entries);
             write.catch((e) => console.error(`Error storing imported cards: ${String(e)}`));
             writes.push(write);
             return;

@@ -1,5 +1,3 @@
-import type { CardJson } from "../../models/database/card-db";
-
 /** Main side to worker: import the cards of one language from the card snapshot. */
 export interface CardImportRequest {
   readonly type: "import";
@@ -12,17 +10,19 @@ export interface CardImportRequest {
   readonly batchSize?: number;
 }
 
-/** One card as the worker sends it: the `CardDb.fromJson` form plus its key. */
-export interface CardMessage extends CardJson {
-  readonly key: number;
-}
-
 /**
  * Worker to main side: batches of cards in ascending id order, then
  * "finished", or "failed" instead; "exit" is sent last, when the worker ends.
+ * A batch carries the cards' stored bytes (typed values of `CardDb` records)
+ * in one transferred buffer: card i is `bytes[ends[i-1], ends[i])` under `keys[i]`.
  */
 export type CardImportReply =
-  | { readonly type: "cards"; readonly cards: readonly CardMessage[] }
+  | {
+      readonly type: "cards";
+      readonly keys: readonly number[];
+      readonly bytes: ArrayBuffer;
+      readonly ends: readonly number[];
+    }
   | { readonly type: "finished" }
   | { readonly type: "failed"; readonly message: string }
   | { readonly type: "exit" };
@@ -40,6 +40,6 @@ export type StartSnapshotWorker = () => SnapshotWorkerHandle;
 
 /** What the worker's code talks through: the worker's global scope, or one end of a message channel. */
 export interface WorkerEndpoint {
-  postMessage(message: CardImportReply): void;
+  postMessage(message: CardImportReply, transfer?: Transferable[]): void;
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
 }

@@ -4,17 +4,27 @@ import { DeckType } from "../../models/database/deck-type";
 import { registerBoxAdapters } from "../../models/database/register-box-adapters";
 import { BoxStore } from "../box/box-store";
 import { MemoryBoxStorage } from "../box/memory-box-storage";
+import type { DeckRefreshStep } from "./deck-refresh-step";
 import { DecksBloc } from "./decks-bloc";
 import { LoadDecks, LoadedDecks, UpdateDecks } from "./decks-event";
 import { InitialDecksState, LoadedDecksState } from "./decks-state";
-import type { DeckRefreshStep } from "./deck-refresh-step";
 
-async function setUp(decks: [number, DeckFields][], overrides: Partial<ConstructorParameters<typeof DecksBloc>[0]> = {}) {
+async function setUp(
+  decks: [number, DeckFields][],
+  overrides: Partial<ConstructorParameters<typeof DecksBloc>[0]> = {},
+) {
   const boxStore = new BoxStore(new MemoryBoxStorage());
   registerBoxAdapters(boxStore.registry);
   const box = await boxStore.openBox<DeckDb>("decks", { valueType: DeckDb });
-  await box.putAll(decks.map(([id, f]) => [id, new DeckDb({ deckType: DeckType.BASIC, title: `D${id}`, ...f })]));
-  const bloc = new DecksBloc({ boxStore, importSnapshotDecks: async () => {}, cardLanguage: () => "en", ...overrides });
+  await box.putAll(
+    decks.map(([id, f]) => [id, new DeckDb({ deckType: DeckType.BASIC, title: `D${id}`, ...f })]),
+  );
+  const bloc = new DecksBloc({
+    boxStore,
+    importSnapshotDecks: async () => {},
+    cardLanguage: () => "en",
+    ...overrides,
+  });
   return { bloc, box };
 }
 
@@ -83,16 +93,25 @@ describe("DecksBloc", () => {
     expect(ids(bloc)).toEqual([301]);
   });
 
-  it("keeps equal decks in id order", async () => {
-    const { bloc } = await setUp([]);
-    const decks = [3, 1, 2].map((id) => {
-      const d = new DeckDb({ language: "en", deckType: DeckType.PREMIUM, difficulty: 1 });
-      d.attach(null as never, id);
-      return d;
-    });
-    bloc.add(new LoadedDecks([decks[1], decks[2], decks[0]], "en"));
+  it("keeps decks that compare equal in ascending id order", async () => {
+    const premium = { language: "en", deckType: DeckType.PREMIUM, difficulty: 1 };
+    const { bloc } = await setUp([
+      [3, { ...premium, title: "A" }],
+      [1, { ...premium, title: "C" }],
+      [2, { ...premium, title: "B" }],
+    ]);
+    bloc.add(new LoadDecks("en"));
     await bloc.idle();
     expect(ids(bloc)).toEqual([1, 2, 3]);
+  });
+
+  it("filters and orders the decks a LoadedDecks carries", async () => {
+    const { bloc } = await setUp([]);
+    const a = new DeckDb({ language: "en", title: "B", deckType: DeckType.BASIC });
+    const b = new DeckDb({ language: "en", title: "A", deckType: DeckType.BASIC });
+    bloc.add(new LoadedDecks([a, new DeckDb({ language: "de" }), b], "en"));
+    await bloc.idle();
+    expect([...bloc.state.decks]).toEqual([b, a]);
   });
 });
 
@@ -116,7 +135,11 @@ describe("DecksBloc refresh", () => {
         calls.push("import");
         await box?.put(801, new DeckDb({ language: "gr", title: "Snapshot", deckType: DeckType.BASIC }));
       },
-      refreshSteps: () => [recordingStep("owned", calls, true), recordingStep("shop", calls), recordingStep("themes", calls)],
+      refreshSteps: () => [
+        recordingStep("owned", calls, true),
+        recordingStep("shop", calls),
+        recordingStep("themes", calls),
+      ],
     });
     box = b;
     const error = vi.spyOn(console, "error").mockImplementation(() => {});

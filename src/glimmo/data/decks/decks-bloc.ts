@@ -1,9 +1,9 @@
 import { Bloc } from "../../../kit/state/bloc";
 import { DeckDb } from "../../models/database/deck-db";
 import type { BoxStore } from "../box/box-store";
+import type { DeckRefreshStep } from "./deck-refresh-step";
 import { type DecksEvent, LoadDecks, LoadedDecks, UpdateDecks } from "./decks-event";
 import { type DecksState, InitialDecksState, LoadedDecksState } from "./decks-state";
-import type { DeckRefreshStep } from "./deck-refresh-step";
 
 export interface DecksBlocDeps {
   readonly boxStore: BoxStore;

@@ -120,6 +120,8 @@ describe("guest sign-in", () => {
     await expect(f.session.loginTemporaryUser()).rejects.toThrow("could not login temp user");
     expect(f.tokens()).toEqual({ token: undefined, refresh: undefined });
     expect(f.holders.events).toEqual([]);
+    // A refused guest is not reported as a success.
+    expect(lines).not.toContain("Temporary user successfully logged in");
   });
 });
 
@@ -153,14 +155,20 @@ describe("refreshing the holders", () => {
     ]);
   });
 
+  // GET only: the version post after the credential write shares the path.
+  const userFetch = { path: "/user/details", method: "GET" };
   const fetchFailures = {
-    "refused with 404": () =>
-      backend.control.failNext(404, { code: 3101, error: "x" }, { path: "/user/details" }),
-    "refused with 403": () => backend.control.failNext(403, undefined, { path: "/user/details" }),
-    "answered with a server error": () => backend.control.failNext(500, undefined, { path: "/user/details" }),
-    dropped: () => backend.control.dropNext({ path: "/user/details" }),
+    "refused with 401 even after the refresh": () => {
+      backend.control.failNext(401, undefined, userFetch);
+      backend.control.failNext(401, undefined, userFetch);
+    },
+    "refused with 404": () => backend.control.failNext(404, { code: 3101, error: "x" }, userFetch),
+    "refused with 403": () => backend.control.failNext(403, undefined, userFetch),
+    "answered with a server error": () => backend.control.failNext(500, undefined, userFetch),
+    dropped: () => backend.control.dropNext(userFetch),
   };
   it.each([
+    ["refused with 401 even after the refresh", false],
     ["refused with 404", false],
     ["refused with 403", false],
     ["answered with a server error", true],
@@ -241,6 +249,43 @@ describe("deck box effect of each sign-in", () => {
   ])("%s", async (_case, run, expected) => {
     await run();
     expect(deckSteps(f.holders.events)).toEqual(expected);
+  });
+});
+
+describe("console lines of the sign-ins", () => {
+  const apple = (id: string) =>
+    new AppleLoginDto({
+      identityToken: fakeSocial.appleToken(id),
+      userIdentifier: id,
+      firstName: "A",
+      lastName: "B",
+    });
+
+  it.each([
+    [
+      "a guest sign-in",
+      async () => void (await f.session.loginTemporaryUser()),
+      ["Temporary user successfully logged in", "post version response UserDetailsUpdateReturnDto{"],
+    ],
+    [
+      "an e-mail sign-in",
+      async () => void (await f.session.loginUser((await account()).email, PASSWORD)),
+      ["Login successful", "wiping decks...", "post version response "],
+    ],
+    [
+      "a Facebook sign-in",
+      async () => void (await f.session.facebookLoginUser(fakeSocial.facebookToken(`fb${++n}`, ""))),
+      ["Facebook login successful"],
+    ],
+    [
+      "an Apple sign-in",
+      async () => void (await f.session.appleLoginUser(apple(`ap${++n}`))),
+      ["Response status is 200", "Apple login successful"],
+    ],
+  ])("%s writes its fixed lines", async (_case, run, expected) => {
+    await run();
+    await settle();
+    for (const line of expected) expect(lines.some((l) => l.startsWith(line))).toBe(true);
   });
 });
 
@@ -390,6 +435,33 @@ describe("sign-out", () => {
     expect(f.userBloc.state.role).toBe("[ROLE_TEMP]");
   });
 
+  it("holds the new guest's holder refresh until the deck reset has ended", async () => {
+    await f.session.loginTemporaryUser();
+    await settle();
+    backend.control.clearRequests();
+    f.holders.log.length = 0;
+    let release: () => void = () => {};
+    const refilled = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    f.holders.decks.importSnapshotDecks = async () => {
+      await refilled;
+      f.holders.log.push("decks.import:end");
+    };
+    const signedIn = () => lines.filter((l) => l === "Temporary user successfully logged in").length;
+    const before = signedIn();
+    const out = f.session.logOut();
+    while (signedIn() === before) await new Promise((r) => setImmediate(r));
+    await settle();
+    // The new guest's tokens are stored, but its user fetch waits for the refilled box.
+    expect(backend.control.requestsTo("/user/details", "GET")).toHaveLength(0);
+    expect(f.holders.events).not.toContain("user.LoadedUser:user");
+    release();
+    expect((await out)?.roleText).toBe("[ROLE_TEMP]");
+    const order = f.holders.events.filter((e) => e === "decks.import:end" || e === "user.LoadedUser:user");
+    expect(order).toEqual(["decks.import:end", "user.LoadedUser:user"]);
+  });
+
   it("returns nothing and leaves the tokens empty when the new guest is refused", async () => {
     await f.session.loginTemporaryUser();
     backend.control.failNext(500, undefined, { path: "/security/temp/user" });
@@ -429,7 +501,7 @@ describe("user details, gold and purchase", () => {
     await expect(f.session.updateUserDetails(new UserUpdateDto({ language: "xx" }))).rejects.toThrow(
       /^Error updating user details: \{"code":3100/,
     );
-    backend.control.dropNext({ path: "/user/details" });
+    backend.control.dropNext({ path: "/user/details", method: "POST" });
     expect(await f.session.updateUserDetails(new UserUpdateDto({ nickname: "Zed" }))).toBeNull();
     const answer = await f.session.updateUserDetails(new UserUpdateDto({ nickname: "Zed" }));
     expect(answer?.userDetails.nickname).toBe("Zed");

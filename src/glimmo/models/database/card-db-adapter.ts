@@ -13,16 +13,17 @@ export class CardDbAdapter extends TypeAdapter<CardDb> {
 
   read(reader: BinaryReader): CardDb {
     const n = reader.readByte();
-    const fields = new Map<number, unknown>();
+    const fields: unknown[] = [null, null, null, null];
     for (let i = 0; i < n; i++) {
       const number = reader.readByte();
-      fields.set(number, reader.read());
+      const value = reader.read();
+      if (number < 4) fields[number] = value;
     }
     return new CardDb({
-      clue: F.text(NAME, "clue", fields.get(0)),
-      language: F.text(NAME, "language", fields.get(1)),
-      difficulty: F.int(NAME, "difficulty", fields.get(2)),
-      forbiddenWords: F.textList(NAME, "forbiddenWords", fields.get(3)),
+      clue: F.text(NAME, "clue", fields[0]),
+      language: F.text(NAME, "language", fields[1]),
+      difficulty: F.int(NAME, "difficulty", fields[2]),
+      forbiddenWords: F.textList(NAME, "forbiddenWords", fields[3]),
     });
   }
 

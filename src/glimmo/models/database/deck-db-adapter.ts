@@ -34,7 +34,8 @@ export class DeckDbAdapter extends TypeAdapter<DeckDb> {
   }
 
   write(writer: BinaryWriter, deck: DeckDb): void {
-    const intList = (list: number[] | null) => (list === null ? writer.writeNull() : writer.writeTypedIntList(list));
+    const intList = (list: number[] | null) =>
+      list === null ? writer.writeNull() : writer.writeTypedIntList(list);
     writer.writeByte(11);
     writer.writeByte(0);
     writer.write(deck.title);

@@ -13,22 +13,47 @@ describe("DeckDb order", () => {
   const pairs: [string, DeckFields, DeckFields, -1 | 0 | 1][] = [
     ["owned before unowned", { isBought: true }, { isBought: false }, -1],
     ["unowned after owned", { isBought: null }, { isBought: true }, 1],
-    ["an owned THEME deck before an unowned BASIC deck", { isBought: true, deckType: THEME }, { deckType: BASIC }, -1],
-    ["promoted first among owned", { isBought: true, advertised: true, deckType: THEME }, { isBought: true }, -1],
+    [
+      "an owned THEME deck before an unowned BASIC deck",
+      { isBought: true, deckType: THEME },
+      { deckType: BASIC },
+      -1,
+    ],
+    [
+      "promoted first among owned",
+      { isBought: true, advertised: true, deckType: THEME },
+      { isBought: true },
+      -1,
+    ],
     ["unpromoted after promoted", { advertised: false }, { advertised: true }, 1],
-    ["PREMIUM by lower difficulty", { deckType: PREMIUM, difficulty: 1 }, { deckType: PREMIUM, difficulty: 3 }, -1],
+    [
+      "PREMIUM by lower difficulty",
+      { deckType: PREMIUM, difficulty: 1 },
+      { deckType: PREMIUM, difficulty: 3 },
+      -1,
+    ],
     [
       "PREMIUM of equal difficulty equal whatever the titles",
       { deckType: PREMIUM, difficulty: 2, title: "Z" },
       { deckType: PREMIUM, difficulty: 2, title: "A" },
       0,
     ],
-    ["PREMIUM without difficulty after one with", { deckType: PREMIUM }, { deckType: PREMIUM, difficulty: 3 }, 1],
+    [
+      "PREMIUM without difficulty after one with",
+      { deckType: PREMIUM },
+      { deckType: PREMIUM, difficulty: 3 },
+      1,
+    ],
     ["BASIC by title", { title: "Apple" }, { title: "Banana" }, -1],
     ["titles by code units, not locale", { title: "Zebra" }, { title: "apple" }, -1],
     ["THEME by title", { deckType: THEME, title: "B" }, { deckType: THEME, title: "A" }, 1],
     ["equal titles of one kind", { title: "Same" }, { title: "Same" }, 0],
-    ["BASIC before PREMIUM whatever the title", { title: "Z" }, { deckType: PREMIUM, title: "A", difficulty: 0 }, -1],
+    [
+      "BASIC before PREMIUM whatever the title",
+      { title: "Z" },
+      { deckType: PREMIUM, title: "A", difficulty: 0 },
+      -1,
+    ],
     ["PREMIUM before THEME", { deckType: PREMIUM }, { deckType: THEME }, -1],
     ["THEME after BASIC", { deckType: THEME, title: "A" }, { title: "Z" }, 1],
   ];
@@ -52,7 +77,9 @@ describe("DeckDb played cards", () => {
     await box.put(201, new DeckDb({ title: "T", questions: [1, 2, 3] }));
     await box.close();
 
-    const reopened = await new BoxStore(storage, store.registry).openBox<DeckDb>("decks", { valueType: DeckDb });
+    const reopened = await new BoxStore(storage, store.registry).openBox<DeckDb>("decks", {
+      valueType: DeckDb,
+    });
     const d = reopened.get(201) as DeckDb;
     expect(d.storedAnsweredQuestions).toBeNull();
     d.alreadyAnsweredQuestions.push(2);

@@ -113,7 +113,9 @@ export class DeckDb extends StoredRecord {
     if (this.deckType !== null && this.deckType === other.deckType) {
       return compareMaybe(this.title, other.title, byCodeUnits);
     }
-    return (this.deckType?.index ?? DeckType.values.length) - (other.deckType?.index ?? DeckType.values.length);
+    return (
+      (this.deckType?.index ?? DeckType.values.length) - (other.deckType?.index ?? DeckType.values.length)
+    );
   }
 
   toString(): string {

@@ -7,7 +7,8 @@ import { DeckDb } from "./deck-db";
 import { DeckType } from "./deck-type";
 import { registerBoxAdapters } from "./register-box-adapters";
 
-const hex = (s: string) => Uint8Array.from((s.replace(/\s+/g, "").match(/../g) ?? []).map((b) => Number.parseInt(b, 16)));
+const hex = (s: string) =>
+  Uint8Array.from((s.replace(/\s+/g, "").match(/../g) ?? []).map((b) => Number.parseInt(b, 16)));
 const toHex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, "0")).join(" ");
 
 function registry(): TypeRegistry {
@@ -113,6 +114,8 @@ describe("record text and map forms", () => {
     const json = card().toJson();
     expect(json).toEqual({ clue: "Cat", language: "en", difficulty: 2, forbidden: '["a","b"]' });
     expect(CardDb.fromJson(json)).toEqual(card());
-    expect(() => CardDb.fromJson({ ...json, forbidden: "[1]" })).toThrow("forbidden words must be a list of texts");
+    expect(() => CardDb.fromJson({ ...json, forbidden: "[1]" })).toThrow(
+      "forbidden words must be a list of texts",
+    );
   });
 });

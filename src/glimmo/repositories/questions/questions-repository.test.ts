@@ -3,9 +3,10 @@ import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
 import { QuestionsRepository } from "./questions-repository";
 
-const cards = new Map([1, 2, 3, 4, 5].map((id) => [id, Object.assign(new CardDb({ clue: `c${id}` }), { id })]));
+const cards = new Map([1, 2, 3, 4, 5].map((id) => [id, new CardDb({ clue: `c${id}` })]));
 const lookup = {
-  getCardFromIds: (ids: Iterable<number>) => [...ids].flatMap((id) => (cards.has(id) ? [cards.get(id) as CardDb] : [])),
+  getCardFromIds: (ids: Iterable<number>) =>
+    [...ids].flatMap((id) => (cards.has(id) ? [cards.get(id) as CardDb] : [])),
 };
 const clues = (list: CardDb[]) => list.map((c) => c.clue).sort();
 const deck = (questions: number[] | null, played: number[] | null = []) =>
@@ -13,17 +14,38 @@ const deck = (questions: number[] | null, played: number[] | null = []) =>
 
 describe("QuestionsRepository", () => {
   it.each([
-    ["fresh cards of two decks, each card once", "fresh", [deck([1, 2, 3]), deck([3, 4])], ["c1", "c2", "c3", "c4"]],
-    ["fresh cards leave out each deck's played ones", "fresh", [deck([1, 2], [1]), deck([3, 4], [4])], ["c2", "c3"]],
-    ["a card played in one deck is still fresh in another", "fresh", [deck([1, 2], [2]), deck([2])], ["c1", "c2"]],
+    [
+      "fresh cards of two decks, each card once",
+      "fresh",
+      [deck([1, 2, 3]), deck([3, 4])],
+      ["c1", "c2", "c3", "c4"],
+    ],
+    [
+      "fresh cards leave out each deck's played ones",
+      "fresh",
+      [deck([1, 2], [1]), deck([3, 4], [4])],
+      ["c2", "c3"],
+    ],
+    [
+      "a card played in one deck is still fresh in another",
+      "fresh",
+      [deck([1, 2], [2]), deck([2])],
+      ["c1", "c2"],
+    ],
     ["fresh cards of fully played decks are none", "fresh", [deck([1, 2], [1, 2])], []],
     ["a deck without card ids adds nothing", "fresh", [deck(null), deck([5])], ["c5"]],
     ["ids without a card are left out", "fresh", [deck([1, 77, 2])], ["c1", "c2"]],
     ["used cards of decks with nothing played are none", "used", [deck([1, 2]), deck([3], null)], []],
-    ["used cards are the played ones, each once", "used", [deck([1, 2, 3], [1, 3]), deck([3, 4], [3])], ["c1", "c3"]],
+    [
+      "used cards are the played ones, each once",
+      "used",
+      [deck([1, 2, 3], [1, 3]), deck([3, 4], [3])],
+      ["c1", "c3"],
+    ],
   ] as const)("draws %s", async (_name, kind, decks, expected) => {
     const repo = new QuestionsRepository(lookup);
-    const drawn = kind === "fresh" ? await repo.getFreshCards([...decks]) : await repo.getUsedCards(new Set(decks));
+    const drawn =
+      kind === "fresh" ? await repo.getFreshCards([...decks]) : await repo.getUsedCards(new Set(decks));
     expect(clues(drawn)).toEqual(expected);
   });
 

@@ -29,6 +29,8 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   backend.control.clearRequests();
+  // The start-up prints its progress, never a token.
+  for (const line of lines) for (const secret of f.storedSecrets) expect(line).not.toContain(secret);
 });
 
 function initializer(): UserInitializer {
@@ -128,6 +130,7 @@ describe("UserInitializer", () => {
     await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(guests()).toHaveLength(expected);
+    if (!keepToken) expect(lines).toContain("Error while initialising user: could not login temp user");
   });
 
   it("does nothing at the re-check when a real user has arrived", async () => {

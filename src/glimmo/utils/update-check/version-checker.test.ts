@@ -50,6 +50,12 @@ describe("VersionChecker", () => {
     },
   );
 
+  it("prints the answer's body after the version check prefix", async () => {
+    backend.control.setUnsupportedVersions(["2.4.0"], "Android");
+    await checker("1.0.0").checkUnsupportedVersions();
+    expect(vi.mocked(console.log)).toHaveBeenCalledWith('version check ["2.4.0"]');
+  });
+
   it("asks once per checker and names the platform", async () => {
     const c = checker("1.0.0");
     await c.checkUnsupportedVersions();

@@ -38,6 +38,9 @@ function Burst({ color, durationMs }: { color: BurstColor; durationMs: number })
       y0: 100 + r0 * Math.sin(a),
       x1: 100 + r1 * Math.cos(a),
       y1: 100 + r1 * Math.sin(a),
+      // A spark trailing between two rays.
+      xs: 100 + (r1 + 8) * Math.cos(a + Math.PI / RAYS),
+      ys: 100 + (r1 + 8) * Math.sin(a + Math.PI / RAYS),
       long,
     };
   });
@@ -49,6 +52,13 @@ function Burst({ color, durationMs }: { color: BurstColor; durationMs: number })
       aria-hidden="true"
       style={{ left: `${place.x * 100}%`, top: `${place.y * 100}%`, animationDuration: `${durationMs}ms` }}
     >
+      <defs>
+        <radialGradient id={`firework-glow-${color}`}>
+          <stop offset="0" stopColor={light} stopOpacity="0.75" />
+          <stop offset="1" stopColor={main} stopOpacity="0" />
+        </radialGradient>
+      </defs>
+      <circle cx="100" cy="100" r="78" fill={`url(#firework-glow-${color})`} />
       <circle cx="100" cy="100" r="10" fill={light} />
       {rays.map((r) => (
         <g key={r.i}>
@@ -62,6 +72,7 @@ function Burst({ color, durationMs }: { color: BurstColor; durationMs: number })
             strokeLinecap="round"
           />
           <circle cx={r.x1} cy={r.y1} r={r.long ? 5.5 : 3.5} fill={r.long ? light : main} />
+          <circle cx={r.xs} cy={r.ys} r={2.5} fill={light} opacity={0.8} />
         </g>
       ))}
     </svg>

@@ -7,6 +7,7 @@ import { NavigatorView } from "../../../kit/navigation/navigator-view";
 import { Cubit } from "../../../kit/state/cubit";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { LoadingIndicator as LibraryLoadingIndicator } from "../../../orvane_games/widgets/loading-indicator";
+import { LOADING_BARRIER, openLoadingDialog } from "../../../orvane_games/widgets/open-loading-dialog";
 import { LoadingIndicator } from "./loading-indicator";
 
 beforeEach(() => {
@@ -73,6 +74,29 @@ describe.each(variants)("%s loading overlay", (_name, Overlay) => {
     advance(300);
     expect(nav.stack).toHaveLength(1);
     return expect(shown).resolves.toBeNull();
+  });
+
+  it("opened as a loading dialog, dims the screen and goes with the opener's one pop", async () => {
+    const nav = new Navigator("/");
+    render(<NavigatorView navigator={nav} routes={{ "/": () => <div>home</div> }} />);
+    let shown!: Promise<unknown>;
+    act(() => {
+      shown = openLoadingDialog(nav, <Overlay />);
+    });
+    advance(300);
+    expect(screen.getByTestId("barrier").style.background).toBe(LOADING_BARRIER);
+    fireEvent.click(screen.getByTestId("barrier"));
+    act(() => {
+      expect(nav.maybePop()).toBe(false);
+    });
+    advance(300);
+    expect(screen.getByTestId("loading-overlay")).toBeTruthy();
+    act(() => {
+      nav.pop();
+    });
+    advance(300);
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    await expect(shown).resolves.toBeNull();
   });
 
   it("in place, takes every tap and keeps the page until the content replaces it", () => {

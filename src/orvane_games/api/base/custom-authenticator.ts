@@ -53,7 +53,12 @@ export class CustomAuthenticator<C extends RefreshedCredentials = RefreshedCrede
     // No wait between these checks and starting the refresh, so two answers cannot both start one.
     if (this.inFlight) return this.resendWith(sent, await this.inFlight);
     if (current !== null && current !== sentAuth) return withHeader(sent, "Authorization", current);
-    if (this.retryCount >= 1) return null;
+    if (this.retryCount >= 1) {
+      // A refresh may have ended while this answer's reads were pending: resend with what it stored.
+      // No refresh starts on this path, so the extra wait cannot let two begin.
+      const now = await this.options.currentAuthorization();
+      return now !== null && now !== sentAuth ? withHeader(sent, "Authorization", now) : null;
+    }
     this.retryCount += 1;
     const refresh = this.refresh();
     this.inFlight = refresh;

@@ -307,6 +307,23 @@ describe("card events", () => {
     expect(g.decks[0].saves).toBe(3);
   });
 
+  it("animated answers do not lengthen the round", async () => {
+    g = localGame({ decks: [Array.from({ length: 60 }, (_, i) => i + 1)] });
+    g.settings.changeRoundDuration(60);
+    await g.openGamePage();
+    await g.pressStart();
+    const started = Date.now();
+    let closedAfter = Number.NaN;
+    g.game.subscribe((s) => {
+      if (!s.isRoundInProgress && Number.isNaN(closedAfter)) closedAfter = Date.now() - started;
+    });
+    for (let i = 0; i < 40; i++) await answer(g, "right", 857);
+    expect(counts(g, TeamColor.RED).correct).toBe(40);
+    await runOut(g);
+    expect(closedAfter).toBeGreaterThanOrEqual(60_000);
+    expect(closedAfter).toBeLessThan(60_000 + 20);
+  });
+
   it("plays no sound while sound is off", async () => {
     g.sound.on = false;
     await playRound(g, ["right", "left", "down"]);

@@ -54,6 +54,25 @@ describe("the round clock", () => {
     expect(completions).toBe(1);
   });
 
+  it("resume while running keeps its place instead of going back to the last tick", () => {
+    const ticked = new RoundClock({
+      clock: systemClock,
+      sink: cache,
+      withSound: false,
+      durationMs: 1000,
+      onComplete: () => completions++,
+      tickMs: 100,
+    });
+    ticked.resume(0);
+    vi.advanceTimersByTime(150);
+    expect(cache.state.timerValue).toBeCloseTo(0.1, 10);
+    ticked.resume();
+    expect(ticked.value).toBeCloseTo(0.15, 10);
+    vi.advanceTimersByTime(850);
+    expect(completions).toBe(1);
+    ticked.close();
+  });
+
   it("paintFull shows a full clock without completing; reset writes 0 again", () => {
     clock.resume(0);
     vi.advanceTimersByTime(1000);

@@ -66,8 +66,13 @@ export class RoundClock extends Cubit<RoundClockState> {
     this.emit(new RoundClockState(this.state.durationMs, v, "stopped"));
   }
 
-  /** Runs forward from `from`, or from the value last written to the sink. */
+  /**
+   * Runs forward from `from`, or from the value last written to the sink. A
+   * running clock asked to go on keeps its place: the last written value lags
+   * up to a tick behind, and every animated answer would set the round back.
+   */
   resume(from?: number): void {
+    if (from === undefined && this.state.isRunning) return;
     const start = Math.min(1, Math.max(0, from ?? this.deps.sink.state.timerValue));
     this.stopTicker();
     if (start >= 1) {

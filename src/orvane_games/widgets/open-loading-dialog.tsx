@@ -1,0 +1,19 @@
+import type { ReactNode } from "react";
+import type { Navigator } from "../../kit/navigation/navigator";
+import { LoadingIndicator } from "./loading-indicator";
+
+/** The usual dimming of a plain modal dialog; the overlay itself is transparent. */
+export const LOADING_BARRIER = "rgba(0, 0, 0, 0.54)";
+const FADE_MS = 150;
+
+/**
+ * Shows a loading overlay as a modal dialog over the dimmed screen. Back and
+ * barrier taps are refused by the overlay; the caller closes it with one pop
+ * when its work ends. Resolves when it has been closed.
+ */
+export function openLoadingDialog(
+  navigator: Navigator,
+  overlay: ReactNode = <LoadingIndicator />,
+): Promise<unknown> {
+  return navigator.openDialog(overlay, { barrierColor: LOADING_BARRIER, transitionMs: FADE_MS });
+}
