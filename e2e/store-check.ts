@@ -1,14 +1,18 @@
 // Drives the card store in the browser for e2e/store.e2e.ts; served by a Vite dev server, never bundled.
 import { readSettings } from "../src/glimmo/config/settings";
 import { BoxStore } from "../src/glimmo/data/box/box-store";
+import { crc32 } from "../src/glimmo/data/box/crc32";
 import { IndexedDbBoxStorage } from "../src/glimmo/data/box/indexed-db-box-storage";
+import { MemoryBoxLocks } from "../src/glimmo/data/box/memory-box-locks";
 import { startModuleSnapshotWorker } from "../src/glimmo/data/database-updates/module-snapshot-worker";
 import { openBoxStore } from "../src/glimmo/data/database-updates/open-box-store";
+import { SnapshotAssets } from "../src/glimmo/data/database-updates/snapshot-assets";
 import { SnapshotLoader } from "../src/glimmo/data/database-updates/snapshot-loader";
 import { CardDb } from "../src/glimmo/models/database/card-db";
 import { DeckDb } from "../src/glimmo/models/database/deck-db";
 import { systemClock } from "../src/kit/clock/clock";
 import { WebAssets } from "../src/platform/assets/web-assets";
+import { Logger } from "../src/platform/logger/logger";
 import { WebSecureStore } from "../src/platform/secure-store/web-secure-store";
 
 const boxStore = new BoxStore(new IndexedDbBoxStorage());
@@ -35,7 +39,9 @@ export function counts(): StoreCounts {
     decks: decks.length,
     languages: [...new Set(cards.map((c) => c.language ?? ""))].sort(),
     played: Object.fromEntries(
-      decks.filter((d) => d.alreadyAnsweredQuestions.length > 0).map((d) => [d.id, d.alreadyAnsweredQuestions]),
+      decks
+        .filter((d) => d.alreadyAnsweredQuestions.length > 0)
+        .map((d) => [d.id, d.alreadyAnsweredQuestions]),
     ),
   };
 }
@@ -46,7 +52,11 @@ export async function open(): Promise<StoreCounts> {
 }
 
 /** Imports one card language and gives the longest main-thread task seen meanwhile (0 when none passed 50 ms). */
-export async function importCards(language: string): Promise<{ imported: number; longestTaskMs: number; ms: number }> {
+export async function importCards(
+  language: string,
+): Promise<{ imported: number; longestTaskMs: number; ms: number; steps: string[] }> {
+  const steps: string[] = [];
+  const stop = Logger.listen("info", (r) => steps.push(r.message));
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry.duration);
@@ -58,7 +68,13 @@ export async function importCards(language: string): Promise<{ imported: number;
   // Long-task entries arrive after the task; give them one more turn.
   await new Promise((r) => setTimeout(r, 100));
   observer.disconnect();
-  return { imported: all.filter((c) => c.language === language).length, longestTaskMs: Math.max(0, ...tasks), ms };
+  stop();
+  return {
+    imported: all.filter((c) => c.language === language).length,
+    longestTaskMs: Math.max(0, ...tasks),
+    ms,
+    steps,
+  };
 }
 
 export async function importDecks(): Promise<number> {
@@ -72,4 +88,37 @@ export async function play(deckId: number, cardId: number): Promise<void> {
   if (!deck) throw new Error(`no deck ${deckId}`);
   deck.alreadyAnsweredQuestions.push(cardId);
   await deck.save();
+}
+
+/** One bulk AES-256-CBC decrypt and one CRC-32 pass over bytes of this size: the floor of reading them. */
+async function floorOf(bytes: Uint8Array<ArrayBuffer>): Promise<number> {
+  const key = await crypto.subtle.importKey("raw", new Uint8Array(32).fill(7), "AES-CBC", false, [
+    "encrypt",
+    "decrypt",
+  ]);
+  const iv = new Uint8Array(16);
+  const sealed = await crypto.subtle.encrypt({ name: "AES-CBC", iv }, key, bytes.slice(0, bytes.length - 16));
+  const started = performance.now();
+  await crypto.subtle.decrypt({ name: "AES-CBC", iv }, key, sealed);
+  crc32(bytes);
+  return performance.now() - started;
+}
+
+/** The floor on the shipped card snapshot's bytes. */
+export async function snapshotFloor(): Promise<number> {
+  return floorOf(
+    (await new WebAssets(`${location.origin}/`).loadBytes(SnapshotAssets.cards)) as Uint8Array<ArrayBuffer>,
+  );
+}
+
+/** Opens the store, timing the opening, beside the floor on the "cards" box file's bytes. */
+export async function timedOpen(): Promise<{ ms: number; floorMs: number; cards: number }> {
+  // A look at the file without taking its lock.
+  const file = await new IndexedDbBoxStorage(undefined, new MemoryBoxLocks()).open("cards");
+  const bytes = (await file.read()) as Uint8Array<ArrayBuffer>;
+  await file.close();
+  const floorMs = await floorOf(bytes);
+  const started = performance.now();
+  const { cards } = await open();
+  return { ms: performance.now() - started, floorMs, cards };
 }

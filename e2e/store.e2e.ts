@@ -57,7 +57,11 @@ before(async () => {
     root: PROJECT_ROOT,
     configFile: join(PROJECT_ROOT, "vite.config.ts"),
     logLevel: "warn",
-    build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: join(PROJECT_ROOT, "e2e/store-check.html") } },
+    build: {
+      outDir: OUT_DIR,
+      emptyOutDir: true,
+      rollupOptions: { input: join(PROJECT_ROOT, "e2e/store-check.html") },
+    },
   });
   server = await serve(OUT_DIR);
   const address = server.address();
@@ -86,7 +90,8 @@ async function storePage(page: Page): Promise<void> {
 function call<K extends keyof StoreCheck>(page: Page, name: K, ...args: unknown[]) {
   return page.evaluate(
     ([fn, rest]) => {
-      const m = (window as unknown as { storeCheck: Record<string, (...a: unknown[]) => unknown> }).storeCheck;
+      const m = (window as unknown as { storeCheck: Record<string, (...a: unknown[]) => unknown> })
+        .storeCheck;
       return m[fn as string](...(rest as unknown[]));
     },
     [name, args] as const,
@@ -108,10 +113,20 @@ test("the shipped snapshots import through a Web Worker, survive a reload, and a
     assert.ok(decks >= 44, `the deck snapshot holds the shipped decks (${decks})`);
     const en = await call(first, "importCards", "en");
     const gr = await call(first, "importCards", "gr");
-    assert.ok(en.imported >= 160 && gr.imported >= 160, `cards imported: en ${en.imported}, gr ${gr.imported}`);
-    assert.ok(workers.some((url) => url.includes("snapshot-worker")), `a module worker ran: ${workers.join(", ")}`);
-    t.diagnostic(`import en ${en.ms.toFixed(0)} ms, longest main-thread task ${en.longestTaskMs.toFixed(0)} ms`);
-    t.diagnostic(`import gr ${gr.ms.toFixed(0)} ms, longest main-thread task ${gr.longestTaskMs.toFixed(0)} ms`);
+    assert.ok(
+      en.imported >= 160 && gr.imported >= 160,
+      `cards imported: en ${en.imported}, gr ${gr.imported}`,
+    );
+    assert.ok(
+      workers.some((url) => url.includes("snapshot-worker")),
+      `a module worker ran: ${workers.join(", ")}`,
+    );
+    t.diagnostic(
+      `import en ${en.ms.toFixed(0)} ms, longest main-thread task ${en.longestTaskMs.toFixed(0)} ms`,
+    );
+    t.diagnostic(
+      `import gr ${gr.ms.toFixed(0)} ms, longest main-thread task ${gr.longestTaskMs.toFixed(0)} ms`,
+    );
     await call(first, "play", 201, 201003);
     const before = await call(first, "counts");
     assert.deepEqual(before.languages, ["en", "gr"]);

@@ -44,7 +44,9 @@ describe("startApp", () => {
     vi.spyOn(console, "info").mockImplementation(() => {});
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const order: string[] = [];
-    const failing = services(order, { cloudCore: { initializeApp: () => Promise.reject(new Error("no core")) } });
+    const failing = services(order, {
+      cloudCore: { initializeApp: () => Promise.reject(new Error("no core")) },
+    });
     await expect(startApp(failing)).rejects.toThrow("no core");
     expect(order).not.toContain("root view");
 

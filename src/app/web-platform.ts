@@ -1,4 +1,7 @@
 import { settings } from "../glimmo/config/settings";
+import { BoxStore } from "../glimmo/data/box/box-store";
+import { IndexedDbBoxStorage } from "../glimmo/data/box/indexed-db-box-storage";
+import { startModuleSnapshotWorker } from "../glimmo/data/database-updates/module-snapshot-worker";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { systemClock } from "../kit/clock/clock";
 import { WebAssets } from "../platform/assets/web-assets";
@@ -32,6 +35,8 @@ export function createWebPlatform() {
         : undefined,
     ),
     sound: new WebSoundOutput(assets),
+    boxStore: new BoxStore(new IndexedDbBoxStorage()),
+    startSnapshotWorker: startModuleSnapshotWorker,
   };
   return {
     platform,

@@ -23,7 +23,11 @@ export interface Settings {
   /** Optional JSON document serving the remote configuration. */
   readonly remoteConfigUrl: string;
   readonly cardsKeyPath: string;
-  readonly adIds: { readonly ios: PlatformAdIds; readonly android: PlatformAdIds; readonly web: PlatformAdIds };
+  readonly adIds: {
+    readonly ios: PlatformAdIds;
+    readonly android: PlatformAdIds;
+    readonly web: PlatformAdIds;
+  };
   readonly storeIds: Readonly<Record<string, string>>;
   readonly socialPageUrl: string;
   /** Social sign-in is available only where these are configured. */

@@ -2,6 +2,9 @@ import type { ServiceLocator } from "../../kit/di/service-locator";
 import { ApiClient } from "../../orvane_games/api/base/api-client";
 import { ApiService } from "../../orvane_games/api/base/api-service";
 import { UserUpdateDto } from "../../orvane_games/api/user/models/user-update-dto";
+import type { DataManager } from "../data/database-updates/data-manager";
+import { DecksBloc } from "../data/decks/decks-bloc";
+import { LoadDecks } from "../data/decks/decks-event";
 import { GameStatsCubit } from "../data/game-stats/game-stats-cubit";
 import { SessionManager } from "../data/session/session-manager";
 import { AssetSoundPlayer } from "../features/sounds/asset-sound-player";
@@ -23,19 +26,39 @@ import { AppLocalizations } from "../ui/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
 import { type ProvidedSlot, provide } from "./root-container";
 
+export interface StoreWiring {
+  readonly dataManager: DataManager;
+  /** The card language of the preferences right now ("el" for Greek); read late, the holder comes later. */
+  readonly cardLanguage: () => string;
+}
+
 /**
  * The repository and the app-wide holders, outermost first. The order is
  * fixed: a holder's create function reaches only the slots above it.
  * Each feature fills in its own line.
  */
-export function appHolders(platform: AppPlatform, locator: ServiceLocator): ProvidedSlot[] {
+export function appHolders(
+  platform: AppPlatform,
+  locator: ServiceLocator,
+  store: StoreWiring,
+): ProvidedSlot[] {
+  const { dataManager } = store;
   return [
-    // 0 QuestionsRepository
-    // 1 DecksBloc
+    provide(QuestionsRepository, () => new QuestionsRepository(dataManager)),
+    provide(DecksBloc, () => {
+      return new DecksBloc({
+        boxStore: platform.boxStore,
+        importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
+        cardLanguage: store.cardLanguage,
+        // The backend steps of the refresh come with the deck refresh from the backend.
+        refreshSteps: () => [],
+      });
+    }),
     provide(
       SharedPrefsBloc,
-      () =>
+      (l) =>
         new SharedPrefsBloc({
+          loadDecks: (language) => l.get(DecksBloc).add(new LoadDecks(language)),
           preferences: platform.preferences,
           localeName: (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
           loadTranslations: (code) => AppLocalizations.load(platform.assets, code),

@@ -8,6 +8,8 @@ import type { SecureStore } from "../../platform/secure-store/secure-store";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
 import type { SoundOutput } from "../../platform/sound/sound-output";
 import type { Settings } from "../config/settings";
+import type { BoxStore } from "../data/box/box-store";
+import type { StartSnapshotWorker } from "../data/database-updates/snapshot-worker-protocol";
 
 /**
  * The platform services and settings the app runs on, made once at start-up
@@ -26,4 +28,8 @@ export interface AppPlatform {
   readonly facebookSignIn: FacebookSignIn;
   readonly appleSignIn: AppleSignIn;
   readonly sound: SoundOutput;
+  /** The local box store ("cards", "decks", "updates"). */
+  readonly boxStore: BoxStore;
+  /** Starts the background worker of the card import. */
+  readonly startSnapshotWorker: StartSnapshotWorker;
 }

@@ -8,6 +8,9 @@ import { MemorySecureStore } from "../../platform/secure-store/memory-secure-sto
 import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
 import { readSettings } from "../config/settings";
+import { BoxStore } from "../data/box/box-store";
+import { MemoryBoxStorage } from "../data/box/memory-box-storage";
+import { startInlineSnapshotWorker } from "../data/database-updates/inline-snapshot-worker";
 import type { AppPlatform } from "../di/app-platform";
 
 /** A platform of in-memory services for tests; every part can be replaced. */
@@ -24,6 +27,8 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     facebookSignIn: new FakeFacebookSignIn({ kind: "unavailable" }),
     appleSignIn: new FakeAppleSignIn({ kind: "unavailable" }),
     sound: new MemorySoundOutput(),
+    boxStore: new BoxStore(new MemoryBoxStorage()),
+    startSnapshotWorker: () => startInlineSnapshotWorker(),
     ...overrides,
   };
 }

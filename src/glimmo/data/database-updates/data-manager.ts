@@ -46,6 +46,6 @@ export class DataManager {
 
   /** Imports one card language ("gr" for Greek) and completes with every card in "cards". */
   loadCardsFromSnapshot(languageCode: string): Promise<CardDb[]> {
-    return this.deps.snapshotLoader.loadCardsFromSnapshot(languageCode);
+    return this.deps.snapshotLoader.loadCardsFromSnapshot(languageCode === "el" ? "gr" : languageCode);
   }
 }

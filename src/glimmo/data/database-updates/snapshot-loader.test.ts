@@ -185,6 +185,18 @@ describe("card import", () => {
       },
       "Card import sent a card that cannot be read: card 1 is not a card of en",
     ],
+    [
+      "a worker that sends a batch whose ranges do not fit",
+      {
+        startWorker: () =>
+          startInlineSnapshotWorker((e) =>
+            e.addEventListener("message", () =>
+              e.postMessage({ type: "cards", keys: [1, 2], bytes: new ArrayBuffer(4), ends: [2, 9] }),
+            ),
+          ),
+      },
+      "the batch's card ranges do not fit its bytes",
+    ],
   ])("rejects instead of waiting on %s", async (_name, options, message) => {
     const { loader, cards } = await setUp(options);
     await expect(loader.loadCardsFromSnapshot("en")).rejects.toThrow(message);

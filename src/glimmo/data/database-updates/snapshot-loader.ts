@@ -9,7 +9,7 @@ import { checkEncryptionKey } from "../box/box-cipher";
 import { BoxStore } from "../box/box-store";
 import type { TypeRegistry } from "../box/type-registry";
 import { SnapshotAssets } from "./snapshot-assets";
-import type { CardImportReply, StartSnapshotWorker } from "./snapshot-worker-protocol";
+import type { CardImportReply, SnapshotWorkerHandle, StartSnapshotWorker } from "./snapshot-worker-protocol";
 
 /** The cards of one batch from the worker, decoded; each must be a card of the requested language. */
 function cardsOf(
@@ -18,8 +18,13 @@ function cardsOf(
   language: string,
 ): [number, CardDb, Uint8Array][] {
   const bytes = new Uint8Array(reply.bytes);
+  const { keys, ends } = reply;
+  const sound =
+    keys.length === ends.length &&
+    ends.every((e, i) => e >= (i === 0 ? 0 : ends[i - 1]) && e <= bytes.length);
+  if (!sound) throw new Error("the batch's card ranges do not fit its bytes");
   const reader = new BinaryReader(bytes, registry);
-  return reply.keys.map((key, i) => {
+  return keys.map((key, i) => {
     const start = i === 0 ? 0 : reply.ends[i - 1];
     const card = reader.window(start, reply.ends[i]).read();
     if (!(card instanceof CardDb) || card.language !== language)
@@ -74,33 +79,42 @@ export class SnapshotLoader {
   async loadCardsFromSnapshot(language: string): Promise<CardDb[]> {
     const started = this.deps.clock.now();
     const elapsed = () => this.deps.clock.now() - started;
-    const keyValues: unknown = JSON.parse(await this.deps.assets.loadText(this.deps.cardsKeyPath));
-    const key = Array.from(checkEncryptionKey(Array.isArray(keyValues) ? keyValues : []));
-    this.logger.info(`Card loading - loading cards key ${elapsed()} ms (total)`);
-    const loaded = await this.deps.assets.loadBytes(SnapshotAssets.cards);
-    this.logger.info(`Card loading - loading cards snapshot bytes ${elapsed()} ms (total)`);
-    // Only a buffer of its own can be transferred whole.
-    const bytes =
-      loaded.byteOffset === 0 && loaded.byteLength === loaded.buffer.byteLength ? loaded : loaded.slice();
     const cards = this.deps.boxStore.box("cards", CardDb);
-    this.logger.info(`Card loading -  decoding database and preparing map ${elapsed()} ms (total)`);
-    await this.runWorker({ key, bytes: bytes.buffer as ArrayBuffer, language }, cards);
-    this.logger.info(`Card loading - loading finished ${elapsed()} ms`);
-    return cards.values();
+    // The worker starts (loads its code) while the key and the snapshot are fetched;
+    // its failures are caught from the start, so none is missed meanwhile.
+    const worker = this.deps.startWorker();
+    const run = this.collect(worker, cards, language);
+    // Awaited below; this branch only keeps an early failure from counting as unhandled meanwhile.
+    run.done.catch(() => {});
+    try {
+      const keyValues: unknown = JSON.parse(await this.deps.assets.loadText(this.deps.cardsKeyPath));
+      const key = Array.from(checkEncryptionKey(Array.isArray(keyValues) ? keyValues : []));
+      this.logger.info(`Card loading - loading cards key ${elapsed()} ms (total)`);
+      const loaded = await this.deps.assets.loadBytes(SnapshotAssets.cards);
+      this.logger.info(`Card loading - loading cards snapshot bytes ${elapsed()} ms (total)`);
+      // Only a buffer of its own can be transferred whole.
+      const bytes =
+        loaded.byteOffset === 0 && loaded.byteLength === loaded.buffer.byteLength ? loaded : loaded.slice();
+      this.logger.info(`Card loading -  decoding database and preparing map ${elapsed()} ms (total)`);
+      const buffer = bytes.buffer as ArrayBuffer;
+      worker.post({ type: "import", key, bytes: buffer, language }, [buffer]);
+      await run.done;
+      this.logger.info(`Card loading - loading finished ${elapsed()} ms`);
+      return cards.values();
+    } finally {
+      run.stop();
+      worker.terminate();
+    }
   }
 
-  private runWorker(
-    request: { key: number[]; bytes: ArrayBuffer; language: string },
-    cards: Box<CardDb>,
-  ): Promise<void> {
-    const worker = this.deps.startWorker();
-    return new Promise<void>((resolve, reject) => {
+  /** Listens to the worker: stores each batch with one write; settles at "finished" (after the writes) or at a failure. */
+  private collect(worker: SnapshotWorkerHandle, cards: Box<CardDb>, language: string) {
+    let settled = false;
+    const done = new Promise<void>((resolve, reject) => {
       const writes: Promise<void>[] = [];
-      let settled = false;
       const fail = (message: string) => {
         if (settled) return;
         settled = true;
-        worker.terminate();
         reject(new Error(message));
       };
       worker.onFailure(fail);
@@ -110,7 +124,7 @@ export class SnapshotLoader {
           case "cards": {
             let entries: [number, CardDb, Uint8Array][];
             try {
-              entries = cardsOf(reply, this.deps.boxStore.registry, request.language);
+              entries = cardsOf(reply, this.deps.boxStore.registry, language);
             } catch (error) {
               fail(
                 `Card import sent a card that cannot be read: ${error instanceof Error ? error.message : String(error)}`,
@@ -124,7 +138,6 @@ export class SnapshotLoader {
           }
           case "finished":
             settled = true;
-            worker.terminate();
             Promise.all(writes).then(() => resolve(), reject);
             return;
           case "failed":
@@ -135,7 +148,13 @@ export class SnapshotLoader {
             return;
         }
       });
-      worker.post({ type: "import", ...request }, [request.bytes]);
     });
+    return {
+      done,
+      /** Ignores whatever the worker still sends. */
+      stop: () => {
+        settled = true;
+      },
+    };
   }
 }

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openBoxStore } from "../glimmo/data/database-updates/open-box-store";
+import { DecksBloc } from "../glimmo/data/decks/decks-bloc";
+import { LoadDecks } from "../glimmo/data/decks/decks-event";
+import type { LoadedDecksState } from "../glimmo/data/decks/decks-state";
+import { CardDb } from "../glimmo/models/database/card-db";
+import { DeckDb } from "../glimmo/models/database/deck-db";
+import { DeckType } from "../glimmo/models/database/deck-type";
+import { SharedPrefsBloc, SoundStatusChanged } from "../glimmo/repositories/preferences/shared-prefs-bloc";
+import { testPlatform } from "../glimmo/testing/test-platform";
+import { CardSelectionBloc } from "../glimmo/ui/game/card-selection/card-selection-bloc";
+import { DeckSelected } from "../glimmo/ui/game/card-selection/card-selection-event";
+import { CardSwipeBloc } from "../glimmo/ui/game/card-swipe/card-swipe-bloc";
+import { SwipeRight } from "../glimmo/ui/game/card-swipe/card-swipe-event";
+import { GameBloc } from "../glimmo/ui/game/play/game-bloc";
+import { StartedRound } from "../glimmo/ui/game/play/game-event";
+import { QuestionsCubit } from "../glimmo/ui/game/play/questions-cubit/questions-cubit";
+import { TeamsCubit } from "../glimmo/ui/game/play/teams-cubit/teams-cubit";
+import { ServiceLocator } from "../kit/di/service-locator";
+import { MemorySoundOutput } from "../platform/sound/memory-sound-output";
+import { createAppShell } from "./app-shell";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("the app shell's wiring", () => {
+  it("plays a card of a stored deck through the real holders and saves the played mark", async () => {
+    const sound = new MemorySoundOutput();
+    const platform = testPlatform({ sound });
+    const shell = createAppShell(platform, new ServiceLocator());
+    await openBoxStore(platform);
+    const decksBox = platform.boxStore.box("decks", DeckDb);
+    await platform.boxStore.box("cards", CardDb).putAll([
+      [
+        1,
+        new CardDb({ clue: "Sun", language: "en", forbiddenWords: ["hot", "sky", "day", "star", "light"] }),
+      ],
+      [
+        2,
+        new CardDb({
+          clue: "Moon",
+          language: "en",
+          forbiddenWords: ["night", "sky", "full", "star", "light"],
+        }),
+      ],
+    ]);
+    await decksBox.put(
+      201,
+      new DeckDb({
+        title: "Sky",
+        language: "en",
+        deckType: DeckType.BASIC,
+        isBought: true,
+        questions: [1, 2],
+      }),
+    );
+    const { container } = shell;
+
+    const decks = container.get(DecksBloc);
+    decks.add(new LoadDecks("en"));
+    await decks.idle();
+    const [deck] = [...(decks.state as LoadedDecksState).decks];
+    const selection = container.get(CardSelectionBloc);
+    selection.add(new DeckSelected(deck));
+    await selection.idle();
+    await container.get(QuestionsCubit).loadFreshQuestions();
+
+    const prefs = container.get(SharedPrefsBloc);
+    prefs.add(new SoundStatusChanged(false));
+    await prefs.idle();
+    const game = container.get(GameBloc);
+    game.add(new StartedRound());
+    await game.idle();
+    await vi.advanceTimersByTimeAsync(5000);
+    container.get(CardSwipeBloc).add(new SwipeRight());
+    await vi.advanceTimersByTimeAsync(150);
+    await game.idle();
+
+    expect(container.get(TeamsCubit).team("RED").correct).toBe(1);
+    expect(sound.played).toEqual([]);
+    expect(decksBox.get(201)?.alreadyAnsweredQuestions).toHaveLength(1);
+    expect(container.created.slice(0, 3)).toEqual(["DecksBloc", "CardSelectionBloc", "QuestionsRepository"]);
+    container.close();
+    await platform.boxStore.close();
+  });
+});
