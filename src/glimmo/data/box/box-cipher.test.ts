@@ -58,13 +58,17 @@ describe("box cipher", () => {
   });
 
   it.each([
-    ["a pad length above 16", 17],
-    ["a pad length of 0", 0],
-  ])("refuses %s", async (_name, pad) => {
+    ["a pad length above 16", 17, false],
+    ["a pad length of 0", 0, false],
+    // The padding of the last value is checked by the platform, that of the others here.
+    ["a pad length above 16 before a sound value", 17, true],
+    ["a pad length of 0 before a sound value", 0, true],
+  ])("refuses %s", async (_name, pad, followed) => {
     const plain = new Uint8Array(16).fill(pad);
     const c = createCipheriv("aes-256-cbc", Uint8Array.from(KEY), new Uint8Array(16)).setAutoPadding(false);
     const value = Uint8Array.from([...new Uint8Array(16), ...c.update(plain), ...c.final()]);
-    await expect((await BoxCipher.create(KEY)).decryptMany([value])).rejects.toThrow(
+    const values = followed ? [value, reference(Uint8Array.of(1), new Uint8Array(16))] : [value];
+    await expect((await BoxCipher.create(KEY)).decryptMany(values)).rejects.toThrow(
       "Invalid or corrupted pad block",
     );
   });

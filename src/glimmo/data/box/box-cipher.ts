@@ -25,9 +25,10 @@ export function checkEncryptionKey(key: ArrayLike<number>): Uint8Array<ArrayBuff
  * goes through one call. Decrypting: CBC decrypts each block against the block
  * before it, so the values laid end to end (each IV right before its own
  * ciphertext) decrypt in one pass; the block after each IV is garbage and is
- * skipped. Encrypting: a random block is laid before every value but the
- * first; its ciphertext becomes that value's IV, which is as unpredictable as
- * a freshly drawn one. Padding is added and checked here, per value.
+ * skipped. Encrypting: a random block is laid before every value; its
+ * ciphertext becomes that value's IV, which is as unpredictable as a freshly
+ * drawn one. Padding is added and checked here, per value (the
+ * platform checks the last value's, which ends the stream).
  */
 export class BoxCipher {
   private constructor(
@@ -44,36 +45,71 @@ export class BoxCipher {
     return new BoxCipher(cryptoKey, crc32(digest), subtle);
   }
 
+  /**
+   * The cipher on another thread (the import worker): its key, which cannot
+   * be extracted, goes there by structured clone, never as bytes.
+   */
+  static fromKey(key: CryptoKey, keyChecksum: number, subtle = globalThis.crypto.subtle): BoxCipher {
+    return new BoxCipher(key, keyChecksum, subtle);
+  }
+
+  /** The platform key, for `fromKey` on another thread. */
+  get cryptoKey(): CryptoKey {
+    return this.key;
+  }
+
   /** Each plaintext as IV followed by its PKCS#7-padded ciphertext. */
   async encryptMany(plaintexts: readonly Uint8Array[]): Promise<Uint8Array[]> {
-    if (plaintexts.length === 0) return [];
-    const padded = plaintexts.map((p) => (Math.floor(p.length / BLOCK) + 1) * BLOCK);
-    const total = padded.reduce((s, n) => s + n, 0) + BLOCK * (plaintexts.length - 1);
-    const stream = new Uint8Array(total);
-    const separators = randomBytes(BLOCK * (plaintexts.length - 1));
     const starts: number[] = [];
-    let at = 0;
-    for (let i = 0; i < plaintexts.length; i++) {
-      if (i > 0) {
-        stream.set(separators.subarray((i - 1) * BLOCK, i * BLOCK), at);
-        at += BLOCK;
-      }
-      starts.push(at);
-      const p = plaintexts[i];
-      stream.set(p, at);
-      stream.fill(padded[i] - p.length, at + p.length, at + padded[i]);
-      at += padded[i];
+    const ends: number[] = [];
+    let total = 0;
+    for (const p of plaintexts) {
+      starts.push(total);
+      total += p.length;
+      ends.push(total);
     }
-    const iv = randomBytes(BLOCK);
-    // The platform pads the stream once more at its end; that last block is not used.
-    const out = new Uint8Array(await this.subtle.encrypt({ name: "AES-CBC", iv }, this.key, stream));
-    return plaintexts.map((_, i) => {
-      if (i > 0) return out.subarray(starts[i] - BLOCK, starts[i] + padded[i]);
-      const first = new Uint8Array(BLOCK + padded[0]);
-      first.set(iv);
-      first.set(out.subarray(0, padded[0]), BLOCK);
-      return first;
+    const joined = new Uint8Array(total);
+    plaintexts.forEach((p, i) => {
+      joined.set(p, starts[i]);
     });
+    const sealed = await this.encryptRanges(joined, starts, ends);
+    return plaintexts.map((_, i) => sealed.bytes.subarray(sealed.starts[i], sealed.ends[i]));
+  }
+
+  /**
+   * The plaintexts at `[starts[i], ends[i])` of `bytes`, each encrypted as IV
+   * followed by its PKCS#7-padded ciphertext, end to end in one buffer.
+   */
+  async encryptRanges(
+    bytes: Uint8Array,
+    starts: ArrayLike<number>,
+    ends: ArrayLike<number>,
+  ): Promise<{ bytes: Uint8Array; starts: number[]; ends: number[] }> {
+    const n = starts.length;
+    const outStarts = new Array<number>(n);
+    const outEnds = new Array<number>(n);
+    if (n === 0) return { bytes: new Uint8Array(0), starts: outStarts, ends: outEnds };
+    let total = 0;
+    for (let i = 0; i < n; i++) {
+      outStarts[i] = total;
+      total += BLOCK + (Math.floor((ends[i] - starts[i]) / BLOCK) + 1) * BLOCK;
+      outEnds[i] = total;
+    }
+    // A random block before each value, then the value padded.
+    const random = randomBytes(BLOCK * n);
+    const stream = new Uint8Array(total);
+    for (let i = 0; i < n; i++) {
+      const at = outStarts[i];
+      for (let k = 0; k < BLOCK; k++) stream[at + k] = random[i * BLOCK + k];
+      const length = ends[i] - starts[i];
+      stream.set(bytes.subarray(starts[i], ends[i]), at + BLOCK);
+      stream.fill(outEnds[i] - at - BLOCK - length, at + BLOCK + length, outEnds[i]);
+    }
+    // The platform pads the stream once more at its end; that last block is not used.
+    const out = new Uint8Array(
+      await this.subtle.encrypt({ name: "AES-CBC", iv: new Uint8Array(BLOCK) }, this.key, stream),
+    );
+    return { bytes: out, starts: outStarts, ends: outEnds };
   }
 
   /** The plaintexts of values made by `encryptMany` (or any IV-prefixed AES-256-CBC messages). */
@@ -99,52 +135,74 @@ export class BoxCipher {
    * Empty ranges (deletions) stay empty. Gives one buffer and each
    * plaintext's range in it, padding removed and checked.
    */
-  async decryptRanges(
+  decryptRanges(
     bytes: Uint8Array,
-    starts: readonly number[],
-    ends: readonly number[],
+    starts: ArrayLike<number>,
+    ends: ArrayLike<number>,
+  ): Promise<{ plain: Uint8Array; starts: number[]; ends: number[] }> {
+    // One copy of the whole input, then each value moved down to close the gaps (no view per value).
+    const stream = bytes.slice();
+    let at = 0;
+    for (let i = 0; i < starts.length; i++) {
+      if (ends[i] <= starts[i]) continue;
+      if (at !== starts[i]) stream.copyWithin(at, starts[i], ends[i]);
+      at += ends[i] - starts[i];
+    }
+    return this.decryptLaidOut(stream, starts, ends);
+  }
+
+  /**
+   * One CBC pass with a zero IV over `stream[0, length)`, blocks laid end to
+   * end: the block after each IV decrypts to that value's first plaintext
+   * block. The stream must end with the last block of a value, whose padding
+   * the platform checks and strips. Each call copies the bytes it decrypts,
+   * so the caller may reuse `stream` at once.
+   */
+  async decryptStream(stream: Uint8Array, length: number): Promise<Uint8Array> {
+    if (length < 2 * BLOCK || length % BLOCK !== 0 || length > stream.length) throw new Error(PAD_ERROR);
+    try {
+      return new Uint8Array(
+        await this.subtle.decrypt(
+          { name: "AES-CBC", iv: new Uint8Array(BLOCK) },
+          this.key,
+          // A view of a buffer the caller made: the platform takes a copy of it.
+          stream.subarray(0, length) as Uint8Array<ArrayBuffer>,
+        ),
+      );
+    } catch (error) {
+      if (error instanceof Error && error.name === "OperationError") throw new Error(PAD_ERROR);
+      throw error;
+    }
+  }
+
+  /**
+   * `decryptRanges` for values already laid end to end from offset 0 of
+   * `stream`, in the ranges' order; the ranges give only their lengths.
+   */
+  async decryptLaidOut(
+    stream: Uint8Array,
+    starts: ArrayLike<number>,
+    ends: ArrayLike<number>,
   ): Promise<{ plain: Uint8Array; starts: number[]; ends: number[] }> {
     let total = 0;
+    let last = -1;
     for (let i = 0; i < starts.length; i++) {
       const n = ends[i] - starts[i];
       if (n === 0) continue;
       if (n < 2 * BLOCK || n % BLOCK !== 0) throw new Error(PAD_ERROR);
       total += n;
+      last = i;
     }
-    const outStarts = new Array<number>(starts.length);
-    const outEnds = new Array<number>(starts.length);
-    if (total === 0) {
-      outStarts.fill(0);
-      outEnds.fill(0);
-      return { plain: new Uint8Array(0), starts: outStarts, ends: outEnds };
-    }
-    // One copy of the whole input, then each value moved down to close the gaps (no view per value).
-    const stream = new Uint8Array(Math.max(bytes.length, total) + BLOCK);
-    stream.set(bytes);
+    const outStarts = new Array<number>(starts.length).fill(0);
+    const outEnds = new Array<number>(starts.length).fill(0);
+    if (total === 0) return { plain: new Uint8Array(0), starts: outStarts, ends: outEnds };
+    // The stream ends with the last value's own padding, which the platform checks and strips;
+    // the padding of every other value is checked below.
+    const plain = await this.decryptStream(stream, total);
     let at = 0;
-    for (let i = 0; i < starts.length; i++) {
-      if (ends[i] === starts[i]) continue;
-      if (at !== starts[i]) stream.copyWithin(at, starts[i], ends[i]);
-      at += ends[i] - starts[i];
-    }
-    // A closing block that decrypts to a full padding block, so the platform's own padding check always passes.
-    const last = stream.slice(total - BLOCK, total);
-    const closing = new Uint8Array(
-      await this.subtle.encrypt({ name: "AES-CBC", iv: last }, this.key, new Uint8Array(0)),
-    );
-    stream.set(closing, total);
-    const input = stream.subarray(0, total + BLOCK);
-    const plain = new Uint8Array(
-      await this.subtle.decrypt({ name: "AES-CBC", iv: new Uint8Array(BLOCK) }, this.key, input),
-    );
-    at = 0;
-    for (let i = 0; i < starts.length; i++) {
-      const n = ends[i] - starts[i];
-      if (n === 0) {
-        outStarts[i] = outEnds[i] = 0;
-        continue;
-      }
-      const end = at + n;
+    for (let i = 0; i < last; i++) {
+      const end = at + ends[i] - starts[i];
+      if (end === at) continue;
       const pad = plain[end - 1];
       if (pad < 1 || pad > BLOCK) throw new Error(PAD_ERROR);
       for (let k = end - pad; k < end; k++) if (plain[k] !== pad) throw new Error(PAD_ERROR);
@@ -152,6 +210,8 @@ export class BoxCipher {
       outEnds[i] = end - pad;
       at = end;
     }
+    outStarts[last] = at + BLOCK;
+    outEnds[last] = plain.length;
     return { plain, starts: outStarts, ends: outEnds };
   }
 }

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BinaryReader } from "./binary-reader";
 import type { BinaryWriter } from "./binary-writer";
+import { BoxCipher } from "./box-cipher";
 import { compareBoxKeys } from "./box-key";
 import { BoxLockedError } from "./box-storage";
 import { BoxStore } from "./box-store";
 import { MemoryBoxStorage } from "./memory-box-storage";
+import { type Frames, sealFrames } from "./seal-frames";
 import { StoredRecord } from "./stored-record";
 
 const hex = (s: string) =>
@@ -447,6 +449,108 @@ describe("failed writes", () => {
       [1, "kept"],
       [3, "y"],
     ]);
+  });
+});
+
+describe("values put with their bytes", () => {
+  /** Typed-value bytes of texts, end to end, as another box would give them. */
+  function encoded(keys: (number | string)[], texts: string[]) {
+    const parts = texts.map((t) => Uint8Array.from([4, t.length, 0, 0, 0, ...Buffer.from(t)]));
+    const bytes = Uint8Array.from(parts.flatMap((p) => [...p]));
+    const ends = parts.map((_, i) => parts.slice(0, i + 1).reduce((n, p) => n + p.length, 0));
+    const starts = ends.map((e, i) => e - parts[i].length);
+    return { keys, values: texts, bytes, starts, ends };
+  }
+
+  it.each([
+    [
+      "each key once",
+      [3, 5, 9],
+      ["a", "b", "c"],
+      [
+        [3, "a"],
+        [5, "b"],
+        [9, "c"],
+      ],
+    ],
+    [
+      "a key twice: the last entry wins",
+      [5, 3, 5],
+      ["a", "b", "c"],
+      [
+        [3, "b"],
+        [5, "c"],
+      ],
+    ],
+    [
+      "text keys",
+      ["y", "x"],
+      ["a", "b"],
+      [
+        ["x", "b"],
+        ["y", "a"],
+      ],
+    ],
+  ] as const)("writes the bytes as they are, one append: %s", async (_name, keys, texts, expected) => {
+    for (const key of [undefined, KEY]) {
+      const storage = new MemoryBoxStorage();
+      const box = await open(storage, "b", key);
+      await box.putAllEncoded(encoded([...keys], [...texts]));
+      expect(box.keys().map((k) => [k, box.get(k)])).toEqual(expected);
+      await box.close();
+      expect(storage.log.filter((l) => l.startsWith("write"))).toHaveLength(1);
+      expect(await contents(storage, "b", key)).toEqual(expected);
+    }
+  });
+
+  it("appends frames made elsewhere for the box as they are", async () => {
+    for (const key of [undefined, KEY]) {
+      const storage = new MemoryBoxStorage();
+      const box = await open(storage, "b", key);
+      const sealing = box.sealing();
+      const cipher = sealing ? BoxCipher.fromKey(sealing.key, sealing.seed) : null;
+      const values = encoded([3, "x"], ["a", "b"]);
+      const frames = await sealFrames(cipher, values.keys, values.bytes, values.starts, values.ends);
+      await box.putAllFramed(values, frames);
+      await box.close();
+      expect(storage.files.get("b")).toEqual(frames.bytes);
+      expect(await contents(storage, "b", key)).toEqual([
+        [3, "a"],
+        ["x", "b"],
+      ]);
+    }
+  });
+
+  it.each([
+    ["a frame of another key", (f: Frames) => f, [4, "x"]],
+    ["offsets that do not fit", (f: Frames) => ({ ...f, offsets: [0, f.offsets[1]] }), [3, "x"]],
+    [
+      "a frame cut short",
+      (f: Frames) => ({ ...f, offsets: [0, f.offsets[1] - 1, f.bytes.length] }),
+      [3, "x"],
+    ],
+    ["a key twice", (f: Frames) => f, [3, 3]],
+  ])("refuses framed values with %s and changes nothing", async (_name, spoil, keys) => {
+    const storage = new MemoryBoxStorage();
+    const box = await open(storage);
+    const values = encoded([3, "x"], ["a", "b"]);
+    const frames = await sealFrames(null, values.keys, values.bytes, values.starts, values.ends);
+    await expect(box.putAllFramed({ ...values, keys }, spoil(frames))).rejects.toThrow();
+    expect(box.length).toBe(0);
+    expect(storage.log.filter((l) => l.startsWith("write"))).toEqual([]);
+  });
+
+  it.each([
+    ["a range past the bytes", (e: ReturnType<typeof encoded>) => ({ ...e, ends: [e.ends[0], 99] })],
+    ["an empty range", (e: ReturnType<typeof encoded>) => ({ ...e, starts: [0, e.ends[1]] })],
+    ["a value without a range", (e: ReturnType<typeof encoded>) => ({ ...e, ends: [e.ends[0]] })],
+    ["a bad key", (e: ReturnType<typeof encoded>) => ({ ...e, keys: [1, -1] })],
+  ])("refuses %s and changes nothing", async (_name, spoil) => {
+    const storage = new MemoryBoxStorage();
+    const box = await open(storage);
+    await expect(box.putAllEncoded(spoil(encoded([1, 2], ["a", "b"])))).rejects.toThrow();
+    expect(box.length).toBe(0);
+    expect(storage.log.filter((l) => l.startsWith("write"))).toEqual([]);
   });
 });
 

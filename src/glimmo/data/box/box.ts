@@ -1,22 +1,38 @@
 import { BinaryReader } from "./binary-reader";
-import { BinaryWriter } from "./binary-writer";
 import type { BoxCipher } from "./box-cipher";
 import { type BoxKey, checkBoxKey, compareBoxKeys } from "./box-key";
 import type { BoxFile } from "./box-storage";
-import { FrameCodec, type FrameContent } from "./frame-codec";
+import { FrameCodec } from "./frame-codec";
+import { CHECKSUM_ERROR, readFrames } from "./read-frames";
+import { type Frames, sealFrames } from "./seal-frames";
 import { StoredRecord } from "./stored-record";
 import type { ValueClass } from "./type-adapter";
 import type { TypeRegistry } from "./type-registry";
+import { decodeUtf8 } from "./utf8";
 
-/** A test on a stored value's typed-value bytes at `[start, end)` of `bytes`. */
-export type AcceptValue = (bytes: Uint8Array, start: number, end: number) => boolean;
+/**
+ * A test on a stored value's typed-value bytes at `[start, end)` of `bytes`.
+ * With `prefix`, the range holds only the value's first bytes: the test then
+ * refuses only what no further bytes could make acceptable.
+ */
+export type AcceptValue = (bytes: Uint8Array, start: number, end: number, prefix?: boolean) => boolean;
 
-/** A frame waiting to be written: its key, the value it carries (none for a deletion) and its bytes. */
-interface PendingFrame<T> {
-  readonly key: BoxKey;
-  readonly value: T | undefined;
-  readonly bytes: Uint8Array | null;
+/**
+ * Values with the typed-value bytes they were read from: value i under
+ * `keys[i]`, its bytes at `[starts[i], ends[i])` of `bytes`.
+ */
+export interface EncodedValues<T> {
+  readonly keys: readonly BoxKey[];
+  readonly values: readonly T[];
+  readonly bytes: Uint8Array;
+  readonly starts: readonly number[];
+  readonly ends: readonly number[];
 }
+
+/** The frames of one write call, as `EncodedValues`; a deletion has no value and an empty range. */
+type PendingWrite<T> = EncodedValues<T | undefined>;
+
+const NO_BYTES = new Uint8Array(0);
 
 interface DiskEntry<T> {
   readonly offset: number;
@@ -29,6 +45,27 @@ const CLOSED = "Box has already been closed.";
 const COMPACT_MIN_DELETED = 60;
 /** ...and they are more than this share of the live entries. */
 const COMPACT_RATIO = 0.15;
+
+/** Each frame's length and key, against the keys it is said to carry (each frame has a value). */
+function checkFrames(keys: readonly BoxKey[], frames: Frames): void {
+  const { bytes, offsets } = frames;
+  if (offsets.length !== keys.length + 1 || offsets[0] !== 0 || offsets[keys.length] !== bytes.length)
+    throw new Error("The frames do not fit their bytes.");
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let i = 0; i < keys.length; i++) {
+    const at = offsets[i];
+    const length = offsets[i + 1] - at;
+    const key = keys[i];
+    const keyed =
+      typeof key === "number"
+        ? length > 13 && bytes[at + 4] === 0 && view.getUint32(at + 5, true) === key
+        : length > 10 + bytes[at + 5] &&
+          bytes[at + 4] === 1 &&
+          decodeUtf8(bytes, at + 6, at + 6 + bytes[at + 5]) === key;
+    if (!keyed || view.getUint32(at, true) !== length)
+      throw new Error(`The frame of ${key} is not a frame of its key.`);
+  }
+}
 
 /**
  * One open box: its whole index in memory, and (for a file box) the file it
@@ -123,15 +160,12 @@ export class Box<T> {
           throw new Error("A stored record cannot be put into a second box or under a second key.");
         }
       }
+      const keys = [...changes.keys()];
+      const values = [...changes.values()];
       // Encode before touching the index, so a value that cannot be written changes nothing.
-      const frames: PendingFrame<T>[] = [];
-      if (this.file) {
-        const encoded = FrameCodec.encodeValues(this.registry, [...changes.values()]);
-        let i = 0;
-        for (const [key, value] of changes) frames.push({ key, value, bytes: encoded[i++] });
-      }
-      for (const [k, v] of changes) this.setLive(k, v);
-      return this.write(changes.keys(), frames);
+      const encoded = this.file ? FrameCodec.encodeValues(this.registry, values) : null;
+      for (let i = 0; i < keys.length; i++) this.setLive(keys[i], values[i]);
+      return encoded ? this.write({ keys, values, ...encoded }) : Promise.resolve();
     } catch (error) {
       return Promise.reject(error);
     }
@@ -142,22 +176,39 @@ export class Box<T> {
    * (values copied from another box): the bytes are written as they are,
    * with no encoding. The caller vouches that each value is what its bytes decode to.
    */
-  putAllEncoded(entries: readonly (readonly [BoxKey, T, Uint8Array])[]): Promise<void> {
+  putAllEncoded(batch: EncodedValues<T>): Promise<void> {
     try {
       this.ensureOpen();
-      const changes = new Map<BoxKey, [T, Uint8Array]>();
-      for (const [k, v, b] of entries) changes.set(checkBoxKey(k), [v, b]);
-      for (const [k, [v]] of changes) {
-        if (v instanceof StoredRecord && !v.canBeStoredIn(this as Box<unknown>, k)) {
-          throw new Error("A stored record cannot be put into a second box or under a second key.");
-        }
-      }
-      const frames: PendingFrame<T>[] = [];
-      for (const [key, [value, bytes]] of changes) {
-        this.setLive(key, value);
-        frames.push({ key, value, bytes });
-      }
-      return this.write(changes.keys(), this.file ? frames : []);
+      const kept = this.unique(batch);
+      this.setAll(kept);
+      return this.write(kept);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /**
+   * What a writer on another thread (the import worker) needs to make this
+   * box's frames: its cipher (null for a plain box), for `BoxCipher.fromKey`.
+   */
+  sealing(): { readonly key: CryptoKey; readonly seed: number } | null {
+    return this.cipher ? { key: this.cipher.cryptoKey, seed: this.cipher.keyChecksum } : null;
+  }
+
+  /**
+   * `putAllEncoded` with the frames already made for this box (with its
+   * `sealing`), frame i carrying value i under `keys[i]`: they are appended
+   * as they are. Each frame's length and key are checked; the caller vouches
+   * for the rest. The keys must come once each.
+   */
+  putAllFramed(batch: EncodedValues<T>, frames: Frames): Promise<void> {
+    try {
+      this.ensureOpen();
+      const kept = this.unique(batch);
+      if (kept !== batch) throw new Error("Framed values must come with each key once.");
+      checkFrames(batch.keys, frames);
+      this.setAll(batch);
+      return this.write(batch, this.file ? frames : undefined);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -173,10 +224,14 @@ export class Box<T> {
       this.ensureOpen();
       const present = [...new Set(keys)].filter((k) => this.live.has(k));
       for (const k of present) this.setLive(k, undefined);
-      return this.write(
-        present,
-        present.map((key) => ({ key, value: undefined, bytes: null })),
-      );
+      const none = present.map(() => 0);
+      return this.write({
+        keys: present,
+        values: present.map(() => undefined),
+        bytes: NO_BYTES,
+        starts: none,
+        ends: none,
+      });
     } catch (error) {
       return Promise.reject(error);
     }
@@ -239,12 +294,7 @@ export class Box<T> {
 
   /** @internal Reads a box file or snapshot into the index. */
   async load(bytes: Uint8Array, fromBytes: boolean, accept?: AcceptValue): Promise<void> {
-    const seed = this.cipher?.keyChecksum ?? 0;
-    const scan = FrameCodec.scan(bytes, this.registry, seed);
-    let source = bytes;
-    let starts = scan.valueStarts;
-    let ends = scan.valueEnds;
-    if (this.cipher) ({ plain: source, starts, ends } = await this.cipher.decryptRanges(bytes, starts, ends));
+    const { scan, source, starts, ends } = await readFrames(bytes, this.registry, this.cipher);
     const reader = new BinaryReader(source, this.registry);
     const keepFrames = this.file !== null;
     for (let i = 0; i < scan.keys.length; i++) {
@@ -272,10 +322,52 @@ export class Box<T> {
       this.end = bytes.length;
       return;
     }
-    if (fromBytes) throw new Error("Wrong checksum in bytes. Box may be corrupted.");
+    if (fromBytes) throw new Error(CHECKSUM_ERROR);
     console.warn("Recovering corrupted box.");
     await this.file?.truncate(scan.badOffset);
     this.end = scan.badOffset;
+  }
+
+  /** The batch checked, with one entry per key (the last of a key winning); the batch itself when no key comes twice. */
+  private unique(batch: EncodedValues<T>): EncodedValues<T> {
+    const n = batch.keys.length;
+    const { bytes } = batch;
+    if (batch.values.length !== n || batch.starts.length !== n || batch.ends.length !== n)
+      throw new Error("Each value needs a key and a range of bytes.");
+    // Copies come with each key once, in order; otherwise the last entry of a key wins.
+    let ascending = true;
+    let previous = -1;
+    for (let i = 0; i < n; i++) {
+      const key = checkBoxKey(batch.keys[i]);
+      if (!(batch.starts[i] >= 0 && batch.ends[i] > batch.starts[i] && batch.ends[i] <= bytes.length))
+        throw new Error(`The bytes of the value under ${key} lie outside the given bytes.`);
+      if (typeof key !== "number" || key <= previous) ascending = false;
+      else previous = key;
+    }
+    let kept = batch;
+    const last = ascending ? null : new Map<BoxKey, number>();
+    for (let i = 0; last && i < n; i++) last.set(batch.keys[i], i);
+    if (last && last.size < n) {
+      const index = [...last.values()];
+      kept = {
+        keys: index.map((i) => batch.keys[i]),
+        values: index.map((i) => batch.values[i]),
+        bytes,
+        starts: index.map((i) => batch.starts[i]),
+        ends: index.map((i) => batch.ends[i]),
+      };
+    }
+    for (let i = 0; i < kept.keys.length; i++) {
+      const v = kept.values[i];
+      if (v instanceof StoredRecord && !v.canBeStoredIn(this as Box<unknown>, kept.keys[i])) {
+        throw new Error("A stored record cannot be put into a second box or under a second key.");
+      }
+    }
+    return kept;
+  }
+
+  private setAll(batch: EncodedValues<T>): void {
+    for (let i = 0; i < batch.keys.length; i++) this.setLive(batch.keys[i], batch.values[i]);
   }
 
   private ensureOpen(): void {
@@ -304,47 +396,45 @@ export class Box<T> {
     return run;
   }
 
-  private write(keys: Iterable<BoxKey>, frames: PendingFrame<T>[]): Promise<void> {
-    if (!this.file || frames.length === 0) return Promise.resolve();
+  /** One append of the call's frames: `framed` when the caller made them, else made here. */
+  private write(pending: PendingWrite<T>, framed?: Frames): Promise<void> {
+    const { keys, values } = pending;
+    if (!this.file || keys.length === 0) return Promise.resolve();
     const file = this.file;
     const call = ++this.calls;
-    const touched = [...keys];
-    for (const k of touched) this.lastWriter.set(k, call);
+    for (const k of keys) this.lastWriter.set(k, call);
     return this.enqueue(async () => {
       const start = this.end;
-      let placed: [number, number][];
+      let offsets: ArrayLike<number>;
       try {
-        const encoded = await this.encrypt(frames);
-        const size = encoded.reduce((s, c) => s + (c.value?.length ?? 0) + 16, 64);
-        const writer = new BinaryWriter(this.registry, size);
-        placed = FrameCodec.encode(writer, encoded, this.cipher?.keyChecksum ?? 0);
-        await file.write(start, writer.bytes());
-        this.end = start + writer.length;
+        const frames =
+          framed ?? (await sealFrames(this.cipher, keys, pending.bytes, pending.starts, pending.ends));
+        await file.write(start, frames.bytes);
+        this.end = start + frames.bytes.length;
+        offsets = frames.offsets;
       } catch (error) {
         await this.cutBack(file, start);
-        this.restore(call, touched);
+        this.restore(call, keys);
         throw error;
       }
-      frames.forEach((f, i) => {
-        if (this.disk.has(f.key)) this.deleted++;
-        if (f.bytes === null) this.disk.delete(f.key);
+      for (let i = 0; i < keys.length; i++) {
+        const k = keys[i];
+        if (this.disk.has(k)) this.deleted++;
+        if (pending.starts[i] === pending.ends[i]) this.disk.delete(k);
         else
-          this.disk.set(f.key, { offset: start + placed[i][0], length: placed[i][1], value: f.value as T });
-      });
-      this.release(call, touched);
+          this.disk.set(k, {
+            offset: start + offsets[i],
+            length: offsets[i + 1] - offsets[i],
+            value: values[i] as T,
+          });
+      }
+      this.release(call, keys);
       if (this.deleted > COMPACT_MIN_DELETED && this.deleted / this.disk.size > COMPACT_RATIO) {
         await this.compactNow().catch((e) =>
           console.error(`Error compacting box ${this.name}: ${String(e)}`),
         );
       }
     });
-  }
-
-  private async encrypt(frames: PendingFrame<T>[]): Promise<FrameContent[]> {
-    if (!this.cipher) return frames.map((f) => ({ key: f.key, value: f.bytes }));
-    const sealed = await this.cipher.encryptMany(frames.flatMap((f) => (f.bytes ? [f.bytes] : [])));
-    let i = 0;
-    return frames.map((f) => ({ key: f.key, value: f.bytes ? sealed[i++] : null }));
   }
 
   private async cutBack(file: BoxFile, length: number): Promise<void> {

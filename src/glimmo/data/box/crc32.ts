@@ -21,8 +21,12 @@ export function crc32(bytes: Uint8Array, seed = 0, start = 0, end = bytes.length
   const t = TABLES;
   let crc = (seed ^ 0xffffffff) >>> 0;
   let i = start;
+  // The bytes short of a multiple of eight first, so that the loop below ends the function: the
+  // optimised code then never meets a step it has not seen run (which would throw it away).
+  for (const head = start + ((end - start) & 7); i < head; i++)
+    crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
   // Eight bytes per step: this runs over every byte of every box that opens.
-  for (const stop = end - 7; i < stop; i += 8) {
+  for (; i < end; i += 8) {
     const a = (crc ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24))) >>> 0;
     crc =
       t[1792 + (a & 0xff)] ^
@@ -34,6 +38,5 @@ export function crc32(bytes: Uint8Array, seed = 0, start = 0, end = bytes.length
       t[256 + bytes[i + 6]] ^
       t[bytes[i + 7]];
   }
-  for (; i < end; i++) crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }

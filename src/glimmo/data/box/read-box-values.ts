@@ -1,7 +1,7 @@
 import type { AcceptValue } from "./box";
 import { BoxCipher } from "./box-cipher";
 import { type BoxKey, compareBoxKeys } from "./box-key";
-import { FrameCodec } from "./frame-codec";
+import { CHECKSUM_ERROR, readFrames } from "./read-frames";
 import type { TypeRegistry } from "./type-registry";
 
 /** The values of a box file, undecoded: each key's typed-value bytes at `[starts[i], ends[i])` of `bytes`. */
@@ -21,23 +21,36 @@ export interface BoxValues {
 export async function readBoxValues(
   bytes: Uint8Array,
   registry: TypeRegistry,
-  options: { encryptionKey?: ArrayLike<number>; accept?: AcceptValue } = {},
+  options: { encryptionKey?: ArrayLike<number>; cipher?: BoxCipher; accept?: AcceptValue } = {},
 ): Promise<BoxValues> {
-  const cipher = options.encryptionKey ? await BoxCipher.create(options.encryptionKey) : null;
-  const scan = FrameCodec.scan(bytes, registry, cipher?.keyChecksum ?? 0);
-  if (scan.badOffset !== null) throw new Error("Wrong checksum in bytes. Box may be corrupted.");
-  let source = bytes;
-  let starts = scan.valueStarts;
-  let ends = scan.valueEnds;
-  if (cipher) ({ plain: source, starts, ends } = await cipher.decryptRanges(bytes, starts, ends));
-  const latest = new Map<BoxKey, number>();
-  for (let i = 0; i < scan.keys.length; i++) {
-    const deletion = scan.valueStarts[i] === scan.valueEnds[i];
-    if (deletion || (options.accept && !options.accept(source, starts[i], ends[i])))
-      latest.delete(scan.keys[i]);
-    else latest.set(scan.keys[i], i);
+  const cipher =
+    options.cipher ?? (options.encryptionKey ? await BoxCipher.create(options.encryptionKey) : null);
+  const { scan, source, starts, ends } = await readFrames(bytes, registry, cipher, true);
+  if (scan.badOffset !== null) throw new Error(CHECKSUM_ERROR);
+  const frames = scan.keys;
+  const keep = (i: number) =>
+    scan.valueStarts[i] !== scan.valueEnds[i] &&
+    (!options.accept || options.accept(source, starts[i], ends[i]));
+  let ascending = true;
+  for (let i = 1; i < frames.length && ascending; i++)
+    ascending = compareBoxKeys(frames[i - 1], frames[i]) < 0;
+  let index: number[];
+  if (ascending) {
+    // Each key once, in order (as the snapshot builder writes them): the frames kept are the answer.
+    index = [];
+    for (let i = 0; i < frames.length; i++) if (keep(i)) index.push(i);
+  } else {
+    const latest = new Map<BoxKey, number>();
+    for (let i = 0; i < frames.length; i++) {
+      if (keep(i)) latest.set(frames[i], i);
+      else latest.delete(frames[i]);
+    }
+    index = [...latest.keys()].sort(compareBoxKeys).map((k) => latest.get(k) as number);
   }
-  const keys = [...latest.keys()].sort(compareBoxKeys);
-  const index = keys.map((k) => latest.get(k) as number);
-  return { keys, bytes: source, starts: index.map((i) => starts[i]), ends: index.map((i) => ends[i]) };
+  return {
+    keys: index.map((i) => frames[i]),
+    bytes: source,
+    starts: index.map((i) => starts[i]),
+    ends: index.map((i) => ends[i]),
+  };
 }

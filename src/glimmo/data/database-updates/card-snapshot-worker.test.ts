@@ -33,6 +33,29 @@ describe("the card language test of the import worker", () => {
     expect(cardLanguageIs("gr")(bytes, 0, bytes.length)).toBe(expected);
   });
 
+  // On the first bytes of a card only (its first decrypted blocks), it refuses only what it has read.
+  const card = typed(new CardDb({ clue: "Cat", language: "en", forbiddenWords: ["a"] }));
+  // Type and field count, field 0 holding "Cat", field 1 holding "en".
+  const languageEnd = 2 + 9 + 8;
+  it.each([
+    ["the type and field count only", 2, true],
+    ["the clue cut short", 8, true],
+    ["the language's length but not its letters", languageEnd - 2, true],
+    ["the language cut short", languageEnd - 1, true],
+    ["the whole language", languageEnd, false],
+    ["the whole card", card.length, false],
+  ])("on a prefix with %s: %s", (_name, end, expected) => {
+    expect(cardLanguageIs("gr")(card, 0, end, true)).toBe(expected);
+    expect(cardLanguageIs("en")(card, 0, end, true)).toBe(true);
+  });
+
+  it.each([
+    ["a language of another length", typed(new CardDb({ clue: "Cat", language: "eng" })), false],
+    ["a value that is no card", typed("gr"), true],
+  ])("on a prefix refuses %s as soon as it shows: %s", (_name, bytes, expected) => {
+    expect(cardLanguageIs("gr")(bytes, 0, Math.min(bytes.length, 20), true)).toBe(expected);
+  });
+
   it("reads a card only within its range", () => {
     const card = typed(new CardDb({ clue: "Cat", language: "gr" }));
     const padded = Uint8Array.from([9, 9, ...card, 9]);

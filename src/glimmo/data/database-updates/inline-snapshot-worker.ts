@@ -23,7 +23,7 @@ export function startInlineSnapshotWorker(run: (endpoint: WorkerEndpoint) => voi
   }
   inner.start();
   const handle: SnapshotWorkerHandle = {
-    post: (request, transfer) => main.postMessage(request, transfer),
+    post: (request, transfer) => main.postMessage(request, transfer ?? []),
     onReply: (listener) => {
       main.addEventListener("message", (e) => listener((e as MessageEvent).data as CardImportReply));
       main.start();

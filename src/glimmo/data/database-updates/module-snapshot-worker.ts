@@ -4,7 +4,7 @@ import type { CardImportReply, SnapshotWorkerHandle } from "./snapshot-worker-pr
 export function startModuleSnapshotWorker(): SnapshotWorkerHandle {
   const worker = new Worker(new URL("./snapshot-worker.ts", import.meta.url), { type: "module" });
   return {
-    post: (request, transfer) => worker.postMessage(request, transfer),
+    post: (request, transfer) => worker.postMessage(request, transfer ?? []),
     onReply: (listener) => worker.addEventListener("message", (e) => listener(e.data as CardImportReply)),
     onFailure: (listener) => {
       worker.addEventListener("error", (e) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ContentDeck } from "../../../../tools/snapshots/content-deck";
 import { encodeSnapshots } from "../../../../tools/snapshots/encode-snapshots";
+import { syntheticContent } from "../../../../tools/snapshots/synthetic-content";
 import { systemClock } from "../../../kit/clock/clock";
 import { MemoryAssets } from "../../../platform/assets/memory-assets";
 import { Logger, type LogRecord } from "../../../platform/logger/logger";
@@ -8,6 +9,7 @@ import { MemorySecureStore } from "../../../platform/secure-store/memory-secure-
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
+import type { BoxStorage } from "../box/box-storage";
 import { BoxStore } from "../box/box-store";
 import { MemoryBoxStorage } from "../box/memory-box-storage";
 import { runCardSnapshotWorker } from "./card-snapshot-worker";
@@ -49,15 +51,21 @@ const CONTENT = [
   deckOf(101, "pl", "THEME", ["Kot"]),
 ];
 
-async function setUp(options: { startWorker?: StartSnapshotWorker; cardsBytes?: Uint8Array } = {}) {
+async function setUp(
+  options: {
+    startWorker?: StartSnapshotWorker;
+    cardsBytes?: (snapshot: Uint8Array) => Uint8Array;
+    storage?: (memory: MemoryBoxStorage) => BoxStorage;
+  } = {},
+) {
   const snapshots = await encodeSnapshots(CONTENT, Uint8Array.from(KEY));
   const assets = new MemoryAssets({
     [KEY_PATH]: JSON.stringify(KEY),
     [SnapshotAssets.decks]: snapshots.decks,
-    [SnapshotAssets.cards]: options.cardsBytes ?? snapshots.cards,
+    [SnapshotAssets.cards]: options.cardsBytes?.(snapshots.cards.slice()) ?? snapshots.cards,
   });
   const storage = new MemoryBoxStorage();
-  const boxStore = new BoxStore(storage);
+  const boxStore = new BoxStore(options.storage?.(storage) ?? storage);
   const secureStore = new MemorySecureStore();
   await openBoxStore({ boxStore, secureStore });
   const loader = new SnapshotLoader({
@@ -125,6 +133,102 @@ describe("card import", () => {
     ).toEqual(["Γάτα", "Σκύλος", "Ήλιος"]);
   });
 
+  it("writes the batches that arrive during a write together in the next one", async () => {
+    let open: () => void = () => {};
+    const gate = new Promise<void>((done) => {
+      open = done;
+    });
+    const { loader, storage } = await setUp({
+      // Every batch of one card; the first write waits until "finished" has arrived.
+      startWorker: () => {
+        const worker = startInlineSnapshotWorker((endpoint) => {
+          const original = endpoint.addEventListener.bind(endpoint);
+          runCardSnapshotWorker({
+            postMessage: endpoint.postMessage,
+            addEventListener: (type, listener) =>
+              original(type, (e) => listener({ data: { ...e.data, batchSize: 1 } } as MessageEvent)),
+          });
+        });
+        return {
+          ...worker,
+          onReply: (listener) =>
+            worker.onReply((reply) => {
+              listener(reply);
+              if (reply.type === "finished") open();
+            }),
+        };
+      },
+      storage: (memory) => ({
+        open: async (name) => {
+          const file = await memory.open(name);
+          return {
+            ...file,
+            read: () => file.read(),
+            truncate: (length) => file.truncate(length),
+            replace: (bytes) => file.replace(bytes),
+            close: () => file.close(),
+            write: async (offset, bytes) => {
+              if (name === "cards") await gate;
+              return file.write(offset, bytes);
+            },
+          };
+        },
+      }),
+    });
+    const before = storage.log.filter((l) => l.startsWith("write cards")).length;
+    const all = await loader.loadCardsFromSnapshot("gr");
+    expect(all.map((c) => c.clue)).toEqual(["Γάτα", "Σκύλος", "Ήλιος"]);
+    expect(storage.log.filter((l) => l.startsWith("write cards")).length - before).toBe(2);
+  });
+
+  it.each([
+    ["en", ["Cat", "Dog", "Moon"]],
+    ["gr", ["Γάτα", "Σκύλος", "Ήλιος"]],
+  ])("imports %s the same from a worker on a thread of its own", async (language, clues) => {
+    const { loader, cards } = await setUp({
+      startWorker: () =>
+        startInlineSnapshotWorker((endpoint) => runCardSnapshotWorker(endpoint, undefined, true)),
+    });
+    expect((await loader.loadCardsFromSnapshot(language)).map((c) => c.clue)).toEqual(clues);
+    expect(cards.length).toBe(clues.length);
+  });
+
+  it("imports a snapshot read in several parts alike, whatever the thread and batches", async () => {
+    const content = syntheticContent(2, 2500);
+    const expected = content
+      .filter((d) => d.language === "en")
+      .flatMap((d) => d.cards)
+      .sort((a, b) => a.id - b.id)
+      .map((c) => [c.id, c.clue]);
+    const snapshot = (await encodeSnapshots(content, Uint8Array.from(KEY))).cards;
+    expect(snapshot.length).toBeGreaterThan(2 * 256 * 1024);
+    for (const [ownThread, batchSize] of [
+      [false, undefined],
+      [true, undefined],
+      [true, 7],
+      [false, 7],
+    ] as const) {
+      const { loader, cards } = await setUp({
+        cardsBytes: () => snapshot.slice(),
+        startWorker: () =>
+          startInlineSnapshotWorker((endpoint) => {
+            const original = endpoint.addEventListener.bind(endpoint);
+            runCardSnapshotWorker(
+              {
+                postMessage: endpoint.postMessage,
+                addEventListener: (type, listener) =>
+                  original(type, (e) => listener({ data: { ...e.data, batchSize } } as MessageEvent)),
+              },
+              undefined,
+              ownThread,
+            );
+          }),
+      });
+      await loader.loadCardsFromSnapshot("en");
+      expect(cards.keys().map((k) => [k, cards.get(k)?.clue])).toEqual(expected);
+    }
+  });
+
   it("logs its steps to the Snapshot Loader logger", async () => {
     const records: LogRecord[] = [];
     const stop = Logger.listen("info", (r) => records.push(r));
@@ -145,8 +249,35 @@ describe("card import", () => {
   it.each([
     [
       "a damaged snapshot",
-      { cardsBytes: Uint8Array.of(9, 9, 9, 9, 9) },
+      { cardsBytes: () => Uint8Array.of(9, 9, 9, 9, 9) },
       "Card import failed: Wrong checksum in bytes. Box may be corrupted.",
+    ],
+    [
+      "a snapshot damaged in its last card",
+      {
+        cardsBytes: (b: Uint8Array) => {
+          b[b.length - 6] ^= 0x10;
+          return b;
+        },
+      },
+      "Card import failed: Wrong checksum in bytes. Box may be corrupted.",
+    ],
+    [
+      "a worker that gets no key",
+      {
+        startWorker: () =>
+          startInlineSnapshotWorker((endpoint) => {
+            const original = endpoint.addEventListener.bind(endpoint);
+            runCardSnapshotWorker({
+              postMessage: endpoint.postMessage,
+              addEventListener: (type, listener) =>
+                original(type, (e) => {
+                  if (e.data.type !== "key") listener(e);
+                }),
+            });
+          }),
+      },
+      "Card import failed: no key came before the import",
     ],
     [
       "a worker that cannot start",

@@ -3,4 +3,4 @@
 import { runCardSnapshotWorker } from "./card-snapshot-worker";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-runCardSnapshotWorker(scope, () => scope.close());
+runCardSnapshotWorker(scope, () => scope.close(), true);

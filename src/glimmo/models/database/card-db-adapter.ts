@@ -13,17 +13,24 @@ export class CardDbAdapter extends TypeAdapter<CardDb> {
 
   read(reader: BinaryReader): CardDb {
     const n = reader.readByte();
-    const fields: unknown[] = [null, null, null, null];
+    // Locals rather than a list of fields: a box of cards reads tens of thousands of them.
+    let clue: unknown = null;
+    let language: unknown = null;
+    let difficulty: unknown = null;
+    let words: unknown = null;
     for (let i = 0; i < n; i++) {
       const number = reader.readByte();
       const value = reader.read();
-      if (number < 4) fields[number] = value;
+      if (number === 0) clue = value;
+      else if (number === 1) language = value;
+      else if (number === 2) difficulty = value;
+      else if (number === 3) words = value;
     }
     return new CardDb({
-      clue: F.text(NAME, "clue", fields[0]),
-      language: F.text(NAME, "language", fields[1]),
-      difficulty: F.int(NAME, "difficulty", fields[2]),
-      forbiddenWords: F.textList(NAME, "forbiddenWords", fields[3]),
+      clue: F.text(NAME, "clue", clue),
+      language: F.text(NAME, "language", language),
+      difficulty: F.int(NAME, "difficulty", difficulty),
+      forbiddenWords: F.textList(NAME, "forbiddenWords", words),
     });
   }
 

@@ -6,6 +6,16 @@ function wrong(record: string, field: string, value: unknown, expected: string):
   return new Error(`Field ${field} of ${record} holds a ${actual}, not ${expected}.`);
 }
 
+/** A list whose elements are all of the type or null (a plain loop: every card read runs it). */
+function isListOf(value: unknown, type: "number" | "string"): boolean {
+  if (!Array.isArray(value)) return false;
+  for (let i = 0; i < value.length; i++) {
+    const v: unknown = value[i];
+    if (v !== null && typeof v !== type) return false;
+  }
+  return true;
+}
+
 export const RecordFields = {
   text(record: string, field: string, value: unknown): string | null {
     if (value === null || value === undefined) return null;
@@ -24,16 +34,12 @@ export const RecordFields = {
   },
   intList(record: string, field: string, value: unknown): number[] | null {
     if (value === null || value === undefined) return null;
-    if (!Array.isArray(value) || !value.every((v) => v === null || typeof v === "number")) {
-      throw wrong(record, field, value, "a list of integers");
-    }
+    if (!isListOf(value, "number")) throw wrong(record, field, value, "a list of integers");
     return value as number[];
   },
   textList(record: string, field: string, value: unknown): string[] | null {
     if (value === null || value === undefined) return null;
-    if (!Array.isArray(value) || !value.every((v) => v === null || typeof v === "string")) {
-      throw wrong(record, field, value, "a list of texts");
-    }
+    if (!isListOf(value, "string")) throw wrong(record, field, value, "a list of texts");
     return value as string[];
   },
   deckType(record: string, field: string, value: unknown): DeckType | null {
