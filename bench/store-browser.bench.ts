@@ -1,53 +1,24 @@
 // Card store in Chromium (when it is installed): import of one language through the module
 // worker into IndexedDB, with the longest main-thread task meanwhile, and the opening of a
 // "cards" box of 20,000 cards; each beside its floor (one bulk decrypt and one CRC pass) measured in the page.
-import { existsSync, readFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { extname, join, normalize } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
+import { join } from "node:path";
+import { type Browser, chromium } from "playwright-core";
 import { findChromium } from "../e2e/support/find-chromium";
+import {
+  buildStoreCheckPage,
+  callStoreCheck,
+  STORE_CHECK_PAGE,
+  serveFolder,
+} from "../e2e/support/store-check-page";
 import { readSettings } from "../src/glimmo/config/settings";
 import { SnapshotAssets } from "../src/glimmo/data/database-updates/snapshot-assets";
 import { encodeSnapshots } from "../tools/snapshots/encode-snapshots";
 import { syntheticContent } from "../tools/snapshots/synthetic-content";
 
-type StoreCheck = typeof import("../e2e/store-check");
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "test-results", "store-bench-dist");
 const RUNS = 5;
 const KEY = Array.from({ length: 32 }, (_, i) => (i * 29 + 3) & 0xff);
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".json": "application/json",
-};
-
-function serve(files: Map<string, Uint8Array>): Promise<Server> {
-  const s = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
-    const own = files.get(path);
-    const file = join(OUT, path);
-    if (!own && (!file.startsWith(OUT) || !existsSync(file))) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" });
-    res.end(own ?? readFileSync(file));
-  });
-  return new Promise((done) => s.listen(0, "127.0.0.1", () => done(s)));
-}
-
-function call<K extends keyof StoreCheck>(page: Page, name: K, ...args: unknown[]) {
-  return page.evaluate(
-    ([fn, rest]) => {
-      const m = (window as unknown as { storeCheck: Record<string, (...a: unknown[]) => unknown> })
-        .storeCheck;
-      return m[fn as string](...(rest as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<StoreCheck[K]>>>;
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -59,20 +30,14 @@ export default async function run(): Promise<void> {
     );
     return;
   }
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: join(ROOT, "e2e/store-check.html") } },
-  });
+  await buildStoreCheckPage(OUT);
   const snapshots = await encodeSnapshots(syntheticContent(11, 2000), Uint8Array.from(KEY));
   const files = new Map<string, Uint8Array>([
     [`/${SnapshotAssets.cards}`, snapshots.cards],
     [`/${readSettings({}).cardsKeyPath}`, new TextEncoder().encode(JSON.stringify(KEY))],
   ]);
-  const server = await serve(files);
-  const address = server.address();
-  const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/e2e/store-check.html`;
+  const { server, origin } = await serveFolder(OUT, files);
+  const url = `${origin}${STORE_CHECK_PAGE}`;
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({
@@ -88,9 +53,9 @@ export default async function run(): Promise<void> {
       const page = await context.newPage();
       await page.goto(url);
       await page.waitForFunction(() => "storeCheck" in window);
-      await call(page, "open");
-      const result = await call(page, "importCards", "en");
-      const floor = await call(page, "snapshotFloor");
+      await callStoreCheck(page, "open");
+      const result = await callStoreCheck(page, "importCards", "en");
+      const floor = await callStoreCheck(page, "snapshotFloor");
       if (process.env.STORE_BENCH_STEPS) console.log(result.steps.join(" | "));
       if (i > 0) {
         imports.push(result.ms);
@@ -99,12 +64,12 @@ export default async function run(): Promise<void> {
       }
       if (i === RUNS) {
         for (const language of ["pl", "de", "tr", "es", "it", "ru", "gr", "fr", "pt"])
-          await call(page, "importCards", language);
+          await callStoreCheck(page, "importCards", language);
         const opens: { ms: number; floorMs: number }[] = [];
         for (let k = 0; k < RUNS; k++) {
           await page.reload();
           await page.waitForFunction(() => "storeCheck" in window);
-          const o = await call(page, "timedOpen");
+          const o = await callStoreCheck(page, "timedOpen");
           if (o.cards !== 20_000) throw new Error(`the full box holds ${o.cards} cards`);
           opens.push(o);
         }
