@@ -40,9 +40,12 @@ export class BoxCipher {
 
   static async create(key: ArrayLike<number>, subtle = globalThis.crypto.subtle): Promise<BoxCipher> {
     const bytes = checkEncryptionKey(key);
-    const digest = new Uint8Array(await subtle.digest("SHA-256", bytes));
-    const cryptoKey = await subtle.importKey("raw", bytes, "AES-CBC", false, ["encrypt", "decrypt"]);
-    return new BoxCipher(cryptoKey, crc32(digest), subtle);
+    // Both at once: each is a round trip to the platform's crypto thread.
+    const [digest, cryptoKey] = await Promise.all([
+      subtle.digest("SHA-256", bytes),
+      subtle.importKey("raw", bytes, "AES-CBC", false, ["encrypt", "decrypt"]),
+    ]);
+    return new BoxCipher(cryptoKey, crc32(new Uint8Array(digest)), subtle);
   }
 
   /**

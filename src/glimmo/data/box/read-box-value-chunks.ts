@@ -5,8 +5,10 @@ import { type BoxValues, readBoxValues } from "./read-box-values";
 import { CHECKSUM_ERROR } from "./read-frames";
 import type { TypeRegistry } from "./type-registry";
 
-/** Bytes of frames read at a time. */
-const CHUNK_BYTES = 256 * 1024;
+/** Bytes of frames read at a time: each part costs a few platform calls, */
+const CHUNK_BYTES = 1024 * 1024;
+/** ...so parts are small only when handed over as read, to start the receiver early. */
+const EAGER_CHUNK_BYTES = 256 * 1024;
 /** An encrypted value's IV and first three blocks: what a test needs to tell most values apart. */
 const PREFIX = 64;
 const PAD_ERROR = "Invalid or corrupted pad block";
@@ -17,28 +19,31 @@ interface Scratch {
 }
 
 /**
- * `[starts[i], starts[i] + lengths[i])` of `bytes`, all within `[from, to)`,
- * end to end from offset 0 of the scratch buffer: one copy of the part, then
- * each range moved down (no view per range).
+ * The first `length(frame, k)` bytes of the value of each of `frames`
+ * (indices into the scan), end to end from offset 0 of the scratch buffer:
+ * one copy of the part, then each range moved down (no view per range).
+ * Gives the buffer and the ranges' total length.
  */
 function gather(
   bytes: Uint8Array,
-  from: number,
-  to: number,
-  starts: ArrayLike<number>,
-  lengths: ArrayLike<number>,
+  scan: FrameScan,
+  frames: ArrayLike<number>,
+  length: (frame: number, k: number) => number,
   scratch: Scratch,
-): Uint8Array {
+): { stream: Uint8Array; total: number } {
+  const from = scan.offsets[0];
+  const to = scan.ends[scan.ends.length - 1];
   if (scratch.buffer.length < to - from) scratch.buffer = new Uint8Array(to - from);
   const out = scratch.buffer;
   out.set(bytes.subarray(from, to));
   let at = 0;
-  for (let i = 0; i < starts.length; i++) {
-    const start = starts[i] - from;
-    if (at !== start) out.copyWithin(at, start, start + lengths[i]);
-    at += lengths[i];
+  for (let k = 0; k < frames.length; k++) {
+    const start = scan.valueStarts[frames[k]] - from;
+    const n = length(frames[k], k);
+    if (at !== start) out.copyWithin(at, start, start + n);
+    at += n;
   }
-  return out;
+  return { stream: out, total: at };
 }
 
 /**
@@ -53,45 +58,45 @@ async function sealedValues(
   accept: AcceptValue | undefined,
   scratch: Scratch,
 ): Promise<BoxValues> {
-  const from = scan.offsets[0];
-  const to = scan.ends[scan.ends.length - 1];
-  let frames: number[] = [];
-  for (let i = 0; i < scan.keys.length; i++) {
-    const n = scan.valueEnds[i] - scan.valueStarts[i];
+  const { valueStarts, valueEnds } = scan;
+  const size = (i: number) => valueEnds[i] - valueStarts[i];
+  // The frames with a value (a part of a snapshot has no deletions, so usually all).
+  let frames = new Uint32Array(scan.keys.length);
+  let count = 0;
+  for (let i = 0; i < frames.length; i++) {
+    const n = size(i);
     if (n === 0) continue;
     if (n < 32 || n % 16 !== 0) throw new Error(PAD_ERROR);
-    frames.push(i);
+    frames[count++] = i;
   }
-  if (frames.length > 0 && accept) {
+  frames = frames.subarray(0, count);
+  if (count > 0 && accept) {
     // The last value goes in whole, so that the stream ends with a value's padding.
-    const starts = frames.map((i) => scan.valueStarts[i]);
-    const lengths = frames.map((i, k) =>
-      k === frames.length - 1
-        ? scan.valueEnds[i] - scan.valueStarts[i]
-        : Math.min(PREFIX, scan.valueEnds[i] - scan.valueStarts[i]),
-    );
-    let total = 0;
-    for (const n of lengths) total += n;
-    const plain = await cipher.decryptStream(gather(bytes, from, to, starts, lengths, scratch), total);
+    const last = count - 1;
+    const prefix = (i: number, k: number) => (k === last ? size(i) : Math.min(PREFIX, size(i)));
+    const { stream, total } = gather(bytes, scan, frames, prefix, scratch);
+    const plain = await cipher.decryptStream(stream, total);
+    const maybe: number[] = [];
     let at = 0;
-    frames = frames.filter((_, k) => {
+    for (let k = 0; k < count; k++) {
       const start = at + 16;
-      at += lengths[k];
-      return accept(plain, start, k === frames.length - 1 ? plain.length : at, true);
-    });
+      at += prefix(frames[k], k);
+      if (accept(plain, start, k === last ? plain.length : at, true)) maybe.push(frames[k]);
+    }
+    frames = Uint32Array.from(maybe);
   }
   if (frames.length === 0) return { keys: [], bytes: new Uint8Array(0), starts: [], ends: [] };
-  const starts = frames.map((i) => scan.valueStarts[i]);
-  const ends = frames.map((i) => scan.valueEnds[i]);
-  const lengths = frames.map((_, k) => ends[k] - starts[k]);
-  const whole = await cipher.decryptLaidOut(gather(bytes, from, to, starts, lengths, scratch), starts, ends);
+  const starts = Array.from(frames, (i) => valueStarts[i]);
+  const ends = Array.from(frames, (i) => valueEnds[i]);
+  const { stream } = gather(bytes, scan, frames, size, scratch);
+  const whole = await cipher.decryptLaidOut(stream, starts, ends);
   const values: BoxValues = { keys: [], bytes: whole.plain, starts: [], ends: [] };
-  frames.forEach((i, k) => {
-    if (accept && !accept(whole.plain, whole.starts[k], whole.ends[k])) return;
-    values.keys.push(scan.keys[i]);
+  for (let k = 0; k < frames.length; k++) {
+    if (accept && !accept(whole.plain, whole.starts[k], whole.ends[k])) continue;
+    values.keys.push(scan.keys[frames[k]]);
     values.starts.push(whole.starts[k]);
     values.ends.push(whole.ends[k]);
-  });
+  }
   return values;
 }
 
@@ -141,7 +146,7 @@ export async function readBoxValueChunks(
     onChunk(await readBoxValues(bytes, registry, { cipher: cipher ?? undefined, accept }));
     return;
   }
-  const size = options.chunkBytes ?? CHUNK_BYTES;
+  const size = options.chunkBytes ?? (options.eager ? EAGER_CHUNK_BYTES : CHUNK_BYTES);
   // One buffer for laying out the values of every part: the platform copies what it decrypts.
   const scratch: Scratch = { buffer: new Uint8Array(0) };
   const handOver = (values: BoxValues) => {

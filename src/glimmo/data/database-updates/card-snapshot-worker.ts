@@ -150,6 +150,7 @@ export async function importCardsInWorker(
     {
       cipher: snapshot,
       accept: cardLanguageIs(request.language),
+      chunkBytes: request.partBytes,
       // Batches sent as the snapshot is read only help a main side on another thread.
       eager: ownThread,
     },

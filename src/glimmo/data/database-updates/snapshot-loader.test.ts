@@ -184,24 +184,36 @@ describe("card import", () => {
   it.each([
     ["en", ["Cat", "Dog", "Moon"]],
     ["gr", ["Γάτα", "Σκύλος", "Ήλιος"]],
-  ])("imports %s the same from a worker on a thread of its own", async (language, clues) => {
-    const { loader, cards } = await setUp({
-      startWorker: () =>
-        startInlineSnapshotWorker((endpoint) => runCardSnapshotWorker(endpoint, undefined, true)),
-    });
-    expect((await loader.loadCardsFromSnapshot(language)).map((c) => c.clue)).toEqual(clues);
-    expect(cards.length).toBe(clues.length);
-  });
+  ])(
+    "imports %s the same from a worker on a thread of its own, which frames the cards",
+    async (language, clues) => {
+      const { loader, cards, storage, boxStore, secureStore } = await setUp({
+        startWorker: () =>
+          startInlineSnapshotWorker((endpoint) => runCardSnapshotWorker(endpoint, undefined, true)),
+      });
+      expect((await loader.loadCardsFromSnapshot(language)).map((c) => c.clue)).toEqual(clues);
+      expect(cards.length).toBe(clues.length);
+      await boxStore.close();
+      const reopened = new BoxStore(storage);
+      await openBoxStore({ boxStore: reopened, secureStore });
+      expect(
+        reopened
+          .box("cards", CardDb)
+          .values()
+          .map((c) => c.clue),
+      ).toEqual(clues);
+    },
+  );
 
   it("imports a snapshot read in several parts alike, whatever the thread and batches", async () => {
-    const content = syntheticContent(2, 2500);
+    const content = syntheticContent(2, 1000);
     const expected = content
       .filter((d) => d.language === "en")
       .flatMap((d) => d.cards)
       .sort((a, b) => a.id - b.id)
       .map((c) => [c.id, c.clue]);
     const snapshot = (await encodeSnapshots(content, Uint8Array.from(KEY))).cards;
-    expect(snapshot.length).toBeGreaterThan(2 * 256 * 1024);
+    expect(snapshot.length).toBeGreaterThan(2 * 100_000);
     for (const [ownThread, batchSize] of [
       [false, undefined],
       [true, undefined],
@@ -217,7 +229,9 @@ describe("card import", () => {
               {
                 postMessage: endpoint.postMessage,
                 addEventListener: (type, listener) =>
-                  original(type, (e) => listener({ data: { ...e.data, batchSize } } as MessageEvent)),
+                  original(type, (e) =>
+                    listener({ data: { ...e.data, batchSize, partBytes: 100_000 } } as MessageEvent),
+                  ),
               },
               undefined,
               ownThread,

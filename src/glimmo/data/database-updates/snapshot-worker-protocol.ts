@@ -21,6 +21,8 @@ export type CardImportRequest =
       readonly language: string;
       /** At most this many cards per batch (by default a few hundred in a Web Worker, else all in one). */
       readonly batchSize?: number;
+      /** Bytes of the snapshot read at a time (by default chosen for the thread the worker runs on). */
+      readonly partBytes?: number;
     };
 
 /**
