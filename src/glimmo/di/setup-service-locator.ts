@@ -11,9 +11,6 @@ import { SessionManager } from "../data/session/session-manager";
 import type { AppPlatform } from "./app-platform";
 import { AdIds, AppViewKey, RemoteConfigKey } from "./locator-keys";
 
-/** Extra request interceptors of the backend client: none. */
-export const defaultInterceptors: readonly unknown[] = [];
-
 export interface LocatorWiring {
   /** The app-wide holders a sign-in updates; reached only after start-up. */
   readonly sessionHolders: () => SessionHolders;
@@ -84,7 +81,6 @@ export async function setupServiceLocator(
     LoginRepository,
     new LoginRepository(locator.get(ApiClient).getService(UserService)),
   );
-  const rating = (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
-  // The ad service registers here with this rating and the ad ids.
-  void rating;
+  // The one wait: the ad service registers after it, made with this rating and the ad ids.
+  (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
 }
