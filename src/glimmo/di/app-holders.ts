@@ -21,7 +21,7 @@ import { TeamsCubit } from "../ui/game/play/teams-cubit/teams-cubit";
 import { TimerCacheCubit } from "../ui/game/play/timer-cache-cubit/timer-cache-cubit";
 import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-cubit";
 import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
-import { AppLocalizations } from "../ui/localization/app-localizations";
+import { AppLocalizations } from "../widgets/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
 import { type ProvidedSlot, provide } from "./root-container";
 

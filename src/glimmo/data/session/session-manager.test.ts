@@ -13,13 +13,13 @@ import {
 import { AppleLoginDto } from "../../../orvane_games/api/security/models/apple-login-dto";
 import { ResetPasswordDto } from "../../../orvane_games/api/security/models/reset-password-dto";
 import { SecurityService } from "../../../orvane_games/api/security/security-service";
+import { localExclusive } from "../../../orvane_games/api/token-store";
 import { UserUpdateDto } from "../../../orvane_games/api/user/models/user-update-dto";
 import { UserService } from "../../../orvane_games/api/user/user-service";
 import { LoginRepository } from "../../../orvane_games/login/login-repository";
 import { PREF_USER, PREF_USER_ROLE } from "../../repositories/user/user-bloc";
 import { LoadedUserState } from "../../repositories/user/user-state";
 import { SessionError } from "./session-error";
-import { localExclusive } from "../../../orvane_games/api/token-store";
 import { PREF_DAILY_REWARD_PROGRESS } from "./session-manager";
 import { type SessionFixture, startSessionFixture } from "./testing/session-fixture";
 
@@ -525,7 +525,12 @@ describe("a refresh racing a sign-in or another tab", () => {
     const exclusive = localExclusive();
     const a = await startSessionFixture({ backend, exclusive });
     const hold = holdingFetch("/security/token/refresh", "before sending");
-    const b = await startSessionFixture({ backend, secureStore: a.secureStore, exclusive, fetch: hold.fetch });
+    const b = await startSessionFixture({
+      backend,
+      secureStore: a.secureStore,
+      exclusive,
+      fetch: hold.fetch,
+    });
     await a.session.loginTemporaryUser();
     backend.control.expireTokens();
     // Tab b reads the refresh token and is held before sending it; tab a spends that token first.
@@ -570,19 +575,22 @@ describe("a sign-in takes effect whole or not at all", () => {
     Object.keys(failures).map((failure) => [flow, failure] as [keyof typeof flows, keyof typeof failures]),
   );
 
-  it.each(cases)("%s whose user fetch is %s puts the guest back and says it failed", async (flow, failure) => {
-    await f.session.loginTemporaryUser();
-    await settle();
-    const guest = f.userBloc.state.user;
-    const guestTokens = f.tokens();
-    failures[failure]();
-    expect(await flows[flow]()).toBe(flow === "Facebook sign-in" ? "null" : "SessionError");
-    await settle();
-    expect(f.tokens()).toEqual(guestTokens);
-    expect(f.userBloc.state.user.id).toBe(guest.id);
-    expect(f.preferences.getString(PREF_USER_ROLE)).toBe("[ROLE_TEMP]");
-    expect((await f.session.getUserDetails())?.id).toBe(guest.id);
-  });
+  it.each(cases)(
+    "%s whose user fetch is %s puts the guest back and says it failed",
+    async (flow, failure) => {
+      await f.session.loginTemporaryUser();
+      await settle();
+      const guest = f.userBloc.state.user;
+      const guestTokens = f.tokens();
+      failures[failure]();
+      expect(await flows[flow]()).toBe(flow === "Facebook sign-in" ? "null" : "SessionError");
+      await settle();
+      expect(f.tokens()).toEqual(guestTokens);
+      expect(f.userBloc.state.user.id).toBe(guest.id);
+      expect(f.preferences.getString(PREF_USER_ROLE)).toBe("[ROLE_TEMP]");
+      expect((await f.session.getUserDetails())?.id).toBe(guest.id);
+    },
+  );
 });
 
 describe("tokens", () => {
