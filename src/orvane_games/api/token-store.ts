@@ -61,7 +61,7 @@ export class TokenStore {
     return this.secureStore.read(PREF_REFRESH_TOKEN);
   }
 
-  /** The pair as stored now, for putting it back. */
+  /** The pair as stored now. */
   async read(): Promise<TokenPair> {
     return {
       token: (await this.secureStore.read(PREF_TOKEN)) ?? "",
@@ -69,10 +69,15 @@ export class TokenStore {
     };
   }
 
-  /** Stores a sign-in's pair. */
-  async save(pair: TokenPair): Promise<void> {
-    await this.exclusive(() => this.write(pair));
+  /** Stores a sign-in's pair; gives the pair it replaced, for putting it back. */
+  async save(pair: TokenPair): Promise<TokenPair> {
+    const replaced = await this.exclusive(async () => {
+      const before = await this.read();
+      await this.write(pair);
+      return before;
+    });
     this.announce();
+    return replaced;
   }
 
   /** Empties both tokens. */

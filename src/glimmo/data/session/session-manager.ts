@@ -7,7 +7,7 @@ import { FacebookLoginDto } from "../../../orvane_games/api/security/models/face
 import { LoginDto } from "../../../orvane_games/api/security/models/login-dto";
 import { LoginTempDto } from "../../../orvane_games/api/security/models/login-temp-dto";
 import { SecurityService } from "../../../orvane_games/api/security/security-service";
-import type { TokenPair, TokenStore } from "../../../orvane_games/api/token-store";
+import type { TokenStore } from "../../../orvane_games/api/token-store";
 import type { GoldDto } from "../../../orvane_games/api/user/models/gold-dto";
 import type { UserDetailsUpdateReturnDto } from "../../../orvane_games/api/user/models/user-details-update-return-dto";
 import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
@@ -18,8 +18,11 @@ import type { DeviceInfo } from "../../../platform/device-info/device-info";
 import type { Preferences } from "../../../platform/preferences/preferences";
 import { detectAppLanguage, isSupportedAppLanguage } from "../../models/languages";
 import { accountFailure } from "./account-error-mapping";
+import { errorText } from "./error-text";
 import { SessionError } from "./session-error";
 import { PREF_USER_ROLE, type SessionHolders } from "./session-holders";
+import { fetchSessionUser, showSessionUser } from "./session-user";
+import { type StoreCredentials, wholeSignIn } from "./whole-sign-in";
 
 export { PREF_REFRESH_TOKEN, PREF_TOKEN } from "../../../orvane_games/api/token-store";
 export const PREF_DAILY_REWARD_PROGRESS = "DAILY_REWARD_PROGRESS";
@@ -35,18 +38,6 @@ export interface SessionManagerDeps {
   readonly holders: () => SessionHolders;
   /** The app's current locale name, e.g. "pt_BR". */
   readonly localeName: () => string;
-}
-
-type UserFetch =
-  | { readonly kind: "user"; readonly user: UserDto }
-  | { readonly kind: "refused"; readonly status: number }
-  | { readonly kind: "failed"; readonly reason: string };
-
-/** Statuses with which the backend refuses the session itself (after any token refresh). */
-const SESSION_REFUSED = [401, 403, 404];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /**
@@ -87,42 +78,15 @@ export class SessionManager {
   }
 
   async saveCredentials(credentials: CredentialsDto | null | undefined): Promise<void> {
-    if (!credentials) return;
-    await this.tokens.save(credentials);
+    if (credentials) await this.tokens.save(credentials);
   }
 
   wipeTokens(): Promise<void> {
     return this.tokens.wipe();
   }
 
-  /**
-   * Runs a sign-in whole or not at all: when it fails after its pair was
-   * stored, the previous pair and role are put back (unless a newer pair has
-   * been stored since) and the failure goes on to the caller.
-   */
-  private async wholly<T>(signIn: (store: (c: CredentialsDto) => Promise<void>) => Promise<T>): Promise<T> {
-    const previous: TokenPair = await this.tokens.read();
-    const previousRole = this.deps.preferences.getString(PREF_USER_ROLE);
-    let stored: CredentialsDto | null = null;
-    try {
-      return await signIn(async (credentials) => {
-        await this.saveCredentials(credentials);
-        stored = credentials;
-      });
-    } catch (error) {
-      const own = stored as CredentialsDto | null;
-      if (own) {
-        await this.tokens
-          .compareAndSet(own.refreshToken, previous)
-          .catch((e) => console.log(`Putting the previous session back failed: ${errorText(e)}`));
-        const restored =
-          previousRole === null
-            ? this.deps.preferences.remove(PREF_USER_ROLE)
-            : this.deps.preferences.setString(PREF_USER_ROLE, previousRole);
-        await restored.catch((e) => console.log(`Putting the previous role back failed: ${errorText(e)}`));
-      }
-      throw error;
-    }
+  private wholly<T>(signIn: (store: StoreCredentials) => Promise<T>): Promise<T> {
+    return wholeSignIn(this.tokens, this.deps.preferences, signIn);
   }
 
   private async postVersion(): Promise<void> {
@@ -319,17 +283,6 @@ export class SessionManager {
 
   // Holders
 
-  private async fetchUser(): Promise<UserFetch> {
-    try {
-      const response = await this.service.getUserDetails();
-      if (response.body !== undefined) return { kind: "user", user: response.body };
-      if (SESSION_REFUSED.includes(response.status)) return { kind: "refused", status: response.status };
-      return { kind: "failed", reason: `status ${response.status}` };
-    } catch (error) {
-      return { kind: "failed", reason: errorText(error) };
-    }
-  }
-
   /**
    * Brings the app-wide holders up to date with the signed-in user. When the
    * backend refuses the user's details the tokens are emptied; any failure
@@ -342,7 +295,7 @@ export class SessionManager {
   /** `updateBlocs`; inside a whole sign-in a refusal puts the previous pair back in place of the wipe. */
   private async loadHolders(role: string, options: { wipeWhenRefused?: boolean } = {}): Promise<void> {
     const holders = this.deps.holders();
-    const fetched = await this.fetchUser();
+    const fetched = await fetchSessionUser(this.service);
     const roleSaved = this.deps.preferences
       .setString(PREF_USER_ROLE, role)
       .catch((e) => console.log(`Saving role failed: ${errorText(e)}`));
@@ -355,16 +308,7 @@ export class SessionManager {
     }
     if (fetched.kind === "failed")
       throw new SessionError(`Could not load the user's details: ${fetched.reason}`);
-    const user = fetched.user;
-    if (user.language !== undefined) holders.prefs.appLanguageChanged(user.language);
-    holders.theme.setTheme(user.language === "el" ? "greek" : "nunito");
-    holders.decks.updateDecks();
-    holders.decks.loadDecks(user.language);
-    holders.dailyReward.reset();
-    holders.dailyReward
-      .checkDailyReward()
-      .catch((e) => console.log(`Daily reward check failed: ${errorText(e)}`));
-    holders.user.roleChanged(role);
+    showSessionUser(holders, fetched.user, role);
   }
 
   // User
