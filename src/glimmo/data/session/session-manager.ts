@@ -196,17 +196,26 @@ export class SessionManager {
     const response = await this.security.loginFacebook(
       new FacebookLoginDto({ token: accessToken, app: "1" }),
     );
+    return this.socialSignIn(response, "Facebook", "facebook");
+  }
+
+  /** A social sign-in's answer taken whole; null, with one line, when anything fails. */
+  private async socialSignIn(
+    response: ApiResponse<CredentialsDto> | null,
+    name: string,
+    lowerName: string,
+  ): Promise<CredentialsDto | null> {
     try {
       return await this.wholly(async (store) => {
         const credentials = this.decodeSocialResponse(response);
-        console.log("Facebook login successful");
+        console.log(`${name} login successful`);
         await store(credentials);
         await this.deps.holders().decks.clearDecks();
         await this.loadHolders(credentials.roleText);
         return credentials;
       });
     } catch (error) {
-      console.log(`Exception while trying to login with facebook: ${errorText(error)}`);
+      console.log(`Exception while trying to login with ${lowerName}: ${errorText(error)}`);
       return null;
     }
   }
@@ -223,19 +232,7 @@ export class SessionManager {
       console.log(`Response status is ${response.status}`);
       console.log(`Response error is ${response.error}`);
     }
-    try {
-      return await this.wholly(async (store) => {
-        const credentials = this.decodeSocialResponse(response);
-        console.log("Apple login successful");
-        await store(credentials);
-        await this.deps.holders().decks.clearDecks();
-        await this.loadHolders(credentials.roleText);
-        return response;
-      });
-    } catch (error) {
-      console.log(`Exception while trying to login with apple: ${errorText(error)}`);
-      return null;
-    }
+    return (await this.socialSignIn(response, "Apple", "apple")) ? response : null;
   }
 
   // Sign-out
