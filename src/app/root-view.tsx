@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { ProviderContainer, useProvidedState } from "../glimmo/di/provider-container";
 import type { RootContainer } from "../glimmo/di/root-container";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
-import { AppLocalizations, LocalizationContext } from "../glimmo/ui/localization/app-localizations";
+import { AppLocalizations, LocalizationContext } from "../glimmo/widgets/localization/app-localizations";
 import type { Navigator } from "../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";
 import { useHolderState } from "../kit/state/use-holder-state";

@@ -1,7 +1,7 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
 import { Bloc } from "../../../kit/state/bloc";
 import type { Preferences } from "../../../platform/preferences/preferences";
-import { deckLanguageCode, isCardLanguage, isSupportedAppLanguage, languageOf } from "./languages";
+import { deckLanguageCode, isCardLanguage, isSupportedAppLanguage, languageOf } from "../../models/languages";
 
 export const PREF_APP_LANGUAGE = "APP_LANGUAGE";
 export const PREF_CARD_LANGUAGE = "CARD_LANGUAGE";
