@@ -4,11 +4,11 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "../../src/glimmo/data/box/box-store";
 import { MemoryBoxStorage } from "../../src/glimmo/data/box/memory-box-storage";
+import { SnapshotAssets } from "../../src/glimmo/data/database-updates/snapshot-assets";
 import type { CardDb } from "../../src/glimmo/models/database/card-db";
 import type { DeckDb } from "../../src/glimmo/models/database/deck-db";
 import { DeckType } from "../../src/glimmo/models/database/deck-type";
 import { registerBoxAdapters } from "../../src/glimmo/models/database/register-box-adapters";
-import { SnapshotAssets } from "../../src/glimmo/data/database-updates/snapshot-assets";
 import { boxDumpLines } from "./box-dump-lines";
 import { writeSnapshots } from "./write-snapshots";
 
@@ -97,7 +97,8 @@ describe("snapshot builder", () => {
     await content({ "en/b.json": deck(201, "en", "BASIC", ["Dog"]) });
     const failed = await run();
     expect(failed.errors.join()).toContain("deck id 201 is used by two decks");
-    for (const file of Object.values(SnapshotAssets)) await expect(stat(join(root, "public", file))).rejects.toThrow();
+    for (const file of Object.values(SnapshotAssets))
+      await expect(stat(join(root, "public", file))).rejects.toThrow();
   });
 
   it("builds synthetic snapshots of the asked size", async () => {

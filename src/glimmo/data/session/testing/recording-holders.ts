@@ -38,7 +38,7 @@ export class RecordingHolders implements SessionHolders {
           : "user" in event
             ? `:${event.user ? "user" : "none"}`
             : "";
-      this.log.push(`user.${event.constructor.name}${extra}`);
+      this.log.push(`user.${event.type}${extra}`);
       this.userBloc?.add(event);
     },
   };
