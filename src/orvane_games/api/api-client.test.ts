@@ -28,7 +28,7 @@ let backend: RunningBackend;
 let f: SessionFixture;
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+  backend = await startBackend({ port: 0, keepSecretBodies: true });
 });
 afterAll(() => backend.close());
 

@@ -28,7 +28,7 @@ const lines: string[] = [];
 const PASSWORD = "correct-horse-1";
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, decks: fixtureDecks });
+  backend = await startBackend({ port: 0, decks: fixtureDecks, keepSecretBodies: true });
 });
 afterAll(() => backend.close());
 
