@@ -166,9 +166,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const recorded = new RecordedRequest(
       {
         method,
-      path: url.pathname,
-      query: queryObject(url.searchParams),
-      headers: flatHeaders(req),
+        path: url.pathname,
+        query: queryObject(url.searchParams),
+        headers: flatHeaders(req),
         body: body ?? "",
         time: clock.now(),
       },

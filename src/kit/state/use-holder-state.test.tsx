@@ -26,15 +26,32 @@ function spySubscriptions(holder: Cubit<Prefs>) {
   return counts;
 }
 
+function StateView({ holder, label }: { holder: Cubit<Prefs>; label: string }) {
+  return <p>{`${label} ${useHolderState(holder).language}`}</p>;
+}
+
+const languageOf = (s: Prefs) => s.language;
+
+function LanguageView({ holder, onRender }: { holder: Cubit<Prefs>; onRender: () => void }) {
+  onRender();
+  return <p>{useHolderSelector(holder, languageOf)}</p>;
+}
+
+function ListView({ holder, select }: { holder: Cubit<Prefs>; select: (s: Prefs) => unknown[] }) {
+  return <p>{useHolderSelector(holder, select).join(" ")}</p>;
+}
+
+function SizeView({ label }: { label: string }) {
+  const size = useScreenSize();
+  return <p>{`${label} ${size.width}x${size.height}`}</p>;
+}
+
 describe("useHolderState", () => {
   it("subscribes once however often the view renders, and leaves on unmount", () => {
     const holder = new Cubit<Prefs>({ language: "en", sound: true });
     const counts = spySubscriptions(holder);
-    function View({ label }: { label: string }) {
-      return <p>{`${label} ${useHolderState(holder).language}`}</p>;
-    }
-    const view = render(<View label="a" />);
-    for (const label of ["b", "c", "d"]) view.rerender(<View label={label} />);
+    const view = render(<StateView holder={holder} label="a" />);
+    for (const label of ["b", "c", "d"]) view.rerender(<StateView holder={holder} label={label} />);
     act(() => holder.emit({ language: "fr", sound: true }));
     expect(view.container.textContent).toBe("d fr");
     expect(counts).toEqual({ subscribed: 1, unsubscribed: 0 });
@@ -48,11 +65,10 @@ describe("useHolderSelector", () => {
     const holder = new Cubit<Prefs>({ language: "en", sound: true });
     const counts = spySubscriptions(holder);
     let renders = 0;
-    function View() {
+    const onRender = () => {
       renders++;
-      return <p>{useHolderSelector(holder, (s) => s.language)}</p>;
-    }
-    const view = render(<View />);
+    };
+    const view = render(<LanguageView holder={holder} onRender={onRender} />);
     expect([view.container.textContent, renders]).toEqual(["en", 1]);
     act(() => holder.emit({ language: "en", sound: false }));
     act(() => holder.emit({ language: "en", sound: true }));
@@ -65,10 +81,7 @@ describe("useHolderSelector", () => {
   it("takes a selector that builds a new value, once per state", () => {
     const holder = new Cubit<Prefs>({ language: "en", sound: true });
     const select = vi.fn((s: Prefs) => [s.language, s.sound]);
-    function View() {
-      return <p>{useHolderSelector(holder, select).join(" ")}</p>;
-    }
-    const view = render(<View />);
+    const view = render(<ListView holder={holder} select={select} />);
     act(() => holder.emit({ language: "de", sound: false }));
     expect(view.container.textContent).toBe("de false");
     expect(new Set(select.mock.calls.map(([s]) => s)).size).toBe(2);
@@ -77,12 +90,8 @@ describe("useHolderSelector", () => {
 
 describe("useScreenSize", () => {
   it("follows the screen size across renders", () => {
-    function View({ label }: { label: string }) {
-      const size = useScreenSize();
-      return <p>{`${label} ${size.width}x${size.height}`}</p>;
-    }
-    const view = render(<View label="a" />);
-    view.rerender(<View label="b" />);
+    const view = render(<SizeView label="a" />);
+    view.rerender(<SizeView label="b" />);
     act(() => setScreenSize({ width: 400, height: 700 }));
     expect(view.container.textContent).toBe("b 400x700");
     act(() => setScreenSize({ width: 360, height: 640 }));
