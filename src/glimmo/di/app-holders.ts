@@ -23,6 +23,7 @@ import { TimerCacheCubit } from "../ui/game/play/timer-cache-cubit/timer-cache-c
 import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-cubit";
 import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
 import { AppLocalizations } from "../ui/localization/app-localizations";
+import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
 import type { AppPlatform } from "./app-platform";
 import { type ProvidedSlot, provide } from "./root-container";
 
@@ -128,6 +129,6 @@ export function appHolders(
     // 16 ShopBloc
     // 17 DailyRewardCubit
     // 18 RankingCubit
-    // 19 RoomCubit
+    provide(RoomCubit, () => new RoomCubit()),
   ];
 }

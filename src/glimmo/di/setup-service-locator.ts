@@ -4,6 +4,7 @@ import { OnlineApiClient } from "../../orvane_games/api/base/online-api-client";
 import { RecordConverter } from "../../orvane_games/api/base/record-converter";
 import type { BindableService } from "../../orvane_games/api/base/rest-service";
 import { createApiClient } from "../../orvane_games/api/create-api-client";
+import { OnlineGameApiService } from "../../orvane_games/api/online-game-api/online-game-api-service";
 import { UserService } from "../../orvane_games/api/user/user-service";
 import { LoginRepository } from "../../orvane_games/login/login-repository";
 import type { SessionHolders } from "../data/session/session-holders";
@@ -67,7 +68,7 @@ export async function setupServiceLocator(
     new OnlineApiClient(
       {
         baseUrl: settings.onlineBaseUrl,
-        services: [...(wiring.onlineServices ?? [])],
+        services: [OnlineGameApiService.create(), ...(wiring.onlineServices ?? [])],
         requestTimeoutMs,
         clock,
       },

@@ -216,7 +216,7 @@ export function defineRecord<const S extends RecordSpec>(
       const parts = names
         .filter((field) => self[field] !== undefined)
         .map((field) => `${field}=${spec[field].secret ? "<redacted>" : spec[field].type.show(self[field])}`);
-      // The record's own name: class names do not survive the production build.
+      // The record name, not the class name: production builds rename classes.
       return `${name}{${parts.join(", ")}}`;
     }
   }
