@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningBackend, startBackend } from "../../../../peers/backend/backend-server";
 import { fakeSocial } from "../../../../peers/backend/fake-social";
 import { fixtureDecks } from "../../../../peers/backend/testing/deck-fixtures";
+import { captureConsole } from "../../../kit/testing/console-capture";
 import {
   EmailTakenException,
   InternalServerError,
@@ -29,18 +30,14 @@ const lines: string[] = [];
 const PASSWORD = "correct-horse-1";
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, decks: fixtureDecks });
+  backend = await startBackend({ port: 0, decks: fixtureDecks, keepSecretBodies: true });
 });
 afterAll(() => backend.close());
 
 beforeEach(async () => {
   f = await startSessionFixture({ backend });
   lines.length = 0;
-  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
-    vi.spyOn(console, level).mockImplementation(
-      (...args: unknown[]) => void lines.push(args.map(String).join(" ")),
-    );
-  }
+  captureConsole(lines);
 });
 
 afterEach(async () => {

@@ -25,6 +25,7 @@ export interface UserBlocDeps {
 
 /** The signed-in user for every screen, with a cached copy for the next start. */
 export class UserBloc extends Bloc<UserEvent, UserState> {
+  readonly holderName = "UserBloc";
   private readonly prefs: Preferences;
 
   constructor(deps: UserBlocDeps) {
