@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { APP_LANGUAGES } from "../../repositories/preferences/languages";
+import { APP_LANGUAGES } from "../../models/languages";
 import { translationPath } from "./app-localizations";
 import { keysOfScreensToCome } from "./keys-of-screens-to-come";
 
