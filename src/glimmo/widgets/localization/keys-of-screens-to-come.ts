@@ -69,8 +69,8 @@ export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = 
     "game_over",
     "rematch",
   ],
-  // Game page: the text between rounds and the start button.
-  gamePage: ["round", "guessing_team", "start"],
+  // Game page: the text between rounds, the empty-decks notice and the start button.
+  gamePage: ["round", "guessing_team", "no_cards", "start"],
   // Pause screen: the finish section and the menu.
   pauseScreen: ["finish_game", "click_to_finish", "rules", "report_word", "exit_to_menu"],
   // Quit game dialog.
