@@ -39,7 +39,7 @@ async function main(): Promise<void> {
               navigator={shell.navigator}
               theme={shell.theme}
               assets={web.platform.assets}
-              routes={createRoutes(shell.homeFirstFrame)}
+              routes={createRoutes(shell.homeFirstFrame, shell.online)}
             />
           </CrashBoundary>
         </StrictMode>,

@@ -25,6 +25,7 @@ import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
 import { runHomeStartUp } from "./home-start-up";
+import { onlineGameServices } from "./online-wiring";
 import { ThemeController } from "./theme-controller";
 
 export interface AppOptions {
@@ -102,7 +103,7 @@ export function createApp(
     decksBloc,
     cardLanguage,
   });
-  const container = new RootContainer(appHolders(platform, { session, api, dataManager, cardLanguage }));
+  const container = new RootContainer(appHolders(platform, { session, api, dataManager, cardLanguage, locator }));
   const decks: DeckBoxPort = {
     clearDecks: () => platform.boxStore.box("decks", DeckDb).clear(),
     importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
@@ -131,6 +132,7 @@ export function createApp(
     return holders;
   };
   const services = { tokens, api, onlineApi, session, appViewKey, adIds, loginRepository, dataManager };
+  const online = onlineGameServices({ platform, locator, container, session });
 
   /**
    * Registers the services in their fixed order. Everything up to the read of
@@ -152,6 +154,7 @@ export function createApp(
 
   return {
     services,
+    online,
     navigator,
     theme,
     container,

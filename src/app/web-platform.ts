@@ -13,6 +13,7 @@ import { WebPreferences } from "../platform/preferences/web-preferences";
 import { WebRemoteConfig } from "../platform/remote-config/web-remote-config";
 import { WebSecureStore } from "../platform/secure-store/web-secure-store";
 import { WebAppleSignIn, WebFacebookSignIn } from "../platform/social-sign-in/web-social-sign-in";
+import { WebSocketClient } from "../platform/socket/web-socket-client";
 import { WebSoundOutput } from "../platform/sound/web-sound-output";
 import { WebSystemUi } from "../platform/system-ui/web-system-ui";
 
@@ -37,6 +38,7 @@ export function createWebPlatform() {
     sound: new WebSoundOutput(assets),
     boxStore: new BoxStore(new IndexedDbBoxStorage()),
     startSnapshotWorker: startModuleSnapshotWorker,
+    socketClient: new WebSocketClient(),
   };
   return {
     platform,

@@ -4,6 +4,7 @@ import type { DeviceId } from "../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../platform/device-info/device-info";
 import type { Preferences } from "../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
+import type { SocketClient } from "../../platform/socket/socket-client";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
 import type { SoundOutput } from "../../platform/sound/sound-output";
@@ -32,4 +33,6 @@ export interface AppPlatform {
   readonly boxStore: BoxStore;
   /** Starts the background worker of the card import. */
   readonly startSnapshotWorker: StartSnapshotWorker;
+  /** The socket.io client of the online game. */
+  readonly socketClient: SocketClient;
 }

@@ -24,7 +24,7 @@ export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = 
   // Daily reminder notification: its body.
   dailyReminder: ["notification_coins"],
   // Review prompt: the question and the thank-you screen.
-  reviewPrompt: ["Glimmo_rate_like", "yes", "no", "success!", "thank_you", "feedback_gratitude"],
+  reviewPrompt: ["Glimmo_rate_like", "success!", "thank_you", "feedback_gratitude"],
   // Login dialog: tabs, fields, buttons, password reset and error lines.
   loginDialog: [
     "your_account",
@@ -72,11 +72,11 @@ export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = 
   // Game page: the text between rounds, the empty-decks notice and the start button.
   gamePage: ["round", "guessing_team", "no_cards", "start"],
   // Pause screen: the finish section and the menu.
-  pauseScreen: ["finish_game", "click_to_finish", "rules", "report_word", "exit_to_menu"],
+  pauseScreen: ["finish_game", "click_to_finish", "report_word"],
   // Quit game dialog.
   quitDialog: ["exit_game"],
   // Report card dialog.
-  reportCardDialog: ["report", "report_card_button"],
+  reportCardDialog: ["report_card_button"],
   // Deck selection page and deck tile: players online.
   deckSelection: ["players_online", "players_online_deck"],
   // Rules dialog of the local game: five pages.
@@ -98,51 +98,6 @@ export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = 
     "rules_4_header",
     "rules_4_main",
   ],
-  // Online game page and its chat lines.
-  onlineGame: [
-    "enter_Text",
-    "left",
-    "narrator_forbidden",
-    "guess_correct",
-    "time_elapsed",
-    "narrator_elapsed",
-    "game_narrator",
-    "added_queue",
-    "queue_left",
-  ],
-  // Online game top bar: the invite button's share text.
-  onlineIndicators: ["inviteText"],
-  // Player information dialog and its report confirmation.
-  playerCard: [
-    "daily_leaderboard",
-    "weekly_leaderboard",
-    "monthly_leaderboard",
-    "ranking",
-    "report_shoutbox_header",
-    "report_shoutbox_1",
-  ],
-  // Online pause menu.
-  onlinePauseMenu: ["resume"],
-  // Online rules dialog: the narrator's page and the guessers' page.
-  onlineRulesDialog: [
-    "shoutbox_rules1",
-    "shoutbox_rules2",
-    "shoutbox_rules3",
-    "shoutbox_rules4",
-    "shoutbox_rules5",
-    "shoutbox_rules6",
-    "shoutbox_rules7",
-    "shoutbox_rules8",
-    "shoutbox_rules9",
-    "shoutbox_rules10",
-    "shoutbox_rules11",
-    "shoutbox_rules12",
-    "shoutbox_rules13",
-    "shoutbox_rules14",
-    "shoutbox_rules15",
-  ],
-  // Ranking dialog: the period tabs.
-  rankingDialog: ["now", "day", "weekly", "monthly"],
   // Shop dialog: title and tab.
   shop: ["glimmo_coins", "get_free"],
   // Daily gift dialog.
@@ -160,7 +115,7 @@ export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = 
     "lets_add_hashtags",
   ],
   // Add-hashtags dialog.
-  addHashtagsDialog: ["add_hashtags_hint", "error"],
+  addHashtagsDialog: ["add_hashtags_hint"],
   // Buy-deck dialog: the coin button.
   buyDeckDialog: ["buy_for"],
 };

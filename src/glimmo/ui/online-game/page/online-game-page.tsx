@@ -1,0 +1,139 @@
+import "../online-game.css";
+import { type FormEvent, memo, useEffect, useRef, useState } from "react";
+import { useNavigator, useRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
+import { useHolderState } from "../../../../kit/state/use-holder-state";
+import { useProvided } from "../../../di/provider-container";
+import { FireworksAnimation } from "../../../widgets/animations/fireworks-animation";
+import { TimedProgressBar } from "../../../widgets/game/timed-progress-bar";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
+import type { Message } from "../../game/online-game/message";
+import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
+import type { PlayerCardTarget } from "../chat/chat-line";
+import { SingleMessage } from "../chat/single-message";
+import { OnlineGameIndicators } from "../indicators/online-game-indicators";
+import { ForbiddenWordIndicator } from "../narrator/forbidden-word-indicator";
+import { onlineGameRoom } from "./online-game-arguments";
+import type { OnlineGameServices } from "./online-game-services";
+import { OnlineVisit, returnHome } from "./online-visit";
+
+const BLUE_TEAM = "#4ea8ff";
+
+const ChatList = memo(function ChatList({
+  messages,
+  onPlayerTap,
+}: {
+  messages: readonly Message[];
+  onPlayerTap: (target: PlayerCardTarget) => void;
+}) {
+  // Newest first in a bottom-anchored column: a short chat sits at the bottom and new lines stay in view.
+  const items: Message[] = [];
+  for (let i = messages.length - 1; i >= 0; i--) items.push(messages[i]);
+  return (
+    <div className="online-chat" data-testid="online-chat">
+      {items.map((m) => (
+        <SingleMessage key={m.key} message={m} onPlayerTap={onPlayerTap} />
+      ))}
+    </div>
+  );
+});
+
+function OnlineGameBody({ room, services }: { room: number; services: OnlineGameServices }) {
+  const t = useTranslate();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const game = useProvided(OnlineGameCubit);
+  const state = useHolderState(game);
+  const makeVisit = () => new OnlineVisit({ navigator, services, game, room, pageRouteId: route.id });
+  const [visit, setVisit] = useState(makeVisit);
+  const [text, setText] = useState("");
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const tapPlayer = useRef((target: PlayerCardTarget) => visit.openPlayerCard(target));
+  tapPlayer.current = (target) => visit.openPlayerCard(target);
+  const [onPlayerTap] = useState(() => (target: PlayerCardTarget) => tapPlayer.current(target));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one visit per showing of the page
+  useEffect(() => {
+    // StrictMode ends the first visit at once; the page then starts a fresh one.
+    let current = visit;
+    if (current.isClosed) {
+      current = makeVisit();
+      setVisit(current);
+    }
+    current.start();
+    return () => current.end();
+  }, []);
+
+  useWillPop(() => {
+    visit.openPauseMenu();
+    return false;
+  });
+
+  const onChange = (value: string) => {
+    setText(value);
+    if (value !== "" && game.state.isNarrator && !game.state.didSendTyping) visit.socketService?.sendTyping();
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    const { isNarrator, didSendTyping } = game.state;
+    const sent = text === "" || (visit.socketService?.sendMessage(room, text, isNarrator) ?? false);
+    if (!sent) return;
+    if (isNarrator && didSendTyping) game.setDidSendTyping(false);
+    setText("");
+    input.current?.blur();
+  };
+
+  return (
+    <div className="online-game" data-testid="online-game">
+      <header className="online-header">
+        <OnlineGameIndicators visit={visit} />
+      </header>
+      <div className="online-timer">
+        <TimedProgressBar clock={game.timerBar} frontColor={BLUE_TEAM} sideInset={0} height={12} />
+      </div>
+      <div className="online-game-area">
+        <ChatList messages={state.messages} onPlayerTap={onPlayerTap} />
+        {state.isNarrator ? <ForbiddenWordIndicator /> : null}
+      </div>
+      <form className="online-input" onSubmit={onSubmit}>
+        <input
+          ref={input}
+          className="online-input-field"
+          data-testid="online-input"
+          value={text}
+          enterKeyHint="send"
+          autoComplete="off"
+          maxLength={300}
+          placeholder={focused ? "" : t("enter_Text")}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </form>
+      <div className="online-banner-slot" data-testid="online-banner-slot" />
+      {state.playerGuessedCard ? (
+        <FireworksAnimation
+          online
+          clock={services.clock}
+          onOnlineSequenceEnd={() => game.toggleFireworks()}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * The screen of one visit to an online room. A route argument that names no
+ * room sends the player home without connecting.
+ */
+export function OnlineGame({ args, services }: { args: unknown; services: OnlineGameServices }) {
+  const room = onlineGameRoom(args);
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    if (room === null) returnHome(navigator, route.id);
+  }, [room, navigator, route]);
+  if (room === null) return <div className="online-game" data-testid="online-game-invalid" />;
+  return <OnlineGameBody room={room} services={services} />;
+}
