@@ -4,15 +4,17 @@ import { SnapshotLoader } from "../glimmo/data/database-updates/snapshot-loader"
 import { DecksBloc } from "../glimmo/data/decks/decks-bloc";
 import { LoadDecks, UpdateDecks } from "../glimmo/data/decks/decks-event";
 import type { DeckBoxPort } from "../glimmo/data/session/session-holders";
+import { SessionManager } from "../glimmo/data/session/session-manager";
 import { appHolders } from "../glimmo/di/app-holders";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { AppViewKey } from "../glimmo/di/locator-keys";
 import { RootContainer } from "../glimmo/di/root-container";
 import { setupServiceLocator } from "../glimmo/di/setup-service-locator";
-import { DeckDb } from "../glimmo/models/database/deck-db";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { Navigator } from "../kit/navigation/navigator";
+import { ApiClient } from "../orvane_games/api/base/api-client";
+import { DecksService } from "../orvane_games/api/decks/decks-service";
 import { runHomeStartUp } from "./home-start-up";
 import { sessionHolders } from "./session-wiring";
 import { ThemeController } from "./theme-controller";
@@ -38,10 +40,15 @@ export function createAppShell(platform: AppPlatform, locator: ServiceLocator) {
     }),
     decksBloc,
     cardLanguage,
+    backend: {
+      session: () => locator.get(SessionManager),
+      decksService: () => locator.get(ApiClient).getService(DecksService),
+      clock: platform.clock,
+    },
   });
   const container = new RootContainer(appHolders(platform, locator, { dataManager, cardLanguage }));
   const decks: DeckBoxPort = {
-    clearDecks: () => platform.boxStore.box("decks", DeckDb).clear(),
+    clearDecks: () => dataManager.clearDecks(),
     importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
     updateDecks: () => decksBloc().add(new UpdateDecks()),
     loadDecks: (language) => decksBloc().add(new LoadDecks(language ?? cardLanguage())),
@@ -55,6 +62,7 @@ export function createAppShell(platform: AppPlatform, locator: ServiceLocator) {
     setupServiceLocator: () =>
       setupServiceLocator(locator, platform, {
         sessionHolders: sessionHolders({ container, navigator, theme, decks }),
+        backendServices: [DecksService.create()],
       }),
     /** The home page's first frame. */
     homeFirstFrame: () => {

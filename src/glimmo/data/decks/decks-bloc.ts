@@ -39,13 +39,20 @@ export class DecksBloc extends Bloc<DecksEvent, DecksState> {
   }
 
   private async refresh(): Promise<void> {
+    // The backend steps (and the deck service they use) are taken when the refresh starts.
+    let steps: readonly DeckRefreshStep[] = [];
+    try {
+      steps = this.deps.refreshSteps?.() ?? [];
+    } catch (error) {
+      console.error(`Error preparing the deck refresh: ${String(error)}`);
+    }
     try {
       await this.deps.importSnapshotDecks();
     } catch (error) {
       console.error(`Error importing snapshot decks: ${String(error)}`);
     }
     this.add(new LoadDecks(this.deps.cardLanguage()));
-    for (const step of this.deps.refreshSteps?.() ?? []) {
+    for (const step of steps) {
       try {
         await step.run();
       } catch (error) {
