@@ -34,8 +34,21 @@ export class DecksBloc extends Bloc<DecksEvent, DecksState> {
     });
 
     this.on(UpdateDecks, () => {
-      this.refresh().catch((e) => console.error(`Error refreshing decks: ${String(e)}`));
+      const chain = this.refresh().catch((e) => console.error(`Error refreshing decks: ${String(e)}`));
+      this.chains.add(chain);
+      chain.finally(() => this.chains.delete(chain));
     });
+  }
+
+  private readonly chains = new Set<Promise<void>>();
+
+  /** Settles once the events sent so far are handled and every refresh chain they started has ended. */
+  async whenRefreshed(): Promise<void> {
+    await this.idle();
+    while (this.chains.size > 0) {
+      await Promise.all(this.chains);
+      await this.idle();
+    }
   }
 
   private async refresh(): Promise<void> {
