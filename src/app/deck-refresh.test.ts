@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { DeckSeed } from "../../peers/backend/deck-catalog";
 import { fixtureDecks } from "../../peers/backend/testing/deck-fixtures";
-import { LoadDecks } from "../glimmo/data/decks/decks-event";
+import { LoadDecks, UpdateDecks } from "../glimmo/data/decks/decks-event";
+import { localIsoTime } from "../glimmo/data/game-stats/local-iso-time";
 import { DeckType } from "../glimmo/models/database/deck-type";
 import { APP_VERSION, type DeckRefreshWorld, startDeckRefreshWorld } from "./testing/deck-refresh-world";
 
@@ -219,5 +220,159 @@ describe("owned decks", () => {
       price: null,
       advertised: null,
     });
+  });
+});
+
+describe("the stored date", () => {
+  const T1 = Date.UTC(2026, 0, 2, 3, 4, 5, 67);
+  const T2 = T1 + 3_600_000;
+  const T3 = T2 + 60_000;
+
+  it("sends the first date, then the time the last good refresh's requests were sent, never a failed one's", async () => {
+    await start();
+    world.now = T1;
+    await guest();
+    world.now = T2;
+    world.backend.control.failNext(500, undefined, { path: "/decks/details" });
+    await world.refresh();
+    world.now = T3;
+    await world.refresh();
+    await world.refresh();
+    const byRefresh = world.sentDates().flatMap((dates) => dates.slice(0, 1));
+    // Kolkata is UTC+5:30: 03:04:05.067 UTC is 08:34:05.067 there.
+    expect(byRefresh).toEqual([
+      "2020-08-19",
+      "2026-01-02T08:34:05.067",
+      "2026-01-02T08:34:05.067",
+      "2026-01-02T09:35:05.067",
+    ]);
+  });
+
+  it("goes back to the first date when an e-mail sign-in empties the decks", async () => {
+    await start();
+    await guest();
+    await world.backend.control.addUser({ email: "bo@example.com", password: "pw-12345678" });
+    world.backend.control.clearRequests();
+    await world.session.loginUser("bo@example.com", "pw-12345678");
+    await world.decksBloc.whenRefreshed();
+    expect(
+      world
+        .sentDates()
+        .flat()
+        .every((d) => d === "2020-08-19"),
+    ).toBe(true);
+    expect(world.sentDates()).not.toEqual([]);
+  });
+});
+
+describe("card lists", () => {
+  it("drops only the unreadable entries of a card list, with one line", async () => {
+    await start();
+    await signedInUser([]);
+    world.backend.control.clearRequests();
+    const broken = { id: 303, title: "Wald", language: "de", cardsCount: 3, cards: "303001;x;303003;" };
+    world.backend.control.failNext(200, { decks: [broken], mixed_decks: [] }, { path: "/decks/details" });
+    await world.dataManager.updateOwnedDecks();
+    expect(world.deck(303).questions).toEqual([303001, 303003]);
+    expect(world.lines.filter((l) => l.includes("unreadable card ids"))).toEqual([
+      "Deck 303: 1 unreadable card ids dropped",
+    ]);
+  });
+});
+
+describe("failures of the backend steps", () => {
+  it.each([
+    [
+      "a deck-details request answers 500",
+      { fail: 500, path: "/decks/details" },
+      "Error while updating ownedDecks: ",
+    ],
+    [
+      "a deck-details connection drops",
+      { drop: true, path: "/decks/details" },
+      "Error while updating ownedDecks: ",
+    ],
+    [
+      "the shop answers 500",
+      { fail: 500, path: "/decks", query: { version: APP_VERSION } },
+      "Error while updating decks in shop: ",
+    ],
+    [
+      "one language's shop list drops",
+      { drop: true, path: "/decks", query: { language: "de" } },
+      "Error while fixing theme decks language: ",
+    ],
+  ] as const)("logs one line when %s and runs the later steps", async (_name, hook, prefix) => {
+    await start();
+    await world.session.loginTemporaryUser();
+    await world.decksBloc.whenRefreshed();
+    await world.dataManager.clearDecks();
+    world.lines.length = 0;
+    world.backend.control.clearRequests();
+    const where = {
+      path: hook.path,
+      method: hook.path === "/decks" ? "GET" : "POST",
+      query: "query" in hook ? hook.query : undefined,
+    };
+    // A query hook for the shop would also match the language lists: only a request without "language" is the shop's.
+    if ("fail" in hook) world.backend.control.failNext(hook.fail, undefined, where);
+    else world.backend.control.dropNext(where);
+    await world.refresh();
+    const errors = world.lines.filter((l) => l.startsWith("Error while"));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]?.startsWith(prefix)).toBe(true);
+    // Every step ran: eleven language lists after the shop list.
+    expect(world.backend.control.requestsTo("/decks", "GET")).toHaveLength(12);
+    const languages = [303, 805].map((id) => world.decks().get(id)?.language);
+    if (prefix === "Error while updating decks in shop: ") expect(languages).toEqual([undefined, undefined]);
+    else if (prefix === "Error while fixing theme decks language: ") expect(languages).toEqual(["pl", "gr"]);
+    else expect([world.deck(206).price, ...languages]).toEqual([400, "de", "gr"]);
+  });
+});
+
+describe("refreshes that overlap", () => {
+  it("finishes two refreshes at once, the first held open, and keeps the later date", async () => {
+    await start();
+    await guest();
+    world.backend.control.clearRequests();
+    for (let i = 0; i < 2; i++) world.backend.control.delayNext(300, { path: "/decks/details" });
+    world.now += 1000;
+    world.decksBloc.add(new UpdateDecks());
+    await vi.waitFor(() => expect(world.backend.control.requestsTo("/decks/details")).toHaveLength(2));
+    world.now += 1000;
+    const second = world.now;
+    await world.refresh();
+    expect(world.backend.control.requestsTo("/decks", "GET")).toHaveLength(24);
+    expect(world.errorLines()).toEqual([]);
+    // The held refresh ended last with the earlier time: the later one stays.
+    world.backend.control.clearRequests();
+    await world.refresh();
+    expect(world.sentDates()[0]?.[0]).toBe(localIsoTime(second));
+  });
+
+  it("drops the answers of a signed-out user's refresh: the guest after never gets those decks bought", async () => {
+    await start();
+    await world.backend.control.addUser({
+      email: "cy@example.com",
+      password: "pw-12345678",
+      decks: [303, 202],
+    });
+    for (let i = 0; i < 3; i++) world.backend.control.delayNext(400, { path: "/decks/details" });
+    await world.session.loginUser("cy@example.com", "pw-12345678");
+    await vi.waitFor(() => expect(world.backend.control.requestsTo("/decks/details")).toHaveLength(3));
+    world.now += 5000;
+    const guestSentAt = world.now;
+    await world.session.logOut();
+    await world.decksBloc.whenRefreshed();
+    await vi.waitFor(() =>
+      expect(world.backend.control.requestsTo("/decks/details").every((r) => r.status === 200)).toBe(true),
+    );
+    await world.decksBloc.whenRefreshed();
+    expect(world.lines).toContain("Owned decks of an earlier session dropped");
+    // 303 is on sale to the guest, 202 a snapshot deck: neither is owned now.
+    expect([world.deck(303).isBought, world.deck(202).isBought]).toEqual([false, false]);
+    world.backend.control.clearRequests();
+    await world.refresh();
+    expect(world.sentDates()[0]?.[0]).toBe(localIsoTime(guestSentAt));
   });
 });
