@@ -1,5 +1,5 @@
 // Drives the card store in the browser for e2e/store.e2e.ts; served by a Vite dev server, never bundled.
-import { createAppShell } from "../src/app/app-shell";
+import { createApp } from "../src/app/create-app";
 import { createWebPlatform } from "../src/app/web-platform";
 import { readSettings } from "../src/glimmo/config/settings";
 import { BoxStore } from "../src/glimmo/data/box/box-store";
@@ -12,7 +12,6 @@ import { SnapshotAssets } from "../src/glimmo/data/database-updates/snapshot-ass
 import { SnapshotLoader } from "../src/glimmo/data/database-updates/snapshot-loader";
 import { DecksBloc } from "../src/glimmo/data/decks/decks-bloc";
 import { LoadDecks, UpdateDecks } from "../src/glimmo/data/decks/decks-event";
-import { PREF_REFRESH_TOKEN, PREF_TOKEN } from "../src/glimmo/data/session/session-manager";
 import type { AppPlatform } from "../src/glimmo/di/app-platform";
 import { CardDb } from "../src/glimmo/models/database/card-db";
 import { DeckDb } from "../src/glimmo/models/database/deck-db";
@@ -143,10 +142,10 @@ export interface DeckRow {
 async function deckApp(backendUrl: string) {
   const { platform: web } = createWebPlatform();
   const platform: AppPlatform = { ...web, settings: { ...web.settings, backendBaseUrl: backendUrl } };
-  const shell = createAppShell(platform, new ServiceLocator());
+  const shell = createApp(platform, new ServiceLocator());
   await shell.setupServiceLocator();
   await openBoxStore(platform);
-  return { platform, decks: shell.container.get(DecksBloc) };
+  return { tokens: shell.services.tokens, decks: shell.container.get(DecksBloc) };
 }
 
 /** Shows the list in the page (for the screenshot) and gives it. */
@@ -180,10 +179,9 @@ export async function startDecks(
   tokens: { readonly token: string; readonly refreshToken: string },
   language: string,
 ): Promise<DeckRow[]> {
-  const store = new WebSecureStore();
-  await store.write(PREF_TOKEN, tokens.token);
-  await store.write(PREF_REFRESH_TOKEN, tokens.refreshToken);
-  const { decks } = await deckApp(backendUrl);
+  const app = await deckApp(backendUrl);
+  await app.tokens.save(tokens);
+  const { decks } = app;
   decks.add(new UpdateDecks());
   decks.add(new UpdateDecks());
   await decks.whenRefreshed();

@@ -10,7 +10,7 @@ import { openBoxStore } from "../../glimmo/data/database-updates/open-box-store"
 import { SnapshotAssets } from "../../glimmo/data/database-updates/snapshot-assets";
 import { DecksBloc } from "../../glimmo/data/decks/decks-bloc";
 import { UpdateDecks } from "../../glimmo/data/decks/decks-event";
-import { PREF_REFRESH_TOKEN, PREF_TOKEN, SessionManager } from "../../glimmo/data/session/session-manager";
+import type { SessionManager } from "../../glimmo/data/session/session-manager";
 import { DeckDb } from "../../glimmo/models/database/deck-db";
 import { testPlatform } from "../../glimmo/testing/test-platform";
 import { type Clock, systemClock } from "../../kit/clock/clock";
@@ -18,7 +18,7 @@ import { ServiceLocator } from "../../kit/di/service-locator";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
-import { createAppShell } from "../app-shell";
+import { createApp } from "../create-app";
 
 export const APP_VERSION = "2.4.1";
 
@@ -90,7 +90,7 @@ export async function startDeckRefreshWorld(options: WorldOptions): Promise<Deck
     deviceInfo: new MemoryDeviceInfo(["en-US"], "web", APP_VERSION),
   });
   const locator = new ServiceLocator();
-  const shell = createAppShell(platform, locator);
+  const shell = createApp(platform, locator);
   await shell.setupServiceLocator();
   await openBoxStore(platform);
   const decksBloc = shell.container.get(DecksBloc);
@@ -101,9 +101,9 @@ export async function startDeckRefreshWorld(options: WorldOptions): Promise<Deck
     );
   return Object.assign(world, {
     backend,
-    session: locator.get(SessionManager),
+    session: shell.services.session,
     decksBloc,
-    dataManager: shell.dataManager,
+    dataManager: shell.services.dataManager,
     secureStore,
     lines,
     decks: () => platform.boxStore.box("decks", DeckDb),
@@ -117,9 +117,7 @@ export async function startDeckRefreshWorld(options: WorldOptions): Promise<Deck
       await decksBloc.whenRefreshed();
     },
     async signInAs(userId: number) {
-      const pair = backend.control.issueTokens(userId);
-      await secureStore.write(PREF_TOKEN, pair.token);
-      await secureStore.write(PREF_REFRESH_TOKEN, pair.refreshToken);
+      await shell.services.tokens.save(backend.control.issueTokens(userId));
     },
     sentDates: () => entries().map((list) => list.map((e) => e.date)),
     sentIds: () => entries().map((list) => list.map((e) => e.id)),
