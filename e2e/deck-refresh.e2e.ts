@@ -1,64 +1,36 @@
 import assert from "node:assert/strict";
-import { existsSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
-import type { Server } from "node:http";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
-import { type Browser, chromium } from "playwright-core";
 import { type RunningBackend, startBackend } from "../peers/backend/backend-server";
-import { readSettings } from "../src/glimmo/config/settings";
-import { SnapshotAssets } from "../src/glimmo/data/database-updates/snapshot-assets";
-import { writeSnapshots } from "../tools/snapshots/write-snapshots";
 import { RESULTS_DIR } from "./support/browser";
 import { PROJECT_ROOT } from "./support/e2e-build";
-import { CHROMIUM_MISSING, findChromium } from "./support/find-chromium";
 import {
-  buildStoreCheckPage,
   callStoreCheck,
+  openStoreCheckSite,
   STORE_CHECK_PAGE,
-  serveFolder,
+  type StoreCheckSite,
 } from "./support/store-check-page";
 
 // The deck list has no screen yet: the store diagnostic page runs the app's own wiring against the
 // stand-in backend (content/decks, with the decks only the backend hands out) and shows the list.
 const OUT_DIR = join(PROJECT_ROOT, "test-results", "deck-check-dist");
 
-let server: Server;
-let browser: Browser;
-let origin: string;
+let site: StoreCheckSite;
 let backend: RunningBackend;
 
 before(async () => {
-  const publicDir = join(PROJECT_ROOT, "public");
-  if (!existsSync(join(publicDir, SnapshotAssets.cards))) {
-    const built = await writeSnapshots({
-      contentDir: join(PROJECT_ROOT, "content/decks"),
-      publicDir,
-      cardsKeyPath: readSettings(process.env).cardsKeyPath,
-    });
-    assert.deepEqual(built.errors, []);
-  }
-  await buildStoreCheckPage(OUT_DIR);
-  ({ server, origin } = await serveFolder(OUT_DIR));
+  site = await openStoreCheckSite(OUT_DIR);
   backend = await startBackend();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
 });
 
 after(async () => {
-  await browser?.close();
+  await site?.close();
   await backend?.close();
-  await new Promise((done) => (server ? server.close(done) : done(undefined)));
 });
 
 test("a start brings an owned deck only the backend knows, with its cards, and decks on sale with prices; a reload keeps them", async () => {
-  const context = await browser.newContext({
+  const context = await site.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -70,7 +42,7 @@ test("a start brings an owned deck only the backend knows, with its cards, and d
     page.on("pageerror", (e) => errors.push(e.message));
     const consoleLines: string[] = [];
     page.on("console", (m) => consoleLines.push(m.text()));
-    await page.goto(`${origin}${STORE_CHECK_PAGE}`);
+    await page.goto(`${site.origin}${STORE_CHECK_PAGE}`);
     await page.waitForFunction(() => "storeCheck" in window);
 
     // A player who bought "Space & Science" (205), a deck the shipped snapshot lacks.
