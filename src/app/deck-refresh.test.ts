@@ -62,7 +62,15 @@ async function start(decks = BACKEND, snapshot = SNAPSHOT): Promise<DeckRefreshW
 }
 
 afterEach(async () => {
-  for (const w of worlds.splice(0)) await w.close();
+  for (const w of worlds.splice(0)) {
+    await w.decksBloc.whenRefreshed();
+    // No console line of any level carries a token the app sent.
+    const tokens = w.backend.control.requests.flatMap((r) =>
+      r.authorization ? [r.authorization.replace(/^Bearer /, "")] : [],
+    );
+    for (const line of w.lines) for (const token of tokens) expect(line).not.toContain(token);
+    await w.close();
+  }
   vi.restoreAllMocks();
 });
 
