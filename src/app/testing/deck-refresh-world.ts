@@ -17,7 +17,6 @@ import { type Clock, systemClock } from "../../kit/clock/clock";
 import { ServiceLocator } from "../../kit/di/service-locator";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
-import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { createApp } from "../create-app";
 
 export const APP_VERSION = "2.4.1";
@@ -49,7 +48,6 @@ export interface DeckRefreshWorld {
   readonly session: SessionManager;
   readonly decksBloc: DecksBloc;
   readonly dataManager: DataManager;
-  readonly secureStore: MemorySecureStore;
   readonly lines: string[];
   /** The time the app's clock gives. */
   now: number;
@@ -78,11 +76,9 @@ export async function startDeckRefreshWorld(options: WorldOptions): Promise<Deck
   const bytes = await encodeSnapshots(options.snapshot.map(contentDeck), new Uint8Array(32).fill(3));
   const world = { now: Date.UTC(2026, 0, 2, 3, 4, 5, 67) };
   const clock: Clock = { ...systemClock, now: () => world.now };
-  const secureStore = new MemorySecureStore();
   const platform = testPlatform({
     settings: { ...readSettings({}), backendBaseUrl: backend.url },
     clock,
-    secureStore,
     assets: new MemoryAssets({
       [SnapshotAssets.decks]: bytes.decks,
       "lib/ui/localization/translations/en.json": "{}",
@@ -104,7 +100,6 @@ export async function startDeckRefreshWorld(options: WorldOptions): Promise<Deck
     session: shell.services.session,
     decksBloc,
     dataManager: shell.services.dataManager,
-    secureStore,
     lines,
     decks: () => platform.boxStore.box("decks", DeckDb),
     deck(id: number): DeckDb {
