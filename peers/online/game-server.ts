@@ -114,6 +114,8 @@ export class GameServer {
   private readonly points = new Map<number, { username: string; avatar: string; points: number }>();
   private readonly ackPlans = new Map<string, { plan: AckPlan; times: number }>();
   private refusing = 0;
+  /** Socket logins attempted, refused ones included. */
+  handshakes = 0;
   private readonly roundTimeMs: number;
 
   constructor(
@@ -218,6 +220,7 @@ export class GameServer {
   // Connections
 
   private async admit(socket: Socket): Promise<Error | null> {
+    this.handshakes++;
     if (this.refusing > 0) {
       this.refusing--;
       return new Error("Connections refused");
