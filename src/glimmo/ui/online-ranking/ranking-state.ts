@@ -1,38 +1,29 @@
 import type { PeriodRow, PlayerPositions, RoomEntry } from "./ranking-source";
 
-export interface RankingFields {
-  readonly ranking: readonly PeriodRow[];
+/** The fields of a ranking state, as `copyWith` takes them. */
+export type RankingFields = Omit<
+  { readonly [K in keyof RankingState]: RankingState[K] },
+  "copyWith" | "shoutboxUserPosition"
+>;
+
+/** The rankings: a period page and, apart from it, the current room's list. */
+export class RankingState {
+  readonly ranking: readonly PeriodRow[] = [];
   /** One position per row of `ranking`. */
   readonly positions?: readonly number[];
   readonly currentUserRanking?: PlayerPositions;
   /** The period page (1 to 4) `ranking` belongs to. */
   readonly currentPage?: number;
   /** The room list, highest points first. */
-  readonly shoutboxRanking: readonly RoomEntry[];
+  readonly shoutboxRanking: readonly RoomEntry[] = [];
   /** One position per entry of `shoutboxRanking`. */
-  readonly shoutboxPositions: readonly number[];
-  readonly currentShoutboxUserRanking?: RoomEntry;
-}
-
-/** The rankings: a period page and, apart from it, the current room's list. */
-export class RankingState implements RankingFields {
-  readonly ranking: readonly PeriodRow[];
-  readonly positions?: readonly number[];
-  readonly currentUserRanking?: PlayerPositions;
-  readonly currentPage?: number;
-  readonly shoutboxRanking: readonly RoomEntry[];
-  readonly shoutboxPositions: readonly number[];
+  readonly shoutboxPositions: readonly number[] = [];
   readonly currentShoutboxUserRanking?: RoomEntry;
 
-  constructor(fields: RankingFields) {
-    this.ranking = fields.ranking;
-    this.shoutboxRanking = fields.shoutboxRanking;
-    this.shoutboxPositions = fields.shoutboxPositions;
-    if (fields.positions) this.positions = fields.positions;
-    if (fields.currentUserRanking) this.currentUserRanking = fields.currentUserRanking;
-    if (fields.currentPage !== undefined) this.currentPage = fields.currentPage;
-    if (fields.currentShoutboxUserRanking)
-      this.currentShoutboxUserRanking = fields.currentShoutboxUserRanking;
+  constructor(fields: Partial<RankingFields> = {}) {
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined) Object.assign(this, { [name]: value });
+    }
   }
 
   /** A changed copy: a given value replaces the field, an absent one keeps it. */
@@ -50,8 +41,4 @@ export class RankingState implements RankingFields {
   }
 }
 
-export class RankingInitial extends RankingState {
-  constructor() {
-    super({ ranking: [], shoutboxRanking: [], shoutboxPositions: [] });
-  }
-}
+export class RankingInitial extends RankingState {}
