@@ -6,7 +6,7 @@ import "./app/app.css";
 import "./app/widgets.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { createAppShell } from "./app/app-shell";
+import { createApp } from "./app/create-app";
 import { RootView } from "./app/root-view";
 import { createRoutes } from "./app/routes";
 import { startApp } from "./app/start-up";
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const web = createWebPlatform();
   const element = document.getElementById("root");
   if (!element) throw new Error("No #root element");
-  const shell = createAppShell(web.platform, serviceLocator);
+  const shell = createApp(web.platform, serviceLocator);
   let root: Root | null = null;
   await startApp({
     ...web,

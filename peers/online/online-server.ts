@@ -5,7 +5,9 @@ import { Server as SocketServer } from "socket.io";
 import { type Clock, systemClock } from "../../src/kit/clock/clock";
 import { GameServer, type KnownUser } from "./game-server";
 import { OnlineControl, type OnlineRequest } from "./online-control";
+import { seedLedger } from "./points-ledger";
 import { seedRooms } from "./room-records";
+import { onlineRoutes } from "./routes/online-routes";
 
 export interface OnlineServerOptions {
   readonly host?: string;
@@ -109,13 +111,16 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     },
   });
   const control = new OnlineControl(seedRooms(), io);
+  seedLedger(control.ledger, control.rooms, clock.now());
   const socketSigningKey = options.socketSigningKey ?? randomBytes(32).toString("base64url");
   const game = new GameServer(io, {
     signingKey: socketSigningKey,
     clock,
     knownUser: options.knownUser ?? (() => undefined),
+    ledger: control.ledger,
     ...(options.roundTimeMs === undefined ? {} : { roundTimeMs: options.roundTimeMs }),
   });
+  control.liveRooms = () => game.liveRooms();
 
   async function route(req: IncomingMessage, path: string, body: string): Promise<[number, unknown]> {
     if (body !== "" && /json/i.test(req.headers["content-type"] ?? "")) {
@@ -125,11 +130,21 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
         throw new HttpError(400, "Body is not valid JSON");
       }
     }
-    if (path === "/api/room") {
-      if (req.method !== "GET") throw new HttpError(405, "Method not allowed");
-      return [200, control.rooms];
+    let pathKnown = false;
+    for (const r of onlineRoutes) {
+      const match = r.path.exec(path);
+      if (!match) continue;
+      pathKnown = true;
+      if (r.method !== req.method) continue;
+      let params: string[];
+      try {
+        params = match.slice(1).map((part) => decodeURIComponent(part));
+      } catch {
+        throw new HttpError(400, "Malformed path");
+      }
+      return r.handle({ control, clock, params, body });
     }
-    throw new HttpError(404, "Not found");
+    throw pathKnown ? new HttpError(405, "Method not allowed") : new HttpError(404, "Not found");
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -165,9 +180,9 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     try {
       const body = await readBody(req);
       Object.assign(record, { body });
-      const delay = control.takeDelay();
+      const delay = control.takeDelay(url.pathname);
       if (delay > 0) await clock.delay(delay);
-      const failure = control.takeFailure();
+      const failure = control.takeFailure(url.pathname);
       [status, answer] = failure ? [failure.status, failure.body] : await route(req, url.pathname, body);
     } catch (error) {
       status = error instanceof HttpError ? error.status : 500;

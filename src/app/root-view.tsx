@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { ProviderContainer, useProvidedState } from "../glimmo/di/provider-container";
+import { ProviderContainer, useProvided } from "../glimmo/di/provider-container";
 import type { RootContainer } from "../glimmo/di/root-container";
-import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
-import { AppLocalizations, LocalizationContext } from "../glimmo/ui/localization/app-localizations";
+import { SharedPrefsBloc, type SharedPrefsState } from "../glimmo/repositories/preferences/shared-prefs-bloc";
+import { AppLocalizations, LocalizationContext } from "../glimmo/widgets/localization/app-localizations";
 import type { Navigator } from "../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";
-import { useHolderState } from "../kit/state/use-holder-state";
+import { useHolderSelector, useHolderState } from "../kit/state/use-holder-state";
 import type { Assets } from "../platform/assets/assets";
 import { ScreenFrame } from "./screen-frame";
 import type { ThemeController } from "./theme-controller";
@@ -18,12 +18,13 @@ export interface RootViewProps {
   readonly routes: RouteTable;
 }
 
-/** Rebuilt from every preference state: theme, language and the app's screens. */
+const appLanguageOf = (s: SharedPrefsState) => s.appLanguage;
+
+/** Rebuilt when the theme or the app language changes: the app's screens hang below it. */
 function ThemeView({ navigator, theme, assets, routes }: Omit<RootViewProps, "container">) {
-  const prefs = useProvidedState(SharedPrefsBloc);
+  const language = useHolderSelector(useProvided(SharedPrefsBloc), appLanguageOf);
   const themeId = useHolderState(theme);
   const [table, setTable] = useState<AppLocalizations | null>(null);
-  const language = prefs.appLanguage;
 
   useEffect(() => {
     let current = true;

@@ -1,12 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PlayerPositionsDto } from "../../../orvane_games/api/online-game-api/models/player-positions-dto";
+import { PlayerRankingDto } from "../../../orvane_games/api/online-game-api/models/player-ranking-dto";
+import { RoomDto } from "../../../orvane_games/api/online-game-api/models/room-dto";
+import { RoomPlayerRankingDto } from "../../../orvane_games/api/online-game-api/models/room-player-ranking-dto";
+import { RoomRankingDto } from "../../../orvane_games/api/online-game-api/models/room-ranking-dto";
 import { positionsOf, RankingCubit } from "./ranking-cubit";
 import type { PeriodRow, RankingSource, RoomEntry, RoomWithRanking } from "./ranking-source";
 import { RankingInitial } from "./ranking-state";
 
-const row = (id: string, sum: number): PeriodRow => ({ id, sum });
-const entry = (id: string, points?: number): RoomEntry => ({
-  player: { id },
-  ...(points === undefined ? {} : { points }),
+const row = (id: string, sum: number): PeriodRow =>
+  new PlayerRankingDto({ id, username: `u${id}`, avatar: "1", sum });
+const entry = (id: string, points?: number): RoomEntry =>
+  new RoomRankingDto({
+    player: new RoomPlayerRankingDto({ id, username: `u${id}`, avatar: "1", points: 0 }),
+    points,
+  });
+const room = (id: number, ranking: RoomEntry[]) => new RoomDto({ id, playersCount: ranking.length, ranking });
+const positions = PlayerPositionsDto.fromJson({
+  username: "me",
+  avatar: "1",
+  daily: 1,
+  weekly: 2,
+  monthly: 3,
+  global: 4,
+  points: { daily: 1, weekly: 1, monthly: 1, global: 1 },
 });
 
 /** A source whose answers the test hands out, in any order. */
@@ -77,7 +94,7 @@ describe("period pages", () => {
   it("loads a page with its positions and the own row", async () => {
     const load = cubit.loadRanking(2, { room: 0 });
     await held.answer("week", [row("17", 50), row("3", 40), row("4", 40)]);
-    await held.answer("user 17", { daily: 1 });
+    await held.answer("user 17", positions);
     await load;
     expect(cubit.state).toMatchObject({
       currentPage: 2,
@@ -145,10 +162,7 @@ describe("room page", () => {
     await held.answer("user 17", null);
     await period;
     const load = cubit.loadShoutboxRanking(5);
-    await held.answer(
-      "rooms",
-      rooms({ id: 4, ranking: [] }, { id: 5, ranking: [entry("3", 2), entry("17", 9), entry("4")] }),
-    );
+    await held.answer("rooms", rooms(room(4, []), room(5, [entry("3", 2), entry("17", 9), entry("4")])));
     await load;
     expect(cubit.state.shoutboxRanking.map((e) => e.player.id)).toEqual(["17", "3", "4"]);
     expect([cubit.state.shoutboxPositions, cubit.state.currentShoutboxUserRanking?.player.id]).toEqual([
@@ -164,10 +178,10 @@ describe("room page", () => {
 
   it("shows a list without the own entry, with no own place", async () => {
     const first = cubit.loadShoutboxRanking(5);
-    await held.answer("rooms", rooms({ id: 5, ranking: [entry("17", 1)] }));
+    await held.answer("rooms", rooms(room(5, [entry("17", 1)])));
     await first;
     const second = cubit.loadShoutboxRanking(5);
-    await held.answer("rooms", rooms({ id: 5, ranking: [entry("3", 2), entry("4", 2)] }));
+    await held.answer("rooms", rooms(room(5, [entry("3", 2), entry("4", 2)])));
     await second;
     expect([
       cubit.state.shoutboxPositions,
@@ -179,23 +193,23 @@ describe("room page", () => {
   it("lets the later room load win and keeps the state without the room", async () => {
     const slow = cubit.loadShoutboxRanking(5);
     const fast = cubit.loadShoutboxRanking(5);
-    await held.answer("rooms", rooms({ id: 5, ranking: [entry("17", 4)] }));
-    await held.answer("rooms", rooms({ id: 5, ranking: [entry("1", 1)] }));
+    await held.answer("rooms", rooms(room(5, [entry("17", 4)])));
+    await held.answer("rooms", rooms(room(5, [entry("1", 1)])));
     await Promise.all([slow, fast]);
     expect(cubit.state.shoutboxRanking).toEqual([entry("1", 1)]);
     const missing = cubit.loadShoutboxRanking(6);
-    await held.answer("rooms", rooms({ id: 5, ranking: [] }));
+    await held.answer("rooms", rooms(room(5, [])));
     await missing;
     expect(cubit.state.shoutboxRanking).toEqual([entry("1", 1)]);
   });
 
   it("drops the room figures for a new visit and starts afresh on init", async () => {
     const load = cubit.loadShoutboxRanking(5);
-    await held.answer("rooms", rooms({ id: 5, ranking: [entry("17", 4)] }));
+    await held.answer("rooms", rooms(room(5, [entry("17", 4)])));
     await load;
     const late = cubit.loadShoutboxRanking(5);
     cubit.clearShoutboxRanking();
-    await held.answer("rooms", rooms({ id: 5, ranking: [entry("17", 8)] }));
+    await held.answer("rooms", rooms(room(5, [entry("17", 8)])));
     await late;
     expect([cubit.state.shoutboxRanking, cubit.state.currentShoutboxUserRanking]).toEqual([[], undefined]);
     cubit.init();

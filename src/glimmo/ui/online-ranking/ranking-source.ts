@@ -1,24 +1,14 @@
-/** A line of a period ranking. */
-export interface PeriodRow {
-  readonly id: string;
-  readonly sum: number;
-}
+import type { PlayerPositionsDto } from "../../../orvane_games/api/online-game-api/models/player-positions-dto";
+import type { PlayerRankingDto } from "../../../orvane_games/api/online-game-api/models/player-ranking-dto";
+import type { RoomDto } from "../../../orvane_games/api/online-game-api/models/room-dto";
+import type { RoomRankingDto } from "../../../orvane_games/api/online-game-api/models/room-ranking-dto";
 
-/** An entry of a room's ranking; points may be missing. */
-export interface RoomEntry {
-  readonly player: { readonly id: string };
-  readonly points?: number;
-}
+export type PeriodRow = PlayerRankingDto;
+export type RoomEntry = RoomRankingDto;
+export type RoomWithRanking = RoomDto;
+export type PlayerPositions = PlayerPositionsDto;
 
-export interface RoomWithRanking {
-  readonly id: number;
-  readonly ranking: readonly RoomEntry[];
-}
-
-/** The player's own positions and points (shown as they come). */
-export type PlayerPositions = object;
-
-/** The online server's ranking requests; nothing (null or undefined) for an answer without a body. */
+/** The online server's ranking requests (`OnlineGameManager`); nothing for an answer without a body. */
 export interface RankingSource {
   getRooms(): Promise<readonly RoomWithRanking[] | null | undefined>;
   getDayRanking(): Promise<readonly PeriodRow[] | null | undefined>;
