@@ -1,6 +1,7 @@
 import type { Socket, Server as SocketServer } from "socket.io";
 import type { Clock, TimerHandle } from "../../src/kit/clock/clock";
 import { ONLINE_DECK, type OnlineCard, words } from "./online-deck";
+import type { PointsLedger } from "./points-ledger";
 import type { RoomDto, RoomRankingDto } from "./room-records";
 import { verifySocketToken } from "./socket-token-check";
 
@@ -16,6 +17,8 @@ export interface GameServerOptions {
   /** The users the stand-in backend knows; a token for anyone else is refused. */
   readonly knownUser: (id: number) => KnownUser | undefined;
   readonly roundTimeMs?: number;
+  /** Where scored points go, for the period rankings. */
+  readonly ledger?: PointsLedger;
 }
 
 /** How the next acknowledgements of one event are answered. */
@@ -114,6 +117,8 @@ export class GameServer {
   private readonly points = new Map<number, { username: string; avatar: string; points: number }>();
   private readonly ackPlans = new Map<string, { plan: AckPlan; times: number }>();
   private refusing = 0;
+  /** Socket logins attempted, refused ones included. */
+  handshakes = 0;
   private readonly roundTimeMs: number;
 
   constructor(
@@ -170,10 +175,14 @@ export class GameServer {
     return true;
   }
 
+  /** Sets a player's points; the change counts in the period rankings as scored now. */
   setPoints(userId: number, points: number, who?: KnownUser): void {
-    const known = this.points.get(userId) ?? who ?? this.options.knownUser(userId);
+    const known = who ?? this.points.get(userId) ?? this.options.knownUser(userId);
     if (!known) return;
+    const change = points - this.pointsOf(userId);
     this.points.set(userId, { username: known.username, avatar: known.avatar, points });
+    const player = { id: String(userId), username: known.username, avatar: known.avatar };
+    if (change !== 0) this.options.ledger?.award(player, change, this.options.clock.now());
   }
 
   pointsOf(userId: number): number {
@@ -218,6 +227,7 @@ export class GameServer {
   // Connections
 
   private async admit(socket: Socket): Promise<Error | null> {
+    this.handshakes++;
     if (this.refusing > 0) {
       this.refusing--;
       return new Error("Connections refused");

@@ -117,8 +117,10 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     signingKey: socketSigningKey,
     clock,
     knownUser: options.knownUser ?? (() => undefined),
+    ledger: control.ledger,
     ...(options.roundTimeMs === undefined ? {} : { roundTimeMs: options.roundTimeMs }),
   });
+  control.liveRooms = () => game.liveRooms();
 
   async function route(req: IncomingMessage, path: string, body: string): Promise<[number, unknown]> {
     if (body !== "" && /json/i.test(req.headers["content-type"] ?? "")) {

@@ -1,3 +1,5 @@
+import { OnlineCoinCredit } from "../glimmo/api/online-coin-credit";
+import { SocketServiceFactory } from "../glimmo/api/socket-service-factory";
 import { DataManager } from "../glimmo/data/database-updates/data-manager";
 import { openBoxStore } from "../glimmo/data/database-updates/open-box-store";
 import { SnapshotLoader } from "../glimmo/data/database-updates/snapshot-loader";
@@ -12,6 +14,8 @@ import { RootContainer } from "../glimmo/di/root-container";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
+import { OnlineGameCubit } from "../glimmo/ui/game/online-game/online-game-cubit";
+import { RankingCubit } from "../glimmo/ui/online-ranking/ranking-cubit";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
 import { Navigator } from "../kit/navigation/navigator";
 import { ApiClient } from "../orvane_games/api/base/api-client";
@@ -21,6 +25,9 @@ import type { BindableService } from "../orvane_games/api/base/rest-service";
 import { createApiClient } from "../orvane_games/api/create-api-client";
 import { DecksService } from "../orvane_games/api/decks/decks-service";
 import { OnlineGameApiService } from "../orvane_games/api/online-game-api/online-game-api-service";
+import { OfferWallCredit } from "../orvane_games/api/rewards/offer-wall-credit";
+import { RewardsManager } from "../orvane_games/api/rewards/rewards-manager";
+import { RewardsService } from "../orvane_games/api/rewards/rewards-service";
 import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
@@ -58,7 +65,7 @@ export function createApp(
   const api = createApiClient({
     baseUrl: backendApiBase(platform),
     tokens,
-    extraServices: [DecksService.create(), ...(options.backendServices ?? [])],
+    extraServices: [DecksService.create(), RewardsService.create(), ...(options.backendServices ?? [])],
     requestTimeoutMs,
     clock,
   });
@@ -86,6 +93,30 @@ export function createApp(
   const adIds = new AdIds(ios, android, web);
   const loginRepository = new LoginRepository(api.getService(UserService));
   const navigator = new Navigator("/", clock);
+  // The rewards and the online game's coins share one signed offer-wall credit.
+  const offerWall = new OfferWallCredit({
+    backendBaseUrl: settings.backendBaseUrl,
+    signingKey: settings.offerWallSigningKey,
+    requestTimeoutMs,
+    clock,
+  });
+  const rewards = new RewardsManager({
+    service: () => api.getService(RewardsService),
+    offerWall,
+    isLoggedIn: () => session.isLoggedIn(),
+    refreshGold: () => session.getUserGold(),
+  });
+  const socketServices = new SocketServiceFactory({
+    client: platform.socketClient,
+    serverUrl: settings.onlineBaseUrl,
+    signingKey: settings.socketSigningKey,
+    clock,
+    coins: new OnlineCoinCredit({ offerWall, refreshBalance: () => session.getUserGold() }),
+    game: () => container.get(OnlineGameCubit),
+    ranking: () => container.get(RankingCubit),
+    currentUser: () => container.get(UserBloc).state.user,
+    remoteConfig: () => platform.remoteConfig,
+  });
   const theme = new ThemeController(platform.preferences);
 
   // The root container and the store's service, which reach each other only when called.
@@ -104,7 +135,7 @@ export function createApp(
     cardLanguage,
     backend: { session: () => session, decksService: () => api.getService(DecksService), clock },
   });
-  const container = new RootContainer(appHolders(platform, { session, api, dataManager, cardLanguage, locator }));
+  const container = new RootContainer(appHolders(platform, { session, api, dataManager, cardLanguage }));
   const decks: DeckBoxPort = {
     clearDecks: () => dataManager.clearDecks(),
     importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
@@ -132,8 +163,19 @@ export function createApp(
     };
     return holders;
   };
-  const services = { tokens, api, onlineApi, session, appViewKey, adIds, loginRepository, dataManager };
-  const online = onlineGameServices({ platform, locator, container, session });
+  const services = {
+    tokens,
+    api,
+    onlineApi,
+    session,
+    appViewKey,
+    adIds,
+    loginRepository,
+    dataManager,
+    rewards,
+    socketServices,
+  };
+  const online = onlineGameServices({ platform, locator, container, socketServices });
 
   /**
    * Registers the services in their fixed order. Everything up to the read of
@@ -148,6 +190,8 @@ export function createApp(
     locator.registerSingleton(AppViewKey, appViewKey);
     locator.registerSingleton(AdIds, adIds);
     locator.registerSingleton(LoginRepository, loginRepository);
+    locator.registerSingleton(RewardsManager, rewards);
+    locator.registerSingleton(SocketServiceFactory, socketServices);
     // The one wait.
     (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
     // AdProvider: made with this rating and the ad ids, registered here.

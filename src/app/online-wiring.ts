@@ -1,26 +1,20 @@
-import { OnlineCoinCredit } from "../glimmo/api/online-coin-credit";
-import { SocketService } from "../glimmo/api/socket-service";
+import type { SocketServiceFactory } from "../glimmo/api/socket-service-factory";
 import { OnlineGameManager } from "../glimmo/data/online-game/online-game-manager";
-import type { SessionManager } from "../glimmo/data/session/session-manager";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import type { RootContainer } from "../glimmo/di/root-container";
-import { UserBloc } from "../glimmo/repositories/user/user-bloc";
-import { OnlineGameCubit } from "../glimmo/ui/game/online-game/online-game-cubit";
 import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
 import { RoomCubit } from "../glimmo/ui/online-game/rooms/room-cubit";
 import { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
-import { RankingCubit } from "../glimmo/ui/online-ranking/ranking-cubit";
 import type { ServiceLocator } from "../kit/di/service-locator";
-import { OfferWallCredit } from "../orvane_games/api/rewards/offer-wall-credit";
 
 export interface OnlineWiring {
   readonly platform: AppPlatform;
   readonly locator: ServiceLocator;
   readonly container: RootContainer;
-  readonly session: SessionManager;
+  readonly socketServices: SocketServiceFactory;
 }
 
-/** Shares the page's text through the browser's share sheet, or copies it where there is none. */
+/** Shares a text through the browser's share sheet, or copies it where there is none. */
 async function shareText(text: string): Promise<void> {
   const nav = globalThis.navigator as Navigator | undefined;
   if (nav?.share) {
@@ -37,34 +31,11 @@ async function shareText(text: string): Promise<void> {
 
 /** The online screens' services on the app's platform, holders and clients. */
 export function onlineGameServices(w: OnlineWiring): OnlineGameServices {
-  const { platform, locator, container, session } = w;
-  const { settings, clock } = platform;
-  const coins = new OnlineCoinCredit({
-    offerWall: new OfferWallCredit({
-      backendBaseUrl: settings.backendBaseUrl,
-      signingKey: settings.offerWallSigningKey,
-      requestTimeoutMs: settings.requestTimeoutMs,
-      clock,
-    }),
-    refreshBalance: () => session.getUserGold(),
-  });
+  const { platform, locator, container, socketServices } = w;
   let rooms: RoomListLoader | null = null;
   return {
-    clock,
-    createSocketService: (room, screen) =>
-      new SocketService({
-        client: platform.socketClient,
-        serverUrl: settings.onlineBaseUrl,
-        signingKey: settings.socketSigningKey,
-        clock,
-        game: container.get(OnlineGameCubit),
-        ranking: container.get(RankingCubit),
-        currentUser: () => container.get(UserBloc).state.user,
-        remoteConfig: () => platform.remoteConfig,
-        coins,
-        screen,
-        room,
-      }),
+    clock: platform.clock,
+    createSocketService: (room, screen) => socketServices.create(room, screen),
     // The screen stays on through the keep-awake layer once the platform has one.
     keepAwake: () => () => {},
     refreshRooms: () => {

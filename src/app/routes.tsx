@@ -1,5 +1,5 @@
-import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
 import { OnlineGame } from "../glimmo/ui/online-game/page/online-game-page";
+import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
 import type { RouteTable } from "../kit/navigation/navigator-view";
 import { StartPage } from "./start-page";
 

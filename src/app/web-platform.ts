@@ -36,9 +36,9 @@ export function createWebPlatform() {
         : undefined,
     ),
     sound: new WebSoundOutput(assets),
+    socketClient: new WebSocketClient(),
     boxStore: new BoxStore(new IndexedDbBoxStorage()),
     startSnapshotWorker: startModuleSnapshotWorker,
-    socketClient: new WebSocketClient(),
   };
   return {
     platform,

@@ -28,7 +28,7 @@ export interface VisitScreen {
 }
 
 export interface RoomRankingLoader {
-  loadShoutboxRanking(room: number): Promise<void>;
+  loadShoutboxRanking(room: number): Promise<unknown>;
   /** Drops the room figures of an earlier visit. */
   clearShoutboxRanking(): void;
 }

@@ -1,4 +1,3 @@
-import type { ServiceLocator } from "../../kit/di/service-locator";
 import type { ApiClient } from "../../orvane_games/api/base/api-client";
 import { ApiService } from "../../orvane_games/api/base/api-service";
 import { DecksService } from "../../orvane_games/api/decks/decks-service";
@@ -40,8 +39,6 @@ export interface HolderServices {
   readonly dataManager: DataManager;
   /** The card language of the preferences right now ("el" for Greek); read late, the holder comes later. */
   readonly cardLanguage: () => string;
-  /** Where the online server's client is registered (the app's locator). */
-  readonly locator?: ServiceLocator;
 }
 
 /**
@@ -145,18 +142,8 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
     // 17 CouponCubit: not yet
     // 18 DailyRewardCubit: not yet
     provide(RankingCubit, (l) => {
-      const users = l.get(UserBloc);
-      return new RankingCubit({
-        source: {
-          getRooms: () => OnlineGameManager.getRooms(services.locator),
-          getUserRanking: (id) => OnlineGameManager.getUserRanking(id, services.locator),
-          getDayRanking: () => OnlineGameManager.getDayRanking(services.locator),
-          getWeekRanking: () => OnlineGameManager.getWeekRanking(services.locator),
-          getMonthRanking: () => OnlineGameManager.getMonthRanking(services.locator),
-          getGlobalRanking: () => OnlineGameManager.getGlobalRanking(services.locator),
-        },
-        userId: () => users.state.user.id,
-      });
+      const user = l.get(UserBloc);
+      return new RankingCubit({ source: () => OnlineGameManager, userId: () => user.state.user.id });
     }),
     provide(RoomCubit, () => new RoomCubit()),
   ];

@@ -4,9 +4,9 @@ import type { DeviceId } from "../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../platform/device-info/device-info";
 import type { Preferences } from "../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
-import type { SocketClient } from "../../platform/socket/socket-client";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
+import type { SocketClient } from "../../platform/socket/socket-client";
 import type { SoundOutput } from "../../platform/sound/sound-output";
 import type { Settings } from "../config/settings";
 import type { BoxStore } from "../data/box/box-store";
@@ -29,10 +29,10 @@ export interface AppPlatform {
   readonly facebookSignIn: FacebookSignIn;
   readonly appleSignIn: AppleSignIn;
   readonly sound: SoundOutput;
+  /** The socket.io client of the online game. */
+  readonly socketClient: SocketClient;
   /** The local box store ("cards", "decks", "updates"). */
   readonly boxStore: BoxStore;
   /** Starts the background worker of the card import. */
   readonly startSnapshotWorker: StartSnapshotWorker;
-  /** The socket.io client of the online game. */
-  readonly socketClient: SocketClient;
 }

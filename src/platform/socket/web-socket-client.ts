@@ -9,7 +9,7 @@ class WebClientSocket implements ClientSocket {
     readonly address: string,
     readonly namespace: string,
     private readonly onStatus: SocketStatusCallback,
-    private readonly options: { readonly transports?: string[] },
+    private readonly options: WebSocketClientOptions,
   ) {}
 
   init(query: string): void {
@@ -19,7 +19,7 @@ class WebClientSocket implements ClientSocket {
       autoConnect: false,
       forceNew: true,
       query: Object.fromEntries(new URLSearchParams(query)),
-      ...(this.options.transports ? { transports: this.options.transports } : {}),
+      ...this.options,
     });
     this.socket = socket;
     const status = (text: string, reason?: string) =>
@@ -67,12 +67,18 @@ class WebClientSocket implements ClientSocket {
   }
 }
 
+export interface WebSocketClientOptions {
+  /** Narrows socket.io's choice (tests use ["websocket"]). */
+  readonly transports?: string[];
+  readonly reconnectionDelay?: number;
+  readonly reconnectionDelayMax?: number;
+}
+
 /** The socket.io client of the browser (and of Node tests). */
 export class WebSocketClient implements SocketClient {
   private readonly registry = new Map<string, WebClientSocket>();
 
-  /** `transports` narrows socket.io's choice (tests use ["websocket"]). */
-  constructor(private readonly options: { readonly transports?: string[] } = {}) {}
+  constructor(private readonly options: WebSocketClientOptions = {}) {}
 
   create(address: string, namespace: string, onStatus: SocketStatusCallback): ClientSocket {
     const key = `${address}|${namespace}`;

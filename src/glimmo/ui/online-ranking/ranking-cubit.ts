@@ -1,160 +1,146 @@
 import { Cubit } from "../../../kit/state/cubit";
-import type { PlayerPositionsDto } from "../../../orvane_games/api/online-game-api/models/player-positions-dto";
-import type { PlayerRankingDto } from "../../../orvane_games/api/online-game-api/models/player-ranking-dto";
-import type { RoomDto } from "../../../orvane_games/api/online-game-api/models/room-dto";
-import type { RoomRankingDto } from "../../../orvane_games/api/online-game-api/models/room-ranking-dto";
-import { RankingInitial, type RankingState } from "./ranking-state";
-
-type Ranking = readonly PlayerRankingDto[] | undefined;
-
-/** The online server's requests the rankings use (`OnlineGameManager`'s). */
-export interface RankingSource {
-  getRooms(): Promise<readonly RoomDto[] | undefined>;
-  getUserRanking(id: number): Promise<PlayerPositionsDto | undefined>;
-  getDayRanking(): Promise<Ranking>;
-  getWeekRanking(): Promise<Ranking>;
-  getMonthRanking(): Promise<Ranking>;
-  getGlobalRanking(): Promise<Ranking>;
-}
+import type { PeriodRow, PlayerPositions, RankingSource, RoomEntry } from "./ranking-source";
+import { RankingInitial, RankingState } from "./ranking-state";
 
 export interface RankingCubitDeps {
-  readonly source: RankingSource;
+  readonly source: () => RankingSource;
   /** The signed-in user's id right now. */
   readonly userId: () => number;
-}
-
-/** Competition positions: equal values share a place and the next place is skipped (1, 2, 2, 4). */
-export function checkPositions(values: readonly number[]): number[] {
-  const positions = [1];
-  for (let i = 1; i < values.length; i++) {
-    positions.push(values[i] === values[i - 1] ? positions[i - 1] : i + 1);
-  }
-  return positions;
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
 
+/** Shared places, the next place skipped: 50, 40, 40, 30 give 1, 2, 2, 4. An empty list has none. */
+export function positionsOf(values: readonly number[]): number[] {
+  const out: number[] = [];
+  values.forEach((value, i) => {
+    out.push(i > 0 && value === values[i - 1] ? (out[i - 1] as number) : i + 1);
+  });
+  return out;
+}
+
+const points = (entry: RoomEntry) => entry.points ?? 0;
+
+/** How a load ended: its list is shown, it failed, or a later load of its kind took its place. */
+export type RankingLoad = "loaded" | "failed" | "stale";
+
 /**
- * The rankings the ranking dialog and the online top bar show: page 0 the
- * current room, 1 to 4 today, this week, this month and all time. Of
- * overlapping loads only the one started last changes the state, and a
- * dialog's load is marked while it runs and when it fails.
+ * The ranking dialog's period pages (1 today, 2 week, 3 month, 4 all time)
+ * and the current room's list (page 0) that the online top bar shows. Each
+ * kind keeps its own fields, and of two loads of one kind the later-started wins.
  */
 export class RankingCubit extends Cubit<RankingState> {
-  readonly holderName = "RankingCubit";
-  private latest = 0;
+  private periodLoad = 0;
+  private roomLoad = 0;
 
   constructor(private readonly deps: RankingCubitDeps) {
     super(new RankingInitial());
   }
 
   init(): void {
-    this.latest++;
+    this.periodLoad++;
+    this.roomLoad++;
     this.emit(new RankingInitial());
-  }
-
-  /** Loads a page for the dialog; `room` serves page 0 only. Never rejects. */
-  async loadRanking(page: number, room = 0): Promise<void> {
-    if (!Number.isInteger(page) || page < 0 || page > 4) return;
-    if (page === 0) {
-      await this.loadShoutboxRanking(room, true);
-      return;
-    }
-    const ticket = this.start(true);
-    try {
-      const ranking = await this.period(page);
-      if (ranking === undefined) throw new Error("the answer brought no ranking");
-      const positions = checkPositions(ranking.map((r) => r.sum));
-      const own = await this.getUserRanking();
-      if (ticket !== this.latest) return;
-      this.emit(
-        this.state.copyWith({
-          ranking,
-          positions,
-          currentUserRanking: own,
-          currentPage: page,
-          loading: false,
-          failed: false,
-        }),
-      );
-    } catch (error) {
-      this.failed(ticket, `Error while loading ranking: ${errorText(error)}`);
-    }
-  }
-
-  /** Reloads the room page (the socket does after a join and every guessed card). Never rejects. */
-  async loadShoutboxRanking(room: number, fromDialog = false): Promise<void> {
-    const ticket = this.start(fromDialog);
-    try {
-      const rooms = await this.deps.source.getRooms();
-      if (rooms === undefined) throw new Error("the answer brought no room list");
-      const found = rooms.find((r) => r.id === room);
-      if (!found) throw new Error(`no room ${room}`);
-      const sorted = [...found.ranking].sort((a, b) => points(b) - points(a));
-      const ownId = String(this.deps.userId());
-      const own = sorted.find((r) => r.player.id === ownId);
-      if (ticket !== this.latest) return;
-      this.emit(
-        this.state.copyWith({
-          shoutboxRanking: sorted,
-          positions: checkPositions(sorted.map(points)),
-          currentPage: 0,
-          currentShoutboxUserRanking: own,
-          clearOwnRoomEntry: own === undefined,
-          loading: false,
-          failed: false,
-        }),
-      );
-    } catch (error) {
-      this.failed(ticket, `Error while loading room ranking: ${errorText(error)}`);
-    }
-  }
-
-  /** Drops the room figures of an earlier visit. */
-  clearShoutboxRanking(): void {
-    this.emit(this.state.copyWith({ shoutboxRanking: [], clearOwnRoomEntry: true }));
   }
 
   clearRanking(): void {
     this.emit(this.state.copyWith({ ranking: [] }));
   }
 
-  /** The own positions; nothing when the answer has no body. */
-  getUserRanking(): Promise<PlayerPositionsDto | undefined> {
-    return this.deps.source.getUserRanking(this.deps.userId());
+  /** Drops the room figures, as at the start of a visit. */
+  clearShoutboxRanking(): void {
+    this.roomLoad++;
+    this.emit(withoutOwnEntry(this.state.copyWith({ shoutboxRanking: [], shoutboxPositions: [] })));
   }
 
-  private start(fromDialog: boolean): number {
-    const ticket = ++this.latest;
-    if (fromDialog) this.emit(this.state.copyWith({ loading: true, failed: false }));
-    return ticket;
+  checkPositions(list: readonly PeriodRow[]): number[] {
+    return positionsOf(list.map((row) => row.sum));
   }
 
-  private failed(ticket: number, line: string): void {
-    console.log(line);
-    if (ticket === this.latest && this.state.loading) {
-      this.emit(this.state.copyWith({ loading: false, failed: true }));
+  checkShoutboxPositions(list: readonly RoomEntry[]): number[] {
+    return positionsOf(list.map(points));
+  }
+
+  async loadRanking(page: number, { room }: { room: number }): Promise<RankingLoad> {
+    if (page === 0) {
+      this.loadShoutboxRanking(room).catch((e) =>
+        console.log(`Error while loading room ranking: ${errorText(e)}`),
+      );
+      return "stale";
     }
+    const source = this.deps.source();
+    const fetchers: Record<number, () => Promise<readonly PeriodRow[] | null | undefined>> = {
+      1: () => source.getDayRanking(),
+      2: () => source.getWeekRanking(),
+      3: () => source.getMonthRanking(),
+      4: () => source.getGlobalRanking(),
+    };
+    const fetch = fetchers[page];
+    if (!fetch) return "failed";
+    const load = ++this.periodLoad;
+    let list: readonly PeriodRow[] | null | undefined;
+    try {
+      list = await fetch();
+    } catch (error) {
+      console.log(`Error while loading ranking: ${errorText(error)}`);
+      return load === this.periodLoad ? "failed" : "stale";
+    }
+    if (load !== this.periodLoad) return "stale";
+    if (!list) return "failed";
+    const own = await this.getUserRanking().catch((error) => {
+      console.log(`Error while loading own ranking: ${errorText(error)}`);
+      return null;
+    });
+    if (load !== this.periodLoad) return "stale";
+    this.emit(
+      this.state.copyWith({
+        ranking: list,
+        positions: this.checkPositions(list),
+        currentPage: page,
+        ...(own ? { currentUserRanking: own } : {}),
+      }),
+    );
+    return "loaded";
   }
 
-  private period(page: number): Promise<Ranking> {
-    const { source } = this.deps;
-    switch (page) {
-      case 1:
-        return source.getDayRanking();
-      case 2:
-        return source.getWeekRanking();
-      case 3:
-        return source.getMonthRanking();
-      default:
-        return source.getGlobalRanking();
+  async loadShoutboxRanking(room: number): Promise<RankingLoad> {
+    const load = ++this.roomLoad;
+    let rooms: Awaited<ReturnType<RankingSource["getRooms"]>>;
+    try {
+      rooms = await this.deps.source().getRooms();
+    } catch (error) {
+      console.log(`Error while loading room ranking: ${errorText(error)}`);
+      return load === this.roomLoad ? "failed" : "stale";
     }
+    if (load !== this.roomLoad) return "stale";
+    const found = rooms?.find((r) => r.id === room);
+    if (!found) {
+      console.log(`Error while loading room ranking: no room ${room}`);
+      return "failed";
+    }
+    console.log(`Room ranking: ${JSON.stringify(found.ranking)}`);
+    const sorted = [...found.ranking].sort((a, b) => points(b) - points(a));
+    const ownId = String(this.deps.userId());
+    const own = sorted.find((entry) => entry.player.id === ownId);
+    const next = this.state.copyWith({
+      shoutboxRanking: sorted,
+      shoutboxPositions: this.checkShoutboxPositions(sorted),
+    });
+    // Without an own entry the player has no place here: an older one is not kept.
+    this.emit(own ? next.copyWith({ currentShoutboxUserRanking: own }) : withoutOwnEntry(next));
+    return "loaded";
+  }
+
+  /** The signed-in player's positions; nothing for an id that is not a positive whole number. */
+  async getUserRanking(): Promise<PlayerPositions | null> {
+    const id = this.deps.userId();
+    if (!Number.isSafeInteger(id) || id <= 0) return null;
+    return (await this.deps.source().getUserRanking(String(id))) ?? null;
   }
 }
 
-/** Room entries without points sort last. */
-function points(entry: RoomRankingDto): number {
-  return entry.points ?? Number.NEGATIVE_INFINITY;
+function withoutOwnEntry(state: RankingState): RankingState {
+  return new RankingState({ ...state, currentShoutboxUserRanking: undefined });
 }

@@ -1,63 +1,44 @@
-import type { PlayerPositionsDto } from "../../../orvane_games/api/online-game-api/models/player-positions-dto";
-import type { PlayerRankingDto } from "../../../orvane_games/api/online-game-api/models/player-ranking-dto";
-import type { RoomRankingDto } from "../../../orvane_games/api/online-game-api/models/room-ranking-dto";
+import type { PeriodRow, PlayerPositions, RoomEntry } from "./ranking-source";
 
-export interface RankingFields {
-  /** The period list of the last period load, in the server's order. */
-  readonly ranking: readonly PlayerRankingDto[];
-  /** One position per row of the list of `currentPage`. */
+/** The fields of a ranking state, as `copyWith` takes them. */
+export type RankingFields = Omit<
+  { readonly [K in keyof RankingState]: RankingState[K] },
+  "copyWith" | "shoutboxUserPosition"
+>;
+
+/** The rankings: a period page and, apart from it, the current room's list. */
+export class RankingState {
+  readonly ranking: readonly PeriodRow[] = [];
+  /** One position per row of `ranking`. */
   readonly positions?: readonly number[];
-  readonly currentUserRanking?: PlayerPositionsDto;
-  /** The own entry in the room list. */
-  readonly currentShoutboxUserRanking?: RoomRankingDto;
-  /** 0 the room, 1 to 4 the periods. */
+  readonly currentUserRanking?: PlayerPositions;
+  /** The period page (1 to 4) `ranking` belongs to. */
   readonly currentPage?: number;
   /** The room list, highest points first. */
-  readonly shoutboxRanking: readonly RoomRankingDto[];
-  /** A load the dialog started is running. */
-  readonly loading: boolean;
-  /** The latest load the dialog started failed. */
-  readonly failed: boolean;
-}
+  readonly shoutboxRanking: readonly RoomEntry[] = [];
+  /** One position per entry of `shoutboxRanking`. */
+  readonly shoutboxPositions: readonly number[] = [];
+  readonly currentShoutboxUserRanking?: RoomEntry;
 
-type Changes = Partial<RankingFields> & {
-  /** The room list no longer holds the own entry. */
-  readonly clearOwnRoomEntry?: boolean;
-};
-
-/** What the ranking dialog and the top bar show; a fresh object on every change. */
-export class RankingState implements RankingFields {
-  readonly ranking: readonly PlayerRankingDto[];
-  readonly positions?: readonly number[];
-  readonly currentUserRanking?: PlayerPositionsDto;
-  readonly currentShoutboxUserRanking?: RoomRankingDto;
-  readonly currentPage?: number;
-  readonly shoutboxRanking: readonly RoomRankingDto[];
-  readonly loading: boolean;
-  readonly failed: boolean;
-
-  constructor(fields: RankingFields) {
-    this.ranking = fields.ranking;
-    this.positions = fields.positions;
-    this.currentUserRanking = fields.currentUserRanking;
-    this.currentShoutboxUserRanking = fields.currentShoutboxUserRanking;
-    this.currentPage = fields.currentPage;
-    this.shoutboxRanking = fields.shoutboxRanking;
-    this.loading = fields.loading;
-    this.failed = fields.failed;
+  constructor(fields: Partial<RankingFields> = {}) {
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined) Object.assign(this, { [name]: value });
+    }
   }
 
-  /** A changed copy; a value not given (or absent) keeps the old one. */
-  copyWith(changes: Changes): RankingState {
-    const { clearOwnRoomEntry, ...given } = changes;
-    const defined = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
-    const next: RankingFields = { ...this, ...defined };
-    return new RankingState(clearOwnRoomEntry ? { ...next, currentShoutboxUserRanking: undefined } : next);
+  /** A changed copy: a given value replaces the field, an absent one keeps it. */
+  copyWith(changes: Partial<RankingFields>): RankingState {
+    const given = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
+    return new RankingState({ ...this, ...given });
+  }
+
+  /** The player's place in the room list; 0 without an own entry. */
+  get shoutboxUserPosition(): number {
+    const own = this.currentShoutboxUserRanking;
+    if (!own) return 0;
+    const i = this.shoutboxRanking.findIndex((e) => e.player.id === own.player.id);
+    return i < 0 ? 0 : (this.shoutboxPositions[i] ?? 0);
   }
 }
 
-export class RankingInitial extends RankingState {
-  constructor() {
-    super({ ranking: [], shoutboxRanking: [], loading: false, failed: false });
-  }
-}
+export class RankingInitial extends RankingState {}

@@ -12,10 +12,10 @@ import { RankingCubit } from "../../online-ranking/ranking-cubit";
 import type { RankingState } from "../../online-ranking/ranking-state";
 import { ONLINE_PICTURES } from "../online-pictures";
 import type { OnlineVisit } from "../page/online-visit";
-import { roomPosition } from "../ranking/ranking-rows";
 
 const goldOf = (s: UserState) => s.user.gold;
 const pointsOf = (s: RankingState) => s.currentShoutboxUserRanking?.points ?? 0;
+const positionOf = (s: RankingState) => s.shoutboxUserPosition;
 const queueOf = (s: OnlineGameState) => `${s.isInQueue}|${s.isNarrator}|${s.roomNumber}`;
 
 function NumberIndicator({ picture, value, testId }: { picture: ReactNode; value: number; testId: string }) {
@@ -43,7 +43,7 @@ export function OnlineGameIndicators({ visit }: { visit: OnlineVisit }) {
   const { isInQueue, isNarrator } = game.state;
   const ranking = useProvided(RankingCubit);
   const points = useHolderSelector(ranking, pointsOf);
-  const position = useHolderSelector(ranking, roomPosition);
+  const position = useHolderSelector(ranking, positionOf);
   const gold = useHolderSelector(useProvided(UserBloc), goldOf);
   const sharing = useRef(false);
 

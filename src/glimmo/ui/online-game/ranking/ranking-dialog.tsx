@@ -1,5 +1,5 @@
 import "../online-game.css";
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { useProvided, useProvidedState } from "../../../di/provider-container";
@@ -14,7 +14,7 @@ import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
 import { RankingCubit } from "../../online-ranking/ranking-cubit";
 import { avatarNumber } from "../chat/chat-line";
 import { ONLINE_PICTURES } from "../online-pictures";
-import { ownRow, type RankingRow, rankingView } from "./ranking-rows";
+import { type DialogLoad, ownRow, type RankingRow, rankingView } from "./ranking-rows";
 
 export interface RankingDialogProps {
   /** Adds the resume button under the dialog (the online game's openers). */
@@ -87,25 +87,40 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
   const user = useProvidedState(UserBloc).user;
   const close = useCloseOwnRoute();
   const started = useRef(false);
+  const latest = useRef(0);
+  const [load, setLoad] = useState<DialogLoad>({ page: isOnlineGame ? 0 : 1, status: "loading" });
+
+  const navigateToPage = useCallback(
+    (page: number) => {
+      const ticket = ++latest.current;
+      setLoad({ page, status: "loading" });
+      if (page !== 0) cubit.clearRanking();
+      const room = game.state.roomNumber;
+      const loading = page === 0 ? cubit.loadShoutboxRanking(room) : cubit.loadRanking(page, { room });
+      loading
+        .then((outcome) => {
+          // A later tap owns the list area; a room reload of the game counts as this one's answer.
+          if (ticket !== latest.current) return;
+          setLoad({ page, status: outcome === "failed" ? "failed" : "loaded" });
+        })
+        .catch((e) => {
+          console.log(`Error while loading ranking: ${String(e)}`);
+          if (ticket === latest.current) setLoad({ page, status: "failed" });
+        });
+    },
+    [cubit, game],
+  );
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     cubit.init();
-    const load = isOnlineGame ? cubit.loadRanking(0, game.state.roomNumber) : cubit.loadRanking(1);
-    load.catch((e) => console.log(`Error while loading ranking: ${String(e)}`));
-  }, [cubit, game, isOnlineGame]);
+    navigateToPage(isOnlineGame ? 0 : 1);
+  }, [cubit, isOnlineGame, navigateToPage]);
 
-  const navigateToPage = (page: number) => {
-    if (page !== 0) cubit.clearRanking();
-    cubit
-      .loadRanking(page, game.state.roomNumber)
-      .catch((e) => console.log(`Error while loading ranking: ${String(e)}`));
-  };
-
-  const page = state.currentPage;
-  const view = rankingView(state);
-  const own = ownRow(state);
+  const page = load.page;
+  const view = rankingView(state, load);
+  const own = ownRow(state, page);
   const ownId = String(user.id);
 
   const tab = (p: number) => {
