@@ -135,7 +135,9 @@ export function createApp(
     cardLanguage,
     backend: { session: () => session, decksService: () => api.getService(DecksService), clock },
   });
-  const container = new RootContainer(appHolders(platform, { session, api, dataManager, cardLanguage }));
+  const container = new RootContainer(
+    appHolders(platform, { session, api, dataManager, cardLanguage, locator }),
+  );
   const decks: DeckBoxPort = {
     clearDecks: () => dataManager.clearDecks(),
     importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),

@@ -1,3 +1,4 @@
+import type { ServiceLocator } from "../../kit/di/service-locator";
 import type { ApiClient } from "../../orvane_games/api/base/api-client";
 import { ApiService } from "../../orvane_games/api/base/api-service";
 import { DecksService } from "../../orvane_games/api/decks/decks-service";
@@ -28,6 +29,7 @@ import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-c
 import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
 import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
 import { RankingCubit } from "../ui/online-ranking/ranking-cubit";
+import type { RankingSource } from "../ui/online-ranking/ranking-source";
 import { AppLocalizations } from "../widgets/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
 import { type ProvidedSlot, provide } from "./root-container";
@@ -39,6 +41,8 @@ export interface HolderServices {
   readonly dataManager: DataManager;
   /** The card language of the preferences right now ("el" for Greek); read late, the holder comes later. */
   readonly cardLanguage: () => string;
+  /** Where the online server's client is registered: the app's locator (the global one by default). */
+  readonly locator?: ServiceLocator;
 }
 
 /**
@@ -143,7 +147,16 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
     // 18 DailyRewardCubit: not yet
     provide(RankingCubit, (l) => {
       const user = l.get(UserBloc);
-      return new RankingCubit({ source: () => OnlineGameManager, userId: () => user.state.user.id });
+      const { locator } = services;
+      const source: RankingSource = {
+        getRooms: () => OnlineGameManager.getRooms(locator),
+        getDayRanking: () => OnlineGameManager.getDayRanking(locator),
+        getWeekRanking: () => OnlineGameManager.getWeekRanking(locator),
+        getMonthRanking: () => OnlineGameManager.getMonthRanking(locator),
+        getGlobalRanking: () => OnlineGameManager.getGlobalRanking(locator),
+        getUserRanking: (id) => OnlineGameManager.getUserRanking(id, locator),
+      };
+      return new RankingCubit({ source: () => source, userId: () => user.state.user.id });
     }),
     provide(RoomCubit, () => new RoomCubit()),
   ];
