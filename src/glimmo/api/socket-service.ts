@@ -132,6 +132,11 @@ export class SocketService {
   /** The set-up; also what a retry and a rebuild run. */
   async initSocket(): Promise<void> {
     if (this.closed) return;
+    if (!Number.isSafeInteger(this.room) || this.room <= 0) {
+      console.log(`Online game unavailable: ${String(this.room)} is not a room`);
+      this.setStatus("unsupported");
+      return;
+    }
     this.reconnectPending = false;
     this.cancelRetry();
     const connection = ++this.connection;
