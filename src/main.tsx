@@ -7,6 +7,7 @@ import "./app/widgets.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { createAppShell } from "./app/app-shell";
+import { PlatformOverlays } from "./app/platform-overlays";
 import { RootView } from "./app/root-view";
 import { createRoutes } from "./app/routes";
 import { startApp } from "./app/start-up";
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
               theme={shell.theme}
               assets={web.platform.assets}
               routes={createRoutes(shell.homeFirstFrame)}
+              overlays={<PlatformOverlays {...web.overlays} />}
             />
           </CrashBoundary>
         </StrictMode>,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { ProviderContainer, useProvidedState } from "../glimmo/di/provider-container";
 import type { RootContainer } from "../glimmo/di/root-container";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
@@ -16,10 +16,12 @@ export interface RootViewProps {
   readonly theme: ThemeController;
   readonly assets: Assets;
   readonly routes: RouteTable;
+  /** Platform screens drawn above every route, outside the navigator's stack (ads, consent form). */
+  readonly overlays?: ReactNode;
 }
 
 /** Rebuilt from every preference state: theme, language and the app's screens. */
-function ThemeView({ navigator, theme, assets, routes }: Omit<RootViewProps, "container">) {
+function ThemeView({ navigator, theme, assets, routes, overlays }: Omit<RootViewProps, "container">) {
   const prefs = useProvidedState(SharedPrefsBloc);
   const themeId = useHolderState(theme);
   const [table, setTable] = useState<AppLocalizations | null>(null);
@@ -45,6 +47,7 @@ function ThemeView({ navigator, theme, assets, routes }: Omit<RootViewProps, "co
     <LocalizationContext.Provider value={table}>
       <div className={`app theme-${themeId}`} dir="ltr" data-theme={themeId}>
         <NavigatorView navigator={navigator} routes={routes} />
+        {overlays}
       </div>
     </LocalizationContext.Provider>
   );

@@ -1,4 +1,5 @@
 import type { ServiceLocator } from "../../kit/di/service-locator";
+import { AdProvider } from "../../orvane_games/ads/ad-provider";
 import { ApiClient } from "../../orvane_games/api/base/api-client";
 import { OnlineApiClient } from "../../orvane_games/api/base/online-api-client";
 import { RecordConverter } from "../../orvane_games/api/base/record-converter";
@@ -76,11 +77,15 @@ export async function setupServiceLocator(
   );
   locator.registerSingleton(AppViewKey, new AppViewKey());
   const { ios, android, web } = settings.adIds;
-  locator.registerSingleton(AdIds, new AdIds(ios, android, web));
+  locator.registerSingleton(AdIds, new AdIds(ios, android, web, platform.deviceInfo.platform));
   locator.registerSingleton(
     LoginRepository,
     new LoginRepository(locator.get(ApiClient).getService(UserService)),
   );
   // The one wait: the ad service registers after it, made with this rating and the ad ids.
-  (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
+  const adsRating = (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
+  locator.registerSingleton(
+    AdProvider,
+    new AdProvider(adsRating, locator.get(AdIds), { sdk: platform.ads, clock }),
+  );
 }
