@@ -39,7 +39,7 @@ async function main(): Promise<void> {
               container={shell.container}
               navigator={shell.navigator}
               theme={shell.theme}
-              assets={web.platform.assets}
+              services={shell.services}
               routes={createRoutes(shell.homeFirstFrame)}
               overlays={<PlatformOverlays {...web.overlays} />}
             />

@@ -9,8 +9,12 @@ import type { AppPlatform } from "../glimmo/di/app-platform";
 import { AppViewKey } from "../glimmo/di/locator-keys";
 import { RootContainer } from "../glimmo/di/root-container";
 import { setupServiceLocator } from "../glimmo/di/setup-service-locator";
+import type { ShellServices } from "../glimmo/di/shell-services";
 import { DeckDb } from "../glimmo/models/database/deck-db";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
+import { LocalNotifications, REMINDER_TEXT_KEY } from "../glimmo/ui/local-notifications/local-notifications";
+import { LocalizationLoader } from "../glimmo/ui/localization/app-localizations";
+import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { Navigator } from "../kit/navigation/navigator";
 import { runHomeStartUp } from "./home-start-up";
@@ -39,7 +43,46 @@ export function createAppShell(platform: AppPlatform, locator: ServiceLocator) {
     decksBloc,
     cardLanguage,
   });
-  const container = new RootContainer(appHolders(platform, locator, { dataManager, cardLanguage }));
+  const translations = new LocalizationLoader(platform.assets);
+  const prefs = () => container.get(SharedPrefsBloc);
+  const reminder = new LocalNotifications({
+    service: platform.notifications,
+    isEnabled: async () => {
+      await prefs().idle();
+      return prefs().state.notificationsEnabled;
+    },
+    bodyText: async () =>
+      (await translations.table(prefs().state.appLanguage)).translate(REMINDER_TEXT_KEY) ?? "",
+  });
+  const container = new RootContainer(
+    appHolders(
+      platform,
+      locator,
+      { dataManager, cardLanguage },
+      {
+        loadTranslations: (code) => translations.table(code),
+        scheduleReminder: () => {
+          reminder
+            .initializeNotifications()
+            .catch((e) => console.log(`Error scheduling the reminder: ${String(e)}`));
+        },
+      },
+    ),
+  );
+  const services: ShellServices = {
+    platform,
+    locator,
+    translations,
+    reminder,
+    reviewPrompt: new ReviewPrompt(
+      {
+        preferences: platform.preferences,
+        review: platform.review,
+        storeId: platform.settings.storeIds.glimmo,
+      },
+      navigator,
+    ),
+  };
   const decks: DeckBoxPort = {
     clearDecks: () => platform.boxStore.box("decks", DeckDb).clear(),
     importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
@@ -51,6 +94,7 @@ export function createAppShell(platform: AppPlatform, locator: ServiceLocator) {
     navigator,
     theme,
     container,
+    services,
     dataManager,
     setupServiceLocator: () =>
       setupServiceLocator(locator, platform, {

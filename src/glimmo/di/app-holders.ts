@@ -26,6 +26,14 @@ import { AppLocalizations } from "../ui/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
 import { type ProvidedSlot, provide } from "./root-container";
 
+/** The shell's services the preference holder calls. */
+export interface ShellWiring {
+  /** Loads (once) the translation table of a language. */
+  readonly loadTranslations: (code: string) => Promise<unknown>;
+  /** Schedules the daily reminder again. */
+  readonly scheduleReminder: () => void;
+}
+
 export interface StoreWiring {
   readonly dataManager: DataManager;
   /** The card language of the preferences right now ("el" for Greek); read late, the holder comes later. */
@@ -41,6 +49,7 @@ export function appHolders(
   platform: AppPlatform,
   locator: ServiceLocator,
   store: StoreWiring,
+  shell?: ShellWiring,
 ): ProvidedSlot[] {
   const { dataManager } = store;
   return [
@@ -61,7 +70,9 @@ export function appHolders(
           loadDecks: (language) => l.get(DecksBloc).add(new LoadDecks(language)),
           preferences: platform.preferences,
           localeName: (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
-          loadTranslations: (code) => AppLocalizations.load(platform.assets, code),
+          loadTranslations:
+            shell?.loadTranslations ?? ((code) => AppLocalizations.load(platform.assets, code)),
+          scheduleReminder: shell?.scheduleReminder,
           updateUserLanguage: (code) =>
             locator.get(SessionManager).updateUserDetails(new UserUpdateDto({ language: code })),
           clock: platform.clock,

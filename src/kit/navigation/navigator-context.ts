@@ -31,3 +31,15 @@ export function useWillPop(allow: () => boolean): void {
     return nav.addWillPop(route.id, () => ref.current());
   }, [nav, route]);
 }
+
+/**
+ * Closes the route this view stands in, by its id: a second call, or a call
+ * after another route was opened above it, never closes anything else.
+ */
+export function useCloseRoute(): (result?: unknown) => void {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return (result = null) => {
+    if (nav && route) nav.closeRoute(route.id, result);
+  };
+}

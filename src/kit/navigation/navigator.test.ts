@@ -32,6 +32,24 @@ describe("Navigator", () => {
     expect(nav.stack.map((e) => e.name)).toEqual(["/", "/b"]);
   });
 
+  it("closes a route by its id only, once, even when another route is above it", async () => {
+    const nav = new Navigator("/", systemClock);
+    const settings = nav.push("/settings");
+    const settingsId = nav.top?.id ?? -1;
+    const dialog = nav.openDialog("menu");
+    const dialogId = nav.top?.id ?? -1;
+    const above = nav.openDialog("overlay");
+    expect(nav.closeRoute(dialogId, "chosen")).toBe(true);
+    expect(nav.closeRoute(dialogId, "again")).toBe(false);
+    await expect(dialog).resolves.toBe("chosen");
+    expect(nav.stack.map((e) => e.view ?? e.name)).toEqual(["/", "/settings", "overlay"]);
+    expect(nav.closeRoute(nav.stack[0].id)).toBe(false);
+    nav.closeRoute(settingsId);
+    await expect(settings).resolves.toBeNull();
+    nav.pop();
+    await expect(above).resolves.toBeNull();
+  });
+
   it("animates a modal route in and out over its transition", async () => {
     const nav = new Navigator("/", systemClock);
     const result = nav.openDialog("view", { transitionMs: 650 });

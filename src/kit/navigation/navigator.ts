@@ -112,6 +112,17 @@ export class Navigator extends Cubit<readonly RouteEntry[]> {
     return true;
   }
 
+  /**
+   * Closes one route by its id, wherever it stands, with a result; a route
+   * that is already closing or gone is left alone. True when it was closed.
+   */
+  closeRoute(routeId: number, result: unknown = null): boolean {
+    const entry = this.liveEntries().find((e) => e.id === routeId);
+    if (!entry || this.liveEntries()[0] === entry) return false;
+    this.remove(entry, result, true);
+    return true;
+  }
+
   popUntil(name: string): void {
     for (;;) {
       const live = this.liveEntries();

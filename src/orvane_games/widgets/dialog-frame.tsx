@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactNode } from "react";
-import { useNavigator, useWillPop } from "../../kit/navigation/navigator-context";
+import { type CSSProperties, type ReactNode, useContext } from "react";
+import { RouteContext, useNavigator, useWillPop } from "../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../kit/units/design-units";
 import { LibraryAssets } from "./library-assets";
 
@@ -45,6 +45,9 @@ export function DialogFrame({
   useScreenSize();
   useWillPop(() => false);
   const nav = useNavigator();
+  const route = useContext(RouteContext);
+  // Its own route only: a second tap, or one after a route opened above it, closes nothing else.
+  const close = () => (route ? nav.closeRoute(route.id, null) : nav.pop(null));
   const side = w(125);
   return (
     <div className="dialog-frame" style={{ padding: insetPadding }}>
@@ -74,7 +77,7 @@ export function DialogFrame({
             className="dialog-corner-button"
             aria-label="Close"
             style={{ width: side, height: side }}
-            onClick={() => nav.pop(null)}
+            onClick={close}
           >
             <img src={LibraryAssets.closeButton} alt="" draggable={false} />
           </button>
