@@ -4,6 +4,7 @@ import "@fontsource/nunito/800.css";
 import "@fontsource/nunito/900.css";
 import "./app/app.css";
 import "./app/widgets.css";
+import "./app/shell-screens.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { createAppShell } from "./app/app-shell";
@@ -17,6 +18,10 @@ import { connectBrowserHistory } from "./kit/navigation/browser-history";
 import { CrashBoundary } from "./platform/crash-reporting/crash-boundary";
 
 async function main(): Promise<void> {
+  if (import.meta.env.VITE_E2E_HOOKS === "1") {
+    const { installE2eHooks } = await import("./app/e2e-hooks");
+    installE2eHooks(serviceLocator);
+  }
   const web = createWebPlatform();
   const element = document.getElementById("root");
   if (!element) throw new Error("No #root element");

@@ -74,6 +74,7 @@ export function createAppShell(platform: AppPlatform, locator: ServiceLocator) {
     locator,
     translations,
     reminder,
+    theme,
     reviewPrompt: new ReviewPrompt(
       {
         preferences: platform.preferences,

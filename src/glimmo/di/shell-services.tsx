@@ -3,6 +3,7 @@ import type { ServiceLocator } from "../../kit/di/service-locator";
 import { Cubit } from "../../kit/state/cubit";
 import { useHolderState } from "../../kit/state/use-holder-state";
 import { AdProvider, type AdReadiness } from "../../orvane_games/ads/ad-provider";
+import type { ThemePort } from "../data/session/session-holders";
 import type { LocalNotifications } from "../ui/local-notifications/local-notifications";
 import type { LocalizationLoader } from "../ui/localization/app-localizations";
 import type { ReviewPrompt } from "../widgets/dialogs/review/review-prompt";
@@ -15,6 +16,8 @@ export interface ShellServices {
   readonly translations: LocalizationLoader;
   readonly reminder: LocalNotifications;
   readonly reviewPrompt: ReviewPrompt;
+  /** Switches the app's theme ("greek" for the Greek app language). */
+  readonly theme: ThemePort;
 }
 
 const ShellServicesContext = createContext<ShellServices | null>(null);
