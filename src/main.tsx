@@ -7,7 +7,7 @@ import "./app/widgets.css";
 import "./app/shell-screens.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { createAppShell } from "./app/app-shell";
+import { createApp } from "./app/create-app";
 import { PlatformOverlays } from "./app/platform-overlays";
 import { RootView } from "./app/root-view";
 import { createRoutes } from "./app/routes";
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const web = createWebPlatform();
   const element = document.getElementById("root");
   if (!element) throw new Error("No #root element");
-  const shell = createAppShell(web.platform, serviceLocator);
+  const shell = createApp(web.platform, serviceLocator);
   let root: Root | null = null;
   await startApp({
     ...web,
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
               container={shell.container}
               navigator={shell.navigator}
               theme={shell.theme}
-              services={shell.services}
+              services={shell.shellServices}
               routes={createRoutes(shell.homeFirstFrame)}
               overlays={<PlatformOverlays {...web.overlays} />}
             />

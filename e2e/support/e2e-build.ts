@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureLocalEnv } from "../../peers/env";
+import { SnapshotAssets } from "../../src/glimmo/data/database-updates/snapshot-assets";
 
 export const PROJECT_ROOT = fileURLToPath(new URL("../..", import.meta.url));
 export const E2E_DIST = "dist-e2e";
@@ -41,7 +42,7 @@ async function build(): Promise<void> {
   const npx = process.platform === "win32" ? "npx.cmd" : "npx";
   // `npm run build` makes the card snapshots; a lone end-to-end run makes them when they are missing.
   const snapshots = join(PROJECT_ROOT, "tools", "build-snapshots.ts");
-  if (!existsSync(join(PROJECT_ROOT, "public", "database")) && existsSync(snapshots)) {
+  if (!existsSync(join(PROJECT_ROOT, "public", SnapshotAssets.cards)) && existsSync(snapshots)) {
     await run(npx, ["tsx", snapshots], env);
   }
   await run(npx, ["vite", "build", "--outDir", E2E_DIST, "--emptyOutDir", "--logLevel", "warn"], env);

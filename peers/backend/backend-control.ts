@@ -52,6 +52,8 @@ export type Hook = (
   PathOption;
 
 const PREFIX = "/api/v2";
+/** How many requests the log keeps; older ones fall off. */
+export const MAX_LOGGED_REQUESTS = 2000;
 
 function pathMatches(wanted: string | undefined, path: string): boolean {
   return wanted === undefined || wanted === path || PREFIX + wanted === path;
@@ -85,7 +87,7 @@ export class BackendControl {
     return this.store.offerWallSigningKey;
   }
 
-  /** Every request received, oldest first (preflights included). */
+  /** The last requests received (at most `MAX_LOGGED_REQUESTS`), oldest first (preflights included). */
   get requests(): readonly RecordedRequest[] {
     return [...this.log];
   }
@@ -101,6 +103,8 @@ export class BackendControl {
 
   record(request: RecordedRequest): void {
     this.log.push(request);
+    // Bounded, so a backend that runs for days does not grow without end.
+    if (this.log.length > MAX_LOGGED_REQUESTS) this.log.splice(0, this.log.length - MAX_LOGGED_REQUESTS);
   }
 
   /** Every access token issued so far answers 401 from now on. */

@@ -18,6 +18,11 @@ import { securityRoutes } from "./routes/security-routes";
 import { userRoutes } from "./routes/user-routes";
 
 export interface BackendOptions {
+  /**
+   * Keep the raw bodies of requests that carry passwords or tokens in the request log,
+   * for tests that check what was sent; off by default, so a long-running backend holds none.
+   */
+  readonly keepSecretBodies?: boolean;
   /** Interface to listen on; "127.0.0.1" by default. */
   readonly host?: string;
   /** 0 (the default) picks a free port. */
@@ -145,21 +150,31 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? "GET";
-    const url = new URL(req.url ?? "/", "http://backend.invalid");
     const origin = req.headers.origin;
     const cors: Record<string, string> =
       origin !== undefined && originAllowed(origin, options.allowedOrigins)
         ? { "Access-Control-Allow-Origin": origin, Vary: "Origin" }
         : {};
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", "http://backend.invalid");
+    } catch {
+      log(`backend request: ${method} with an unreadable target 400`);
+      send(res, errorReply(new ApiError(400, ErrorCode.invalidRequest, "Unreadable request target")), cors);
+      return;
+    }
     const body = await readBody(req);
-    const recorded = new RecordedRequest({
-      method,
-      path: url.pathname,
-      query: queryObject(url.searchParams),
-      headers: flatHeaders(req),
-      body: body ?? "",
-      time: clock.now(),
-    });
+    const recorded = new RecordedRequest(
+      {
+        method,
+        path: url.pathname,
+        query: queryObject(url.searchParams),
+        headers: flatHeaders(req),
+        body: body ?? "",
+        time: clock.now(),
+      },
+      options.keepSecretBodies ?? false,
+    );
     control.record(recorded);
     const answer = (reply: Reply, headers: Record<string, string> = cors): void => {
       recorded.status = reply.status;

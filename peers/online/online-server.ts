@@ -3,7 +3,9 @@ import type { AddressInfo } from "node:net";
 import { Server as SocketServer } from "socket.io";
 import { type Clock, systemClock } from "../../src/kit/clock/clock";
 import { OnlineControl, type OnlineRequest } from "./online-control";
+import { seedLedger } from "./points-ledger";
 import { seedRooms } from "./room-records";
+import { onlineRoutes } from "./routes/online-routes";
 
 export interface OnlineServerOptions {
   readonly host?: string;
@@ -99,6 +101,7 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     },
   });
   const control = new OnlineControl(seedRooms(), io);
+  seedLedger(control.ledger, control.rooms, clock.now());
 
   async function route(req: IncomingMessage, path: string, body: string): Promise<[number, unknown]> {
     if (body !== "" && /json/i.test(req.headers["content-type"] ?? "")) {
@@ -108,11 +111,21 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
         throw new HttpError(400, "Body is not valid JSON");
       }
     }
-    if (path === "/api/room") {
-      if (req.method !== "GET") throw new HttpError(405, "Method not allowed");
-      return [200, control.rooms];
+    let pathKnown = false;
+    for (const r of onlineRoutes) {
+      const match = r.path.exec(path);
+      if (!match) continue;
+      pathKnown = true;
+      if (r.method !== req.method) continue;
+      let params: string[];
+      try {
+        params = match.slice(1).map((part) => decodeURIComponent(part));
+      } catch {
+        throw new HttpError(400, "Malformed path");
+      }
+      return r.handle({ control, clock, params, body });
     }
-    throw new HttpError(404, "Not found");
+    throw pathKnown ? new HttpError(405, "Method not allowed") : new HttpError(404, "Not found");
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -148,9 +161,9 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     try {
       const body = await readBody(req);
       Object.assign(record, { body });
-      const delay = control.takeDelay();
+      const delay = control.takeDelay(url.pathname);
       if (delay > 0) await clock.delay(delay);
-      const failure = control.takeFailure();
+      const failure = control.takeFailure(url.pathname);
       [status, answer] = failure ? [failure.status, failure.body] : await route(req, url.pathname, body);
     } catch (error) {
       status = error instanceof HttpError ? error.status : 500;

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect } from "react";
-import { ProviderContainer, useProvidedState } from "../glimmo/di/provider-container";
+import { ProviderContainer, useProvided } from "../glimmo/di/provider-container";
 import type { RootContainer } from "../glimmo/di/root-container";
 import { type ShellServices, ShellServicesProvider } from "../glimmo/di/shell-services";
-import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
-import { LocalizationContext } from "../glimmo/ui/localization/app-localizations";
+import { SharedPrefsBloc, type SharedPrefsState } from "../glimmo/repositories/preferences/shared-prefs-bloc";
+import { LocalizationContext } from "../glimmo/widgets/localization/app-localizations";
 import type { Navigator } from "../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";
-import { useHolderState } from "../kit/state/use-holder-state";
+import { useHolderSelector, useHolderState } from "../kit/state/use-holder-state";
 import { ScreenFrame } from "./screen-frame";
 import type { ThemeController } from "./theme-controller";
 
@@ -20,13 +20,14 @@ export interface RootViewProps {
   readonly overlays?: ReactNode;
 }
 
-/** Rebuilt from every preference state: theme, language and the app's screens. */
+const appLanguageOf = (s: SharedPrefsState) => s.appLanguage;
+
+/** Rebuilt when the theme or the app language changes: the app's screens hang below it. */
 function ThemeView({ navigator, theme, services, routes, overlays }: Omit<RootViewProps, "container">) {
-  const prefs = useProvidedState(SharedPrefsBloc);
+  const language = useHolderSelector(useProvided(SharedPrefsBloc), appLanguageOf);
   const themeId = useHolderState(theme);
   const { translations } = services;
   const table = useHolderState(translations);
-  const language = prefs.appLanguage;
 
   useEffect(() => {
     // The loader keeps the shown table until the one of the latest language is ready.

@@ -1,12 +1,11 @@
-import type { ServiceLocator } from "../../kit/di/service-locator";
-import { ApiClient } from "../../orvane_games/api/base/api-client";
+import type { ApiClient } from "../../orvane_games/api/base/api-client";
 import { ApiService } from "../../orvane_games/api/base/api-service";
 import { UserUpdateDto } from "../../orvane_games/api/user/models/user-update-dto";
 import type { DataManager } from "../data/database-updates/data-manager";
 import { DecksBloc } from "../data/decks/decks-bloc";
 import { LoadDecks } from "../data/decks/decks-event";
 import { GameStatsCubit } from "../data/game-stats/game-stats-cubit";
-import { SessionManager } from "../data/session/session-manager";
+import type { SessionManager } from "../data/session/session-manager";
 import { AssetSoundPlayer } from "../features/sounds/asset-sound-player";
 import type { DeckDb } from "../models/database/deck-db";
 import { SharedPrefsBloc } from "../repositories/preferences/shared-prefs-bloc";
@@ -22,19 +21,19 @@ import { TeamsCubit } from "../ui/game/play/teams-cubit/teams-cubit";
 import { TimerCacheCubit } from "../ui/game/play/timer-cache-cubit/timer-cache-cubit";
 import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-cubit";
 import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
-import { AppLocalizations } from "../ui/localization/app-localizations";
+import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
+import { AppLocalizations } from "../widgets/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
 import { type ProvidedSlot, provide } from "./root-container";
 
-/** The shell's services the preference holder calls. */
-export interface ShellWiring {
-  /** Loads (once) the translation table of a language. */
-  readonly loadTranslations: (code: string) => Promise<unknown>;
+/** The services the holders are made with. */
+export interface HolderServices {
+  readonly session: SessionManager;
+  readonly api: ApiClient;
+  /** Loads (once) the translation table of a language; straight from the assets when absent. */
+  readonly loadTranslations?: (code: string) => Promise<unknown>;
   /** Schedules the daily reminder again. */
-  readonly scheduleReminder: () => void;
-}
-
-export interface StoreWiring {
+  readonly scheduleReminder?: () => void;
   readonly dataManager: DataManager;
   /** The card language of the preferences right now ("el" for Greek); read late, the holder comes later. */
   readonly cardLanguage: () => string;
@@ -45,20 +44,15 @@ export interface StoreWiring {
  * fixed: a holder's create function reaches only the slots above it.
  * Each feature fills in its own line.
  */
-export function appHolders(
-  platform: AppPlatform,
-  locator: ServiceLocator,
-  store: StoreWiring,
-  shell?: ShellWiring,
-): ProvidedSlot[] {
-  const { dataManager } = store;
+export function appHolders(platform: AppPlatform, services: HolderServices): ProvidedSlot[] {
+  const { dataManager, session, api } = services;
   return [
     provide(QuestionsRepository, () => new QuestionsRepository(dataManager)),
     provide(DecksBloc, () => {
       return new DecksBloc({
         boxStore: platform.boxStore,
         importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
-        cardLanguage: store.cardLanguage,
+        cardLanguage: services.cardLanguage,
         // The backend steps of the refresh come with the deck refresh from the backend.
         refreshSteps: () => [],
       });
@@ -71,10 +65,9 @@ export function appHolders(
           preferences: platform.preferences,
           localeName: (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
           loadTranslations:
-            shell?.loadTranslations ?? ((code) => AppLocalizations.load(platform.assets, code)),
-          scheduleReminder: shell?.scheduleReminder,
-          updateUserLanguage: (code) =>
-            locator.get(SessionManager).updateUserDetails(new UserUpdateDto({ language: code })),
+            services.loadTranslations ?? ((code) => AppLocalizations.load(platform.assets, code)),
+          scheduleReminder: services.scheduleReminder,
+          updateUserLanguage: (code) => session.updateUserDetails(new UserUpdateDto({ language: code })),
           clock: platform.clock,
         }),
     ),
@@ -106,7 +99,7 @@ export function appHolders(
         timerCache: l.get(TimerCacheCubit),
         settings: l.get(GameSettingsCubit),
         sounds: new AssetSoundPlayer(platform.sound, () => prefs.state.soundEnabled),
-        statsApi: () => locator.get(ApiClient).getService(ApiService),
+        statsApi: () => api.getService(ApiService),
         clock: platform.clock,
       });
     }),
@@ -121,7 +114,7 @@ export function appHolders(
       });
     }),
     provide(PauseCubit, (l) => new PauseCubit(l.get(GameBloc), l.get(TimerSoundCubit))),
-    // 13 OnlineGameCubit
+    // 13 OnlineGameCubit: not yet
     provide(
       CardSwipeBloc,
       (l) =>
@@ -132,13 +125,11 @@ export function appHolders(
           clock: platform.clock,
         }),
     ),
-    provide(
-      UserBloc,
-      () => new UserBloc({ preferences: platform.preferences, source: locator.get(SessionManager) }),
-    ),
-    // 16 ShopBloc
-    // 17 DailyRewardCubit
-    // 18 RankingCubit
-    // 19 RoomCubit
+    provide(UserBloc, () => new UserBloc({ preferences: platform.preferences, source: session })),
+    // 16 ShopBloc: not yet
+    // 17 CouponCubit: not yet
+    // 18 DailyRewardCubit: not yet
+    // 19 RankingCubit: not yet
+    provide(RoomCubit, () => new RoomCubit()),
   ];
 }

@@ -5,8 +5,8 @@ import { useHolderState } from "../../kit/state/use-holder-state";
 import { AdProvider, type AdReadiness } from "../../orvane_games/ads/ad-provider";
 import type { ThemePort } from "../data/session/session-holders";
 import type { LocalNotifications } from "../ui/local-notifications/local-notifications";
-import type { LocalizationLoader } from "../ui/localization/app-localizations";
 import type { ReviewPrompt } from "../widgets/dialogs/review/review-prompt";
+import type { LocalizationLoader } from "../widgets/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
 
 /** The shell's services that screens reach, made once with the app. */

@@ -1,5 +1,5 @@
 import { MemoryAssets } from "../../platform/assets/memory-assets";
-import { AppLocalizations, translationPath } from "../ui/localization/app-localizations";
+import { AppLocalizations, translationPath } from "../widgets/localization/app-localizations";
 
 /** Translation files of a few languages, as tests need them: {code: {key: text}}. */
 export function translationAssets(tables: Record<string, Record<string, string>>): MemoryAssets {

@@ -17,6 +17,7 @@ export interface DecksBlocDeps {
 
 /** The deck list of one card language, in deck order; also runs the deck refresh. */
 export class DecksBloc extends Bloc<DecksEvent, DecksState> {
+  readonly holderName = "DecksBloc";
   constructor(private readonly deps: DecksBlocDeps) {
     super(new InitialDecksState());
 

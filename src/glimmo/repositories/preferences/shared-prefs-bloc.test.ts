@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
-import { detectAppLanguage, detectCardLanguage } from "./languages";
+import { detectAppLanguage, detectCardLanguage } from "../../models/languages";
 import {
   AppLanguageChanged,
   CardLanguageChanged,

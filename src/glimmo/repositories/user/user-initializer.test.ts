@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningBackend, startBackend } from "../../../../peers/backend/backend-server";
+import { captureConsole } from "../../../kit/testing/console-capture";
 import { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import { type SessionFixture, startSessionFixture } from "../../data/session/testing/session-fixture";
 import type { SharedPrefsEvent } from "../preferences/shared-prefs-bloc";
@@ -22,8 +23,7 @@ beforeEach(async () => {
   f = await startSessionFixture({ backend });
   prefsEvents = [];
   deckUpdates = 0;
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
+  lines = captureConsole();
 });
 afterEach(() => {
   vi.useRealTimers();

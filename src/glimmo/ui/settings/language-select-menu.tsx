@@ -7,7 +7,7 @@ import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-blo
 import { AssetPaths } from "../../widgets/asset-paths";
 import { Flag } from "../../widgets/buttons/flag";
 import { DashloDialog } from "../../widgets/dialogs/dashlo-dialog";
-import { useTranslate } from "../localization/app-localizations";
+import { useTranslate } from "../../widgets/localization/app-localizations";
 
 export enum LanguageSelectMenuType {
   APP_LANGUAGE = "APP_LANGUAGE",

@@ -19,8 +19,8 @@ import { LoadedUser } from "../../repositories/user/user-events";
 import { testPlatform } from "../../testing/test-platform";
 import { translationAssets } from "../../testing/translation-fixture";
 import { ReviewPrompt } from "../../widgets/dialogs/review/review-prompt";
+import { LocalizationContext, LocalizationLoader } from "../../widgets/localization/app-localizations";
 import { LocalNotifications } from "../local-notifications/local-notifications";
-import { LocalizationContext, LocalizationLoader } from "../localization/app-localizations";
 import { feedbackMailLink, SettingsPage } from "./settings-page";
 
 const en = {

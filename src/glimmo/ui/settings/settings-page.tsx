@@ -4,7 +4,7 @@ import { useHolderState } from "../../../kit/state/use-holder-state";
 import { useScreenSize, w } from "../../../kit/units/design-units";
 import { useProvided } from "../../di/provider-container";
 import { type ShellServices, useShellServices } from "../../di/shell-services";
-import { APP_LANGUAGES, CARD_LANGUAGES } from "../../repositories/preferences/languages";
+import { APP_LANGUAGES, CARD_LANGUAGES } from "../../models/languages";
 import {
   AppLanguageChanged,
   CardLanguageChanged,
@@ -18,7 +18,7 @@ import { Flag } from "../../widgets/buttons/flag";
 import { FunctionButton } from "../../widgets/buttons/function-button";
 import { SoundButton } from "../../widgets/buttons/sound-button";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
-import { useTranslate } from "../localization/app-localizations";
+import { useTranslate } from "../../widgets/localization/app-localizations";
 import { DashloAppBar } from "../profile/dashlo-app-bar";
 import { LanguageSelectMenuType, openLanguageSelectMenu } from "./language-select-menu";
 

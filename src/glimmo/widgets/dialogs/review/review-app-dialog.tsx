@@ -4,10 +4,10 @@ import { useCloseRoute } from "../../../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../../../kit/units/design-units";
 import type { InAppReview } from "../../../../platform/in-app-review/in-app-review";
 import type { Preferences } from "../../../../platform/preferences/preferences";
-import { useTranslate } from "../../../ui/localization/app-localizations";
 import { AssetPaths } from "../../asset-paths";
 import { FunctionButton } from "../../buttons/function-button";
 import { useSingleAction } from "../../buttons/use-single-action";
+import { useTranslate } from "../../localization/app-localizations";
 import { DashloDialog } from "../dashlo-dialog";
 import { PREF_DID_REVIEW } from "./review-rule";
 

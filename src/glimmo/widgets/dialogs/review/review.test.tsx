@@ -6,7 +6,7 @@ import { NavigatorView } from "../../../../kit/navigation/navigator-view";
 import { MemoryInAppReview } from "../../../../platform/in-app-review/memory-in-app-review";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { translationTable } from "../../../testing/translation-fixture";
-import { type AppLocalizations, LocalizationContext } from "../../../ui/localization/app-localizations";
+import { type AppLocalizations, LocalizationContext } from "../../localization/app-localizations";
 import { ReviewPrompt } from "./review-prompt";
 import {
   checkReviewDue,

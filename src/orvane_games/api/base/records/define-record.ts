@@ -216,7 +216,8 @@ export function defineRecord<const S extends RecordSpec>(
       const parts = names
         .filter((field) => self[field] !== undefined)
         .map((field) => `${field}=${spec[field].secret ? "<redacted>" : spec[field].type.show(self[field])}`);
-      return `${this.constructor.name}{${parts.join(", ")}}`;
+      // The record name, not the class name: production builds rename classes.
+      return `${name}{${parts.join(", ")}}`;
     }
   }
   Object.defineProperty(Base, "name", { value: name });

@@ -3,6 +3,8 @@ import { openBoxStore } from "../glimmo/data/database-updates/open-box-store";
 import { DecksBloc } from "../glimmo/data/decks/decks-bloc";
 import { LoadDecks } from "../glimmo/data/decks/decks-event";
 import type { LoadedDecksState } from "../glimmo/data/decks/decks-state";
+import { SessionManager } from "../glimmo/data/session/session-manager";
+import { AdIds, AppViewKey, RemoteConfigKey } from "../glimmo/di/locator-keys";
 import { CardDb } from "../glimmo/models/database/card-db";
 import { DeckDb } from "../glimmo/models/database/deck-db";
 import { DeckType } from "../glimmo/models/database/deck-type";
@@ -17,8 +19,10 @@ import { StartedRound } from "../glimmo/ui/game/play/game-event";
 import { QuestionsCubit } from "../glimmo/ui/game/play/questions-cubit/questions-cubit";
 import { TeamsCubit } from "../glimmo/ui/game/play/teams-cubit/teams-cubit";
 import { ServiceLocator } from "../kit/di/service-locator";
+import { AdProvider } from "../orvane_games/ads/ad-provider";
+import { ApiClient } from "../orvane_games/api/base/api-client";
 import { MemorySoundOutput } from "../platform/sound/memory-sound-output";
-import { createAppShell } from "./app-shell";
+import { createApp } from "./create-app";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -33,7 +37,7 @@ describe("the app shell's wiring", () => {
   it("plays a card of a stored deck through the real holders and saves the played mark", async () => {
     const sound = new MemorySoundOutput();
     const platform = testPlatform({ sound });
-    const shell = createAppShell(platform, new ServiceLocator());
+    const shell = createApp(platform, new ServiceLocator());
     await openBoxStore(platform);
     const decksBox = platform.boxStore.box("decks", DeckDb);
     await platform.boxStore.box("cards", CardDb).putAll([
@@ -88,5 +92,47 @@ describe("the app shell's wiring", () => {
     expect(container.created.slice(0, 3)).toEqual(["DecksBloc", "CardSelectionBloc", "QuestionsRepository"]);
     container.close();
     await platform.boxStore.close();
+  });
+});
+
+describe("setupServiceLocator", () => {
+  it("registers everything before its first wait, in order, with no ads_rating yet", async () => {
+    const locator = new ServiceLocator();
+    const platform = testPlatform();
+    const app = createApp(platform, locator);
+    const done = app.setupServiceLocator();
+    // Synchronously registered, before the root view would show.
+    expect(locator.registeredNames()).toEqual([
+      "RemoteConfig",
+      "SessionManager",
+      "ApiClient",
+      "OnlineApiClient",
+      "AppViewKey",
+      "AdIds",
+      "LoginRepository",
+    ]);
+    await done;
+    expect(platform.remoteConfig.getString("ads_rating")).toBe("");
+    expect(locator.get(RemoteConfigKey)).toBe(platform.remoteConfig);
+    expect(locator.get(AppViewKey).navigator).toBeNull();
+    expect(locator.get(AdIds).android).toEqual(platform.settings.adIds.android);
+    // The locator holds the very services the app was built with.
+    expect(locator.get(SessionManager)).toBe(app.services.session);
+    expect(locator.get(ApiClient)).toBe(app.services.api);
+    // Then the ad service, made with the (empty) rating and the web ids: nothing throws in a browser.
+    expect(locator.registeredNames().at(-1)).toBe("AdProvider");
+    const ads = locator.get(AdProvider);
+    expect(ads.contentRating).toBe("");
+    expect(ads.adIds.rewardedAdId).toBe(platform.settings.adIds.web.rewarded);
+  });
+
+  it.each([
+    ["android", "local-android-banner"],
+    ["ios", "local-ios-banner"],
+    ["web", "local-web-banner"],
+  ])("the ad ids of %s", (kind, banner) => {
+    const { ios, android, web } = testPlatform().settings.adIds;
+    expect(new AdIds(ios, android, web, kind).bannerAdId).toBe(banner);
+    expect(() => new AdIds(ios, android, web, "windows").rewardedAdId).toThrow("platform not supported");
   });
 });

@@ -1,7 +1,7 @@
 import { createContext, useContext } from "react";
 import { Cubit } from "../../../kit/state/cubit";
 import type { Assets } from "../../../platform/assets/assets";
-import { isSupportedAppLanguage, languageOf } from "../../repositories/preferences/languages";
+import { isSupportedAppLanguage, languageOf } from "../../models/languages";
 
 export function translationPath(code: string): string {
   return `lib/ui/localization/translations/${code}.json`;
