@@ -1,16 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
 import { ServiceLocator } from "../../../kit/di/service-locator";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
+import { useHolderState } from "../../../kit/state/use-holder-state";
 import { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import type { MemoryConsent } from "../../../platform/consent/memory-consent";
 import type { MemoryInAppReview } from "../../../platform/in-app-review/memory-in-app-review";
 import type { MemoryLocalNotifications } from "../../../platform/local-notifications/memory-local-notifications";
 import type { MemoryUrlOpener } from "../../../platform/url-opener/memory-url-opener";
-import { ProviderContainer } from "../../di/provider-container";
+import { ProviderContainer, useProvided } from "../../di/provider-container";
 import { provide, RootContainer } from "../../di/root-container";
 import { type ShellServices, ShellServicesProvider } from "../../di/shell-services";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
@@ -39,6 +41,19 @@ const en = {
 };
 const de = { ...en, settings: "Einstellungen", notification_coins: "Münzen warten" };
 const el = { ...en, settings: "Ρυθμίσεις" };
+
+/** The app language's table above the screen, following the app language as the root view does. */
+function Localized({ translations, nav }: { translations: LocalizationLoader; nav: Navigator }) {
+  const language = useHolderState(useProvided(SharedPrefsBloc)).appLanguage;
+  useEffect(() => {
+    void translations.setLanguage(language);
+  }, [translations, language]);
+  return (
+    <LocalizationContext.Provider value={useHolderState(translations)}>
+      <NavigatorView navigator={nav} routes={{ "/": () => <SettingsPage /> }} />
+    </LocalizationContext.Provider>
+  );
+}
 
 async function setup(nickname = "Ann Lee") {
   const platform = testPlatform({ assets: translationAssets({ en, de, el }) });
@@ -96,17 +111,10 @@ async function setup(nickname = "Ann Lee") {
       nav,
     ),
   };
-  function Localized() {
-    return (
-      <LocalizationContext.Provider value={translations.state}>
-        <NavigatorView navigator={nav} routes={{ "/": () => <SettingsPage /> }} />
-      </LocalizationContext.Provider>
-    );
-  }
   render(
     <ShellServicesProvider services={services}>
       <ProviderContainer container={container}>
-        <Localized />
+        <Localized translations={translations} nav={nav} />
       </ProviderContainer>
     </ShellServicesProvider>,
   );
@@ -196,6 +204,7 @@ describe("the settings screen", () => {
     expect(loadDecks).toHaveBeenLastCalledWith("gr");
     expect(platform.preferences.getString("APP_LANGUAGE")).toBe("el");
     expect(row("settings-title").style.fontFamily).not.toMatch(/Nunito/);
+    expect(row("settings-title").textContent).toBe("Ρυθμίσεις");
   });
 
   it("a card-language choice changes only the card language; its menu marks the card language", async () => {
