@@ -1,8 +1,20 @@
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import type { E2eHooks } from "../src/app/e2e-hooks";
 import { startJourney } from "./support/browser";
+import { PROJECT_ROOT } from "./support/e2e-build";
+
+/** A key's text in a shipped translation file. */
+function shipped(code: string, key: string): string {
+  const path = join(PROJECT_ROOT, "public/lib/ui/localization/translations", `${code}.json`);
+  const items = JSON.parse(readFileSync(path, "utf8")).items as { key: string; value: unknown }[];
+  const item = items.find((i) => i.key === key);
+  if (!item) throw new Error(`${code}.json has no "${key}"`);
+  return String(item.value);
+}
 
 declare global {
   interface Window {
@@ -45,7 +57,8 @@ test("the settings screen: switches kept, languages and theme, support mail, rew
     await page.goto(journey.appUrl);
     await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
     await openSettings(page);
-    assert.equal(await page.getByTestId("settings-title").textContent(), "Settings");
+    assert.equal(await page.getByTestId("settings-title").textContent(), shipped("en", "settings"));
+    assert.notEqual(shipped("de", "settings"), shipped("en", "settings"));
     await journey.screenshot("first look");
 
     // The two switches survive a reload.
@@ -76,7 +89,7 @@ test("the settings screen: switches kept, languages and theme, support mail, rew
       await journey.screenshot("language menu");
     };
     assert.equal(await chooseLanguage(page, "settings-app-language", "de", lookAtMenu), "en");
-    await page.getByTestId("settings-title").getByText("Einstellungen").waitFor();
+    await page.getByTestId("settings-title").getByText(shipped("de", "settings")).waitFor();
     assert.equal(await chooseLanguage(page, "settings-card-language", "fr"), "de");
     assert.equal(await chooseLanguage(page, "settings-card-language", "fr"), "fr");
     assert.equal(await chooseLanguage(page, "settings-app-language", "el"), "de");
@@ -138,7 +151,7 @@ test("the settings screen: switches kept, languages and theme, support mail, rew
     assert.equal(await page.getByTestId("placeholder-ad").count(), 0);
     assert.ok(journey.consoleLines.some((l) => l.startsWith("Rewarded ad failed to load ")));
 
-    assert.equal(await page.getByTestId("settings-title").textContent(), "Settings");
+    assert.equal(await page.getByTestId("settings-title").textContent(), shipped("en", "settings"));
     assert.deepEqual(journey.pageErrors, []);
   } finally {
     await journey.close();

@@ -14,7 +14,7 @@ import { DeckDb } from "../glimmo/models/database/deck-db";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
-import { LocalNotifications, REMINDER_TEXT_KEY } from "../glimmo/ui/local-notifications/local-notifications";
+import { LocalNotifications, REMINDER_TEXT_KEYS } from "../glimmo/ui/local-notifications/local-notifications";
 import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
@@ -117,7 +117,7 @@ export function createApp(
       return prefs().state.notificationsEnabled;
     },
     bodyText: async () =>
-      (await translations.table(prefs().state.appLanguage)).translate(REMINDER_TEXT_KEY) ?? "",
+      (await translations.table(prefs().state.appLanguage)).translate(REMINDER_TEXT_KEYS.body) ?? "",
   });
   const container = new RootContainer(
     appHolders(platform, {

@@ -6,7 +6,8 @@ import type {
 export const REMINDER_ID = 444;
 export const REMINDER_TITLE = "Glimmo";
 export const REMINDER_HOUR = 19;
-export const REMINDER_TEXT_KEY = "notification_coins";
+/** The reminder's text, by its part. */
+export const REMINDER_TEXT_KEYS = { body: "notification_coins" } as const;
 
 export interface LocalNotificationsDeps {
   readonly service: LocalNotificationService;
