@@ -33,10 +33,10 @@ export function useWillPop(allow: () => boolean): void {
 }
 
 /**
- * Closes the route this view stands in, by its id: a second call, or a call
- * after another route was opened above it, never closes anything else.
+ * Closes the route this view stands in, and only that one: a second tap
+ * while it is closing does nothing, instead of closing the route below.
  */
-export function useCloseRoute(): (result?: unknown) => void {
+export function useCloseOwnRoute(): (result?: unknown) => void {
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   return (result = null) => {

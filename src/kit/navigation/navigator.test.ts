@@ -32,24 +32,6 @@ describe("Navigator", () => {
     expect(nav.stack.map((e) => e.name)).toEqual(["/", "/b"]);
   });
 
-  it("closes a route by its id only, once, even when another route is above it", async () => {
-    const nav = new Navigator("/", systemClock);
-    const settings = nav.push("/settings");
-    const settingsId = nav.top?.id ?? -1;
-    const dialog = nav.openDialog("menu");
-    const dialogId = nav.top?.id ?? -1;
-    const above = nav.openDialog("overlay");
-    expect(nav.closeRoute(dialogId, "chosen")).toBe(true);
-    expect(nav.closeRoute(dialogId, "again")).toBe(false);
-    await expect(dialog).resolves.toBe("chosen");
-    expect(nav.stack.map((e) => e.view ?? e.name)).toEqual(["/", "/settings", "overlay"]);
-    expect(nav.closeRoute(nav.stack[0].id)).toBe(false);
-    nav.closeRoute(settingsId);
-    await expect(settings).resolves.toBeNull();
-    nav.pop();
-    await expect(above).resolves.toBeNull();
-  });
-
   it("animates a modal route in and out over its transition", async () => {
     const nav = new Navigator("/", systemClock);
     const result = nav.openDialog("view", { transitionMs: 650 });
@@ -79,6 +61,23 @@ describe("Navigator", () => {
     expect(v).toBeLessThan(0.4);
     vi.advanceTimersByTime(310);
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it("closes a route by its handle only once, leaving the routes below and above it", async () => {
+    const nav = new Navigator("/", systemClock);
+    void nav.push("/profile");
+    const dialog = nav.showDialog<string>("dialog", { transitionMs: 100 });
+    const overlay = nav.showDialog("overlay");
+    expect(dialog.close("first")).toBe(true);
+    // A second close of the same route (a double tap) closes nothing else.
+    expect(dialog.close("second")).toBe(false);
+    await expect(dialog.result).resolves.toBe("first");
+    vi.advanceTimersByTime(200);
+    expect(names(nav)).toEqual(["/:open", "/profile:open", "dialog:open"]);
+    expect(nav.stack.at(-1)?.id).toBe(overlay.id);
+    expect(overlay.close()).toBe(true);
+    expect(nav.closeRoute(nav.stack[0].id)).toBe(false);
+    expect(names(nav)).toEqual(["/:open", "/profile:open"]);
   });
 
   it("refuses a back request while a guard says no, but pop still closes", async () => {

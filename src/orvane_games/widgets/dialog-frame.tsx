@@ -1,5 +1,5 @@
-import { type CSSProperties, type ReactNode, useContext } from "react";
-import { RouteContext, useNavigator, useWillPop } from "../../kit/navigation/navigator-context";
+import type { CSSProperties, ReactNode } from "react";
+import { useCloseOwnRoute, useWillPop } from "../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../kit/units/design-units";
 import { LibraryAssets } from "./library-assets";
 
@@ -44,10 +44,7 @@ export function DialogFrame({
 }: DialogFrameProps) {
   useScreenSize();
   useWillPop(() => false);
-  const nav = useNavigator();
-  const route = useContext(RouteContext);
-  // Its own route only: a second tap, or one after a route opened above it, closes nothing else.
-  const close = () => (route ? nav.closeRoute(route.id, null) : nav.pop(null));
+  const close = useCloseOwnRoute();
   const side = w(125);
   return (
     <div className="dialog-frame" style={{ padding: insetPadding }}>
@@ -77,7 +74,7 @@ export function DialogFrame({
             className="dialog-corner-button"
             aria-label="Close"
             style={{ width: side, height: side }}
-            onClick={close}
+            onClick={() => close(null)}
           >
             <img src={LibraryAssets.closeButton} alt="" draggable={false} />
           </button>

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import type { Navigator } from "../../../kit/navigation/navigator";
-import { useCloseRoute } from "../../../kit/navigation/navigator-context";
+import { useCloseOwnRoute } from "../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { useProvided } from "../../di/provider-container";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
@@ -32,7 +32,7 @@ const PER_ROW = 3;
 export function LanguageSelectMenu({ languages, subtitle, onLanguageChosen, type }: LanguageSelectMenuProps) {
   const t = useTranslate();
   const prefs = useHolderState(useProvided(SharedPrefsBloc));
-  const close = useCloseRoute();
+  const close = useCloseOwnRoute();
   const chosen = useRef(false);
   const marked = type === LanguageSelectMenuType.APP_LANGUAGE ? prefs.appLanguage : prefs.cardLanguage;
   const rows: string[][] = [];

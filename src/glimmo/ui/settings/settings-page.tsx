@@ -95,7 +95,7 @@ export function SettingsPage() {
   const consent = useSingleAction();
 
   const flipNotifications = () =>
-    notification.run(async () => {
+    notification(async () => {
       const on = prefsBloc.state.notificationsEnabled;
       if (on) {
         services.reminder.cancelNotifications().catch(() => {});
@@ -111,7 +111,7 @@ export function SettingsPage() {
     });
 
   const openCardMenu = () =>
-    cardMenu.run(() =>
+    cardMenu(() =>
       openLanguageSelectMenu(nav, {
         languages: CARD_LANGUAGES,
         subtitle: t("pick_language"),
@@ -121,7 +121,7 @@ export function SettingsPage() {
     );
 
   const openAppMenu = () =>
-    appMenu.run(() =>
+    appMenu(() =>
       openLanguageSelectMenu(nav, {
         languages: APP_LANGUAGES,
         subtitle: t("pick_game_language"),
@@ -195,21 +195,19 @@ export function SettingsPage() {
         <Row
           label={t("send_feedback")}
           testId="settings-feedback"
-          onTap={() => feedback.run(() => sendFeedback(services, user.nickname))}
+          onTap={() => feedback(() => sendFeedback(services, user.nickname))}
         />
         <Row
           label={t("Glimmo_rate_0")}
           testId="settings-rate"
           onTap={() =>
-            store.run(() =>
-              services.platform.review.openStoreListing(services.platform.settings.storeIds.glimmo),
-            )
+            store(() => services.platform.review.openStoreListing(services.platform.settings.storeIds.glimmo))
           }
         />
         <Row
           label={t("Glimmo_reset_cmp")}
           testId="settings-consent"
-          onTap={() => consent.run(() => resetConsent(services))}
+          onTap={() => consent(() => resetConsent(services))}
         />
       </div>
     </div>

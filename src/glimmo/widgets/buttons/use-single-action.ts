@@ -1,32 +1,32 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef } from "react";
 
 /**
- * Runs a control's action once until what it started settles: taps that
- * arrive meanwhile (a double tap) do nothing. `busy` lets the view show it.
+ * One action at a time for a control: while what a tap started has not
+ * settled, further taps do nothing. A failure is one console line.
  */
-export function useSingleAction(): {
-  readonly busy: boolean;
-  readonly run: (action: () => unknown) => void;
-} {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = useCallback((action: () => unknown) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const done = () => {
-      running.current = false;
-      setBusy(false);
-    };
+export function useSingleAction(): (action: () => unknown) => void {
+  const busy = useRef(false);
+  return useCallback((action: () => unknown) => {
+    if (busy.current) return;
+    busy.current = true;
+    let result: unknown;
     try {
-      Promise.resolve(action()).then(done, (e) => {
-        console.log(`Error in a control's action: ${String(e)}`);
-        done();
-      });
-    } catch (e) {
-      console.log(`Error in a control's action: ${String(e)}`);
-      done();
+      result = action();
+    } catch (error) {
+      busy.current = false;
+      console.log(`Error in a control's action: ${error instanceof Error ? error.message : String(error)}`);
+      return;
     }
+    if (!(result instanceof Promise)) {
+      busy.current = false;
+      return;
+    }
+    result
+      .catch((error) =>
+        console.log(`Error in a control's action: ${error instanceof Error ? error.message : String(error)}`),
+      )
+      .finally(() => {
+        busy.current = false;
+      });
   }, []);
-  return { busy, run };
 }

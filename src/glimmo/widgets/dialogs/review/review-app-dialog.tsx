@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
 import type { Navigator } from "../../../../kit/navigation/navigator";
-import { useCloseRoute } from "../../../../kit/navigation/navigator-context";
+import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../../../kit/units/design-units";
 import type { InAppReview } from "../../../../platform/in-app-review/in-app-review";
 import type { Preferences } from "../../../../platform/preferences/preferences";
@@ -56,9 +56,9 @@ export function ReviewAppDialog({
 }) {
   useScreenSize();
   const t = useTranslate();
-  const close = useCloseRoute();
+  const close = useCloseOwnRoute();
   const [shown] = useState(screen);
-  const { run } = useSingleAction();
+  const run = useSingleAction();
 
   const yes = () =>
     run(async () => {
