@@ -14,7 +14,7 @@ import { DeckDb } from "../glimmo/models/database/deck-db";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
-import { LocalNotifications, REMINDER_TEXT_KEYS } from "../glimmo/ui/local-notifications/local-notifications";
+import { appReminder } from "../glimmo/ui/local-notifications/app-reminder";
 import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
@@ -109,16 +109,7 @@ export function createApp(
   });
   const translations = new LocalizationLoader(platform.assets);
   const prefs = () => container.get(SharedPrefsBloc);
-  const reminder = new LocalNotifications({
-    service: platform.notifications,
-    // Read when the reminder is scheduled, once the preference changes asked for so far have settled.
-    isEnabled: async () => {
-      await prefs().idle();
-      return prefs().state.notificationsEnabled;
-    },
-    bodyText: async () =>
-      (await translations.table(prefs().state.appLanguage)).translate(REMINDER_TEXT_KEYS.body) ?? "",
-  });
+  const reminder = appReminder(platform.notifications, prefs, translations);
   const container = new RootContainer(
     appHolders(platform, {
       session,

@@ -2,21 +2,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../kit/clock/clock";
+import { BannerAds } from "../orvane_games/ads/banner-ads";
 import type { RewardedAd } from "../platform/ads/ad-sdk";
 import { WebAdSdk } from "../platform/ads/web-ad-sdk";
 import { WebConsent } from "../platform/consent/web-consent";
 import { PlatformOverlays } from "./platform-overlays";
 
-function memoryStorage() {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, v),
-    removeItem: (k: string) => void map.delete(k),
-  };
-}
-
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -25,7 +20,7 @@ afterEach(() => {
 describe("the browser's own ad and consent screens", () => {
   it("draw the placeholder ad with its countdown, and its close button ends it", async () => {
     const ads = new WebAdSdk(async () => true, systemClock);
-    const consent = new WebConsent(true, memoryStorage());
+    const consent = new WebConsent(true, localStorage);
     render(<PlatformOverlays ads={ads} consent={consent} />);
     let ad: RewardedAd | null = null;
     await ads.loadRewarded("unit-r", { onLoaded: (a) => (ad = a), onFailedToLoad: () => {} });
@@ -40,9 +35,23 @@ describe("the browser's own ad and consent screens", () => {
     expect(earned).toHaveBeenCalledTimes(1);
   });
 
+  it("a banner is our 320 x 50 placeholder of the banner unit", () => {
+    const banner = new WebAdSdk(async () => true, systemClock).createBanner("unit-b", {
+      width: 320,
+      height: 50,
+    });
+    render(<BannerAds ad={banner} />);
+    const box = screen.getByTestId("placeholder-banner");
+    expect([box.style.width, box.style.height, box.getAttribute("data-unit")]).toEqual([
+      "320px",
+      "50px",
+      "unit-b",
+    ]);
+  });
+
   it("draw the consent form while it is asked for; an answer closes it", async () => {
     const ads = new WebAdSdk(async () => true, systemClock);
-    const consent = new WebConsent(true, memoryStorage());
+    const consent = new WebConsent(true, localStorage);
     render(<PlatformOverlays ads={ads} consent={consent} />);
     expect(screen.queryByTestId("consent-form")).toBeNull();
     let answered!: Promise<string>;

@@ -22,7 +22,7 @@ import { testPlatform } from "../../testing/test-platform";
 import { translationAssets } from "../../testing/translation-fixture";
 import { ReviewPrompt } from "../../widgets/dialogs/review/review-prompt";
 import { LocalizationContext, LocalizationLoader } from "../../widgets/localization/app-localizations";
-import { LocalNotifications } from "../local-notifications/local-notifications";
+import { appReminder } from "../local-notifications/app-reminder";
 import { feedbackMailLink, SettingsPage } from "./settings-page";
 
 const en = {
@@ -63,15 +63,7 @@ async function setup(nickname = "Ann Lee") {
   const themes: string[] = [];
   let container!: RootContainer;
   const prefs = () => container.get(SharedPrefsBloc);
-  const reminder = new LocalNotifications({
-    service: platform.notifications,
-    isEnabled: async () => {
-      await prefs().idle();
-      return prefs().state.notificationsEnabled;
-    },
-    bodyText: async () =>
-      (await translations.table(prefs().state.appLanguage)).translate("notification_coins") ?? "",
-  });
+  const reminder = appReminder(platform.notifications, prefs, translations);
   container = new RootContainer([
     provide(
       SharedPrefsBloc,

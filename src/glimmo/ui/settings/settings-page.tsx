@@ -133,7 +133,21 @@ export function SettingsPage() {
       }),
     );
 
-  const flagSize = { width: w(150), height: w(105) };
+  const languageRow = (label: string, kind: "card" | "app", code: string, onTap: () => void) => (
+    <Row
+      label={label}
+      testId={`settings-${kind}-language`}
+      control={
+        <Flag
+          picture={AssetPaths.flag(code)}
+          width={w(150)}
+          height={w(105)}
+          ariaLabel={`${kind} language ${code}`}
+          onTap={onTap}
+        />
+      }
+    />
+  );
   return (
     <div
       className="settings-page"
@@ -168,30 +182,8 @@ export function SettingsPage() {
             />
           }
         />
-        <Row
-          label={t("sunpile_home_settings")}
-          testId="settings-card-language"
-          control={
-            <Flag
-              picture={AssetPaths.flag(prefs.cardLanguage)}
-              {...flagSize}
-              ariaLabel={`card language ${prefs.cardLanguage}`}
-              onTap={openCardMenu}
-            />
-          }
-        />
-        <Row
-          label={t("app_language")}
-          testId="settings-app-language"
-          control={
-            <Flag
-              picture={AssetPaths.flag(prefs.appLanguage)}
-              {...flagSize}
-              ariaLabel={`app language ${prefs.appLanguage}`}
-              onTap={openAppMenu}
-            />
-          }
-        />
+        {languageRow(t("sunpile_home_settings"), "card", prefs.cardLanguage, openCardMenu)}
+        {languageRow(t("app_language"), "app", prefs.appLanguage, openAppMenu)}
         <Row
           label={t("send_feedback")}
           testId="settings-feedback"
