@@ -10,7 +10,6 @@ import type { AppPlatform } from "../glimmo/di/app-platform";
 import { AdIds, AppViewKey, RemoteConfigKey } from "../glimmo/di/locator-keys";
 import { RootContainer } from "../glimmo/di/root-container";
 import type { ShellServices } from "../glimmo/di/shell-services";
-import { DeckDb } from "../glimmo/models/database/deck-db";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
@@ -25,6 +24,7 @@ import { OnlineApiClient } from "../orvane_games/api/base/online-api-client";
 import { RecordConverter } from "../orvane_games/api/base/record-converter";
 import type { BindableService } from "../orvane_games/api/base/rest-service";
 import { createApiClient } from "../orvane_games/api/create-api-client";
+import { DecksService } from "../orvane_games/api/decks/decks-service";
 import { OnlineGameApiService } from "../orvane_games/api/online-game-api/online-game-api-service";
 import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
@@ -62,7 +62,7 @@ export function createApp(
   const api = createApiClient({
     baseUrl: backendApiBase(platform),
     tokens,
-    extraServices: options.backendServices,
+    extraServices: [DecksService.create(), ...(options.backendServices ?? [])],
     requestTimeoutMs,
     clock,
   });
@@ -106,6 +106,7 @@ export function createApp(
     }),
     decksBloc,
     cardLanguage,
+    backend: { session: () => session, decksService: () => api.getService(DecksService), clock },
   });
   const translations = new LocalizationLoader(platform.assets);
   const prefs = () => container.get(SharedPrefsBloc);
@@ -136,7 +137,7 @@ export function createApp(
     ),
   };
   const decks: DeckBoxPort = {
-    clearDecks: () => platform.boxStore.box("decks", DeckDb).clear(),
+    clearDecks: () => dataManager.clearDecks(),
     importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
     updateDecks: () => decksBloc().add(new UpdateDecks()),
     loadDecks: (language) => decksBloc().add(new LoadDecks(language ?? cardLanguage())),
