@@ -204,22 +204,23 @@ describe("the review prompt", () => {
   });
 });
 
-describe("the review check of a screen", () => {
-  function Screen({ onDecision }: { onDecision: (due: boolean) => void }) {
-    const check = useReviewCheck("testThenCount");
-    const [renders, setRenders] = useState(0);
-    return (
-      <div>
-        <button type="button" onClick={() => setRenders((n) => n + 1)}>
-          render again {renders}
-        </button>
-        <button type="button" onClick={() => void check.takeDecision().then(onDecision)}>
-          leave
-        </button>
-      </div>
-    );
-  }
+/** A screen that asks for the review check, as the results screen does. */
+function Screen({ onDecision }: { onDecision: (due: boolean) => void }) {
+  const check = useReviewCheck("testThenCount");
+  const [renders, setRenders] = useState(0);
+  return (
+    <div>
+      <button type="button" onClick={() => setRenders((n) => n + 1)}>
+        render again {renders}
+      </button>
+      <button type="button" onClick={() => void check.takeDecision().then(onDecision)}>
+        leave
+      </button>
+    </div>
+  );
+}
 
+describe("the review check of a screen", () => {
   it("runs once per showing, never per render, and its decision is used once", async () => {
     const prefs = new MemoryPreferences();
     await prefs.setInt(PREF_APP_REVIEW_COUNTER, 3);
