@@ -7,11 +7,12 @@ import type { E2eHooks } from "../src/app/e2e-hooks";
 import { startJourney } from "./support/browser";
 import { PROJECT_ROOT } from "./support/e2e-build";
 
-/** A key's text in a shipped translation file. */
-function shipped(code: string, key: string): string {
+/** A key's text in a shipped translation file; `fallback` stands in where the file lacks the key. */
+function shipped(code: string, key: string, fallback?: string): string {
   const path = join(PROJECT_ROOT, "public/lib/ui/localization/translations", `${code}.json`);
   const items = JSON.parse(readFileSync(path, "utf8")).items as { key: string; value: unknown }[];
   const item = items.find((i) => i.key === key);
+  if (!item && fallback !== undefined) return fallback;
   if (!item) throw new Error(`${code}.json has no "${key}"`);
   return String(item.value);
 }
@@ -114,6 +115,17 @@ test("the settings screen: switches kept, languages and theme, support mail, rew
     const [mail] = await page.evaluate(() => window.openedLinks);
     const subject = `GLIMMO Support [web][1.0.0] Username: ${nickname}`;
     assert.equal(mail, `mailto:support@glimmo.example?subject=${encodeURIComponent(subject)}`);
+
+    // The rate-the-app prompt over the settings: "no" closes it alone and answers false.
+    const answer = page.evaluate(() => window.glimmoE2e.showReviewPrompt());
+    const no = page.getByRole("button", { name: shipped("en", "no", "no"), exact: true });
+    await no.waitFor();
+    await page.waitForTimeout(800);
+    await journey.screenshot("review prompt");
+    await no.tap();
+    assert.equal(await answer, false);
+    await page.locator(".review-dialog").waitFor({ state: "detached" });
+    await page.getByTestId("settings-title").waitFor();
 
     // A rewarded placeholder ad counts down and pays once; closed early it pays nothing.
     await page.waitForFunction(() => window.glimmoE2e.adReady.rewarded, undefined, { timeout: 10_000 });

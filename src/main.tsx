@@ -18,14 +18,14 @@ import { connectBrowserHistory } from "./kit/navigation/browser-history";
 import { CrashBoundary } from "./platform/crash-reporting/crash-boundary";
 
 async function main(): Promise<void> {
-  if (import.meta.env.VITE_E2E_HOOKS === "1") {
-    const { installE2eHooks } = await import("./app/e2e-hooks");
-    installE2eHooks(serviceLocator);
-  }
   const web = createWebPlatform();
   const element = document.getElementById("root");
   if (!element) throw new Error("No #root element");
   const shell = createApp(web.platform, serviceLocator);
+  if (import.meta.env.VITE_E2E_HOOKS === "1") {
+    const { installE2eHooks } = await import("./app/e2e-hooks");
+    installE2eHooks(serviceLocator, shell.shellServices);
+  }
   let root: Root | null = null;
   await startApp({
     ...web,

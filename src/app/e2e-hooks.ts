@@ -1,3 +1,4 @@
+import type { ShellServices } from "../glimmo/di/shell-services";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { AdType } from "../orvane_games/ads/ad-type";
@@ -9,9 +10,11 @@ export interface E2eHooks {
   /** Rewards paid so far. */
   readonly rewards: number;
   readonly adReady: { rewarded: boolean; interstitial: boolean };
+  /** Opens the rate-the-app prompt; resolves with its answer. */
+  showReviewPrompt(): Promise<boolean>;
 }
 
-export function installE2eHooks(locator: ServiceLocator): void {
+export function installE2eHooks(locator: ServiceLocator, shell: ShellServices): void {
   let rewards = 0;
   const hooks: E2eHooks = {
     showRewardedAd: () =>
@@ -26,6 +29,7 @@ export function installE2eHooks(locator: ServiceLocator): void {
     get adReady() {
       return locator.get(AdProvider).readiness.state;
     },
+    showReviewPrompt: () => shell.reviewPrompt.show(),
   };
   (globalThis as { glimmoE2e?: E2eHooks }).glimmoE2e = hooks;
 }
