@@ -15,7 +15,12 @@ const sockets: Socket[] = [];
 
 beforeEach(async () => {
   clock = new ManualClock();
-  server = await startOnlineServer({ clock, knownUser: (id) => USERS[id], roundTimeMs: 30_000 });
+  server = await startOnlineServer({
+    clock,
+    knownUser: (id) => USERS[id],
+    roundTimeMs: 30_000,
+    breakMs: 3_000,
+  });
 });
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.disconnect();
@@ -93,6 +98,10 @@ describe("stand-in online game server", () => {
       "message",
       JSON.stringify({ room: 3, message: `a ${first?.forbiddenWords[0]}`, narrator: true }),
     );
+    await eventually(() => b.events("gameEvent").some((e) => e.type === "NARRATOR_USE_FORBIDDEN_WORD"));
+    const ended = b.events("gameEvent").find((e) => e.type === "NARRATOR_USE_FORBIDDEN_WORD");
+    expect([ended?.data.nextRoundIn, server.game.narratorOf(3)]).toEqual([3_000, null]);
+    clock.advance(3_000);
     await eventually(() => b.events("narratorCard").length === 1);
     expect(b.events("narratorCard")[0]?.card.word).toBe(second?.word);
     expect(b.events("gameEvent").map((e) => e.type)).toContain("NARRATOR_USE_FORBIDDEN_WORD");
@@ -106,6 +115,8 @@ describe("stand-in online game server", () => {
     await a.ask("wantsToTell", '{"room":4, "value":true}');
     await b.ask("wantsToTell", '{"room":4, "value":true}');
     a.socket.disconnect();
+    await eventually(() => b.events("leave").length === 1);
+    clock.advance(3_000);
     await eventually(() => b.events("narratorCard").length === 1);
     expect(b.events("leave")[0]).toEqual({
       player: { id: "1", username: "Ada", avatar: "1", points: 0 },
@@ -113,8 +124,9 @@ describe("stand-in online game server", () => {
     });
     clock.advance(30_000);
     await eventually(() => b.events("gameEvent").some((e) => e.type === "NARRATOR_TIME_ELAPSED"));
+    clock.advance(3_000);
     expect(server.game.narratorOf(4)).toBe(2);
-    expect(b.events("narratorCard")).toHaveLength(2);
+    await eventually(() => b.events("narratorCard").length === 2);
   });
 
   it("scores a guess by its own rule and serves the room list from live rooms", async () => {

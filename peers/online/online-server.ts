@@ -20,6 +20,8 @@ export interface OnlineServerOptions {
   /** The users the stand-in backend knows; no socket login succeeds without it. */
   readonly knownUser?: (id: number) => KnownUser | undefined;
   readonly roundTimeMs?: number;
+  /** The pause between two turns; 3 s by default. */
+  readonly breakMs?: number;
 }
 
 export interface RunningOnlineServer {
@@ -119,6 +121,7 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     knownUser: options.knownUser ?? (() => undefined),
     ledger: control.ledger,
     ...(options.roundTimeMs === undefined ? {} : { roundTimeMs: options.roundTimeMs }),
+    ...(options.breakMs === undefined ? {} : { breakMs: options.breakMs }),
   });
   control.liveRooms = () => game.liveRooms();
 

@@ -11,13 +11,18 @@ import { appHolders } from "../glimmo/di/app-holders";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { AdIds, AppViewKey, RemoteConfigKey } from "../glimmo/di/locator-keys";
 import { RootContainer } from "../glimmo/di/root-container";
+import type { ShellServices } from "../glimmo/di/shell-services";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
 import { OnlineGameCubit } from "../glimmo/ui/game/online-game/online-game-cubit";
+import { appReminder } from "../glimmo/ui/local-notifications/app-reminder";
 import { RankingCubit } from "../glimmo/ui/online-ranking/ranking-cubit";
+import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
+import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
 import { Navigator } from "../kit/navigation/navigator";
+import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { ApiClient } from "../orvane_games/api/base/api-client";
 import { OnlineApiClient } from "../orvane_games/api/base/online-api-client";
 import { RecordConverter } from "../orvane_games/api/base/record-converter";
@@ -90,7 +95,7 @@ export function createApp(
   });
   const appViewKey = new AppViewKey();
   const { ios, android, web } = settings.adIds;
-  const adIds = new AdIds(ios, android, web);
+  const adIds = new AdIds(ios, android, web, platform.deviceInfo.platform);
   const loginRepository = new LoginRepository(api.getService(UserService));
   const navigator = new Navigator("/", clock);
   // The rewards and the online game's coins share one signed offer-wall credit.
@@ -135,9 +140,35 @@ export function createApp(
     cardLanguage,
     backend: { session: () => session, decksService: () => api.getService(DecksService), clock },
   });
+  const translations = new LocalizationLoader(platform.assets);
+  const prefs = () => container.get(SharedPrefsBloc);
+  const reminder = appReminder(platform.notifications, prefs, translations);
   const container = new RootContainer(
-    appHolders(platform, { session, api, dataManager, cardLanguage, locator }),
+    appHolders(platform, {
+      session,
+      api,
+      dataManager,
+      cardLanguage,
+      locator,
+      loadTranslations: (code) => translations.table(code),
+      scheduleReminder: () => {
+        reminder
+          .initializeNotifications()
+          .catch((e) => console.log(`Error scheduling the reminder: ${String(e)}`));
+      },
+    }),
   );
+  const shellServices: ShellServices = {
+    platform,
+    locator,
+    translations,
+    reminder,
+    theme,
+    reviewPrompt: new ReviewPrompt(
+      { preferences: platform.preferences, review: platform.review, storeId: settings.storeIds.glimmo },
+      navigator,
+    ),
+  };
   const decks: DeckBoxPort = {
     clearDecks: () => dataManager.clearDecks(),
     importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
@@ -194,14 +225,16 @@ export function createApp(
     locator.registerSingleton(LoginRepository, loginRepository);
     locator.registerSingleton(RewardsManager, rewards);
     locator.registerSingleton(SocketServiceFactory, socketServices);
-    // The one wait.
-    (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
-    // AdProvider: made with this rating and the ad ids, registered here.
+    // The one wait; the ad service is made with this rating and the ad ids.
+    const adsRating = (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
+    locator.registerSingleton(AdProvider, new AdProvider(adsRating, adIds, { sdk: platform.ads, clock }));
   }
 
   return {
     services,
     online,
+    /** What the screens reach through `useShellServices`. */
+    shellServices,
     navigator,
     theme,
     container,

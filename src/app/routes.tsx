@@ -1,9 +1,12 @@
 import { OnlineGame } from "../glimmo/ui/online-game/page/online-game-page";
 import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
+import { SettingsPage } from "../glimmo/ui/settings/settings-page";
 import type { RouteTable } from "../kit/navigation/navigator-view";
 import { StartPage } from "./start-page";
 
-const screens: RouteTable = {};
+const screens: RouteTable = {
+  "/settings": () => <SettingsPage />,
+};
 
 /** The named routes; "/" is the first. */
 export function createRoutes(onHomeFirstFrame: () => void, online: OnlineGameServices): RouteTable {

@@ -38,6 +38,10 @@ import { type ProvidedSlot, provide } from "./root-container";
 export interface HolderServices {
   readonly session: SessionManager;
   readonly api: ApiClient;
+  /** Loads (once) the translation table of a language; straight from the assets when absent. */
+  readonly loadTranslations?: (code: string) => Promise<unknown>;
+  /** Schedules the daily reminder again. */
+  readonly scheduleReminder?: () => void;
   readonly dataManager: DataManager;
   /** The card language of the preferences right now ("el" for Greek); read late, the holder comes later. */
   readonly cardLanguage: () => string;
@@ -79,7 +83,9 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
           loadDecks: (language) => l.get(DecksBloc).add(new LoadDecks(language)),
           preferences: platform.preferences,
           localeName: (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
-          loadTranslations: (code) => AppLocalizations.load(platform.assets, code),
+          loadTranslations:
+            services.loadTranslations ?? ((code) => AppLocalizations.load(platform.assets, code)),
+          scheduleReminder: services.scheduleReminder,
           updateUserLanguage: (code) => session.updateUserDetails(new UserUpdateDto({ language: code })),
           clock: platform.clock,
         }),

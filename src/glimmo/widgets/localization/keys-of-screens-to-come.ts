@@ -8,23 +8,6 @@
 export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = {
   // Home screen: the two game-mode tiles.
   home: ["play_online", "play_with_friends"],
-  // Settings page and its language menus.
-  settings: [
-    "settings",
-    "notification",
-    "sunpile_home_settings",
-    "app_language",
-    "send_feedback",
-    "Glimmo_rate_0",
-    "Glimmo_reset_cmp",
-    "language",
-    "pick_language",
-    "pick_game_language",
-  ],
-  // Daily reminder notification: its body.
-  dailyReminder: ["notification_coins"],
-  // Review prompt: the question and the thank-you screen.
-  reviewPrompt: ["Glimmo_rate_like", "success!", "thank_you", "feedback_gratitude"],
   // Login dialog: tabs, fields, buttons, password reset and error lines.
   loginDialog: [
     "your_account",
@@ -98,6 +81,12 @@ export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = 
     "rules_4_header",
     "rules_4_main",
   ],
+  // Online game page and its chat lines.
+  onlineGame: [],
+  // Player information dialog and its report confirmation.
+  playerCard: [],
+  // Online rules dialog: the narrator's page and the guessers' page.
+  onlineRulesDialog: [],
   // Shop dialog: title and tab.
   shop: ["glimmo_coins", "get_free"],
   // Daily gift dialog.
