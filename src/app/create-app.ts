@@ -208,7 +208,13 @@ export function createApp(
     rewards,
     socketServices,
   };
-  const online = onlineGameServices({ platform, locator, container, socketServices });
+  const online = onlineGameServices({
+    platform,
+    locator,
+    container,
+    socketServices,
+    reviewPrompt: shellServices.reviewPrompt,
+  });
 
   /**
    * Registers the services in their fixed order. Everything up to the read of

@@ -5,13 +5,17 @@ import type { RootContainer } from "../glimmo/di/root-container";
 import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
 import { RoomCubit } from "../glimmo/ui/online-game/rooms/room-cubit";
 import { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
+import type { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import type { ServiceLocator } from "../kit/di/service-locator";
+import { AdProvider } from "../orvane_games/ads/ad-provider";
+import { AdType } from "../orvane_games/ads/ad-type";
 
 export interface OnlineWiring {
   readonly platform: AppPlatform;
   readonly locator: ServiceLocator;
   readonly container: RootContainer;
   readonly socketServices: SocketServiceFactory;
+  readonly reviewPrompt: ReviewPrompt;
 }
 
 /** Shares a text through the browser's share sheet, or copies it where there is none. */
@@ -31,7 +35,7 @@ async function shareText(text: string): Promise<void> {
 
 /** The online screens' services on the app's platform, holders and clients. */
 export function onlineGameServices(w: OnlineWiring): OnlineGameServices {
-  const { platform, locator, container, socketServices } = w;
+  const { platform, locator, container, socketServices, reviewPrompt } = w;
   let rooms: RoomListLoader | null = null;
   return {
     clock: platform.clock,
@@ -45,10 +49,17 @@ export function onlineGameServices(w: OnlineWiring): OnlineGameServices {
       });
       return rooms.load();
     },
-    // The review prompt and the interstitial come with the shell's services.
-    isReviewDue: async () => false,
-    showReview: async () => false,
-    showInterstitial: () => {},
+    // The online menu tests the stored counter, then raises it.
+    isReviewDue: () => reviewPrompt.check("testThenCount"),
+    showReview: () => reviewPrompt.show(),
+    showInterstitial: () => {
+      // The ad service registers itself once the remote configuration has been read.
+      if (!locator.isRegistered(AdProvider)) return;
+      locator
+        .get(AdProvider)
+        .showAd(AdType.interstitial)
+        .catch((e) => console.log(`Error showing interstitial ad: ${String(e)}`));
+    },
     share: shareText,
     fetchPositions: (id) => OnlineGameManager.getUserRanking(id, locator),
   };
