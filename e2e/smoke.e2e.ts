@@ -7,7 +7,7 @@ test("the app starts in order and opens on its themed root view", async () => {
   try {
     const { page } = journey;
     await page.goto(journey.appUrl);
-    await page.locator(".start-title").waitFor();
+    await page.getByTestId("online-tile").waitFor();
     assert.equal(await page.title(), "Glimmo");
     const steps = journey.consoleLines
       .filter((l) => l.startsWith("Start-up: "))
@@ -22,7 +22,7 @@ test("the app starts in order and opens on its themed root view", async () => {
       "root view",
     ]);
     assert.equal(await page.locator(".app").getAttribute("data-theme"), "nunito");
-    const font = await page.locator(".start-title").evaluate((el) => getComputedStyle(el).fontFamily);
+    const font = await page.getByTestId("online-tile").evaluate((el) => getComputedStyle(el).fontFamily);
     assert.match(font, /Nunito/);
     assert.ok(
       await page.evaluate(() => document.fonts.check("900 40px Nunito")),

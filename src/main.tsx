@@ -39,7 +39,8 @@ async function main(): Promise<void> {
               navigator={shell.navigator}
               theme={shell.theme}
               assets={web.platform.assets}
-              routes={createRoutes(shell.homeFirstFrame)}
+              routes={createRoutes(shell.home)}
+              services={{ locator: serviceLocator, platform: web.platform }}
             />
           </CrashBoundary>
         </StrictMode>,

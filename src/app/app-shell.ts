@@ -1,5 +1,4 @@
 import { DataManager } from "../glimmo/data/database-updates/data-manager";
-import { openBoxStore } from "../glimmo/data/database-updates/open-box-store";
 import { SnapshotLoader } from "../glimmo/data/database-updates/snapshot-loader";
 import { DecksBloc } from "../glimmo/data/decks/decks-bloc";
 import { LoadDecks, UpdateDecks } from "../glimmo/data/decks/decks-event";
@@ -13,7 +12,7 @@ import { DeckDb } from "../glimmo/models/database/deck-db";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { Navigator } from "../kit/navigation/navigator";
-import { runHomeStartUp } from "./home-start-up";
+import { createHomeStartUp } from "./home-start-up";
 import { sessionHolders } from "./session-wiring";
 import { ThemeController } from "./theme-controller";
 
@@ -56,17 +55,14 @@ export function createAppShell(platform: AppPlatform, locator: ServiceLocator) {
       setupServiceLocator(locator, platform, {
         sessionHolders: sessionHolders({ container, navigator, theme, decks }),
       }),
-    /** The home page's first frame. */
-    homeFirstFrame: () => {
-      runHomeStartUp({
-        platform,
-        locator,
-        container,
-        navigator,
-        openBoxStore: () => openBoxStore(platform),
-        updateDecks: () => decks.updateDecks(),
-      }).catch((e) => console.log(`Error in home start-up: ${String(e)}`));
-    },
+    /** The home page's start-up (once per run) and the room list. */
+    home: createHomeStartUp({
+      platform,
+      locator,
+      container,
+      navigator,
+      updateDecks: () => decks.updateDecks(),
+    }),
     /** Code outside any screen reaches the navigator through the app view's key. */
     attachNavigator: () => {
       locator.get(AppViewKey).navigator = navigator;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { type AppServices, AppServicesProvider } from "../glimmo/di/app-services";
 import { ProviderContainer, useProvidedState } from "../glimmo/di/provider-container";
 import type { RootContainer } from "../glimmo/di/root-container";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
@@ -16,10 +17,12 @@ export interface RootViewProps {
   readonly theme: ThemeController;
   readonly assets: Assets;
   readonly routes: RouteTable;
+  /** The locator and platform, for views that call services. */
+  readonly services: AppServices;
 }
 
 /** Rebuilt from every preference state: theme, language and the app's screens. */
-function ThemeView({ navigator, theme, assets, routes }: Omit<RootViewProps, "container">) {
+function ThemeView({ navigator, theme, assets, routes }: Omit<RootViewProps, "container" | "services">) {
   const prefs = useProvidedState(SharedPrefsBloc);
   const themeId = useHolderState(theme);
   const [table, setTable] = useState<AppLocalizations | null>(null);
@@ -50,12 +53,14 @@ function ThemeView({ navigator, theme, assets, routes }: Omit<RootViewProps, "co
   );
 }
 
-export function RootView({ container, ...rest }: RootViewProps) {
+export function RootView({ container, services, ...rest }: RootViewProps) {
   return (
     <ScreenFrame>
-      <ProviderContainer container={container}>
-        <ThemeView {...rest} />
-      </ProviderContainer>
+      <AppServicesProvider services={services}>
+        <ProviderContainer container={container}>
+          <ThemeView {...rest} />
+        </ProviderContainer>
+      </AppServicesProvider>
     </ScreenFrame>
   );
 }

@@ -10,6 +10,7 @@ import { WebCrashReporter } from "../platform/crash-reporting/web-crash-reporter
 import { WebDeviceId } from "../platform/device-id/web-device-id";
 import { WebDeviceInfo } from "../platform/device-info/web-device-info";
 import { WebPreferences } from "../platform/preferences/web-preferences";
+import { WebPushMessages } from "../platform/push-messages/web-push-messages";
 import { WebRemoteConfig } from "../platform/remote-config/web-remote-config";
 import { WebSecureStore } from "../platform/secure-store/web-secure-store";
 import { WebAppleSignIn, WebFacebookSignIn } from "../platform/social-sign-in/web-social-sign-in";
@@ -19,6 +20,7 @@ import { WebSystemUi } from "../platform/system-ui/web-system-ui";
 /** The browser's implementations of every platform service. */
 export function createWebPlatform() {
   const assets = new WebAssets();
+  const systemUi = new WebSystemUi();
   const platform: AppPlatform = {
     settings,
     clock: systemClock,
@@ -35,13 +37,15 @@ export function createWebPlatform() {
         : undefined,
     ),
     sound: new WebSoundOutput(assets),
+    systemUi,
+    pushMessages: new WebPushMessages({ vapidKey: settings.pushVapidKey || undefined }),
     boxStore: new BoxStore(new IndexedDbBoxStorage()),
     startSnapshotWorker: startModuleSnapshotWorker,
   };
   return {
     platform,
     cloudCore: new WebCloudCore(),
-    systemUi: new WebSystemUi(),
+    systemUi,
     crashReporter: new WebCrashReporter(),
   };
 }

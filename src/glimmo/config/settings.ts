@@ -34,6 +34,8 @@ export interface Settings {
   readonly facebookAppId: string;
   readonly appleClientId: string;
   readonly appleRedirectUri: string;
+  /** Public key of the push sender; push messages are available only with one. */
+  readonly pushVapidKey: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -79,6 +81,7 @@ export function readSettings(env: Env): Settings {
     facebookAppId: str(env, "VITE_FACEBOOK_APP_ID", ""),
     appleClientId: str(env, "VITE_APPLE_CLIENT_ID", ""),
     appleRedirectUri: str(env, "VITE_APPLE_REDIRECT_URI", ""),
+    pushVapidKey: str(env, "VITE_PUSH_VAPID_KEY", ""),
   };
 }
 

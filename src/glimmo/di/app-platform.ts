@@ -3,10 +3,12 @@ import type { Assets } from "../../platform/assets/assets";
 import type { DeviceId } from "../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../platform/device-info/device-info";
 import type { Preferences } from "../../platform/preferences/preferences";
+import type { PushMessages } from "../../platform/push-messages/push-messages";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
 import type { SoundOutput } from "../../platform/sound/sound-output";
+import type { SystemUi } from "../../platform/system-ui/system-ui";
 import type { Settings } from "../config/settings";
 import type { BoxStore } from "../data/box/box-store";
 import type { StartSnapshotWorker } from "../data/database-updates/snapshot-worker-protocol";
@@ -28,6 +30,9 @@ export interface AppPlatform {
   readonly facebookSignIn: FacebookSignIn;
   readonly appleSignIn: AppleSignIn;
   readonly sound: SoundOutput;
+  /** System bars and the orientation lock. */
+  readonly systemUi: SystemUi;
+  readonly pushMessages: PushMessages;
   /** The local box store ("cards", "decks", "updates"). */
   readonly boxStore: BoxStore;
   /** Starts the background worker of the card import. */

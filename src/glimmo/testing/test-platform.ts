@@ -3,10 +3,12 @@ import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
+import { MemoryPushMessages } from "../../platform/push-messages/memory-push-messages";
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
+import { MemorySystemUi } from "../../platform/system-ui/memory-system-ui";
 import { readSettings } from "../config/settings";
 import { BoxStore } from "../data/box/box-store";
 import { MemoryBoxStorage } from "../data/box/memory-box-storage";
@@ -27,6 +29,8 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     facebookSignIn: new FakeFacebookSignIn({ kind: "unavailable" }),
     appleSignIn: new FakeAppleSignIn({ kind: "unavailable" }),
     sound: new MemorySoundOutput(),
+    systemUi: new MemorySystemUi(),
+    pushMessages: new MemoryPushMessages(),
     boxStore: new BoxStore(new MemoryBoxStorage()),
     startSnapshotWorker: () => startInlineSnapshotWorker(),
     ...overrides,
