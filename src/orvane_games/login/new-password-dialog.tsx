@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useCloseOwnRoute, useNavigator } from "../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../kit/units/design-units";
 import { InvalidPasswordException } from "../api/security/account-exceptions";
@@ -23,15 +23,16 @@ export function NewPasswordDialog({ loginRepository, translate: t }: NewPassword
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // A ref, not state: a second tap in the same frame must see the first.
+  const busy = useRef(false);
   const bothEmpty = current === "" && next === "";
   // The new password must be there: an empty one would be sent as the account's password.
   const ready = !bothEmpty && passwordFieldPasses(current) && isPasswordLengthOk(next);
   const message = t("password_req_error");
 
   const change = async () => {
-    if (busy || !ready) return;
-    setBusy(true);
+    if (busy.current || !ready) return;
+    busy.current = true;
     const loading = showLoadingDialog(nav, <LoadingIndicator />);
     try {
       await loginRepository.changePassword(current, next);
@@ -42,7 +43,7 @@ export function NewPasswordDialog({ loginRepository, translate: t }: NewPassword
       if (failure instanceof InvalidPasswordException) setError(t("invalid_old_password"));
       else console.log("Changing the password failed");
     } finally {
-      setBusy(false);
+      busy.current = false;
     }
   };
 

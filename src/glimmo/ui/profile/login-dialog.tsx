@@ -59,9 +59,9 @@ export function LoginDialog() {
 
   const overlay = () => showLoadingDialog(nav, <LoadingIndicator />);
 
-  const emailSignIn = () =>
+  const emailSignIn = () => {
+    if (!isValidEmail(email)) return;
     emailAction(async () => {
-      if (!isValidEmail(email)) return;
       const loading = overlay();
       console.log(signingUp ? "Attempting register" : "Attempting login");
       try {
@@ -75,6 +75,7 @@ export function LoginDialog() {
         loading.close();
       }
     });
+  };
 
   const facebookSignIn = () =>
     socialAction(async () => {
@@ -143,9 +144,9 @@ export function LoginDialog() {
     setResetField(" ");
   };
 
-  const sendReset = () =>
+  const sendReset = () => {
+    if (!isValidEmail(email)) return;
     resetAction(async () => {
-      if (!isValidEmail(email)) return;
       let response: { error?: string };
       try {
         response = await locator
@@ -168,6 +169,7 @@ export function LoginDialog() {
         // An error text that is not JSON changes nothing.
       }
     });
+  };
 
   const tab = (index: number, key: string) => (
     <button

@@ -17,7 +17,11 @@ export function useSingleAction(): (action: () => unknown) => void {
       console.log(`Error in a control's action: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    Promise.resolve(result)
+    if (!(result instanceof Promise)) {
+      busy.current = false;
+      return;
+    }
+    result
       .catch((error) =>
         console.log(`Error in a control's action: ${error instanceof Error ? error.message : String(error)}`),
       )
