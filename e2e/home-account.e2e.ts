@@ -53,7 +53,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
     await page.getByLabel("Sign in").tap();
     await page.getByTestId("login-dialog").waitFor();
     // Consecutive answers differ, so each wait sees the new message.
-    const attempts: [string, string, string, () => Promise<unknown> | void][] = [
+    const attempts: [string, string, string, () => unknown][] = [
       [
         "sign-in",
         "nobody@mail-box.com",

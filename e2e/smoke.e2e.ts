@@ -24,8 +24,13 @@ test("the app starts in order and opens on its themed root view", async () => {
     assert.equal(await page.locator(".app").getAttribute("data-theme"), "nunito");
     const font = await page.getByTestId("online-tile").evaluate((el) => getComputedStyle(el).fontFamily);
     assert.match(font, /Nunito/);
+    // The nickname on the ribbon is drawn in bold Nunito from the first frame.
+    await page.getByTestId("player-nickname").waitFor();
     assert.ok(
-      await page.evaluate(() => document.fonts.check("900 40px Nunito")),
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        return document.fonts.check("800 40px Nunito");
+      }),
       "the Nunito font is loaded",
     );
     assert.deepEqual(journey.pageErrors, []);

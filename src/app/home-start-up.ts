@@ -35,7 +35,7 @@ export function createHomeStartUp(w: HomeStartUpWiring): { startUp: HomeStartUp;
   const session = () => locator.get(SessionManager);
   const localeName = () => (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_");
   const rooms = new RoomListLoader({
-    rooms: container.get(RoomCubit),
+    rooms: () => container.get(RoomCubit),
     getRooms: () => OnlineGameManager.getRooms(locator),
   });
   const startUp = new HomeStartUp({

@@ -29,7 +29,7 @@ function mount(getRooms: () => Promise<readonly RoomDto[] | undefined>) {
   const selection = container.get(CardSelectionBloc);
   const cleared = vi.spyOn(selection, "add");
   const fetches = vi.fn(getRooms);
-  const rooms = new RoomListLoader({ rooms: roomCubit, getRooms: fetches });
+  const rooms = new RoomListLoader({ rooms: () => roomCubit, getRooms: fetches });
   const nav = new Navigator("/", systemClock);
   render(
     <ProviderContainer container={container}>

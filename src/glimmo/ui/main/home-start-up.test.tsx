@@ -132,7 +132,7 @@ describe("HomePage", () => {
       ),
       provide(RoomCubit, () => new RoomCubit()),
     ]);
-    const rooms = new RoomListLoader({ rooms: container.get(RoomCubit), getRooms: async () => [] });
+    const rooms = new RoomListLoader({ rooms: () => container.get(RoomCubit), getRooms: async () => [] });
     const nav = new Navigator("/", systemClock);
     const view = () => (
       <StrictMode>
