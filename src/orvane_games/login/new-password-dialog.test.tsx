@@ -37,7 +37,7 @@ function mount(answers: Answer[]) {
     );
   });
   const type = (key: string, text: string) =>
-    fireEvent.change(screen.getByTestId(key), { target: { value: text } });
+    fireEvent.input(screen.getByTestId(key), { target: { value: text } });
   const button = () => screen.getByTestId("change_password");
   const tap = async () => {
     fireEvent.click(button());

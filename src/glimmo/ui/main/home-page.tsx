@@ -11,6 +11,15 @@ import { NavigationButtons } from "./navigation-buttons";
 import { Ribbon } from "./ribbon";
 import "./home.css";
 
+/** Marks, once, the first frame after the home screen is in place: the start-time benchmark reads it. */
+function markHomeUsable(): void {
+  const perf = globalThis.performance;
+  if (typeof perf?.mark !== "function" || perf.getEntriesByName("home-usable").length > 0) return;
+  requestAnimationFrame(() => {
+    if (perf.getEntriesByName("home-usable").length === 0) perf.mark("home-usable");
+  });
+}
+
 export interface HomePageProps {
   readonly startUp: HomeStartUp;
   readonly rooms: RoomListLoader;
@@ -25,6 +34,7 @@ export function HomePage({ startUp, rooms }: HomePageProps) {
     // Both are once per run, also under StrictMode's double effects and a remount.
     startUp.startSplash();
     startUp.start().catch((e) => console.log(`Error in home start-up: ${String(e)}`));
+    markHomeUsable();
   }, [startUp]);
   return (
     <main

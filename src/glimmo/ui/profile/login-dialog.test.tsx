@@ -59,7 +59,7 @@ function mount(session: Partial<SessionManager>, resets: Promise<ApiResponse<unk
     void nav.openDialog(<LoginDialog />, {}, "login");
   });
   const routes = () => nav.stack.filter((e) => e.status !== "closing").map((e) => e.name);
-  const type = (id: string, value: string) => fireEvent.change(screen.getByTestId(id), { target: { value } });
+  const type = (id: string, value: string) => fireEvent.input(screen.getByTestId(id), { target: { value } });
   return { routes, type, sentResets };
 }
 

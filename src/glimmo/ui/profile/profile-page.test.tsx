@@ -98,9 +98,9 @@ describe("ProfilePage", () => {
   it("sends a nickname as typed, and nothing for a blank one", async () => {
     const { updates } = await mount("[ROLE_TEMP]");
     const field = screen.getByTestId("nickname-field") as HTMLInputElement;
-    fireEvent.change(field, { target: { value: "   " } });
+    fireEvent.input(field, { target: { value: "   " } });
     fireEvent.submit(field);
-    fireEvent.change(field, { target: { value: "  Ana " } });
+    fireEvent.input(field, { target: { value: "  Ana " } });
     await act(async () => {
       fireEvent.submit(field);
     });
