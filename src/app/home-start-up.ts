@@ -1,38 +1,47 @@
-import { openBoxStore } from "../glimmo/data/database-updates/open-box-store";
 import { OnlineGameManager } from "../glimmo/data/online-game/online-game-manager";
-import { SessionManager } from "../glimmo/data/session/session-manager";
+import type { SessionManager } from "../glimmo/data/session/session-manager";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { RemoteConfigKey } from "../glimmo/di/locator-keys";
 import type { RootContainer } from "../glimmo/di/root-container";
-import { detectAppLanguage } from "../glimmo/repositories/preferences/languages";
+import { detectAppLanguage } from "../glimmo/models/languages";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { UserInitializer } from "../glimmo/repositories/user/user-initializer";
+import type { LocalNotifications } from "../glimmo/ui/local-notifications/local-notifications";
 import { HomeStartUp } from "../glimmo/ui/main/home-start-up";
 import { initLanguageIfSaved } from "../glimmo/ui/main/init-language-if-saved";
 import { MainInitializer } from "../glimmo/ui/main/main-initializer";
+import { updateConsent } from "../glimmo/ui/main/update-consent";
 import { RoomCubit } from "../glimmo/ui/online-game/rooms/room-cubit";
 import { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
 import { maybeShowUpdateDialog } from "../glimmo/utils/update-check/maybe-show-update-dialog";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import type { Navigator } from "../kit/navigation/navigator";
-import { ApiClient } from "../orvane_games/api/base/api-client";
+import type { ApiClient } from "../orvane_games/api/base/api-client";
 import { ApiService } from "../orvane_games/api/base/api-service";
 import { FirebaseMessageConfig } from "../orvane_games/firebase/firebase-message-config";
 
 export interface HomeStartUpWiring {
   readonly platform: AppPlatform;
   readonly locator: ServiceLocator;
+  readonly session: SessionManager;
+  readonly api: ApiClient;
   readonly container: RootContainer;
   readonly navigator: Navigator;
+  readonly reminder: LocalNotifications;
+  /** Opens the local box store. */
+  readonly openBoxStore: () => Promise<void>;
   /** Sends `UpdateDecks` to the deck list. */
   readonly updateDecks: () => void;
 }
 
+function logged(prefix: string): (e: unknown) => void {
+  return (e) => console.log(`${prefix}${e instanceof Error ? e.message : String(e)}`);
+}
+
 /** The home page's start-up and room list, wired to the app's services and holders. */
 export function createHomeStartUp(w: HomeStartUpWiring): { startUp: HomeStartUp; rooms: RoomListLoader } {
-  const { platform, locator, container, navigator } = w;
-  const session = () => locator.get(SessionManager);
+  const { platform, locator, session, api, container, navigator } = w;
   const localeName = () => (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_");
   const rooms = new RoomListLoader({
     rooms: () => container.get(RoomCubit),
@@ -40,11 +49,11 @@ export function createHomeStartUp(w: HomeStartUpWiring): { startUp: HomeStartUp;
   });
   const startUp = new HomeStartUp({
     clock: platform.clock,
-    openBoxStore: () => openBoxStore(platform),
+    openBoxStore: w.openBoxStore,
     initLanguage: () =>
       initLanguageIfSaved({
         preferences: platform.preferences,
-        isLoggedIn: () => session().isLoggedIn(),
+        isLoggedIn: () => session.isLoggedIn(),
         prefsBloc: container.get(SharedPrefsBloc),
         checkAppLanguage: () =>
           detectAppLanguage(
@@ -58,28 +67,31 @@ export function createHomeStartUp(w: HomeStartUpWiring): { startUp: HomeStartUp;
         systemUi: platform.systemUi,
         clock: platform.clock,
         remoteConfig: () => locator.getAsync(RemoteConfigKey),
-        // The shop, the consent form and the daily reminder arrive with their own features.
+        // The shop arrives with its own feature; until then its hand-over and loading do nothing.
         setShopRemoteConfig: () => {},
         loadShop: () => {},
         notificationsOn: () => container.get(SharedPrefsBloc).state.notificationsEnabled,
-        initNotifications: async () => {},
-        updateConsent: async () => {},
+        initNotifications: () => w.reminder.initializeNotifications(),
+        updateConsent: () => updateConsent(platform.consent),
         updateDecks: w.updateDecks,
       }).initMain(),
     checkDailyReward: async () => {},
     maybeShowUpdateDialog: async () => {
       await maybeShowUpdateDialog({
-        api: locator.get(ApiClient).getService(ApiService),
+        api: api.getService(ApiService),
         platform: platform.deviceInfo.platform,
         appVersion: platform.deviceInfo.appVersion,
         navigator,
-        // Store pages open through the URL opener, which the web build does not have yet.
-        openStorePage: () => console.log("Store page: not available here"),
+        openStorePage: () => {
+          platform.review
+            .openStoreListing(platform.settings.storeIds.glimmo)
+            .catch(logged("Error opening the store page: "));
+        },
       });
     },
     initUser: (startDialogs) =>
       new UserInitializer({
-        session: session(),
+        session,
         userBloc: container.get(UserBloc),
         prefsBloc: container.get(SharedPrefsBloc),
         updateDecks: w.updateDecks,

@@ -1,12 +1,14 @@
-import type { ServiceLocator } from "../../kit/di/service-locator";
-import { ApiClient } from "../../orvane_games/api/base/api-client";
+import type { ApiClient } from "../../orvane_games/api/base/api-client";
 import { ApiService } from "../../orvane_games/api/base/api-service";
+import { DecksService } from "../../orvane_games/api/decks/decks-service";
 import { UserUpdateDto } from "../../orvane_games/api/user/models/user-update-dto";
 import type { DataManager } from "../data/database-updates/data-manager";
+import { ShopDecksUpdater } from "../data/database-updates/shop-decks-updater";
+import { deckRefreshSteps } from "../data/decks/deck-refresh-steps";
 import { DecksBloc } from "../data/decks/decks-bloc";
 import { LoadDecks } from "../data/decks/decks-event";
 import { GameStatsCubit } from "../data/game-stats/game-stats-cubit";
-import { SessionManager } from "../data/session/session-manager";
+import type { SessionManager } from "../data/session/session-manager";
 import { AssetSoundPlayer } from "../features/sounds/asset-sound-player";
 import type { DeckDb } from "../models/database/deck-db";
 import { SharedPrefsBloc } from "../repositories/preferences/shared-prefs-bloc";
@@ -22,12 +24,19 @@ import { TeamsCubit } from "../ui/game/play/teams-cubit/teams-cubit";
 import { TimerCacheCubit } from "../ui/game/play/timer-cache-cubit/timer-cache-cubit";
 import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-cubit";
 import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
-import { AppLocalizations } from "../ui/localization/app-localizations";
 import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
+import { AppLocalizations } from "../widgets/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
 import { type ProvidedSlot, provide } from "./root-container";
 
-export interface StoreWiring {
+/** The services the holders are made with. */
+export interface HolderServices {
+  readonly session: SessionManager;
+  readonly api: ApiClient;
+  /** Loads (once) the translation table of a language; straight from the assets when absent. */
+  readonly loadTranslations?: (code: string) => Promise<unknown>;
+  /** Schedules the daily reminder again. */
+  readonly scheduleReminder?: () => void;
   readonly dataManager: DataManager;
   /** The card language of the preferences right now ("el" for Greek); read late, the holder comes later. */
   readonly cardLanguage: () => string;
@@ -38,21 +47,26 @@ export interface StoreWiring {
  * fixed: a holder's create function reaches only the slots above it.
  * Each feature fills in its own line.
  */
-export function appHolders(
-  platform: AppPlatform,
-  locator: ServiceLocator,
-  store: StoreWiring,
-): ProvidedSlot[] {
-  const { dataManager } = store;
+export function appHolders(platform: AppPlatform, services: HolderServices): ProvidedSlot[] {
+  const { dataManager, session, api } = services;
   return [
     provide(QuestionsRepository, () => new QuestionsRepository(dataManager)),
     provide(DecksBloc, () => {
+      const shop = new ShopDecksUpdater({
+        boxStore: platform.boxStore,
+        decksService: () => api.getService(DecksService),
+        appVersion: () => platform.deviceInfo.appVersion ?? "",
+      });
       return new DecksBloc({
         boxStore: platform.boxStore,
         importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
-        cardLanguage: store.cardLanguage,
-        // The backend steps of the refresh come with the deck refresh from the backend.
-        refreshSteps: () => [],
+        cardLanguage: services.cardLanguage,
+        refreshSteps: () =>
+          deckRefreshSteps({
+            ownedDecks: dataManager,
+            shop,
+            decksService: () => api.getService(DecksService),
+          }),
       });
     }),
     provide(
@@ -62,9 +76,10 @@ export function appHolders(
           loadDecks: (language) => l.get(DecksBloc).add(new LoadDecks(language)),
           preferences: platform.preferences,
           localeName: (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
-          loadTranslations: (code) => AppLocalizations.load(platform.assets, code),
-          updateUserLanguage: (code) =>
-            locator.get(SessionManager).updateUserDetails(new UserUpdateDto({ language: code })),
+          loadTranslations:
+            services.loadTranslations ?? ((code) => AppLocalizations.load(platform.assets, code)),
+          scheduleReminder: services.scheduleReminder,
+          updateUserLanguage: (code) => session.updateUserDetails(new UserUpdateDto({ language: code })),
           clock: platform.clock,
         }),
     ),
@@ -96,7 +111,7 @@ export function appHolders(
         timerCache: l.get(TimerCacheCubit),
         settings: l.get(GameSettingsCubit),
         sounds: new AssetSoundPlayer(platform.sound, () => prefs.state.soundEnabled),
-        statsApi: () => locator.get(ApiClient).getService(ApiService),
+        statsApi: () => api.getService(ApiService),
         clock: platform.clock,
       });
     }),
@@ -111,7 +126,7 @@ export function appHolders(
       });
     }),
     provide(PauseCubit, (l) => new PauseCubit(l.get(GameBloc), l.get(TimerSoundCubit))),
-    // 13 OnlineGameCubit
+    // 13 OnlineGameCubit: not yet
     provide(
       CardSwipeBloc,
       (l) =>
@@ -122,13 +137,11 @@ export function appHolders(
           clock: platform.clock,
         }),
     ),
-    provide(
-      UserBloc,
-      () => new UserBloc({ preferences: platform.preferences, source: locator.get(SessionManager) }),
-    ),
-    // 16 ShopBloc
-    // 17 DailyRewardCubit
-    // 18 RankingCubit
+    provide(UserBloc, () => new UserBloc({ preferences: platform.preferences, source: session })),
+    // 16 ShopBloc: not yet
+    // 17 CouponCubit: not yet
+    // 18 DailyRewardCubit: not yet
+    // 19 RankingCubit: not yet
     provide(RoomCubit, () => new RoomCubit()),
   ];
 }

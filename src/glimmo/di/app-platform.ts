@@ -1,7 +1,11 @@
 import type { Clock } from "../../kit/clock/clock";
+import type { AdSdk } from "../../platform/ads/ad-sdk";
 import type { Assets } from "../../platform/assets/assets";
+import type { ConsentService } from "../../platform/consent/consent";
 import type { DeviceId } from "../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../platform/device-info/device-info";
+import type { InAppReview } from "../../platform/in-app-review/in-app-review";
+import type { LocalNotificationService } from "../../platform/local-notifications/local-notifications";
 import type { Preferences } from "../../platform/preferences/preferences";
 import type { PushMessages } from "../../platform/push-messages/push-messages";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
@@ -9,6 +13,7 @@ import type { SecureStore } from "../../platform/secure-store/secure-store";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
 import type { SoundOutput } from "../../platform/sound/sound-output";
 import type { SystemUi } from "../../platform/system-ui/system-ui";
+import type { UrlOpener } from "../../platform/url-opener/url-opener";
 import type { Settings } from "../config/settings";
 import type { BoxStore } from "../data/box/box-store";
 import type { StartSnapshotWorker } from "../data/database-updates/snapshot-worker-protocol";
@@ -33,6 +38,12 @@ export interface AppPlatform {
   /** System bars and the orientation lock. */
   readonly systemUi: SystemUi;
   readonly pushMessages: PushMessages;
+  readonly notifications: LocalNotificationService;
+  readonly review: InAppReview;
+  readonly urlOpener: UrlOpener;
+  readonly consent: ConsentService;
+  /** The advertising network (placeholder ads in a browser). */
+  readonly ads: AdSdk;
   /** The local box store ("cards", "decks", "updates"). */
   readonly boxStore: BoxStore;
   /** Starts the background worker of the card import. */

@@ -1,7 +1,11 @@
 import { systemClock } from "../../kit/clock/clock";
+import { MemoryAdSdk } from "../../platform/ads/memory-ad-sdk";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
+import { MemoryConsent } from "../../platform/consent/memory-consent";
 import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
+import { MemoryInAppReview } from "../../platform/in-app-review/memory-in-app-review";
+import { MemoryLocalNotifications } from "../../platform/local-notifications/memory-local-notifications";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
 import { MemoryPushMessages } from "../../platform/push-messages/memory-push-messages";
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
@@ -9,6 +13,7 @@ import { MemorySecureStore } from "../../platform/secure-store/memory-secure-sto
 import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
 import { MemorySystemUi } from "../../platform/system-ui/memory-system-ui";
+import { MemoryUrlOpener } from "../../platform/url-opener/memory-url-opener";
 import { readSettings } from "../config/settings";
 import { BoxStore } from "../data/box/box-store";
 import { MemoryBoxStorage } from "../data/box/memory-box-storage";
@@ -31,6 +36,11 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     sound: new MemorySoundOutput(),
     systemUi: new MemorySystemUi(),
     pushMessages: new MemoryPushMessages(),
+    notifications: new MemoryLocalNotifications(overrides.clock ?? systemClock),
+    review: new MemoryInAppReview(),
+    urlOpener: new MemoryUrlOpener(),
+    consent: new MemoryConsent(),
+    ads: new MemoryAdSdk(),
     boxStore: new BoxStore(new MemoryBoxStorage()),
     startSnapshotWorker: () => startInlineSnapshotWorker(),
     ...overrides,

@@ -47,14 +47,14 @@ export function NewPasswordDialog({ loginRepository, translate: t }: NewPassword
     }
   };
 
-  const field = (key: string, value: string, set: (v: string) => void) => (
+  const field = (key: string, hint: string, value: string, set: (v: string) => void) => (
     <label className="password-field">
       <input
         className="password-input"
         type="password"
         data-testid={key}
-        placeholder={t(key)}
-        aria-label={t(key) || key}
+        placeholder={hint}
+        aria-label={hint || key}
         autoComplete={key === "new_password" ? "new-password" : "current-password"}
         value={value}
         onChange={(e) => set(e.target.value)}
@@ -83,13 +83,13 @@ export function NewPasswordDialog({ loginRepository, translate: t }: NewPassword
           void change();
         }}
       >
-        {field("current_password", current, setCurrent)}
+        {field("current_password", t("current_password"), current, setCurrent)}
         {error !== null ? (
           <p className="password-error" data-testid="password-error" data-key="invalid_old_password">
             {error}
           </p>
         ) : null}
-        {field("new_password", next, setNext)}
+        {field("new_password", t("new_password"), next, setNext)}
         <button
           type="submit"
           className={`password-change${ready ? "" : " password-change-idle"}`}

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningOnlineServer, startOnlineServer } from "../../../../peers/online/online-server";
+import { createApp } from "../../../app/create-app";
 import { ServiceLocator } from "../../../kit/di/service-locator";
 import { readSettings } from "../../config/settings";
-import { setupServiceLocator } from "../../di/setup-service-locator";
 import { testPlatform } from "../../testing/test-platform";
-import { recordingHolders } from "../session/testing/recording-holders";
 import { OnlineGameManager } from "./online-game-manager";
 
 let server: RunningOnlineServer;
@@ -13,7 +12,7 @@ let locator: ServiceLocator;
 async function locatorFor(url: string): Promise<ServiceLocator> {
   const l = new ServiceLocator();
   const platform = testPlatform({ settings: readSettings({ VITE_ONLINE_URL: url }) });
-  await setupServiceLocator(l, platform, { sessionHolders: () => recordingHolders() });
+  await createApp(platform, l).setupServiceLocator();
   return l;
 }
 

@@ -4,8 +4,8 @@ import { UserBloc } from "../../repositories/user/user-bloc";
 import { LocalAvatarChanged } from "../../repositories/user/user-events";
 import { AssetPaths } from "../../widgets/asset-paths";
 import { DashloDialog } from "../../widgets/dialogs/dashlo-dialog";
+import { useTranslate } from "../../widgets/localization/app-localizations";
 import { PlayerCircleIndicator } from "../../widgets/player-circle-indicator";
-import { useTranslate } from "../localization/app-localizations";
 
 const AVATARS = Array.from({ length: AssetPaths.profileAvatarCount }, (_, n) => n);
 

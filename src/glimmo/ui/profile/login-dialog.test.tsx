@@ -10,9 +10,9 @@ import { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import { UserNotFoundException } from "../../../orvane_games/api/security/account-exceptions";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
 import { SessionManager } from "../../data/session/session-manager";
-import { AppServicesProvider } from "../../di/app-services";
 import { ProviderContainer } from "../../di/provider-container";
 import { provide, RootContainer } from "../../di/root-container";
+import { type ShellServices, ShellServicesProvider } from "../../di/shell-services";
 import { UserBloc } from "../../repositories/user/user-bloc";
 import { testPlatform } from "../../testing/test-platform";
 import { LoginDialog } from "./login-dialog";
@@ -49,11 +49,11 @@ function mount(session: Partial<SessionManager>, resets: Promise<ApiResponse<unk
   ]);
   const nav = new Navigator("/", systemClock);
   render(
-    <AppServicesProvider services={{ locator, platform: testPlatform() }}>
+    <ShellServicesProvider services={{ locator, platform: testPlatform() } as unknown as ShellServices}>
       <ProviderContainer container={container}>
         <NavigatorView navigator={nav} routes={{ "/": () => null }} />
       </ProviderContainer>
-    </AppServicesProvider>,
+    </ShellServicesProvider>,
   );
   act(() => {
     void nav.openDialog(<LoginDialog />, {}, "login");

@@ -7,13 +7,13 @@ import { ResetPasswordDto } from "../../../orvane_games/api/security/models/rese
 import { SecurityService } from "../../../orvane_games/api/security/security-service";
 import { showLoadingDialog } from "../../../orvane_games/widgets/open-loading-dialog";
 import { SessionManager } from "../../data/session/session-manager";
-import { useAppServices } from "../../di/app-services";
+import { useShellServices } from "../../di/shell-services";
 import { AssetPaths } from "../../widgets/asset-paths";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
 import { DashloDialog } from "../../widgets/dialogs/dashlo-dialog";
 import { LoadingIndicator } from "../../widgets/dialogs/loading-indicator";
 import { CoinIndicator } from "../../widgets/game/coin-indicator";
-import { useTranslate } from "../localization/app-localizations";
+import { useTranslate } from "../../widgets/localization/app-localizations";
 import { isValidEmail } from "./email-pattern";
 import { loginErrorKey } from "./login-error-key";
 import "./account.css";
@@ -32,7 +32,7 @@ export function LoginDialog() {
   const t = useTranslate();
   const nav = useNavigator();
   const closeSelf = useCloseOwnRoute();
-  const { locator, platform } = useAppServices();
+  const { locator, platform } = useShellServices();
   const session = () => locator.get(SessionManager);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -171,7 +171,7 @@ export function LoginDialog() {
     });
   };
 
-  const tab = (index: number, key: string) => (
+  const tab = (index: number, label: string) => (
     <button
       type="button"
       role="tab"
@@ -180,7 +180,7 @@ export function LoginDialog() {
       className={`login-tab${page === index ? " login-tab-selected" : ""}`}
       onClick={() => setPage(index)}
     >
-      {t(key)}
+      {label}
     </button>
   );
 
@@ -222,19 +222,19 @@ export function LoginDialog() {
         data-ready={valid}
         onClick={emailSignIn}
       >
-        {t(signingUp ? "sign_up" : "sign_in")}
+        {signingUp ? t("sign_up") : t("sign_in")}
       </button>
       <div className="login-or">
         <span>{t("or")}</span>
       </div>
       <button type="button" className="login-social login-facebook" onClick={facebookSignIn}>
         <img src={AssetPaths.picture("assets/dialogs/login/facebook@3x.png")} alt="" draggable={false} />
-        <span>{t(signingUp ? "sign_up_facebook" : "sign_in_facebook")}</span>
+        <span>{signingUp ? t("sign_up_facebook") : t("sign_in_facebook")}</span>
       </button>
       {isIos ? (
         <button type="button" className="login-social login-apple" onClick={appleSignIn}>
           <img src={AssetPaths.picture("assets/dialogs/login/apple.png")} alt="" draggable={false} />
-          <span>{t(signingUp ? "sign_up_apple" : "sign_in_apple")}</span>
+          <span>{signingUp ? t("sign_up_apple") : t("sign_in_apple")}</span>
         </button>
       ) : null}
     </div>
@@ -288,8 +288,8 @@ export function LoginDialog() {
       <DashloDialog title={t("your_account")}>
         <div className="login-content" style={{ fontSize: w(44) }}>
           <div className="login-tabs" role="tablist">
-            {tab(SIGN_UP, "sign_up")}
-            {tab(SIGN_IN, "sign_in")}
+            {tab(SIGN_UP, t("sign_up"))}
+            {tab(SIGN_IN, t("sign_in"))}
           </div>
           {page === SIGN_IN && resetMode ? resetPage : credentialsPage}
         </div>

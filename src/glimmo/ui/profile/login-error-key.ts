@@ -5,11 +5,20 @@ import {
   UserNotFoundException,
 } from "../../../orvane_games/api/security/account-exceptions";
 
+const LOGIN_ERROR_TEXT_KEYS = {
+  userMissing: "user_missing",
+  emailTaken: "email_taken",
+  passwordRefused: "password_req_error",
+  server: "sunpile_server_error",
+  connection: "net_connection_error",
+} as const;
+
 /** The translation key shown in red for a failed e-mail sign-in or sign-up; never the failure's own text. */
 export function loginErrorKey(error: unknown): string {
-  if (error instanceof UserNotFoundException) return "user_missing";
-  if (error instanceof EmailTakenException) return "email_taken";
-  if (error instanceof PasswordLengthException) return "password_req_error";
-  if (error instanceof InternalServerError) return "sunpile_server_error";
-  return "net_connection_error";
+  const k = LOGIN_ERROR_TEXT_KEYS;
+  if (error instanceof UserNotFoundException) return k.userMissing;
+  if (error instanceof EmailTakenException) return k.emailTaken;
+  if (error instanceof PasswordLengthException) return k.passwordRefused;
+  if (error instanceof InternalServerError) return k.server;
+  return k.connection;
 }

@@ -8,9 +8,9 @@ import { NavigatorView } from "../../../kit/navigation/navigator-view";
 import { LoginRepository } from "../../../orvane_games/login/login-repository";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
 import { SessionManager } from "../../data/session/session-manager";
-import { AppServicesProvider } from "../../di/app-services";
 import { ProviderContainer } from "../../di/provider-container";
 import { provide, RootContainer } from "../../di/root-container";
+import { type ShellServices, ShellServicesProvider } from "../../di/shell-services";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../../repositories/user/user-bloc";
 import { RoleChanged } from "../../repositories/user/user-events";
@@ -62,11 +62,11 @@ async function mount(role: string, logOut: () => Promise<unknown> = async () => 
   locator.registerSingleton(LoginRepository, {} as LoginRepository);
   const nav = new Navigator("/", systemClock);
   render(
-    <AppServicesProvider services={{ locator, platform }}>
+    <ShellServicesProvider services={{ locator, platform } as unknown as ShellServices}>
       <ProviderContainer container={container}>
         <NavigatorView navigator={nav} routes={{ "/": () => null, "/profile": () => <ProfilePage /> }} />
       </ProviderContainer>
-    </AppServicesProvider>,
+    </ShellServicesProvider>,
   );
   await act(async () => {
     void nav.push("/profile");

@@ -5,8 +5,8 @@ import { LoginRepository } from "../../../orvane_games/login/login-repository";
 import { NewPasswordDialog } from "../../../orvane_games/login/new-password-dialog";
 import { LOADING_BARRIER, showLoadingDialog } from "../../../orvane_games/widgets/open-loading-dialog";
 import { SessionManager } from "../../data/session/session-manager";
-import { useAppServices } from "../../di/app-services";
 import { useProvided, useProvidedState } from "../../di/provider-container";
+import { useShellServices } from "../../di/shell-services";
 import { Player } from "../../models/player";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../../repositories/user/user-bloc";
@@ -16,8 +16,8 @@ import { FunctionButton } from "../../widgets/buttons/function-button";
 import { LoginButton } from "../../widgets/buttons/login-button";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
 import { LoadingIndicator } from "../../widgets/dialogs/loading-indicator";
+import { useTranslate } from "../../widgets/localization/app-localizations";
 import { PlayerCircleIndicator } from "../../widgets/player-circle-indicator";
-import { useTranslate } from "../localization/app-localizations";
 import { AvatarEditDialog } from "./avatar-edit-dialog";
 import { DashloAppBar } from "./dashlo-app-bar";
 import { openLoginDialog } from "./open-login-dialog";
@@ -82,7 +82,7 @@ function NicknameRibbon() {
 function RoleButtons() {
   const t = useTranslate();
   const nav = useNavigator();
-  const { locator } = useAppServices();
+  const { locator } = useShellServices();
   const { role } = useProvidedState(UserBloc);
   const [logoutFailed, setLogoutFailed] = useState(false);
   const password = useSingleAction();

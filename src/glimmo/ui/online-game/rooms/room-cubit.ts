@@ -4,6 +4,7 @@ import { RoomInitial, type RoomState } from "./room-state";
 
 /** The online rooms and their player counts; callers fetch the list and hand it in. */
 export class RoomCubit extends Cubit<RoomState> {
+  readonly holderName = "RoomCubit";
   constructor() {
     super(new RoomInitial());
   }

@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type RunningOnlineServer, startOnlineServer } from "../../../../../peers/online/online-server";
+import { createApp } from "../../../../app/create-app";
 import { systemClock } from "../../../../kit/clock/clock";
 import { ServiceLocator } from "../../../../kit/di/service-locator";
 import { readSettings } from "../../../config/settings";
 import { OnlineGameManager } from "../../../data/online-game/online-game-manager";
-import { recordingHolders } from "../../../data/session/testing/recording-holders";
-import { setupServiceLocator } from "../../../di/setup-service-locator";
 import { testPlatform } from "../../../testing/test-platform";
 import { RoomCubit } from "./room-cubit";
 import { RoomListLoader } from "./room-list-loader";
@@ -24,7 +23,7 @@ let locator: ServiceLocator;
 async function locatorFor(url: string): Promise<ServiceLocator> {
   const l = new ServiceLocator();
   const platform = testPlatform({ settings: readSettings({ VITE_ONLINE_URL: url }) });
-  await setupServiceLocator(l, platform, { sessionHolders: () => recordingHolders() });
+  await createApp(platform, l).setupServiceLocator();
   return l;
 }
 
