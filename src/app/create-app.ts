@@ -36,7 +36,7 @@ import { RewardsService } from "../orvane_games/api/rewards/rewards-service";
 import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
-import { runHomeStartUp } from "./home-start-up";
+import { createHomeStartUp } from "./home-start-up";
 import { onlineGameServices } from "./online-wiring";
 import { ThemeController } from "./theme-controller";
 
@@ -211,9 +211,9 @@ export function createApp(
   const online = onlineGameServices({
     platform,
     locator,
-    container,
     socketServices,
     reviewPrompt: shellServices.reviewPrompt,
+    refreshRooms: () => home.rooms.load(),
   });
 
   /**
@@ -236,6 +236,18 @@ export function createApp(
     locator.registerSingleton(AdProvider, new AdProvider(adsRating, adIds, { sdk: platform.ads, clock }));
   }
 
+  const home = createHomeStartUp({
+    platform,
+    locator,
+    session,
+    api,
+    container,
+    navigator,
+    reminder,
+    openBoxStore: () => openBoxStore(platform),
+    updateDecks: () => decks.updateDecks(),
+  });
+
   return {
     services,
     online,
@@ -245,18 +257,8 @@ export function createApp(
     theme,
     container,
     setupServiceLocator,
-    /** The home page's first frame. */
-    homeFirstFrame: () => {
-      runHomeStartUp({
-        platform,
-        session,
-        api,
-        container,
-        navigator,
-        openBoxStore: () => openBoxStore(platform),
-        updateDecks: () => decks.updateDecks(),
-      }).catch((e) => console.log(`Error in home start-up: ${String(e)}`));
-    },
+    /** The home page's start-up (once per run) and the room list. */
+    home,
     /** Code outside any screen reaches the navigator through the app view's key. */
     attachNavigator: () => {
       appViewKey.navigator = navigator;

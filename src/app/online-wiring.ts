@@ -1,10 +1,7 @@
 import type { SocketServiceFactory } from "../glimmo/api/socket-service-factory";
 import { OnlineGameManager } from "../glimmo/data/online-game/online-game-manager";
 import type { AppPlatform } from "../glimmo/di/app-platform";
-import type { RootContainer } from "../glimmo/di/root-container";
 import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
-import { RoomCubit } from "../glimmo/ui/online-game/rooms/room-cubit";
-import { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
 import type { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
@@ -13,9 +10,10 @@ import { AdType } from "../orvane_games/ads/ad-type";
 export interface OnlineWiring {
   readonly platform: AppPlatform;
   readonly locator: ServiceLocator;
-  readonly container: RootContainer;
   readonly socketServices: SocketServiceFactory;
   readonly reviewPrompt: ReviewPrompt;
+  /** The home screen's room list loader, so the newest answer wins there too. */
+  readonly refreshRooms: () => Promise<unknown>;
 }
 
 /** Shares a text through the browser's share sheet, or copies it where there is none. */
@@ -35,20 +33,13 @@ async function shareText(text: string): Promise<void> {
 
 /** The online screens' services on the app's platform, holders and clients. */
 export function onlineGameServices(w: OnlineWiring): OnlineGameServices {
-  const { platform, locator, container, socketServices, reviewPrompt } = w;
-  let rooms: RoomListLoader | null = null;
+  const { platform, locator, socketServices, reviewPrompt } = w;
   return {
     clock: platform.clock,
     createSocketService: (room, screen) => socketServices.create(room, screen),
     // The screen stays on through the keep-awake layer once the platform has one.
     keepAwake: () => () => {},
-    refreshRooms: () => {
-      rooms ??= new RoomListLoader({
-        rooms: container.get(RoomCubit),
-        getRooms: () => OnlineGameManager.getRooms(locator),
-      });
-      return rooms.load();
-    },
+    refreshRooms: w.refreshRooms,
     // The online menu tests the stored counter, then raises it.
     isReviewDue: () => reviewPrompt.check("testThenCount"),
     showReview: () => reviewPrompt.show(),

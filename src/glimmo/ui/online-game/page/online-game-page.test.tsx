@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 const input = () => screen.getByTestId("online-input") as HTMLInputElement;
-const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+const type = (text: string) => fireEvent.input(input(), { target: { value: text } });
 const submit = () => fireEvent.submit(input().closest("form") as HTMLFormElement);
 const sent = (socket: { sent(e: string): { payload: string }[] }, event: string) =>
   socket.sent(event).map((m) => JSON.parse(m.payload));
