@@ -53,5 +53,6 @@ export function onlineGameServices(w: OnlineWiring): OnlineGameServices {
     },
     share: shareText,
     fetchPositions: (id) => OnlineGameManager.getUserRanking(id, locator),
+    createBanner: () => (locator.isRegistered(AdProvider) ? locator.get(AdProvider).createBanner() : null),
   };
 }

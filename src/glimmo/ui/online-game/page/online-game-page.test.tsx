@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryRemoteConfig } from "../../../../platform/remote-config/memory-remote-config";
 import { Message } from "../../game/online-game/message";
 import { MESSAGE_TYPE } from "../../game/online-game/message-type";
 import { RankingCubit } from "../../online-ranking/ranking-cubit";
@@ -161,6 +162,45 @@ describe("online page: top bar", () => {
     ]);
     act(() => page.game.playerIsNarrator([], "x"));
     expect(queue().querySelector(".zoom-fade")).toBeNull();
+  });
+});
+
+describe("online page: banner", () => {
+  const banner = (load: () => Promise<void>) => {
+    const ad = { unitId: "banner-unit", width: 320, height: 50, load, dispose: vi.fn(async () => {}) };
+    return ad;
+  };
+  const slot = () => screen.getByTestId("online-banner-slot");
+
+  it("shows the loaded banner while the switch allows it, and releases it when the page goes", async () => {
+    const ad = banner(async () => {});
+    const remoteConfig = new MemoryRemoteConfig();
+    remoteConfig.setBool("shoutbox_banner_active", true);
+    const page = await onlinePage({ createBanner: () => ad }, { remoteConfig });
+    await page.connect();
+    await waitFor(() => expect(slot().childElementCount).toBe(1));
+    remoteConfig.setBool("shoutbox_banner_active", false);
+    await act(() => page.game.initBannerVisibility());
+    expect(slot().childElementCount).toBe(0);
+    act(() => {
+      page.navigator.popUntil("/");
+    });
+    await waitFor(() => expect(ad.dispose).toHaveBeenCalledTimes(1));
+  });
+
+  it("leaves an empty slot of its size after a failed load, the banner released once", async () => {
+    const ad = banner(async () => {
+      throw new Error("no fill");
+    });
+    const page = await onlinePage({ createBanner: () => ad });
+    await page.connect();
+    await waitFor(() => expect(ad.dispose).toHaveBeenCalledTimes(1));
+    expect(slot().childElementCount).toBe(0);
+    act(() => {
+      page.navigator.popUntil("/");
+    });
+    await act(async () => {});
+    expect(ad.dispose).toHaveBeenCalledTimes(1);
   });
 });
 

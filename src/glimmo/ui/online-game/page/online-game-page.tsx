@@ -2,6 +2,7 @@ import "../online-game.css";
 import { type FormEvent, memo, useEffect, useRef, useState } from "react";
 import { useNavigator, useRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
+import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
 import { useProvided } from "../../../di/provider-container";
 import { FireworksAnimation } from "../../../widgets/animations/fireworks-animation";
 import { TimedProgressBar } from "../../../widgets/game/timed-progress-bar";
@@ -45,6 +46,7 @@ function OnlineGameBody({ room, services }: { room: number; services: OnlineGame
   const state = useHolderState(game);
   const makeVisit = () => new OnlineVisit({ navigator, services, game, room, pageRouteId: route.id });
   const [visit, setVisit] = useState(makeVisit);
+  const banner = useHolderState(visit.banner);
   const [text, setText] = useState("");
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
@@ -111,7 +113,9 @@ function OnlineGameBody({ room, services }: { room: number; services: OnlineGame
           onChange={(e) => onChange(e.target.value)}
         />
       </form>
-      <div className="online-banner-slot" data-testid="online-banner-slot" />
+      <div className="online-banner-slot" data-testid="online-banner-slot">
+        {banner && state.displayBanner ? <BannerAds ad={banner} /> : null}
+      </div>
       {state.playerGuessedCard ? (
         <FireworksAnimation
           online

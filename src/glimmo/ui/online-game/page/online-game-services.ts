@@ -1,5 +1,6 @@
 import { type Clock, systemClock } from "../../../../kit/clock/clock";
 import type { PlayerPositionsDto } from "../../../../orvane_games/api/online-game-api/models/player-positions-dto";
+import type { BannerAd } from "../../../../platform/ads/ad-sdk";
 import type { SocketService, VisitScreen } from "../../../api/socket-service";
 
 /**
@@ -24,6 +25,8 @@ export interface OnlineGameServices {
   share(text: string): Promise<void>;
   /** One player's positions (the player card). */
   fetchPositions(id: number): Promise<PlayerPositionsDto | undefined>;
+  /** A 320 x 50 banner for the page, or null while the ad service is not there. */
+  createBanner(): BannerAd | null;
 }
 
 /** A stand-in where nothing reaches a network and no prompt shows; the socket must be given. */
@@ -39,6 +42,7 @@ export function quietOnlineServices(
     showInterstitial: () => {},
     share: async () => {},
     fetchPositions: async () => undefined,
+    createBanner: () => null,
     ...overrides,
   };
 }

@@ -1,5 +1,7 @@
 import type { TimerHandle } from "../../../../kit/clock/clock";
 import type { Navigator } from "../../../../kit/navigation/navigator";
+import { Cubit } from "../../../../kit/state/cubit";
+import type { BannerAd } from "../../../../platform/ads/ad-sdk";
 import type { SocketService } from "../../../api/socket-service";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
 import type { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
@@ -38,6 +40,9 @@ export class OnlineVisit {
   private overlayId: number | null = null;
   private readonly open = new Set<string>();
   private releaseAwake: (() => void) | null = null;
+  /** The page's banner once it has loaded; a banner that failed is dropped for good. */
+  readonly banner = new Cubit<BannerAd | null>(null);
+  private pendingBanner: BannerAd | null = null;
 
   constructor(private readonly deps: OnlineVisitDeps) {}
 
@@ -57,6 +62,7 @@ export class OnlineVisit {
   start(): void {
     if (this.closed || this.startTimer) return;
     this.releaseAwake = this.deps.services.keepAwake();
+    this.loadBanner();
     this.startTimer = this.deps.services.clock.setTimeout(() => {
       this.startTimer = null;
       // The page may have gone while this waited.
@@ -66,6 +72,10 @@ export class OnlineVisit {
         closeAbovePage: () => this.closeOverlay(),
       });
       this.socketService = service;
+      // After the service has started the visit afresh, which sets the switch back.
+      this.deps.game
+        .initBannerVisibility()
+        .catch((e) => console.log(`Error reading the banner switch: ${errorText(e)}`));
       service.initSocket().catch((e) => console.log(`Socket set-up failed: ${errorText(e)}`));
     }, 0);
   }
@@ -81,6 +91,7 @@ export class OnlineVisit {
     this.releaseAwake = null;
     if (this.overlayId !== null) this.deps.navigator.closeRoute(this.overlayId);
     this.overlayId = null;
+    this.dropBanner();
   }
 
   openPauseMenu(): void {
@@ -149,6 +160,36 @@ export class OnlineVisit {
     this.disconnect();
     services.refreshRooms().catch((e) => console.log(`Error while getting rooms: ${errorText(e)}`));
     returnHome(navigator, this.deps.pageRouteId);
+  }
+
+  private loadBanner(): void {
+    let ad: BannerAd | null = null;
+    try {
+      ad = this.deps.services.createBanner();
+    } catch (error) {
+      console.log(`Ad failed to load: ${errorText(error)}`);
+    }
+    if (!ad) return;
+    const loading = ad;
+    loading.load().then(
+      () => {
+        if (this.closed) return;
+        this.banner.emit(loading);
+      },
+      (error) => {
+        console.log(`Ad failed to load: ${errorText(error)}`);
+        if (this.pendingBanner === loading) this.pendingBanner = null;
+        loading.dispose().catch((e) => console.log(`Error releasing the banner: ${errorText(e)}`));
+      },
+    );
+    this.pendingBanner = loading;
+  }
+
+  private dropBanner(): void {
+    const ad = this.pendingBanner;
+    this.pendingBanner = null;
+    this.banner.emit(null);
+    ad?.dispose().catch((e) => console.log(`Error releasing the banner: ${errorText(e)}`));
   }
 
   private disconnect(): void {

@@ -4,6 +4,7 @@ import { ServiceLocator } from "../../../../kit/di/service-locator";
 import { NavigatorView, type RouteTable } from "../../../../kit/navigation/navigator-view";
 import type { Cubit } from "../../../../kit/state/cubit";
 import { UserDto } from "../../../../orvane_games/api/user/models/user-dto";
+import type { MemoryRemoteConfig } from "../../../../platform/remote-config/memory-remote-config";
 import {
   type MemoryClientSocket,
   MemorySocketClient,
@@ -82,7 +83,7 @@ export async function onlineScreens(
 /** The online page on route "/game/online" over the test platform's in-memory socket client. */
 export async function onlinePage(
   overrides: Partial<OnlineGameServices> = {},
-  options: { room?: unknown; userId?: number | null } = {},
+  options: { room?: unknown; userId?: number | null; remoteConfig?: MemoryRemoteConfig } = {},
 ) {
   const client = new MemorySocketClient();
   let services!: OnlineGameServices;
@@ -92,7 +93,11 @@ export async function onlinePage(
       "/game/online": (args) => <OnlineGame args={args} services={services} />,
     },
     {
-      platform: { socketClient: client, settings: readSettings({ VITE_SOCKET_SIGNING_KEY: "test-key" }) },
+      platform: {
+        socketClient: client,
+        settings: readSettings({ VITE_SOCKET_SIGNING_KEY: "test-key" }),
+        ...(options.remoteConfig ? { remoteConfig: options.remoteConfig } : {}),
+      },
       userId: options.userId,
     },
   );
