@@ -4,6 +4,7 @@ import "@fontsource/nunito/800.css";
 import "@fontsource/nunito/900.css";
 import "./app/app.css";
 import "./app/widgets.css";
+import "./glimmo/ui/game/game-screens.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { createAppShell } from "./app/app-shell";

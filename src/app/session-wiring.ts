@@ -23,7 +23,6 @@ export function sessionHolders({ container, navigator, theme, decks }: SessionWi
       theme,
       // The daily gift arrives with the shop; until then there is nothing to reset or check.
       dailyReward: { reset: () => {}, checkDailyReward: async () => {} },
-      navigator: { pop: () => void navigator.pop() },
     };
     return holders;
   };

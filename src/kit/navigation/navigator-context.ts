@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from "react";
+import { createContext, useCallback, useContext, useEffect, useRef } from "react";
 import type { Navigator, RouteEntry } from "./navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -30,4 +30,14 @@ export function useWillPop(allow: () => boolean): void {
     if (!nav || !route) return;
     return nav.addWillPop(route.id, () => ref.current());
   }, [nav, route]);
+}
+
+/**
+ * Closes the route this view stands in, by its own handle and only once, so
+ * a double tap can never close a route below it.
+ */
+export function useCloseOwnRoute(): (result?: unknown) => boolean {
+  const nav = useNavigator();
+  const route = useRoute();
+  return useCallback((result?: unknown) => nav.closeRoute(route, result ?? null), [nav, route]);
 }

@@ -112,6 +112,24 @@ export class Navigator extends Cubit<readonly RouteEntry[]> {
     return true;
   }
 
+  /**
+   * Closes one route by its handle, wherever it stands, once: a route that is
+   * already closing or gone is left alone. Returns true when it was closed.
+   */
+  closeRoute(route: RouteEntry | number, result: unknown = null): boolean {
+    const id = typeof route === "number" ? route : route.id;
+    const entry = this.liveEntries().find((e) => e.id === id);
+    if (!entry || this.entries[0] === entry) return false;
+    this.remove(entry, result, true);
+    return true;
+  }
+
+  /** Whether the route is still on the stack and not on its way out. */
+  isLive(route: RouteEntry | number): boolean {
+    const id = typeof route === "number" ? route : route.id;
+    return this.liveEntries().some((e) => e.id === id);
+  }
+
   popUntil(name: string): void {
     for (;;) {
       const live = this.liveEntries();

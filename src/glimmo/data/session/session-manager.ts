@@ -52,6 +52,13 @@ export interface SessionManagerDeps {
   readonly fetch?: FetchFn;
 }
 
+/** How a purchase ended: the backend's status, and whether the deck is now ours. */
+export interface BuyDeckResult {
+  readonly status: number;
+  readonly bought: boolean;
+  readonly balanceRefreshed: boolean;
+}
+
 type UserFetch =
   | { readonly kind: "user"; readonly user: UserDto }
   | { readonly kind: "refused"; readonly status: number }
@@ -353,18 +360,28 @@ export class SessionManager implements TokenSession, UserSource {
 
   // Purchase
 
-  /** Buys a deck with coins (a form POST outside the REST client); on 200 closes the caller's overlay. */
-  async buyDeck(deckId: number): Promise<void> {
+  /**
+   * Buys a deck with coins (a form POST outside the REST client). On 200 the
+   * balance is fetched again and the deck marked bought, also when that fetch
+   * fails; the caller closes its own overlay whatever the outcome.
+   */
+  async buyDeck(deckId: number): Promise<BuyDeckResult> {
     const authorization = await this.getBearerToken();
     const { status, text } = await this.postForm("/decks/buy", { id: String(deckId) }, authorization);
     console.log(`Buying deck ended with: ${text}`);
-    if (status !== 200) return;
-    await this.getUserGold();
-    const holders = this.deps.holders();
-    holders.decks
-      .markDeckBought(deckId)
+    if (status !== 200) return { status, bought: false, balanceRefreshed: false };
+    let balanceRefreshed = false;
+    try {
+      balanceRefreshed = (await this.getUserGold()) !== null;
+    } catch (e) {
+      balanceRefreshed = false;
+      console.log(`Error refreshing the balance after a purchase: ${errorText(e)}`);
+    }
+    this.deps
+      .holders()
+      .decks.markDeckBought(deckId)
       .catch((e) => console.log(`Marking bought deck failed: ${errorText(e)}`));
-    holders.navigator.pop();
+    return { status, bought: true, balanceRefreshed };
   }
 
   private async postForm(
