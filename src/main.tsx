@@ -40,7 +40,8 @@ async function main(): Promise<void> {
               navigator={shell.navigator}
               theme={shell.theme}
               assets={web.platform.assets}
-              routes={createRoutes(shell.homeFirstFrame)}
+              routes={createRoutes(shell.homeFirstFrame, shell.allDecks)}
+              gameServices={shell.gameServices}
             />
           </CrashBoundary>
         </StrictMode>,

@@ -13,6 +13,7 @@ import { DeckDb } from "../glimmo/models/database/deck-db";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { Navigator } from "../kit/navigation/navigator";
+import { gameServices } from "./game-services-wiring";
 import { runHomeStartUp } from "./home-start-up";
 import { sessionHolders } from "./session-wiring";
 import { ThemeController } from "./theme-controller";
@@ -52,9 +53,12 @@ export function createAppShell(platform: AppPlatform, locator: ServiceLocator) {
     theme,
     container,
     dataManager,
+    gameServices: gameServices(platform, locator, dataManager),
+    /** Every record of the box "decks" (empty until the store is open). */
+    allDecks: (): readonly DeckDb[] => platform.boxStore.box("decks", DeckDb).values(),
     setupServiceLocator: () =>
       setupServiceLocator(locator, platform, {
-        sessionHolders: sessionHolders({ container, navigator, theme, decks }),
+        sessionHolders: sessionHolders({ container, theme, decks }),
       }),
     /** The home page's first frame. */
     homeFirstFrame: () => {

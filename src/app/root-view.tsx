@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { ProviderContainer, useProvidedState } from "../glimmo/di/provider-container";
 import type { RootContainer } from "../glimmo/di/root-container";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
+import { type GameServices, GameServicesProvider } from "../glimmo/ui/game/game-services";
 import { AppLocalizations, LocalizationContext } from "../glimmo/ui/localization/app-localizations";
 import type { Navigator } from "../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";
@@ -16,10 +17,11 @@ export interface RootViewProps {
   readonly theme: ThemeController;
   readonly assets: Assets;
   readonly routes: RouteTable;
+  readonly gameServices: GameServices;
 }
 
 /** Rebuilt from every preference state: theme, language and the app's screens. */
-function ThemeView({ navigator, theme, assets, routes }: Omit<RootViewProps, "container">) {
+function ThemeView({ navigator, theme, assets, routes, gameServices }: Omit<RootViewProps, "container">) {
   const prefs = useProvidedState(SharedPrefsBloc);
   const themeId = useHolderState(theme);
   const [table, setTable] = useState<AppLocalizations | null>(null);
@@ -44,7 +46,9 @@ function ThemeView({ navigator, theme, assets, routes }: Omit<RootViewProps, "co
   return (
     <LocalizationContext.Provider value={table}>
       <div className={`app theme-${themeId}`} dir="ltr" data-theme={themeId}>
-        <NavigatorView navigator={navigator} routes={routes} />
+        <GameServicesProvider value={gameServices}>
+          <NavigatorView navigator={navigator} routes={routes} />
+        </GameServicesProvider>
       </div>
     </LocalizationContext.Provider>
   );

@@ -2,18 +2,16 @@ import type { DeckBoxPort, SessionHolders } from "../glimmo/data/session/session
 import type { RootContainer } from "../glimmo/di/root-container";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
-import type { Navigator } from "../kit/navigation/navigator";
 import type { ThemeController } from "./theme-controller";
 
 export interface SessionWiring {
   readonly container: RootContainer;
-  readonly navigator: Navigator;
   readonly theme: ThemeController;
   readonly decks: DeckBoxPort;
 }
 
 /** The holders a sign-in brings up to date, taken from the root container when first needed. */
-export function sessionHolders({ container, navigator, theme, decks }: SessionWiring): () => SessionHolders {
+export function sessionHolders({ container, theme, decks }: SessionWiring): () => SessionHolders {
   let holders: SessionHolders | null = null;
   return () => {
     holders ??= {

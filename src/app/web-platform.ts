@@ -9,6 +9,7 @@ import { WebCloudCore } from "../platform/cloud-core/web-cloud-core";
 import { WebCrashReporter } from "../platform/crash-reporting/web-crash-reporter";
 import { WebDeviceId } from "../platform/device-id/web-device-id";
 import { WebDeviceInfo } from "../platform/device-info/web-device-info";
+import { WebKeepAwake } from "../platform/keep-awake/web-keep-awake";
 import { WebPreferences } from "../platform/preferences/web-preferences";
 import { WebRemoteConfig } from "../platform/remote-config/web-remote-config";
 import { WebSecureStore } from "../platform/secure-store/web-secure-store";
@@ -35,6 +36,7 @@ export function createWebPlatform() {
         : undefined,
     ),
     sound: new WebSoundOutput(assets),
+    keepAwake: new WebKeepAwake(),
     boxStore: new BoxStore(new IndexedDbBoxStorage()),
     startSnapshotWorker: startModuleSnapshotWorker,
   };

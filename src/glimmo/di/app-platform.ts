@@ -2,6 +2,7 @@ import type { Clock } from "../../kit/clock/clock";
 import type { Assets } from "../../platform/assets/assets";
 import type { DeviceId } from "../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../platform/device-info/device-info";
+import type { KeepAwake } from "../../platform/keep-awake/keep-awake";
 import type { Preferences } from "../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
@@ -28,6 +29,8 @@ export interface AppPlatform {
   readonly facebookSignIn: FacebookSignIn;
   readonly appleSignIn: AppleSignIn;
   readonly sound: SoundOutput;
+  /** Keeps the screen on while a game is open. */
+  readonly keepAwake: KeepAwake;
   /** The local box store ("cards", "decks", "updates"). */
   readonly boxStore: BoxStore;
   /** Starts the background worker of the card import. */

@@ -2,6 +2,7 @@ import { systemClock } from "../../kit/clock/clock";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
+import { MemoryKeepAwake } from "../../platform/keep-awake/memory-keep-awake";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
@@ -27,6 +28,7 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     facebookSignIn: new FakeFacebookSignIn({ kind: "unavailable" }),
     appleSignIn: new FakeAppleSignIn({ kind: "unavailable" }),
     sound: new MemorySoundOutput(),
+    keepAwake: new MemoryKeepAwake(),
     boxStore: new BoxStore(new MemoryBoxStorage()),
     startSnapshotWorker: () => startInlineSnapshotWorker(),
     ...overrides,

@@ -1,7 +1,12 @@
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { useProvided } from "../../di/provider-container";
 import { CardSwipeBloc } from "../../ui/game/card-swipe/card-swipe-bloc";
-import { type CardSwipeEvent, SwipeBottom, SwipeLeft, SwipeRight } from "../../ui/game/card-swipe/card-swipe-event";
+import {
+  type CardSwipeEvent,
+  SwipeBottom,
+  SwipeLeft,
+  SwipeRight,
+} from "../../ui/game/card-swipe/card-swipe-event";
 import { TeamsCubit } from "../../ui/game/play/teams-cubit/teams-cubit";
 import { AssetPaths } from "../asset-paths";
 import { tapFeedback } from "../buttons/tap-feedback";

@@ -16,7 +16,11 @@ export function BackgroundColor({ children }: { children: ReactNode }) {
   const color = useRef<string | null>(null);
   if (color.current === null || swipe.changeColor) color.current = teamCss(game.getCurrentTeam().teamColor);
   return (
-    <div className="background-color" data-testid="game-background" style={{ backgroundColor: color.current }}>
+    <div
+      className="background-color"
+      data-testid="game-background"
+      style={{ backgroundColor: color.current }}
+    >
       {children}
     </div>
   );

@@ -66,7 +66,8 @@ export function CardFace({ card, cardLanguage, preview = false, rimRef }: CardFa
             </div>
             <div className="card-words">
               {(card.forbiddenWords ?? []).map((word, i) => (
-                <div key={`${i}-${word}`} className="card-word">
+                // biome-ignore lint/suspicious/noArrayIndexKey: a card's words never move; two may be equal
+                <div key={i} className="card-word">
                   <AutoSizeText
                     text={upper(word, locale)}
                     presets={scale(preview ? [45] : small ? WORD_PRESETS_SMALL : WORD_PRESETS)}

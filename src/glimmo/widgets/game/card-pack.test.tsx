@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { RootContainer, provide } from "../../di/root-container";
+import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
 import { ProviderContainer } from "../../di/provider-container";
+import { provide, RootContainer } from "../../di/root-container";
 import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
-import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
 import { CardPack } from "./card-pack";
 import { progressColor, safeDeckImage } from "./deck-picture";
 
@@ -35,7 +35,8 @@ function show(deck: DeckDb) {
   );
 }
 
-const deck = (fields: ConstructorParameters<typeof DeckDb>[0]) => new DeckDb({ title: "Sea", cardsCount: 30, ...fields });
+const deck = (fields: ConstructorParameters<typeof DeckDb>[0]) =>
+  new DeckDb({ title: "Sea", cardsCount: 30, ...fields });
 
 describe("the deck tile", () => {
   it.each([
@@ -45,7 +46,12 @@ describe("the deck tile", () => {
     { played: 21, color: "red" },
     { played: 30, color: "red" },
   ])("$played of 30 played: $color", ({ played, color }) => {
-    show(deck({ alreadyAnsweredQuestions: Array.from({ length: played }, (_, i) => i), deckType: DeckType.BASIC }));
+    show(
+      deck({
+        alreadyAnsweredQuestions: Array.from({ length: played }, (_, i) => i),
+        deckType: DeckType.BASIC,
+      }),
+    );
     expect(screen.getByTestId("deck-progress").textContent).toBe(`${played} / 30`);
     expect(screen.getByTestId("deck-progress-bar").dataset.color).toBe(color);
   });
@@ -58,12 +64,15 @@ describe("the deck tile", () => {
     { bought: true, price: 50, visible: "hidden", text: "50" },
     { bought: false, price: 50, visible: "visible", text: "50" },
     { bought: null, price: null, visible: "visible", text: "-" },
-  ])("bought $bought with price $price: price row $visible, reads $text", ({ bought, price, visible, text }) => {
-    show(deck({ isBought: bought, price, deckType: DeckType.PREMIUM }));
-    const row = screen.getByTestId("deck-price");
-    expect(row.style.visibility).toBe(visible);
-    expect(row.textContent).toBe(text);
-  });
+  ])(
+    "bought $bought with price $price: price row $visible, reads $text",
+    ({ bought, price, visible, text }) => {
+      show(deck({ isBought: bought, price, deckType: DeckType.PREMIUM }));
+      const row = screen.getByTestId("deck-price");
+      expect(row.style.visibility).toBe(visible);
+      expect(row.textContent).toBe(text);
+    },
+  );
 
   it.each([
     { type: DeckType.PREMIUM, difficulty: 1, art: "deckRandomEasy" },
@@ -86,7 +95,9 @@ describe("the deck tile", () => {
     expect(screen.queryByTestId("deck-image")).toBeNull();
     expect(screen.getByTestId("deck-art")).toBeTruthy();
     expect(
-      ["http://x.example/a.png", "javascript:alert(1)", "data:image/png;base64,AA", "/local.png", ""].map(safeDeckImage),
+      ["http://x.example/a.png", "javascript:alert(1)", "data:image/png;base64,AA", "/local.png", ""].map(
+        safeDeckImage,
+      ),
     ).toEqual([null, null, null, null, null]);
   });
 });

@@ -4,10 +4,10 @@ import { useProvided } from "../../di/provider-container";
 import type { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
+import { AssetPaths } from "../asset-paths";
 import { AutoSizeText } from "../text/auto-size-text";
 import { Coin } from "./coin";
 import { DECK_PLACEHOLDER, deckArt, progressColor, safeDeckImage } from "./deck-picture";
-import { AssetPaths } from "../asset-paths";
 
 export const CARD_ASPECT = 136 / 195;
 
@@ -77,7 +77,11 @@ export function CardPack({ deck, titleSize, buyingLayout = false, columnLayout =
   );
   if (buyingLayout) {
     return (
-      <div className="card-pack card-pack-buying" data-deck={deck.id} style={{ background: DECK_COLORS[kind] }}>
+      <div
+        className="card-pack card-pack-buying"
+        data-deck={deck.id}
+        style={{ background: DECK_COLORS[kind] }}
+      >
         <DeckPicture deck={deck} />
         {title}
       </div>
@@ -96,7 +100,10 @@ export function CardPack({ deck, titleSize, buyingLayout = false, columnLayout =
       <div
         className="card-pack-price"
         data-testid="deck-price"
-        style={{ visibility: deck.isBought === true ? "hidden" : "visible", color: dark ? "rgba(0,0,0,0.6)" : "#fff" }}
+        style={{
+          visibility: deck.isBought === true ? "hidden" : "visible",
+          color: dark ? "rgba(0,0,0,0.6)" : "#fff",
+        }}
       >
         <Coin size={18} />
         <span>{deck.price === null ? "-" : String(deck.price)}</span>
@@ -104,12 +111,18 @@ export function CardPack({ deck, titleSize, buyingLayout = false, columnLayout =
       <DeckPicture deck={deck} />
       {title}
       <div className={columnLayout ? "card-pack-progress card-pack-progress-column" : "card-pack-progress"}>
-        <span className="card-pack-progress-text" data-testid="deck-progress">{`${played} / ${deck.cardsCount ?? 0}`}</span>
+        <span
+          className="card-pack-progress-text"
+          data-testid="deck-progress"
+        >{`${played} / ${deck.cardsCount ?? 0}`}</span>
         <span className="card-pack-progress-bar">
           <span
             data-testid="deck-progress-bar"
             data-color={color}
-            style={{ width: `${Math.min(1, Number.isNaN(ratio) ? 0 : ratio) * 100}%`, background: PROGRESS[color] }}
+            style={{
+              width: `${Math.min(1, Number.isNaN(ratio) ? 0 : ratio) * 100}%`,
+              background: PROGRESS[color],
+            }}
           />
         </span>
       </div>

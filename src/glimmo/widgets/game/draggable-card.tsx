@@ -1,18 +1,18 @@
 import { type PointerEvent, useEffect, useRef } from "react";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { useProvided } from "../../di/provider-container";
+import type { GameCard } from "../../models/game/game-card";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
 import { AnswerToQuestion } from "../../ui/game/card-swipe/answer-to-question";
 import { CardSwipeBloc } from "../../ui/game/card-swipe/card-swipe-bloc";
 import { ToggleOffReverse } from "../../ui/game/card-swipe/card-swipe-event";
 import { releaseAnswer } from "../../ui/game/card-swipe/release-answer";
+import { useGameServices } from "../../ui/game/game-services";
 import { QuestionsCubit } from "../../ui/game/play/questions-cubit/questions-cubit";
 import { QuestionsLoaded } from "../../ui/game/play/questions-cubit/questions-state";
 import { TeamsCubit } from "../../ui/game/play/teams-cubit/teams-cubit";
-import { useGameServices } from "../../ui/game/game-services";
 import { CardFace } from "./card-face";
 import { dragOverlayColor } from "./drag-overlay";
-import type { GameCard } from "../../models/game/game-card";
 
 /** The visible half of the flip; its end is timed on the app clock. */
 export const FLIP_MS = 500;

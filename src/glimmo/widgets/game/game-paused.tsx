@@ -11,7 +11,17 @@ import { openReportCardDialog } from "../dialogs/game/report-card-dialog";
 import { openRulesDialog } from "../dialogs/game/rules-dialog";
 import { useCardOnShow } from "./draggable-card";
 
-function MenuButton({ children, onTap, disabled, testId }: { children: ReactNode; onTap?: () => void; disabled?: boolean; testId: string }) {
+function MenuButton({
+  children,
+  onTap,
+  disabled,
+  testId,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  disabled?: boolean;
+  testId: string;
+}) {
   return (
     <div className="pause-menu-entry" data-testid={testId} data-disabled={disabled ? "true" : undefined}>
       <FunctionButton onTap={disabled ? undefined : onTap} className="pause-menu-button">
@@ -30,11 +40,7 @@ export function GamePaused({ header }: { header: ReactNode }) {
   const rules = useOnceAtATime(() => openRulesDialog(nav));
   const report = useOnceAtATime(() => (card ? openReportCardDialog(nav, card) : undefined));
   const exit = useOnceAtATime(() => openQuitGameDialog(nav, true));
-  const label = (key: string) => (
-    <span className="pause-menu-label" style={{ fontSize: h(40) }}>
-      {t(key)}
-    </span>
-  );
+  const label = (key: string) => <span className="pause-menu-label">{t(key)}</span>;
   return (
     <div className="game-paused" data-testid="game-paused">
       {header}

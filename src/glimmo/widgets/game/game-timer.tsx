@@ -1,4 +1,5 @@
 import { useSelectedState } from "../../../kit/state/use-selected-state";
+import { w } from "../../../kit/units/design-units";
 import { useProvided } from "../../di/provider-container";
 import { GameBloc } from "../../ui/game/play/game-bloc";
 import { TeamsCubit } from "../../ui/game/play/teams-cubit/teams-cubit";
@@ -6,14 +7,15 @@ import { TimerCacheCubit } from "../../ui/game/play/timer-cache-cubit/timer-cach
 import { GameSettingsCubit } from "../../ui/game/settings/game-settings-cubit";
 import { teamCss } from "./team-colors";
 import { TimedProgressBar } from "./timed-progress-bar";
-import { h, w } from "../../../kit/units/design-units";
 
 /** The local round bar in the colour of the team on turn. */
 export function GameTimer() {
   const game = useProvided(GameBloc);
   const color = useSelectedState(game, () => game.getCurrentTeam().teamColor);
   useSelectedState(useProvided(TeamsCubit), (s) => s);
-  return <TimedProgressBar clock={game.roundClock} frontColor={teamCss(color)} sideInset={w(60)} height={25} />;
+  return (
+    <TimedProgressBar clock={game.roundClock} frontColor={teamCss(color)} sideInset={w(60)} height={25} />
+  );
 }
 
 /** "m:ss" of whole seconds; the offered round lengths stay below ten minutes. */
@@ -30,7 +32,7 @@ export function GameTimerText() {
   const seconds = useSelectedState(settings, (s) => s.roundDurationInSeconds);
   const text = useSelectedState(cache, (s) => remainingTimeText(s.timerValue, seconds));
   return (
-    <span className="game-timer-text" data-testid="time-left" style={{ fontSize: h(30) }}>
+    <span className="game-timer-text" data-testid="time-left">
       {text}
     </span>
   );

@@ -1,7 +1,7 @@
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { h } from "../../../kit/units/design-units";
-import { TeamColor } from "../../models/game/team-color";
 import { useProvided } from "../../di/provider-container";
+import { TeamColor } from "../../models/game/team-color";
 import { GameBloc } from "../../ui/game/play/game-bloc";
 import { PauseCubit } from "../../ui/game/play/pause-cubit/pause-cubit";
 import { TeamsCubit } from "../../ui/game/play/teams-cubit/teams-cubit";
@@ -24,19 +24,31 @@ export function TeamHeader() {
   const shown = game.isRoundInProgress || isPaused;
   return (
     <header className="team-header" data-testid="team-header">
-      <img className="team-header-background" src={AssetPaths.picture("assets/game/gameTopBackground.png")} alt="" />
+      <img
+        className="team-header-background"
+        src={AssetPaths.picture("assets/game/gameTopBackground.png")}
+        alt=""
+      />
       <div className="team-header-rows">
         <div className="team-header-row">
-          <div style={{ width: 110 }}>{red && <TeamScoreValue team={red} isRightSide={false} isHighlighted={false} />}</div>
+          <div style={{ width: 110 }}>
+            {red && <TeamScoreValue team={red} isRightSide={false} isHighlighted={false} />}
+          </div>
           <GameTimerText />
-          <div style={{ width: 110 }}>{blue && <TeamScoreValue team={blue} isRightSide isHighlighted={false} />}</div>
+          <div style={{ width: 110 }}>
+            {blue && <TeamScoreValue team={blue} isRightSide isHighlighted={false} />}
+          </div>
         </div>
         <div className="team-header-row">
-          <div style={{ width: 65 }}>{red && <TeamSkips team={red} isRightSide={false} skipsAlignment="start" />}</div>
+          <div style={{ width: 65 }}>
+            {red && <TeamSkips team={red} isRightSide={false} skipsAlignment="start" />}
+          </div>
           <div className="team-header-bar">
             <GameTimer />
           </div>
-          <div style={{ width: 65 }}>{blue && <TeamSkips team={blue} isRightSide skipsAlignment="end" />}</div>
+          <div style={{ width: 65 }}>
+            {blue && <TeamSkips team={blue} isRightSide skipsAlignment="end" />}
+          </div>
         </div>
         <button
           type="button"

@@ -36,7 +36,12 @@ export function TeamSkips({ team, isRightSide, skipsAlignment }: Omit<TeamScoreP
       data-testid={`skips-${team.teamColor.toLowerCase()}`}
       style={{ justifyContent: skipsAlignment, flexDirection: isRightSide ? "row-reverse" : "row" }}
     >
-      <img src={AssetPaths.picture("assets/game/skipSmall.png")} alt="" draggable={false} style={{ width: 24 }} />
+      <img
+        src={AssetPaths.picture("assets/game/skipSmall.png")}
+        alt=""
+        draggable={false}
+        style={{ width: 24 }}
+      />
       <span style={{ fontSize: 20 }}>{team.skips}</span>
     </div>
   );

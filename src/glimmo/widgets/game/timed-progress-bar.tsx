@@ -58,7 +58,13 @@ export function TimedProgressBar({
     <div className="timed-progress-bar" data-testid="round-bar" style={{ height }}>
       <div
         className="timed-progress-track"
-        style={{ left: inset - cap / 2, right: inset - cap / 2, height: cap, borderRadius: cap, background: backgroundColor }}
+        style={{
+          left: inset - cap / 2,
+          right: inset - cap / 2,
+          height: cap,
+          borderRadius: cap,
+          background: backgroundColor,
+        }}
       >
         <div className="timed-progress-lane" style={{ left: cap / 2 - line / 2, right: cap / 2 - line / 2 }}>
           <div

@@ -20,7 +20,9 @@ const LINE_HEIGHT = 1.15;
 const RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
 
 /** The sizes to try, largest first. */
-export function candidateSizes(p: Pick<AutoSizeTextProps, "presets" | "maxSize" | "step" | "minSize">): number[] {
+export function candidateSizes(
+  p: Pick<AutoSizeTextProps, "presets" | "maxSize" | "step" | "minSize">,
+): number[] {
   const min = p.minSize ?? 0;
   if (p.presets && p.presets.length > 0) {
     const kept = p.presets.filter((s) => s >= min);
@@ -62,7 +64,7 @@ export function AutoSizeText({
 
   useLayoutEffect(() => {
     const set = fonts();
-    if (!set || set.status !== "loading") return;
+    if (set?.status !== "loading") return;
     let live = true;
     set.ready.then(
       () => live && setFontsReady(true),

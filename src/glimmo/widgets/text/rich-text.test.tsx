@@ -8,9 +8,29 @@ afterEach(cleanup);
 describe("the rules texts' markup", () => {
   it.each([
     { src: "plain", parts: [["plain", false, false]] },
-    { src: "Say <b>no</b> word", parts: [["Say ", false, false], ["no", true, false], [" word", false, false]] },
-    { src: "one<br>two<br/>three", parts: [["one", false, false], ["two", false, true], ["three", false, true]] },
-    { src: "<i>kept</i> &amp; &lt;b&gt;", parts: [["kept", false, false], [" & <b>", false, false]] },
+    {
+      src: "Say <b>no</b> word",
+      parts: [
+        ["Say ", false, false],
+        ["no", true, false],
+        [" word", false, false],
+      ],
+    },
+    {
+      src: "one<br>two<br/>three",
+      parts: [
+        ["one", false, false],
+        ["two", false, true],
+        ["three", false, true],
+      ],
+    },
+    {
+      src: "<i>kept</i> &amp; &lt;b&gt;",
+      parts: [
+        ["kept", false, false],
+        [" & <b>", false, false],
+      ],
+    },
   ])("$src", ({ src, parts }) => {
     expect(parseRichText(src).map((p) => [p.text, p.bold, p.breakBefore])).toEqual(parts);
   });

@@ -7,7 +7,15 @@ export interface RichTextPart {
   readonly breakBefore: boolean;
 }
 
-const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', "#39": "'", apos: "'", nbsp: "\u00a0" };
+const ENTITIES: Record<string, string> = {
+  amp: "&",
+  lt: "<",
+  gt: ">",
+  quot: '"',
+  "#39": "'",
+  apos: "'",
+  nbsp: "\u00a0",
+};
 
 function decode(text: string): string {
   return text.replace(/&(amp|lt|gt|quot|#39|apos|nbsp);/g, (_m, name: string) => ENTITIES[name]);
@@ -46,7 +54,15 @@ export function parseRichText(source: string): RichTextPart[] {
 }
 
 /** Draws marked-up text as plain text, bold runs and line breaks. */
-export function RichText({ text, className, boldClassName }: { text: string; className?: string; boldClassName?: string }) {
+export function RichText({
+  text,
+  className,
+  boldClassName,
+}: {
+  text: string;
+  className?: string;
+  boldClassName?: string;
+}) {
   const nodes: ReactNode[] = parseRichText(text).map((p, i) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move
     <Fragment key={i}>

@@ -63,7 +63,6 @@ export class RecordingHolders implements SessionHolders {
     },
   };
 
-
   /** The log without the deck-box steps' start and end marks. */
   get events(): string[] {
     return this.log.filter((l) => !l.endsWith(":start"));

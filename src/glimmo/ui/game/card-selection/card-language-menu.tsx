@@ -15,7 +15,10 @@ export function CardLanguageMenu({ current, onPick }: { current: string; onPick:
     <DashloDialog title={t("pick_language")}>
       <div className="language-menu" data-testid="card-language-menu">
         {CARD_LANGUAGES.map((code) => (
-          <span key={code} className={code === current ? "language-menu-flag language-menu-current" : "language-menu-flag"}>
+          <span
+            key={code}
+            className={code === current ? "language-menu-flag language-menu-current" : "language-menu-flag"}
+          >
             <Flag
               picture={AssetPaths.flag(code)}
               width={72}

@@ -16,19 +16,23 @@ import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { openBuyDeckDialog } from "../../../widgets/dialogs/cards/buy-deck-dialog";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { openRulesDialog } from "../../../widgets/dialogs/game/rules-dialog";
-import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
+import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
 import { DashloAppBar } from "../../profile/dashlo-app-bar";
 import { useGameServices } from "../game-services";
+import { CardLanguageMenu } from "./card-language-menu";
 import { CardSelectionBloc } from "./card-selection-bloc";
 import { DeckDeselected, DeckSelected, DecksCleared } from "./card-selection-event";
-import { CardLanguageMenu } from "./card-language-menu";
 
 export const DID_SHOW_OFFLINE_RULES = "DID_SHOW_OFFLINE_RULES";
 export const DID_SHOW_ONLINE_RULES = "DID_SHOW_ONLINE_RULES";
 
 /** The first visit of a mode opens its rules; the flag is stored as the dialog opens. */
-export async function showFirstVisitRules(prefs: Preferences, isOnline: boolean, open: () => void): Promise<void> {
+export async function showFirstVisitRules(
+  prefs: Preferences,
+  isOnline: boolean,
+  open: () => void,
+): Promise<void> {
   const key = isOnline ? DID_SHOW_ONLINE_RULES : DID_SHOW_OFFLINE_RULES;
   const shown = prefs.getBool(key) === true;
   await prefs.setBool(key, true);
@@ -120,7 +124,13 @@ export function CardSelectionPage({ isOnline, allDecks }: CardSelectionPageProps
         elevation={0}
         backgroundColor="transparent"
         actions={[
-          <button key="flag" type="button" className="card-language-tab" aria-label="Card language" onClick={language.run}>
+          <button
+            key="flag"
+            type="button"
+            className="card-language-tab"
+            aria-label="Card language"
+            onClick={language.run}
+          >
             <img src={AssetPaths.flag(cardLanguage)} alt="" draggable={false} />
           </button>,
         ]}
@@ -133,7 +143,7 @@ export function CardSelectionPage({ isOnline, allDecks }: CardSelectionPageProps
         ) : (
           rows.map((row) => (
             <div className="deck-row" key={row.map((d) => d?.id ?? "filler").join("-")}>
-              {row.map((deck, i) =>
+              {row.map((deck) =>
                 deck ? (
                   <button
                     key={deck.id}
@@ -148,13 +158,21 @@ export function CardSelectionPage({ isOnline, allDecks }: CardSelectionPageProps
                     {selection.has(deck) && (
                       <>
                         <span className="deck-tile-frame" />
-                        <img className="deck-tile-check" src={AssetPaths.picture("assets/common/boughtCopy2@3x.png")} alt="" />
+                        <img
+                          className="deck-tile-check"
+                          src={AssetPaths.picture("assets/common/boughtCopy2@3x.png")}
+                          alt=""
+                        />
                       </>
                     )}
                   </button>
                 ) : (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the filler is the row's second place
-                  <div key={`filler-${i}`} className="deck-tile deck-tile-filler" style={{ aspectRatio: CARD_ASPECT }} aria-hidden="true">
+                  <div
+                    key="filler"
+                    className="deck-tile deck-tile-filler"
+                    style={{ aspectRatio: CARD_ASPECT }}
+                    aria-hidden="true"
+                  >
                     <CardPack deck={null} titleSize={14} />
                   </div>
                 ),
@@ -164,7 +182,11 @@ export function CardSelectionPage({ isOnline, allDecks }: CardSelectionPageProps
         )}
       </div>
       {!isOnline && (
-        <div className="selection-info-box" data-shown={count > 0 ? "true" : "false"} data-testid="selection-info">
+        <div
+          className="selection-info-box"
+          data-shown={count > 0 ? "true" : "false"}
+          data-testid="selection-info"
+        >
           <span className="selection-count" data-testid="selection-count">{`${count}/${ownedCount(
             decksState.decks,
             allDecks ?? (() => [...decksState.decks]),

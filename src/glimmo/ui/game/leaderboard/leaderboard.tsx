@@ -12,9 +12,9 @@ import { teamCss } from "../../../widgets/game/team-colors";
 import { TeamScore } from "../../../widgets/game/team-score";
 import { useTranslate } from "../../localization/app-localizations";
 import { useGameServices } from "../game-services";
-import { GameReset } from "../play/game-event";
-import { GameBloc } from "../play/game-bloc";
 import { AnswerTimesCubit } from "../play/answer-times/answer-times-cubit";
+import { GameBloc } from "../play/game-bloc";
+import { GameReset } from "../play/game-event";
 import { TeamsCubit } from "../play/teams-cubit/teams-cubit";
 import { GameSettingsCubit } from "../settings/game-settings-cubit";
 import { efficiency, efficiencyText, getWinner, timeText } from "./results";
@@ -91,7 +91,8 @@ export function Leaderboard() {
     winner === null
       ? `linear-gradient(to bottom left, ${teamCss(TeamColor.RED)} 50%, ${teamCss(TeamColor.BLUE)} 50%)`
       : teamCss(winner);
-  const resultText = winner === null ? t("draw") : `${t(winner === TeamColor.RED ? "red" : "blue")} ${t("win")}`;
+  const resultText =
+    winner === null ? t("draw") : `${t(winner === TeamColor.RED ? "red" : "blue")} ${t("win")}`;
   const row = (label: string, left: string, right: string) => (
     <div className="results-row">
       <span className="results-value" style={{ color: teamCss(TeamColor.RED) }}>
@@ -104,7 +105,12 @@ export function Leaderboard() {
     </div>
   );
   return (
-    <div className="leaderboard" data-testid="leaderboard" data-winner={winner ?? "DRAW"} style={{ background }}>
+    <div
+      className="leaderboard"
+      data-testid="leaderboard"
+      data-winner={winner ?? "DRAW"}
+      style={{ background }}
+    >
       <div className="leaderboard-rays" aria-hidden="true">
         <img src={AssetPaths.picture("assets/game/RayBg2.png")} alt="" draggable={false} />
       </div>
@@ -112,16 +118,34 @@ export function Leaderboard() {
         <h2
           className="results-title"
           data-testid="results-title"
-          style={{ color: winner === null ? GREY : teamCss(winner), fontSize: h(70) }}
+          style={{ color: winner === null ? GREY : teamCss(winner) }}
         >
           {resultText.toLocaleUpperCase()}
         </h2>
         <div className="results-scores">
-          {red && <TeamScore team={red} isRightSide={false} isHighlighted={winner === TeamColor.RED} skipsAlignment="center" />}
+          {red && (
+            <TeamScore
+              team={red}
+              isRightSide={false}
+              isHighlighted={winner === TeamColor.RED}
+              skipsAlignment="center"
+            />
+          )}
           <span className="results-colon">:</span>
-          {blue && <TeamScore team={blue} isRightSide isHighlighted={winner === TeamColor.BLUE} skipsAlignment="center" />}
+          {blue && (
+            <TeamScore
+              team={blue}
+              isRightSide
+              isHighlighted={winner === TeamColor.BLUE}
+              skipsAlignment="center"
+            />
+          )}
         </div>
-        {row("total_time", timeText(times.sumUpTimes(TeamColor.RED)), timeText(times.sumUpTimes(TeamColor.BLUE)))}
+        {row(
+          "total_time",
+          timeText(times.sumUpTimes(TeamColor.RED)),
+          timeText(times.sumUpTimes(TeamColor.BLUE)),
+        )}
         {row(
           "best_per_card",
           timeText(times.bestCardTime(TeamColor.RED)),
@@ -130,14 +154,32 @@ export function Leaderboard() {
         <div className="results-efficiency">
           <span className="results-label">{t("efficiency")}</span>
           <div className="results-efficiency-row">
-            <TeamEfficiency value={efficiency(red ?? { correct: 0, skips: 0, wrong: 0 })} color={teamCss(TeamColor.RED)} />
-            <TeamEfficiency value={efficiency(blue ?? { correct: 0, skips: 0, wrong: 0 })} color={teamCss(TeamColor.BLUE)} />
+            <TeamEfficiency
+              value={efficiency(red ?? { correct: 0, skips: 0, wrong: 0 })}
+              color={teamCss(TeamColor.RED)}
+            />
+            <TeamEfficiency
+              value={efficiency(blue ?? { correct: 0, skips: 0, wrong: 0 })}
+              color={teamCss(TeamColor.BLUE)}
+            />
           </div>
         </div>
       </div>
       <div className="results-buttons" data-busy={leave.busy ? "true" : undefined}>
-        <GameButton label="game_over" labelColor={GREY} fontSize={h(40)} fontWeight={700} onTap={() => leave.run("home")} />
-        <GameButton label="rematch" labelColor="#f04c23" fontSize={h(40)} fontWeight={700} onTap={() => leave.run("rematch")} />
+        <GameButton
+          label="game_over"
+          labelColor={GREY}
+          fontSize={h(40)}
+          fontWeight={700}
+          onTap={() => leave.run("home")}
+        />
+        <GameButton
+          label="rematch"
+          labelColor="#f04c23"
+          fontSize={h(40)}
+          fontWeight={700}
+          onTap={() => leave.run("rematch")}
+        />
       </div>
       <FireworksAnimation online={false} clock={services.clock} />
     </div>

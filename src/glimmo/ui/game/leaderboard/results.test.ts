@@ -14,11 +14,41 @@ describe("the winner", () => {
   it.each([
     { name: "higher score", red: team(6, 1, 5), blue: team(4, 0, 0), type: LimitType.TURN, wins: "RED" },
     { name: "negative scores", red: team(3, 5, 0), blue: team(0, 1, 0), type: LimitType.TURN, wins: "BLUE" },
-    { name: "equal scores, fewer skips", red: team(5, 1, 2), blue: team(4, 0, 3), type: LimitType.TURN, wins: "RED" },
-    { name: "all equal in TURN: draw whatever the times", red: team(2, 0, 1, 10), blue: team(2, 0, 1, 90), type: LimitType.TURN, wins: null },
-    { name: "all equal in FREE: draw", red: team(2, 0, 1, 10), blue: team(2, 0, 1, 90), type: LimitType.FREE, wins: null },
-    { name: "SCORE: smaller total time", red: team(2, 0, 1, 90), blue: team(2, 0, 1, 10), type: LimitType.SCORE, wins: "BLUE" },
-    { name: "SCORE: equal totals draw", red: team(2, 0, 1, 10), blue: team(2, 0, 1, 10), type: LimitType.SCORE, wins: null },
+    {
+      name: "equal scores, fewer skips",
+      red: team(5, 1, 2),
+      blue: team(4, 0, 3),
+      type: LimitType.TURN,
+      wins: "RED",
+    },
+    {
+      name: "all equal in TURN: draw whatever the times",
+      red: team(2, 0, 1, 10),
+      blue: team(2, 0, 1, 90),
+      type: LimitType.TURN,
+      wins: null,
+    },
+    {
+      name: "all equal in FREE: draw",
+      red: team(2, 0, 1, 10),
+      blue: team(2, 0, 1, 90),
+      type: LimitType.FREE,
+      wins: null,
+    },
+    {
+      name: "SCORE: smaller total time",
+      red: team(2, 0, 1, 90),
+      blue: team(2, 0, 1, 10),
+      type: LimitType.SCORE,
+      wins: "BLUE",
+    },
+    {
+      name: "SCORE: equal totals draw",
+      red: team(2, 0, 1, 10),
+      blue: team(2, 0, 1, 10),
+      type: LimitType.SCORE,
+      wins: null,
+    },
     { name: "no answers at all", red: team(0, 0, 0), blue: team(0, 0, 0), type: LimitType.SCORE, wins: null },
   ])("$name", ({ red, blue, type, wins }) => {
     expect(getWinner(red, blue, type)).toBe(wins === null ? null : TeamColor[wins as "RED" | "BLUE"]);

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
-import { APP_REVIEW_COUNTER, DID_REVIEW, POSTPONE_REVIEW, quitReviewCheck, resultsReviewCheck } from "./review-check";
+import {
+  APP_REVIEW_COUNTER,
+  DID_REVIEW,
+  POSTPONE_REVIEW,
+  quitReviewCheck,
+  resultsReviewCheck,
+} from "./review-check";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -20,12 +26,32 @@ describe("the review checks", () => {
   });
 
   it.each([
-    { name: "postponed: every sixth", prefs: { [POSTPONE_REVIEW]: true, [APP_REVIEW_COUNTER]: 6 }, available: yes, shows: true },
-    { name: "postponed, at 3", prefs: { [POSTPONE_REVIEW]: true, [APP_REVIEW_COUNTER]: 3 }, available: yes, shows: false },
-    { name: "reviewed: never", prefs: { [DID_REVIEW]: true, [APP_REVIEW_COUNTER]: 3 }, available: yes, shows: false },
+    {
+      name: "postponed: every sixth",
+      prefs: { [POSTPONE_REVIEW]: true, [APP_REVIEW_COUNTER]: 6 },
+      available: yes,
+      shows: true,
+    },
+    {
+      name: "postponed, at 3",
+      prefs: { [POSTPONE_REVIEW]: true, [APP_REVIEW_COUNTER]: 3 },
+      available: yes,
+      shows: false,
+    },
+    {
+      name: "reviewed: never",
+      prefs: { [DID_REVIEW]: true, [APP_REVIEW_COUNTER]: 3 },
+      available: yes,
+      shows: false,
+    },
     { name: "no in-app review", prefs: { [APP_REVIEW_COUNTER]: 3 }, available: no, shows: false },
   ])("results screen, $name", async ({ prefs, available, shows }) => {
-    expect(await resultsReviewCheck(new MemoryPreferences(prefs), available)).toBe(shows);
+    expect(
+      await resultsReviewCheck(
+        new MemoryPreferences(prefs as unknown as Record<string, number | boolean>),
+        available,
+      ),
+    ).toBe(shows);
   });
 
   it("the quit dialog raises first: opening stores 2, yes stores 3 and asks", async () => {

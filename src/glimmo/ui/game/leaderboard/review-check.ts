@@ -16,7 +16,10 @@ function due(counter: number, prefs: Preferences): boolean {
  * The results screen's check: the counter is tested before it is raised.
  * Run once per showing of the screen.
  */
-export async function resultsReviewCheck(prefs: Preferences, available: () => Promise<boolean>): Promise<boolean> {
+export async function resultsReviewCheck(
+  prefs: Preferences,
+  available: () => Promise<boolean>,
+): Promise<boolean> {
   const counter = prefs.getInt(APP_REVIEW_COUNTER) ?? 1;
   const can = await available().catch(() => false);
   const show = can && due(counter, prefs);
@@ -26,7 +29,10 @@ export async function resultsReviewCheck(prefs: Preferences, available: () => Pr
 }
 
 /** The quit dialog's check: the counter is raised first and the raised value tested. */
-export async function quitReviewCheck(prefs: Preferences, available: () => Promise<boolean>): Promise<boolean> {
+export async function quitReviewCheck(
+  prefs: Preferences,
+  available: () => Promise<boolean>,
+): Promise<boolean> {
   const raised = (prefs.getInt(APP_REVIEW_COUNTER) ?? 1) + 1;
   await prefs.setInt(APP_REVIEW_COUNTER, raised);
   const can = await available().catch(() => false);

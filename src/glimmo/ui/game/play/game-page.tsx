@@ -48,7 +48,7 @@ function CardArea() {
     const team = game.getCurrentTeam().teamColor === TeamColor.RED ? "red" : "blue";
     return (
       <div className="before-round" data-testid="before-round">
-        <span className="before-round-label" style={{ fontSize: h(50) }}>{`${t("round")} ${state.roundNumber}`}</span>
+        <span className="before-round-label">{`${t("round")} ${state.roundNumber}`}</span>
         <span className="before-round-gap" style={{ height: h(29) }} />
         <span style={{ fontSize: h(20) + 6 }}>{`${t("guessing_team").toLocaleUpperCase()}:`}</span>
         <span className="before-round-team" data-testid="team-on-turn" style={{ fontSize: h(30) + 10 }}>
@@ -165,7 +165,8 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
     }, IMPORT_DELAY_MS);
     // A hidden page (a locked phone) pauses the round: no bell in a pocket.
     const onVisibility = () => {
-      if (document.visibilityState === "hidden" && game.state.isRoundInProgress && !pause.state.isPaused) pause.pause();
+      if (document.visibilityState === "hidden" && game.state.isRoundInProgress && !pause.state.isPaused)
+        pause.pause();
     };
     document.addEventListener("visibilitychange", onVisibility);
     return () => {
@@ -186,7 +187,12 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
       if (pausedHere) pause.pause();
       openQuitGameDialog(nav, true)
         .then(() => {
-          if (pausedHere && pause.state.isPaused && game.state.isGameInProgress && nav.topName === "/game/offline")
+          if (
+            pausedHere &&
+            pause.state.isPaused &&
+            game.state.isGameInProgress &&
+            nav.topName === "/game/offline"
+          )
             pause.resume();
         })
         .catch((e) => console.log(`Error in the quit dialog: ${String(e)}`))

@@ -25,7 +25,19 @@ const SCORES = [10, 20, 30, 50, 100];
 
 const minutes = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
 
-function Choice({ label, chosen, onTap, infinity = false, testId }: { label: string; chosen: boolean; onTap: () => void; infinity?: boolean; testId: string }) {
+function Choice({
+  label,
+  chosen,
+  onTap,
+  infinity = false,
+  testId,
+}: {
+  label: string;
+  chosen: boolean;
+  onTap: () => void;
+  infinity?: boolean;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -78,7 +90,13 @@ export function GameSettingsPage() {
       />
       <div className="settings-scroll">
         <div className="settings-decks" style={{ height: h(475) }}>
-          <button type="button" className="settings-add-deck" aria-label="Add deck" style={{ aspectRatio: CARD_ASPECT }} onClick={addDeck.run}>
+          <button
+            type="button"
+            className="settings-add-deck"
+            aria-label="Add deck"
+            style={{ aspectRatio: CARD_ASPECT }}
+            onClick={addDeck.run}
+          >
             <img src={AssetPaths.picture("assets/card_selection/addNewDeck.png")} alt="" draggable={false} />
           </button>
           {selected.map((deck) => (
@@ -114,7 +132,13 @@ export function GameSettingsPage() {
         <SettingBox title={t("round_time")}>
           <div className="settings-row">
             {ROUNDS.map((s) => (
-              <Choice key={s} testId={`round-${s}`} label={minutes(s)} chosen={settings.roundDurationInSeconds === s} onTap={() => cubit.changeRoundDuration(s)} />
+              <Choice
+                key={s}
+                testId={`round-${s}`}
+                label={minutes(s)}
+                chosen={settings.roundDurationInSeconds === s}
+                onTap={() => cubit.changeRoundDuration(s)}
+              />
             ))}
           </div>
         </SettingBox>
@@ -130,13 +154,32 @@ export function GameSettingsPage() {
               />
             ))}
           </div>
-          <div className="settings-row" style={settings.limitType === LimitType.FREE ? { visibility: "hidden", pointerEvents: "none" } : undefined}>
+          <div
+            className="settings-row"
+            style={
+              settings.limitType === LimitType.FREE
+                ? { visibility: "hidden", pointerEvents: "none" }
+                : undefined
+            }
+          >
             {settings.limitType === LimitType.TURN
               ? TURNS.map((n) => (
-                  <Choice key={n} testId={`turns-${n}`} label={String(n)} chosen={settings.turnLimit === n} onTap={() => cubit.changeTurnLimit(n)} />
+                  <Choice
+                    key={n}
+                    testId={`turns-${n}`}
+                    label={String(n)}
+                    chosen={settings.turnLimit === n}
+                    onTap={() => cubit.changeTurnLimit(n)}
+                  />
                 ))
               : SCORES.map((n) => (
-                  <Choice key={n} testId={`score-${n}`} label={String(n)} chosen={settings.scoreLimit === n} onTap={() => cubit.changeScoreLimit(n)} />
+                  <Choice
+                    key={n}
+                    testId={`score-${n}`}
+                    label={String(n)}
+                    chosen={settings.scoreLimit === n}
+                    onTap={() => cubit.changeScoreLimit(n)}
+                  />
                 ))}
           </div>
         </SettingBox>

@@ -1,9 +1,9 @@
 import { type Clock, systemClock } from "../../../../kit/clock/clock";
-import type { CardSource } from "../../../models/game/card-source";
 import { MemorySoundOutput } from "../../../../platform/sound/memory-sound-output";
 import { GameStatsCubit } from "../../../data/game-stats/game-stats-cubit";
 import type { StatsApi } from "../../../data/game-stats/stats-api";
 import { AssetSoundPlayer } from "../../../features/sounds/asset-sound-player";
+import type { CardSource } from "../../../models/game/card-source";
 import { CardSelectionBloc } from "../card-selection/card-selection-bloc";
 import { DeckSelected } from "../card-selection/card-selection-event";
 import { CardSwipeBloc } from "../card-swipe/card-swipe-bloc";

@@ -5,8 +5,8 @@ import { h, w } from "../../../../kit/units/design-units";
 import { useProvided } from "../../../di/provider-container";
 import { type GameServices, useGameServices } from "../../../ui/game/game-services";
 import { quitReviewCheck } from "../../../ui/game/leaderboard/review-check";
-import { EndGame, GameReset } from "../../../ui/game/play/game-event";
 import { GameBloc } from "../../../ui/game/play/game-bloc";
+import { EndGame, GameReset } from "../../../ui/game/play/game-event";
 import { TimerSoundCubit } from "../../../ui/game/play/timer-sound-cubit/timer-sound-cubit";
 import { useTranslate } from "../../../ui/localization/app-localizations";
 import { FunctionButton } from "../../buttons/function-button";
@@ -66,7 +66,9 @@ export function QuitGameDialog({ isExitToMenu }: QuitGameDialogProps) {
   };
   const yes = once(() => {
     if (isExitToMenu) {
-      exitToMenu(nav, services, game, timerSound).catch((e) => console.log(`Error leaving the game: ${String(e)}`));
+      exitToMenu(nav, services, game, timerSound).catch((e) =>
+        console.log(`Error leaving the game: ${String(e)}`),
+      );
       return;
     }
     close(true);
@@ -76,20 +78,26 @@ export function QuitGameDialog({ isExitToMenu }: QuitGameDialogProps) {
 
   return (
     <DashloDialog
-      title={<AutoSizeText text={t("exit_game")} maxSize={w(50)} minSize={12} className="dialog-title-text" />}
+      title={
+        <AutoSizeText text={t("exit_game")} maxSize={w(50)} minSize={12} className="dialog-title-text" />
+      }
       insetPadding={`${h(680) / 2}px ${w(35)}px`}
       margin={`${w(62)}px ${w(20)}px 0`}
       padding={`${w(110)}px ${w(20)}px ${w(20)}px`}
     >
       <div className="quit-dialog" data-testid="quit-dialog" data-form={isExitToMenu ? "exit" : "finish"}>
-        <p className="quit-dialog-text" style={{ fontSize: w(52) }}>
-          {t("click_to_finish")}
-        </p>
+        <p className="quit-dialog-text">{t("click_to_finish")}</p>
         <div className="quit-dialog-buttons">
           <FunctionButton onTap={yes} buttonColor="#f04c23" className="quit-yes" ariaLabel="yes">
             <span style={{ color: "#fff", fontSize: 20, fontWeight: 700 }}>{t("yes")}</span>
           </FunctionButton>
-          <FunctionButton onTap={no} buttonColor="#e5e5e5" shadowColor="rgba(0,0,0,0.02)" className="quit-no" ariaLabel="no">
+          <FunctionButton
+            onTap={no}
+            buttonColor="#e5e5e5"
+            shadowColor="rgba(0,0,0,0.02)"
+            className="quit-no"
+            ariaLabel="no"
+          >
             <span style={{ color: "#8a8a8a", fontSize: 20, fontWeight: 700 }}>{t("no")}</span>
           </FunctionButton>
         </div>

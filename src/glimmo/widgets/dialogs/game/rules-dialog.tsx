@@ -34,9 +34,22 @@ function Description({ text }: { text: string }) {
 
 function Plain({ text, title = false }: { text: string; title?: boolean }) {
   return title ? (
-    <AutoSizeText text={text} presets={[60, 55, 50, 45, 40].map(w)} minSize={12} maxLines={2} className="rules-title" />
+    <AutoSizeText
+      text={text}
+      presets={[60, 55, 50, 45, 40].map(w)}
+      minSize={12}
+      maxLines={2}
+      className="rules-title"
+    />
   ) : (
-    <AutoSizeText text={text} maxSize={w(40)} step={w(4)} minSize={w(20)} maxLines={6} className="rules-description" />
+    <AutoSizeText
+      text={text}
+      maxSize={w(40)}
+      step={w(4)}
+      minSize={w(20)}
+      maxLines={6}
+      className="rules-description"
+    />
   );
 }
 
@@ -138,7 +151,13 @@ export function RulesDialog() {
       </DashloDialog>
       <div className="rules-controls">
         {page > 0 ? (
-          <button type="button" className="rules-control" aria-label="Previous" style={{ width: side, height: side }} onClick={() => go(page - 1)}>
+          <button
+            type="button"
+            className="rules-control"
+            aria-label="Previous"
+            style={{ width: side, height: side }}
+            onClick={() => go(page - 1)}
+          >
             {pic("assets/dialogs/skip@3x.png", "rules-control-picture")}
           </button>
         ) : (
@@ -148,11 +167,23 @@ export function RulesDialog() {
           {`${page + 1} / ${RULES_PAGES}`}
         </span>
         {page < RULES_PAGES - 1 ? (
-          <button type="button" className="rules-control" aria-label="Next" style={{ width: side, height: side }} onClick={() => go(page + 1)}>
+          <button
+            type="button"
+            className="rules-control"
+            aria-label="Next"
+            style={{ width: side, height: side }}
+            onClick={() => go(page + 1)}
+          >
             {pic("assets/dialogs/next@3x.png", "rules-control-picture")}
           </button>
         ) : (
-          <button type="button" className="rules-control" aria-label="OK" style={{ width: side, height: side }} onClick={() => close(null)}>
+          <button
+            type="button"
+            className="rules-control"
+            aria-label="OK"
+            style={{ width: side, height: side }}
+            onClick={() => close(null)}
+          >
             {pic("assets/dialogs/roundOk.png", "rules-control-picture")}
           </button>
         )}
