@@ -84,7 +84,8 @@ export function AutoSizeText({
     for (const s of list) {
       el.style.fontSize = `${s}px`;
       const lines = Math.round(el.scrollHeight / (s * LINE_HEIGHT));
-      const fitsHeight = el.clientHeight === 0 || el.scrollHeight <= el.clientHeight + 1;
+      // Tall glyphs reach a little past the line box; that is no overflow.
+      const fitsHeight = el.clientHeight === 0 || el.scrollHeight <= el.clientHeight + s * 0.35;
       if (el.scrollWidth <= el.clientWidth + 1 && fitsHeight && lines <= maxLines) {
         chosen = s;
         break;
