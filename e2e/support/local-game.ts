@@ -101,3 +101,52 @@ export const LOOP_PROBE = `(() => {
   };
   window.__liveLoops = () => live.size;
 })();`;
+
+/** From the first screen to a running game page with one deck, the given settings applied. */
+export async function openGame(page: Page, settings: () => Promise<void>, wait = true): Promise<void> {
+  await openLocalDecks(page);
+  const rules = page.getByTestId("rules-dialog");
+  await page.locator(".deck-tile:not(.deck-tile-filler)").first().waitFor();
+  if (await rules.count()) await leafThroughRules(page);
+  const first = page.locator(".deck-tile:not(.deck-tile-filler)").first();
+  // The home screen empties the selection; the stand-in first screen does not.
+  if ((await first.getAttribute("data-selected")) !== "true") await first.tap();
+  await page.getByTestId("selection-info").locator(".function-button").tap();
+  await page.getByTestId("game-settings").waitFor();
+  await settings();
+  await page.locator(".settings-play .function-button").tap();
+  if (wait) await waitForCards(page);
+}
+
+export async function waitForCards(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="game-view"]')?.getAttribute("data-load") === "ready",
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Plays the rounds out by their timeouts, one answer each, until the results show. */
+export async function playOutByTimeouts(page: Page, rounds: number, roundMs: number): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await startRound(page);
+    await page.getByTestId("answer-correct").tap();
+    await page.clock.runFor(SLIDE_AND_FLIP_MS);
+    await page.clock.runFor(roundMs);
+  }
+}
+
+/** Taps a results screen button ("home" or "rematch") and waits out its second. */
+export async function leaveResults(page: Page, to: "home" | "rematch"): Promise<void> {
+  await page
+    .locator(".results-buttons .function-button")
+    .nth(to === "home" ? 0 : 1)
+    .tap();
+  await page.clock.runFor(1200);
+}
+
+/** The device back button: the browser's history back, as the phone's gesture gives it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.clock.runFor(900);
+}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigator, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
-import { LoadingIndicator } from "../../../../orvane_games/widgets/loading-indicator";
+import { LoadingOverlay } from "../../../../orvane_games/widgets/loading-overlay";
 import { useProvided } from "../../../di/provider-container";
 import { TeamColor } from "../../../models/game/team-color";
 import { deckLanguageCode, isCardLanguage } from "../../../repositories/preferences/languages";
@@ -108,7 +108,8 @@ function GameView({ load }: { load: GamePageLoad }) {
       <ButtonArea />
       {load === "importing" && (
         <div className="game-loading" data-testid="game-loading">
-          <LoadingIndicator />
+          {/* The back button still reaches the page's exit form during the import. */}
+          <LoadingOverlay blocksBack={false} />
         </div>
       )}
       {load === "no-cards" && (
