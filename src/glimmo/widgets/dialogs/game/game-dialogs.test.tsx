@@ -103,7 +103,7 @@ describe("the quit dialog", () => {
       counter: 3,
     },
   ])("exit form, yes: $name", async ({ prefs, available, answer, ads, prompts, counter }) => {
-    const preferences = new MemoryPreferences(prefs);
+    const preferences = new MemoryPreferences(prefs as Record<string, boolean>);
     const showInterstitial = vi.fn();
     const showReviewDialog = vi.fn(async () => answer);
     const r = await inGame({
