@@ -25,6 +25,7 @@ export function openBuyDeckDialog(nav: Navigator, deck: DeckDb): Promise<unknown
   return nav.openDialog(<BuyDeckDialog deck={deck} />, {
     barrierColor: "rgba(0, 0, 0, 0.9)",
     barrierDismissible: false,
+    refusesBack: true,
     transitionMs: 300,
   });
 }
