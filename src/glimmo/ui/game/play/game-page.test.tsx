@@ -5,6 +5,7 @@ import { LimitType } from "../settings/limit-type";
 import { type RenderedGame, renderGame } from "../testing/render-game";
 import { StartedRound } from "./game-event";
 import { GamePage, gameLanguage } from "./game-page";
+import { QuestionsLoaded } from "./questions-cubit/questions-state";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -149,7 +150,8 @@ describe("during the game", () => {
     fireEvent.click(screen.getByTestId("pause-button"));
     expect(screen.getByTestId("pause-report").dataset.disabled).toBeUndefined();
     act(() => {
-      r.g.questions.emit(new (r.g.questions.state.constructor as never)([], true));
+      // The queue ran empty and its refill is on the way.
+      r.g.questions.emit(new QuestionsLoaded([], true));
     });
     expect(screen.getByTestId("pause-report").dataset.disabled).toBe("true");
     expect((screen.getByTestId("resume-button") as HTMLButtonElement).disabled).toBe(false);
