@@ -1,6 +1,7 @@
 import type { DataManager } from "../glimmo/data/database-updates/data-manager";
 import { SessionManager } from "../glimmo/data/session/session-manager";
 import type { AppPlatform } from "../glimmo/di/app-platform";
+import { CardDb } from "../glimmo/models/database/card-db";
 import type { GameServices } from "../glimmo/ui/game/game-services";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { ApiClient } from "../orvane_games/api/base/api-client";
@@ -39,6 +40,17 @@ export function gameServices(
     keepAwake: platform.keepAwake,
     preferences: platform.preferences,
     importCards: (language) => dataManager.loadCardsFromSnapshot(language),
+    hasCards(language) {
+      try {
+        return platform.boxStore
+          .box("cards", CardDb)
+          .values()
+          .some((c) => c.language === language);
+      } catch {
+        // The store is not open yet.
+        return false;
+      }
+    },
     async reportCard(cardId) {
       const answer = await locator
         .get(ApiClient)

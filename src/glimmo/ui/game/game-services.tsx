@@ -21,6 +21,8 @@ export interface GameServices {
   readonly preferences: Preferences;
   /** Imports the cards of a card language ("gr" for Greek) from the shipped snapshot. */
   importCards(language: string): Promise<unknown>;
+  /** Whether the store already holds cards of a card language ("gr" for Greek). */
+  hasCards(language: string): boolean;
   /** POST "/cards/report"; true when the backend took it, false when it refused; throws without an answer. */
   reportCard(cardId: number): Promise<boolean>;
   /** The user's balance fresh from the backend (the user holder hears of it too). */
@@ -46,6 +48,7 @@ export function quietGameServices(overrides: Partial<GameServices> = {}): GameSe
     keepAwake: new MemoryKeepAwake(),
     preferences: new MemoryPreferences(),
     importCards: async () => [],
+    hasCards: () => false,
     reportCard: async () => true,
     fetchGold: async () => null,
     buyDeck: async () => ({ kind: "refused", status: 0 }),

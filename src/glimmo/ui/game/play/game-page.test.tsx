@@ -67,6 +67,17 @@ describe("opening the game page", () => {
     expect(r.keepAwake.isAwake).toBe(false);
   });
 
+  it("starts at once on the cards the store already holds, while the import refreshes them", async () => {
+    const held: Held[] = [];
+    const r = openPage({ held, services: { hasCards: (language) => language === "en" } });
+    await r.advance(5);
+    expect(held).toHaveLength(1);
+    expect(load()).toBe("ready");
+    act(() => held[0].fail(new Error("disk full")));
+    await r.advance(5);
+    expect(load()).toBe("ready");
+  });
+
   it("a page closed during the import runs none of its later steps", async () => {
     const held: Held[] = [];
     const r = openPage({ held });

@@ -140,7 +140,7 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
   const gameState = useHolderState(game);
   const { isPaused } = useHolderState(pause);
   const [load, setLoad] = useState<GamePageLoad>("importing");
-  const language = useRef(gameLanguage(languageCode, prefs.state.cardLanguage));
+  const languageOf = useRef(gameLanguage(languageCode, prefs.state.cardLanguage));
   const quitOpen = useRef(false);
 
   useEffect(() => {
@@ -148,10 +148,17 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
     pause.reset();
     let live = true;
     const run = async () => {
-      try {
-        await services.importCards(deckLanguageCode(language.current));
-      } catch (e) {
-        console.log(`Error importing cards: ${String(e)}`);
+      const language = deckLanguageCode(languageOf.current);
+      const imported = services.importCards(language);
+      if (services.hasCards(language)) {
+        // The store already holds the language: the game starts on it while the import refreshes it.
+        imported.catch((e) => console.log(`Error importing cards: ${String(e)}`));
+      } else {
+        try {
+          await imported;
+        } catch (e) {
+          console.log(`Error importing cards: ${String(e)}`);
+        }
       }
       if (!live) return;
       await questions.loadFreshQuestions();
