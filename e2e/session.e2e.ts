@@ -23,6 +23,14 @@ test("a player's session: guest at first start, cached user on restart, silent r
     const versionPosted = () => control.user(guest.id)?.version === APP_VERSION;
     for (let i = 0; i < 50 && !versionPosted(); i++) await page.waitForTimeout(100);
     assert.ok(versionPosted(), "the new token pair is followed by the version post");
+    // The build renames classes; the line still names the records and shows the guest.
+    const posted = await journey.waitForConsoleLine("post version response ", 10_000);
+    assert.match(
+      posted,
+      new RegExp(
+        `^post version response UserDetailsUpdateReturnDto\\{userDetails=UserDetailsDto\\{id=${guest.id}, `,
+      ),
+    );
 
     // Restart with a slow backend: the cached user shows before the backend answers, no new guest.
     control.clearRequests();

@@ -6,6 +6,11 @@ test("the app starts in order and opens on its themed root view", async () => {
   const journey = await startJourney("smoke");
   try {
     const { page } = journey;
+    const appOrigin = new URL(journey.appUrl).origin;
+    const missing: string[] = [];
+    page.on("response", (r) => {
+      if (r.status() === 404 && r.url().startsWith(appOrigin)) missing.push(r.url());
+    });
     await page.goto(journey.appUrl);
     await page.locator(".start-title").waitFor();
     assert.equal(await page.title(), "Glimmo");
@@ -28,6 +33,9 @@ test("the app starts in order and opens on its themed root view", async () => {
       await page.evaluate(() => document.fonts.check("900 40px Nunito")),
       "the Nunito font is loaded",
     );
+    const icon = await page.request.get(`${appOrigin}/favicon.ico`);
+    assert.equal(icon.status(), 200, "the app ships its own icon");
+    assert.deepEqual(missing, [], "nothing the app asks of its own server is missing");
     assert.deepEqual(journey.pageErrors, []);
   } finally {
     await journey.close();

@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureLocalEnv } from "../../peers/env";
+import { SnapshotAssets } from "../../src/glimmo/data/database-updates/snapshot-assets";
 
 export const PROJECT_ROOT = fileURLToPath(new URL("../..", import.meta.url));
 export const E2E_DIST = "dist-e2e";
@@ -35,11 +36,13 @@ async function build(): Promise<void> {
     VITE_BACKEND_URL: E2E_BUILT_PEER_URLS.backend,
     VITE_ONLINE_URL: E2E_BUILT_PEER_URLS.online,
     VITE_SOCIAL_PAGE_URL: `${E2E_BUILT_PEER_URLS.backend}/social`,
+    // Lets the browser tests reach a few services directly (window.glimmoE2e).
+    VITE_E2E_HOOKS: "1",
   };
   const npx = process.platform === "win32" ? "npx.cmd" : "npx";
   // `npm run build` makes the card snapshots; a lone end-to-end run makes them when they are missing.
   const snapshots = join(PROJECT_ROOT, "tools", "build-snapshots.ts");
-  if (!existsSync(join(PROJECT_ROOT, "public", "database")) && existsSync(snapshots)) {
+  if (!existsSync(join(PROJECT_ROOT, "public", SnapshotAssets.cards)) && existsSync(snapshots)) {
     await run(npx, ["tsx", snapshots], env);
   }
   await run(npx, ["vite", "build", "--outDir", E2E_DIST, "--emptyOutDir", "--logLevel", "warn"], env);

@@ -17,6 +17,8 @@ export interface PathOption {
   readonly path?: string;
   /** Only a request with this method matches (e.g. "GET" where one path serves GET and POST). Any when absent. */
   readonly method?: string;
+  /** Only a request whose query holds each of these values matches (e.g. one language of many). */
+  readonly query?: Readonly<Record<string, string>>;
 }
 
 /** A user as tests inspect it: never the password. */
@@ -52,9 +54,16 @@ export type Hook = (
   PathOption;
 
 const PREFIX = "/api/v2";
+/** How many requests the log keeps; older ones fall off. */
+export const MAX_LOGGED_REQUESTS = 2000;
 
 function pathMatches(wanted: string | undefined, path: string): boolean {
   return wanted === undefined || wanted === path || PREFIX + wanted === path;
+}
+
+function queryMatches(wanted: PathOption["query"], query: URLSearchParams | undefined): boolean {
+  if (wanted === undefined) return true;
+  return Object.entries(wanted).every(([name, value]) => query?.get(name) === value);
 }
 
 function view(user: UserRecord): UserView {
@@ -85,7 +94,7 @@ export class BackendControl {
     return this.store.offerWallSigningKey;
   }
 
-  /** Every request received, oldest first (preflights included). */
+  /** The last requests received (at most `MAX_LOGGED_REQUESTS`), oldest first (preflights included). */
   get requests(): readonly RecordedRequest[] {
     return [...this.log];
   }
@@ -101,6 +110,8 @@ export class BackendControl {
 
   record(request: RecordedRequest): void {
     this.log.push(request);
+    // Bounded, so a backend that runs for days does not grow without end.
+    if (this.log.length > MAX_LOGGED_REQUESTS) this.log.splice(0, this.log.length - MAX_LOGGED_REQUESTS);
   }
 
   /** Every access token issued so far answers 401 from now on. */
@@ -119,6 +130,7 @@ export class BackendControl {
       kind: "fail",
       path: options.path,
       method: options.method,
+      query: options.query,
       status,
       body: body ?? { code: status, error: "Injected failure" },
     });
@@ -126,25 +138,27 @@ export class BackendControl {
 
   /** The next matching request is held this long (on the backend's clock) before it is handled. */
   delayNext(ms: number, options: PathOption = {}): void {
-    this.hooks.push({ kind: "delay", path: options.path, method: options.method, ms });
+    this.hooks.push({ kind: "delay", path: options.path, method: options.method, query: options.query, ms });
   }
 
   /** The next matching request gets no answer: its connection is destroyed. */
   dropNext(options: PathOption = {}): void {
-    this.hooks.push({ kind: "drop", path: options.path, method: options.method });
+    this.hooks.push({ kind: "drop", path: options.path, method: options.method, query: options.query });
   }
 
-  /** Takes the first pending hook of this kind that matches the path and method. */
+  /** Takes the first pending hook of this kind that matches the path, method and query. */
   takeHook<K extends Hook["kind"]>(
     kind: K,
     path: string,
     method: string,
+    query?: URLSearchParams,
   ): Extract<Hook, { kind: K }> | undefined {
     const i = this.hooks.findIndex(
       (h) =>
         h.kind === kind &&
         pathMatches(h.path, path) &&
-        (h.method === undefined || h.method.toUpperCase() === method),
+        (h.method === undefined || h.method.toUpperCase() === method) &&
+        queryMatches(h.query, query),
     );
     if (i < 0) return undefined;
     return this.hooks.splice(i, 1)[0] as Extract<Hook, { kind: K }>;
@@ -193,6 +207,11 @@ export class BackendControl {
     for (const p of platform ? [platform] : (["Android", "IPhonePlayer"] as const)) {
       this.store.unsupportedVersions.set(p, [...versions]);
     }
+  }
+
+  /** Whether the app's placeholder ads find an ad to show, for one kind or for both. */
+  setAdFill(fill: boolean, kind?: "rewarded" | "interstitial"): void {
+    for (const k of kind ? [kind] : ["rewarded", "interstitial"]) this.store.adFill.set(k, fill);
   }
 
   get gameStats(): readonly StoredGameStats[] {

@@ -1,5 +1,7 @@
+import { connect } from "node:net";
 import { inspect } from "node:util";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MAX_LOGGED_REQUESTS } from "./backend-control";
 import { type RunningBackend, startBackend } from "./backend-server";
 import { fixtureDecks } from "./testing/deck-fixtures";
 import { ManualClock } from "./testing/manual-clock";
@@ -11,9 +13,24 @@ let clock: ManualClock;
 
 beforeEach(async () => {
   clock = new ManualClock();
-  backend = await startBackend({ decks: fixtureDecks, clock });
+  backend = await startBackend({ decks: fixtureDecks, clock, keepSecretBodies: true });
   api = new TestApi(backend.url);
 });
+
+/** Sends one raw HTTP/1.1 request and gives the whole answer text. */
+function rawRequest(url: string, head: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((done, fail) => {
+    const socket = connect(Number(port), hostname, () => socket.end(head));
+    let text = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => {
+      text += chunk;
+    });
+    socket.on("end", () => done(text));
+    socket.on("error", fail);
+  });
+}
 
 afterEach(async () => {
   await backend.close();
@@ -168,6 +185,52 @@ describe("request log", () => {
     expect(entry?.headers["x-test"]).toBe("1");
     backend.control.clearRequests();
     expect(backend.control.requests).toHaveLength(0);
+  });
+
+  it("answers 400 to a request target it cannot read, and keeps serving", async () => {
+    const answer = await rawRequest(
+      backend.url,
+      "GET http://[bad/api/v2/decks HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toContain('"code":3100');
+    expect((await api.get("/decks")).status).toBe(200);
+  });
+
+  it("keeps only the latest requests", async () => {
+    for (let i = 0; i < MAX_LOGGED_REQUESTS + 5; i++) {
+      await fetch(`${backend.url}/api/v2/nothing/${i}`);
+    }
+    const paths = backend.control.requests.map((r) => r.path);
+    expect(paths).toHaveLength(MAX_LOGGED_REQUESTS);
+    expect(paths[0]).toBe("/api/v2/nothing/5");
+    expect(paths.at(-1)).toBe(`/api/v2/nothing/${MAX_LOGGED_REQUESTS + 4}`);
+  });
+
+  it("keeps no raw body of a request with a password or token unless asked to", async () => {
+    const plain = await startBackend({ decks: fixtureDecks, clock });
+    try {
+      const plainApi = new TestApi(plain.url);
+      const guest = await plainApi.guest();
+      await plainApi.register("raw@example.com", "very-secret-2", guest.token);
+      const signUp = plain.control.requestsTo("/security/register")[0];
+      expect(JSON.parse(signUp?.rawBody ?? "")).toEqual({
+        email: "raw@example.com",
+        password: "<redacted>",
+        app: false,
+      });
+      const refresh = await fetch(`${plain.url}/api/v2/security/token/refresh`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ refresh_token: guest.refresh_token }),
+      });
+      expect(refresh.status).toBe(200);
+      const kept = plain.control.requests.map((r) => r.rawBody).join("\n");
+      for (const secret of ["very-secret-2", guest.refresh_token]) expect(kept).not.toContain(secret);
+      expect(kept).toContain("raw@example.com");
+    } finally {
+      await plain.close();
+    }
   });
 
   it("masks the bearer token and secret body fields in every printed form, keeping the raw values", async () => {

@@ -9,6 +9,7 @@ import { BackendStore, DEFAULT_REWARDS, type RewardAmount } from "./backend-stor
 import { DeckCatalog, type DeckSeed } from "./deck-catalog";
 import { RecordedRequest } from "./recorded-request";
 import { type Reply, RouteContext, type RouteTable } from "./route-context";
+import { adRoutes } from "./routes/ad-routes";
 import { deckRoutes } from "./routes/deck-routes";
 import { gameRoutes } from "./routes/game-routes";
 import { hashtagRoutes } from "./routes/hashtag-routes";
@@ -17,6 +18,11 @@ import { securityRoutes } from "./routes/security-routes";
 import { userRoutes } from "./routes/user-routes";
 
 export interface BackendOptions {
+  /**
+   * Keep the raw bodies of requests that carry passwords or tokens in the request log,
+   * for tests that check what was sent; off by default, so a long-running backend holds none.
+   */
+  readonly keepSecretBodies?: boolean;
   /** Interface to listen on; "127.0.0.1" by default. */
   readonly host?: string;
   /** 0 (the default) picks a free port. */
@@ -55,8 +61,8 @@ const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 const ALLOWED_REQUEST_HEADERS = "Authorization, Content-Type, Accept, Accept-Language";
 
 const routes = new Map<string, RouteTable[string]>(
-  [securityRoutes, userRoutes, gameRoutes, deckRoutes, rewardRoutes, hashtagRoutes].flatMap((table) =>
-    Object.entries(table),
+  [securityRoutes, userRoutes, gameRoutes, deckRoutes, rewardRoutes, hashtagRoutes, adRoutes].flatMap(
+    (table) => Object.entries(table),
   ),
 );
 const routePaths = new Set([...routes.keys()].map((key) => key.slice(key.indexOf(" ") + 1)));
@@ -144,21 +150,31 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? "GET";
-    const url = new URL(req.url ?? "/", "http://backend.invalid");
     const origin = req.headers.origin;
     const cors: Record<string, string> =
       origin !== undefined && originAllowed(origin, options.allowedOrigins)
         ? { "Access-Control-Allow-Origin": origin, Vary: "Origin" }
         : {};
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", "http://backend.invalid");
+    } catch {
+      log(`backend request: ${method} with an unreadable target 400`);
+      send(res, errorReply(new ApiError(400, ErrorCode.invalidRequest, "Unreadable request target")), cors);
+      return;
+    }
     const body = await readBody(req);
-    const recorded = new RecordedRequest({
-      method,
-      path: url.pathname,
-      query: queryObject(url.searchParams),
-      headers: flatHeaders(req),
-      body: body ?? "",
-      time: clock.now(),
-    });
+    const recorded = new RecordedRequest(
+      {
+        method,
+        path: url.pathname,
+        query: queryObject(url.searchParams),
+        headers: flatHeaders(req),
+        body: body ?? "",
+        time: clock.now(),
+      },
+      options.keepSecretBodies ?? false,
+    );
     control.record(recorded);
     const answer = (reply: Reply, headers: Record<string, string> = cors): void => {
       recorded.status = reply.status;
@@ -183,14 +199,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return;
     }
 
-    const delay = control.takeHook("delay", url.pathname, method);
+    const delay = control.takeHook("delay", url.pathname, method, url.searchParams);
     if (delay) await clock.delay(delay.ms);
-    if (control.takeHook("drop", url.pathname, method)) {
+    if (control.takeHook("drop", url.pathname, method, url.searchParams)) {
       log(`backend request dropped: ${method} ${url.pathname}`);
       req.socket.destroy();
       return;
     }
-    const fail = control.takeHook("fail", url.pathname, method);
+    const fail = control.takeHook("fail", url.pathname, method, url.searchParams);
     if (fail) {
       answer({ status: fail.status, body: fail.body });
       return;

@@ -77,11 +77,15 @@ export class BackendStore {
   readonly reports: StoredReport[] = [];
   readonly hashtags: StoredHashtags[] = [];
   readonly credits: StoredCredit[] = [];
+  /** Offer-wall transaction ids already paid: a replay is refused. */
+  readonly offerWallTransactions = new Set<string>();
   readonly passwordResets: { readonly email: string; readonly time: number }[] = [];
   readonly unsupportedVersions = new Map<Platform, string[]>([
     ["Android", []],
     ["IPhonePlayer", []],
   ]);
+  /** Whether the placeholder ads have an ad to give, per kind ("rewarded", "interstitial"); absent: yes. */
+  readonly adFill = new Map<string, boolean>();
   private nextId = 1;
   /** Next card the hashtag offer hands out, per language. */
   readonly hashtagCursor = new Map<string, number>();

@@ -61,7 +61,8 @@ function maskHeaders(headers: Readonly<Record<string, string>>): Record<string, 
 /**
  * One request as the backend received it. Its enumerable fields (and so every printed or
  * serialised form) have the Authorization header, secret body fields and the signature query masked;
- * tests read the exact values through the non-enumerable `authorization`, `rawBody` and `rawQuery`.
+ * tests read the exact values through the non-enumerable `authorization`, `rawBody` and `rawQuery`
+ * (`rawBody` of a secret-carrying body only when the backend keeps them).
  */
 export class RecordedRequest {
   readonly method: string;
@@ -76,7 +77,11 @@ export class RecordedRequest {
   declare readonly rawBody: string;
   declare readonly rawQuery: Readonly<Record<string, string | readonly string[]>>;
 
-  constructor(facts: RequestFacts) {
+  /**
+   * `keepSecretBody`: a body with passwords or tokens is kept as it came, for tests that read
+   * what was sent; otherwise only its masked form is kept, and `rawBody` is that.
+   */
+  constructor(facts: RequestFacts, keepSecretBody = false) {
     this.method = facts.method;
     this.path = facts.path;
     this.query = maskQuery(facts.query);
@@ -84,7 +89,8 @@ export class RecordedRequest {
     this.body = maskBody(facts.body);
     this.time = facts.time;
     Object.defineProperty(this, "authorization", { value: facts.headers.authorization, enumerable: false });
-    Object.defineProperty(this, "rawBody", { value: facts.body, enumerable: false });
+    const raw = keepSecretBody || this.body === facts.body ? facts.body : this.body;
+    Object.defineProperty(this, "rawBody", { value: raw, enumerable: false });
     Object.defineProperty(this, "rawQuery", { value: facts.query, enumerable: false });
   }
 

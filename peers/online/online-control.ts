@@ -1,4 +1,5 @@
 import type { Server as SocketServer } from "socket.io";
+import { PointsLedger } from "./points-ledger";
 import type { RoomDto } from "./room-records";
 
 export interface OnlineRequest {
@@ -17,12 +18,31 @@ export interface InjectedFailure {
   readonly body: unknown;
 }
 
+/** Limits a hook to one path; without it the hook takes the next request to any path. */
+export interface PathOption {
+  readonly path?: string;
+}
+
+interface PathHook<T> {
+  readonly path: string | undefined;
+  readonly value: T;
+}
+
+function take<T>(hooks: PathHook<T>[], path: string): T | undefined {
+  const i = hooks.findIndex((h) => h.path === undefined || h.path === path);
+  return i < 0 ? undefined : hooks.splice(i, 1)[0].value;
+}
+
 /** What tests see of, and change in, a running online server. */
 export class OnlineControl {
   readonly requests: OnlineRequest[] = [];
   private roomList: RoomDto[];
-  private failures: InjectedFailure[] = [];
-  private delays: number[] = [];
+  /** The points players scored; the period rankings are cut from it. */
+  readonly ledger = new PointsLedger();
+  private readonly failures: PathHook<InjectedFailure>[] = [];
+  private readonly delays: PathHook<number>[] = [];
+  /** The rooms the game has opened; they stand in place of a listed room of the same id. */
+  liveRooms: () => readonly RoomDto[] = () => [];
 
   constructor(
     rooms: RoomDto[],
@@ -32,7 +52,10 @@ export class OnlineControl {
   }
 
   get rooms(): readonly RoomDto[] {
-    return this.roomList;
+    const live = this.liveRooms();
+    if (live.length === 0) return this.roomList;
+    const ids = new Set(live.map((r) => r.id));
+    return [...this.roomList.filter((r) => !ids.has(r.id)), ...live].sort((a, b) => a.id - b.id);
   }
 
   /** The room list "/api/room" answers from now on. */
@@ -40,14 +63,17 @@ export class OnlineControl {
     this.roomList = [...rooms];
   }
 
-  /** The next request (preflights aside) is answered with this status and body. */
-  failNext(status: number, body?: unknown): void {
-    this.failures.push({ status, body: body ?? { code: status, error: "Injected failure" } });
+  /** The next request (to the path, when given; preflights aside) is answered with this status and body. */
+  failNext(status: number, body?: unknown, options: PathOption = {}): void {
+    this.failures.push({
+      path: options.path,
+      value: { status, body: body ?? { code: status, error: "Injected failure" } },
+    });
   }
 
-  /** The next request (preflights aside) is answered this much later. */
-  delayNext(ms: number): void {
-    this.delays.push(ms);
+  /** The next request (to the path, when given; preflights aside) is answered this much later. */
+  delayNext(ms: number, options: PathOption = {}): void {
+    this.delays.push({ path: options.path, value: ms });
   }
 
   /** Disconnects every socket from the server's side. */
@@ -59,11 +85,11 @@ export class OnlineControl {
     this.io.emit(event, data);
   }
 
-  takeDelay(): number {
-    return this.delays.shift() ?? 0;
+  takeDelay(path: string): number {
+    return take(this.delays, path) ?? 0;
   }
 
-  takeFailure(): InjectedFailure | undefined {
-    return this.failures.shift();
+  takeFailure(path: string): InjectedFailure | undefined {
+    return take(this.failures, path);
   }
 }

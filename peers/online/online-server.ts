@@ -1,9 +1,13 @@
+import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server as SocketServer } from "socket.io";
 import { type Clock, systemClock } from "../../src/kit/clock/clock";
+import { GameServer, type KnownUser } from "./game-server";
 import { OnlineControl, type OnlineRequest } from "./online-control";
+import { seedLedger } from "./points-ledger";
 import { seedRooms } from "./room-records";
+import { onlineRoutes } from "./routes/online-routes";
 
 export interface OnlineServerOptions {
   readonly host?: string;
@@ -11,6 +15,13 @@ export interface OnlineServerOptions {
   /** Exact origins allowed; by default any http(s) origin on 127.0.0.1, localhost or [::1]. */
   readonly allowedOrigins?: string[];
   readonly clock?: Clock;
+  /** Signs the socket login token, shared with the app; a random one when absent (readable from `game`). */
+  readonly socketSigningKey?: string;
+  /** The users the stand-in backend knows; no socket login succeeds without it. */
+  readonly knownUser?: (id: number) => KnownUser | undefined;
+  readonly roundTimeMs?: number;
+  /** The pause between two turns; 3 s by default. */
+  readonly breakMs?: number;
 }
 
 export interface RunningOnlineServer {
@@ -18,6 +29,9 @@ export interface RunningOnlineServer {
   readonly url: string;
   readonly control: OnlineControl;
   readonly io: SocketServer;
+  /** The game over the sockets, with its control hooks. */
+  readonly game: GameServer;
+  readonly socketSigningKey: string;
   close(): Promise<void>;
 }
 
@@ -99,6 +113,17 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     },
   });
   const control = new OnlineControl(seedRooms(), io);
+  seedLedger(control.ledger, control.rooms, clock.now());
+  const socketSigningKey = options.socketSigningKey ?? randomBytes(32).toString("base64url");
+  const game = new GameServer(io, {
+    signingKey: socketSigningKey,
+    clock,
+    knownUser: options.knownUser ?? (() => undefined),
+    ledger: control.ledger,
+    ...(options.roundTimeMs === undefined ? {} : { roundTimeMs: options.roundTimeMs }),
+    ...(options.breakMs === undefined ? {} : { breakMs: options.breakMs }),
+  });
+  control.liveRooms = () => game.liveRooms();
 
   async function route(req: IncomingMessage, path: string, body: string): Promise<[number, unknown]> {
     if (body !== "" && /json/i.test(req.headers["content-type"] ?? "")) {
@@ -108,11 +133,21 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
         throw new HttpError(400, "Body is not valid JSON");
       }
     }
-    if (path === "/api/room") {
-      if (req.method !== "GET") throw new HttpError(405, "Method not allowed");
-      return [200, control.rooms];
+    let pathKnown = false;
+    for (const r of onlineRoutes) {
+      const match = r.path.exec(path);
+      if (!match) continue;
+      pathKnown = true;
+      if (r.method !== req.method) continue;
+      let params: string[];
+      try {
+        params = match.slice(1).map((part) => decodeURIComponent(part));
+      } catch {
+        throw new HttpError(400, "Malformed path");
+      }
+      return r.handle({ control, clock, params, body });
     }
-    throw new HttpError(404, "Not found");
+    throw pathKnown ? new HttpError(405, "Method not allowed") : new HttpError(404, "Not found");
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -148,9 +183,9 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     try {
       const body = await readBody(req);
       Object.assign(record, { body });
-      const delay = control.takeDelay();
+      const delay = control.takeDelay(url.pathname);
       if (delay > 0) await clock.delay(delay);
-      const failure = control.takeFailure();
+      const failure = control.takeFailure(url.pathname);
       [status, answer] = failure ? [failure.status, failure.body] : await route(req, url.pathname, body);
     } catch (error) {
       status = error instanceof HttpError ? error.status : 500;
@@ -175,8 +210,11 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     url: `http://${shownHost}:${port}`,
     control,
     io,
+    game,
+    socketSigningKey,
     close: () =>
       new Promise<void>((resolve) => {
+        game.close();
         io.close(() => resolve());
         server.closeAllConnections();
       }),

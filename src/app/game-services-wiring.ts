@@ -1,40 +1,29 @@
 import type { DataManager } from "../glimmo/data/database-updates/data-manager";
-import { SessionManager } from "../glimmo/data/session/session-manager";
+import type { SessionManager } from "../glimmo/data/session/session-manager";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { CardDb } from "../glimmo/models/database/card-db";
 import type { GameServices } from "../glimmo/ui/game/game-services";
+import type { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import type { ServiceLocator } from "../kit/di/service-locator";
-import { ApiClient } from "../orvane_games/api/base/api-client";
+import { AdProvider } from "../orvane_games/ads/ad-provider";
+import { AdType } from "../orvane_games/ads/ad-type";
+import type { ApiClient } from "../orvane_games/api/base/api-client";
 import { ApiService } from "../orvane_games/api/base/api-service";
 import { ReportCardDto } from "../orvane_games/api/base/models/report-card-dto";
 
-/**
- * The rating prompt and the interstitial ad, which come with their own
- * features. Until they are connected the prompt never shows and no ad is
- * asked for; connect them here.
- */
-export interface PromptsAndAds {
-  isReviewAvailable(): Promise<boolean>;
-  showReviewDialog: GameServices["showReviewDialog"];
-  showFeedbackDialog: GameServices["showFeedbackDialog"];
-  showInterstitial(): void;
+export interface GameServicesWiring {
+  readonly session: SessionManager;
+  readonly dataManager: DataManager;
+  readonly api: ApiClient;
+  readonly reviewPrompt: ReviewPrompt;
 }
 
-export const noPromptsOrAds: PromptsAndAds = {
-  isReviewAvailable: async () => false,
-  showReviewDialog: async () => null,
-  showFeedbackDialog: async () => {},
-  showInterstitial: () => {},
-};
-
-/** The local game's services on the app's platform, store and backend client. */
+/** The local game's services on the app's platform, store, backend client, rating prompt and ads. */
 export function gameServices(
   platform: AppPlatform,
   locator: ServiceLocator,
-  dataManager: DataManager,
-  prompts: PromptsAndAds = noPromptsOrAds,
+  { session, dataManager, api, reviewPrompt }: GameServicesWiring,
 ): GameServices {
-  const session = () => locator.get(SessionManager);
   return {
     clock: platform.clock,
     keepAwake: platform.keepAwake,
@@ -52,25 +41,30 @@ export function gameServices(
       }
     },
     async reportCard(cardId) {
-      const answer = await locator
-        .get(ApiClient)
-        .getService(ApiService)
-        .reportCard(new ReportCardDto({ id: cardId }));
+      const answer = await api.getService(ApiService).reportCard(new ReportCardDto({ id: cardId }));
       return answer.error === undefined;
     },
     async fetchGold() {
-      return (await session().getUserGold())?.gold ?? null;
+      return (await session.getUserGold())?.gold ?? null;
     },
     async buyDeck(deckId) {
-      const result = await session().buyDeck(deckId);
+      const result = await session.buyDeck(deckId);
       return result.bought
         ? { kind: "bought", balanceRefreshed: result.balanceRefreshed }
         : { kind: "refused", status: result.status };
     },
-    isReviewAvailable: () => prompts.isReviewAvailable(),
-    showReviewDialog: (nav) => prompts.showReviewDialog(nav),
-    showFeedbackDialog: (nav) => prompts.showFeedbackDialog(nav),
-    showInterstitial: () => prompts.showInterstitial(),
+    isReviewAvailable: () => platform.review.isAvailable(),
+    checkReview: (order) => reviewPrompt.check(order),
+    showReviewDialog: () => reviewPrompt.show(),
+    showFeedbackDialog: () => reviewPrompt.showFeedback(),
+    showInterstitial() {
+      // The ad service is registered once the remote "ads_rating" has been read.
+      if (!locator.isRegistered(AdProvider)) return;
+      locator
+        .get(AdProvider)
+        .showAd(AdType.interstitial)
+        .catch((e) => console.log(`Error showing an interstitial: ${String(e)}`));
+    },
     unlockAudio: () => platform.sound.unlock?.(),
   };
 }

@@ -1,4 +1,4 @@
-import { SessionManager } from "../glimmo/data/session/session-manager";
+import type { SessionManager } from "../glimmo/data/session/session-manager";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import type { RootContainer } from "../glimmo/di/root-container";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
@@ -6,16 +6,16 @@ import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { UserInitializer } from "../glimmo/repositories/user/user-initializer";
 import { maybeShowUpdateDialog } from "../glimmo/utils/update-check/maybe-show-update-dialog";
 import type { Clock } from "../kit/clock/clock";
-import type { ServiceLocator } from "../kit/di/service-locator";
 import type { Navigator } from "../kit/navigation/navigator";
-import { ApiClient } from "../orvane_games/api/base/api-client";
+import type { ApiClient } from "../orvane_games/api/base/api-client";
 import { ApiService } from "../orvane_games/api/base/api-service";
 
 export const START_DIALOGS_DELAY_MS = 3000;
 
 export interface HomeStartUpDeps {
   readonly platform: AppPlatform;
-  readonly locator: ServiceLocator;
+  readonly session: SessionManager;
+  readonly api: ApiClient;
   readonly container: RootContainer;
   readonly navigator: Navigator;
   /** Opens the local box store. */
@@ -39,20 +39,23 @@ function afterDelay<T>(clock: Clock, ms: number, run: () => Promise<T>): Promise
  * initialisation; each link starts when the one before has ended.
  */
 export async function runHomeStartUp(deps: HomeStartUpDeps): Promise<void> {
-  const { platform, locator, container, navigator } = deps;
+  const { platform, session, api, container, navigator } = deps;
   await deps.openBoxStore().catch(logged("Error opening the box store: "));
   const startDialogs = afterDelay(platform.clock, START_DIALOGS_DELAY_MS, () =>
     maybeShowUpdateDialog({
-      api: locator.get(ApiClient).getService(ApiService),
+      api: api.getService(ApiService),
       platform: platform.deviceInfo.platform,
       appVersion: platform.deviceInfo.appVersion,
       navigator,
-      // Store pages open through the URL opener, which the web build does not have yet.
-      openStorePage: () => console.log("Store page: not available here"),
+      openStorePage: () => {
+        platform.review
+          .openStoreListing(platform.settings.storeIds.glimmo)
+          .catch(logged("Error opening the store page: "));
+      },
     }),
   ).catch(logged("Error checking the app version: "));
   new UserInitializer({
-    session: locator.get(SessionManager),
+    session,
     userBloc: container.get(UserBloc),
     prefsBloc: container.get(SharedPrefsBloc),
     updateDecks: deps.updateDecks,

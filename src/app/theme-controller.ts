@@ -12,6 +12,7 @@ export function themeForLanguage(appLanguage: string): ThemeId {
 
 /** The theme in force, kept in the preferences across runs. */
 export class ThemeController extends Cubit<ThemeId> {
+  readonly holderName = "ThemeController";
   constructor(private readonly preferences: Preferences) {
     const stored = preferences.getString(PREF_THEME);
     super(THEMES.includes(stored as ThemeId) ? (stored as ThemeId) : "nunito");

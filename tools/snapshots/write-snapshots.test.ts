@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "../../src/glimmo/data/box/box-store";
 import { MemoryBoxStorage } from "../../src/glimmo/data/box/memory-box-storage";
+import { SnapshotAssets } from "../../src/glimmo/data/database-updates/snapshot-assets";
 import type { CardDb } from "../../src/glimmo/models/database/card-db";
 import type { DeckDb } from "../../src/glimmo/models/database/deck-db";
 import { DeckType } from "../../src/glimmo/models/database/deck-type";
@@ -63,7 +64,7 @@ describe("snapshot builder", () => {
     expect([result.errors, result.decks, result.cards, result.keyCreated]).toEqual([[], 2, 3, true]);
     const key = JSON.parse(await readFile(join(root, "public", KEY_PATH), "utf8")) as number[];
     expect(key).toHaveLength(32);
-    const decks = await open(new Uint8Array(await readFile(join(root, "public/database/decks.box"))));
+    const decks = await open(new Uint8Array(await readFile(join(root, "public/assets/database/decks.box"))));
     const theme = decks.get(804) as DeckDb;
     expect([
       theme.title,
@@ -74,7 +75,7 @@ describe("snapshot builder", () => {
       theme.price,
       theme.image,
     ]).toEqual(["Deck 804", "gr", DeckType.THEME, [804001], 1, 250, "assets/decks/x.svg"]);
-    const cardBytes = new Uint8Array(await readFile(join(root, "public/database/cards.box")));
+    const cardBytes = new Uint8Array(await readFile(join(root, "public/assets/database/cards.box")));
     expect(Buffer.from(cardBytes).includes("Cat")).toBe(false);
     const cards = await open(cardBytes, key);
     expect(cards.values().map((c) => [(c as CardDb).clue, (c as CardDb).language])).toEqual([
@@ -86,17 +87,33 @@ describe("snapshot builder", () => {
     expect(dump[0]).toMatch(/^offset 0 length \d+ crc ok key 201001 type 32 Card: text: Cat, en, diff: 1/);
   });
 
+  it("ships the cards of a deck only the backend hands out, but not the deck", async () => {
+    await content({
+      "en/a.json": deck(201, "en", "BASIC", ["Cat"]),
+      "en/b.json": { ...deck(205, "en", "THEME", ["Moon"]), backendOnly: true },
+    });
+    expect((await run()).errors).toEqual([]);
+    const key = JSON.parse(await readFile(join(root, "public", KEY_PATH), "utf8")) as number[];
+    const decks = await open(new Uint8Array(await readFile(join(root, "public/assets/database/decks.box"))));
+    const cards = await open(
+      new Uint8Array(await readFile(join(root, "public/assets/database/cards.box"))),
+      key,
+    );
+    expect([decks.keys(), cards.keys()]).toEqual([[201], [201001, 205001]]);
+  });
+
   it("keeps an existing key file and writes nothing when the content has errors", async () => {
     await content({ "en/a.json": deck(201, "en", "BASIC", ["Cat"]) });
     await run();
     const keyBefore = await readFile(join(root, "public", KEY_PATH), "utf8");
     expect((await run()).keyCreated).toBe(false);
     expect(await readFile(join(root, "public", KEY_PATH), "utf8")).toBe(keyBefore);
-    await rm(join(root, "public/database"), { recursive: true });
+    for (const file of Object.values(SnapshotAssets)) await rm(join(root, "public", file));
     await content({ "en/b.json": deck(201, "en", "BASIC", ["Dog"]) });
     const failed = await run();
     expect(failed.errors.join()).toContain("deck id 201 is used by two decks");
-    await expect(stat(join(root, "public/database"))).rejects.toThrow();
+    for (const file of Object.values(SnapshotAssets))
+      await expect(stat(join(root, "public", file))).rejects.toThrow();
   });
 
   it("builds synthetic snapshots of the asked size", async () => {

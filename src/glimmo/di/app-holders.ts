@@ -1,12 +1,15 @@
-import type { ServiceLocator } from "../../kit/di/service-locator";
-import { ApiClient } from "../../orvane_games/api/base/api-client";
+import type { ApiClient } from "../../orvane_games/api/base/api-client";
 import { ApiService } from "../../orvane_games/api/base/api-service";
+import { DecksService } from "../../orvane_games/api/decks/decks-service";
 import { UserUpdateDto } from "../../orvane_games/api/user/models/user-update-dto";
 import type { DataManager } from "../data/database-updates/data-manager";
+import { ShopDecksUpdater } from "../data/database-updates/shop-decks-updater";
+import { deckRefreshSteps } from "../data/decks/deck-refresh-steps";
 import { DecksBloc } from "../data/decks/decks-bloc";
 import { LoadDecks } from "../data/decks/decks-event";
 import { GameStatsCubit } from "../data/game-stats/game-stats-cubit";
-import { SessionManager } from "../data/session/session-manager";
+import { OnlineGameManager } from "../data/online-game/online-game-manager";
+import type { SessionManager } from "../data/session/session-manager";
 import { AssetSoundPlayer } from "../features/sounds/asset-sound-player";
 import type { DeckDb } from "../models/database/deck-db";
 import { SharedPrefsBloc } from "../repositories/preferences/shared-prefs-bloc";
@@ -14,6 +17,7 @@ import { QuestionsRepository } from "../repositories/questions/questions-reposit
 import { UserBloc } from "../repositories/user/user-bloc";
 import { CardSelectionBloc } from "../ui/game/card-selection/card-selection-bloc";
 import { CardSwipeBloc } from "../ui/game/card-swipe/card-swipe-bloc";
+import { OnlineGameCubit } from "../ui/game/online-game/online-game-cubit";
 import { AnswerTimesCubit } from "../ui/game/play/answer-times/answer-times-cubit";
 import { GameBloc } from "../ui/game/play/game-bloc";
 import { PauseCubit } from "../ui/game/play/pause-cubit/pause-cubit";
@@ -22,11 +26,20 @@ import { TeamsCubit } from "../ui/game/play/teams-cubit/teams-cubit";
 import { TimerCacheCubit } from "../ui/game/play/timer-cache-cubit/timer-cache-cubit";
 import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-cubit";
 import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
-import { AppLocalizations } from "../ui/localization/app-localizations";
+import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
+import { RankingCubit } from "../ui/online-ranking/ranking-cubit";
+import { AppLocalizations } from "../widgets/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
 import { type ProvidedSlot, provide } from "./root-container";
 
-export interface StoreWiring {
+/** The services the holders are made with. */
+export interface HolderServices {
+  readonly session: SessionManager;
+  readonly api: ApiClient;
+  /** Loads (once) the translation table of a language; straight from the assets when absent. */
+  readonly loadTranslations?: (code: string) => Promise<unknown>;
+  /** Schedules the daily reminder again. */
+  readonly scheduleReminder?: () => void;
   readonly dataManager: DataManager;
   /** The card language of the preferences right now ("el" for Greek); read late, the holder comes later. */
   readonly cardLanguage: () => string;
@@ -37,21 +50,26 @@ export interface StoreWiring {
  * fixed: a holder's create function reaches only the slots above it.
  * Each feature fills in its own line.
  */
-export function appHolders(
-  platform: AppPlatform,
-  locator: ServiceLocator,
-  store: StoreWiring,
-): ProvidedSlot[] {
-  const { dataManager } = store;
+export function appHolders(platform: AppPlatform, services: HolderServices): ProvidedSlot[] {
+  const { dataManager, session, api } = services;
   return [
     provide(QuestionsRepository, () => new QuestionsRepository(dataManager)),
     provide(DecksBloc, () => {
+      const shop = new ShopDecksUpdater({
+        boxStore: platform.boxStore,
+        decksService: () => api.getService(DecksService),
+        appVersion: () => platform.deviceInfo.appVersion ?? "",
+      });
       return new DecksBloc({
         boxStore: platform.boxStore,
         importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
-        cardLanguage: store.cardLanguage,
-        // The backend steps of the refresh come with the deck refresh from the backend.
-        refreshSteps: () => [],
+        cardLanguage: services.cardLanguage,
+        refreshSteps: () =>
+          deckRefreshSteps({
+            ownedDecks: dataManager,
+            shop,
+            decksService: () => api.getService(DecksService),
+          }),
       });
     }),
     provide(
@@ -61,9 +79,10 @@ export function appHolders(
           loadDecks: (language) => l.get(DecksBloc).add(new LoadDecks(language)),
           preferences: platform.preferences,
           localeName: (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
-          loadTranslations: (code) => AppLocalizations.load(platform.assets, code),
-          updateUserLanguage: (code) =>
-            locator.get(SessionManager).updateUserDetails(new UserUpdateDto({ language: code })),
+          loadTranslations:
+            services.loadTranslations ?? ((code) => AppLocalizations.load(platform.assets, code)),
+          scheduleReminder: services.scheduleReminder,
+          updateUserLanguage: (code) => session.updateUserDetails(new UserUpdateDto({ language: code })),
           clock: platform.clock,
         }),
     ),
@@ -95,7 +114,7 @@ export function appHolders(
         timerCache: l.get(TimerCacheCubit),
         settings: l.get(GameSettingsCubit),
         sounds: new AssetSoundPlayer(platform.sound, () => prefs.state.soundEnabled),
-        statsApi: () => locator.get(ApiClient).getService(ApiService),
+        statsApi: () => api.getService(ApiService),
         clock: platform.clock,
       });
     }),
@@ -110,7 +129,10 @@ export function appHolders(
       });
     }),
     provide(PauseCubit, (l) => new PauseCubit(l.get(GameBloc), l.get(TimerSoundCubit))),
-    // 13 OnlineGameCubit
+    provide(
+      OnlineGameCubit,
+      () => new OnlineGameCubit({ clock: platform.clock, remoteConfig: () => platform.remoteConfig }),
+    ),
     provide(
       CardSwipeBloc,
       (l) =>
@@ -121,13 +143,14 @@ export function appHolders(
           clock: platform.clock,
         }),
     ),
-    provide(
-      UserBloc,
-      () => new UserBloc({ preferences: platform.preferences, source: locator.get(SessionManager) }),
-    ),
-    // 16 ShopBloc
-    // 17 DailyRewardCubit
-    // 18 RankingCubit
-    // 19 RoomCubit
+    provide(UserBloc, () => new UserBloc({ preferences: platform.preferences, source: session })),
+    // 16 ShopBloc: not yet
+    // 17 CouponCubit: not yet
+    // 18 DailyRewardCubit: not yet
+    provide(RankingCubit, (l) => {
+      const user = l.get(UserBloc);
+      return new RankingCubit({ source: () => OnlineGameManager, userId: () => user.state.user.id });
+    }),
+    provide(RoomCubit, () => new RoomCubit()),
   ];
 }

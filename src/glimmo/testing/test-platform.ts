@@ -1,13 +1,19 @@
 import { systemClock } from "../../kit/clock/clock";
+import { MemoryAdSdk } from "../../platform/ads/memory-ad-sdk";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
+import { MemoryConsent } from "../../platform/consent/memory-consent";
 import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
+import { MemoryInAppReview } from "../../platform/in-app-review/memory-in-app-review";
 import { MemoryKeepAwake } from "../../platform/keep-awake/memory-keep-awake";
+import { MemoryLocalNotifications } from "../../platform/local-notifications/memory-local-notifications";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
+import { MemorySocketClient } from "../../platform/socket/memory-socket-client";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
+import { MemoryUrlOpener } from "../../platform/url-opener/memory-url-opener";
 import { readSettings } from "../config/settings";
 import { BoxStore } from "../data/box/box-store";
 import { MemoryBoxStorage } from "../data/box/memory-box-storage";
@@ -29,6 +35,12 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     appleSignIn: new FakeAppleSignIn({ kind: "unavailable" }),
     sound: new MemorySoundOutput(),
     keepAwake: new MemoryKeepAwake(),
+    socketClient: new MemorySocketClient(),
+    notifications: new MemoryLocalNotifications(overrides.clock ?? systemClock),
+    review: new MemoryInAppReview(),
+    urlOpener: new MemoryUrlOpener(),
+    consent: new MemoryConsent(),
+    ads: new MemoryAdSdk(),
     boxStore: new BoxStore(new MemoryBoxStorage()),
     startSnapshotWorker: () => startInlineSnapshotWorker(),
     ...overrides,

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { UserDto } from "../../orvane_games/api/user/models/user-dto";
-import { APP_LANGUAGES } from "../repositories/preferences/languages";
+import { APP_LANGUAGES } from "../models/languages";
 import { AssetPaths } from "./asset-paths";
 
 const publicDir = fileURLToPath(new URL("../../../public/", import.meta.url));

@@ -1,5 +1,5 @@
 import { LibraryAssets } from "../../orvane_games/widgets/library-assets";
-import { APP_LANGUAGES } from "../repositories/preferences/languages";
+import { APP_LANGUAGES } from "../models/languages";
 
 const base = import.meta.env?.BASE_URL ?? "/";
 const FLAG_CODES: readonly string[] = APP_LANGUAGES;

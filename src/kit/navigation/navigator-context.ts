@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef } from "react";
+import { createContext, useContext, useEffect, useRef } from "react";
 import type { Navigator, RouteEntry } from "./navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -33,11 +33,13 @@ export function useWillPop(allow: () => boolean): void {
 }
 
 /**
- * Closes the route this view stands in, by its own handle and only once, so
- * a double tap can never close a route below it.
+ * Closes the route this view stands in, and only that one: a second tap
+ * while it is closing does nothing, instead of closing the route below.
  */
-export function useCloseOwnRoute(): (result?: unknown) => boolean {
-  const nav = useNavigator();
-  const route = useRoute();
-  return useCallback((result?: unknown) => nav.closeRoute(route, result ?? null), [nav, route]);
+export function useCloseOwnRoute(): (result?: unknown) => void {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return (result = null) => {
+    if (nav && route) nav.closeRoute(route.id, result);
+  };
 }

@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Bloc } from "./bloc";
 import { Cubit } from "./cubit";
 
-class Ev {}
+abstract class Ev {
+  abstract readonly type: string;
+}
 class Add extends Ev {
+  readonly type = "Add";
   constructor(
     readonly n: number,
     readonly wait = 0,
@@ -11,9 +14,16 @@ class Add extends Ev {
     super();
   }
 }
-class Boom extends Ev {}
+class Boom extends Ev {
+  readonly type = "Boom";
+}
+class Stray extends Ev {
+  readonly type = "Stray";
+}
 
 class Counter extends Bloc<Ev, { total: number; log: string[] }> {
+  // Not the class name: log lines name the holder by its own string.
+  readonly holderName = "TallyBloc";
   constructor() {
     super({ total: 0, log: [] });
     this.on(Add, async (e, emit) => {
@@ -50,7 +60,22 @@ describe("Bloc", () => {
     await bloc.idle();
     expect(bloc.state.total).toBe(6);
     expect(error).toHaveBeenCalledTimes(1);
-    expect(String(error.mock.calls[0][0])).toContain("boom");
+    expect(error.mock.calls).toEqual([["Error handling Boom in TallyBloc: Error: boom"]]);
+  });
+
+  it("names the holder and the event, not their classes, for an event it has no handler for", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const bloc = new Counter();
+    bloc.add(new Stray());
+    bloc.subscribe(() => {
+      throw new Error("listener");
+    });
+    bloc.add(new Add(1));
+    await bloc.idle();
+    expect(error.mock.calls).toEqual([
+      ["No handler in TallyBloc for Stray"],
+      ["Error in state listener of TallyBloc: Error: listener"],
+    ]);
   });
 
   it("emits to subscribers and stops after close", async () => {

@@ -2,13 +2,17 @@ import { Cubit } from "./cubit";
 
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 type EventClass<E> = abstract new (...args: any[]) => E;
+/** Every event names itself: log lines must not depend on class names, which the build renames. */
+export interface HolderEvent {
+  readonly type: string;
+}
 type Handler<E, S> = (event: E, emit: (state: S) => void) => void | Promise<void>;
 
 /**
  * An event-driven state holder. Events are handled strictly one at a time in
  * arrival order; a failing handler logs one line and the queue goes on.
  */
-export class Bloc<E extends object, S> extends Cubit<S> {
+export class Bloc<E extends HolderEvent, S> extends Cubit<S> {
   // biome-ignore lint/suspicious/noExplicitAny: handlers are stored per event class
   private readonly handlers = new Map<EventClass<E>, Handler<any, S>>();
   private readonly queue: E[] = [];
@@ -48,15 +52,13 @@ export class Bloc<E extends object, S> extends Cubit<S> {
         const event = this.queue.shift() as E;
         const handler = this.findHandler(event);
         if (!handler) {
-          console.error(`No handler in ${this.constructor.name} for ${event.constructor.name}`);
+          console.error(`No handler in ${this.holderName} for ${event.type}`);
           continue;
         }
         try {
           await handler(event, (s) => this.emit(s));
         } catch (error) {
-          console.error(
-            `Error handling ${event.constructor.name} in ${this.constructor.name}: ${String(error)}`,
-          );
+          console.error(`Error handling ${event.type} in ${this.holderName}: ${String(error)}`);
         }
       }
     } finally {

@@ -5,6 +5,8 @@ export class Cubit<S> {
   private _state: S;
   private readonly listeners = new Set<Listener<S>>();
   private _closed = false;
+  /** The holder's name in log lines; each holder sets its own, as class names do not survive the build. */
+  readonly holderName: string = "holder";
 
   constructor(initial: S) {
     this._state = initial;
@@ -25,7 +27,7 @@ export class Cubit<S> {
       try {
         listener(state);
       } catch (error) {
-        console.error(`Error in state listener of ${this.constructor.name}: ${String(error)}`);
+        console.error(`Error in state listener of ${this.holderName}: ${String(error)}`);
       }
     }
   }

@@ -38,14 +38,15 @@ export function isSmall(): boolean {
   return screen.height < 600;
 }
 
+// Module-level, so React keeps one subscription per view across renders.
+function subscribeScreenSize(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+  };
+}
+
 /** Re-renders the caller when the screen size changes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(
-    (cb) => {
-      listeners.add(cb);
-      return () => listeners.delete(cb);
-    },
-    () => screen,
-    () => screen,
-  );
+  return useSyncExternalStore(subscribeScreenSize, getScreenSize, getScreenSize);
 }

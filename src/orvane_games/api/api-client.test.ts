@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningBackend, startBackend } from "../../../peers/backend/backend-server";
 import { ManualClock } from "../../../peers/backend/testing/manual-clock";
 import { type SessionFixture, startSessionFixture } from "../../glimmo/data/session/testing/session-fixture";
+import { captureConsole } from "../../kit/testing/console-capture";
 import { ApiClient } from "./base/api-client";
 import type { ApiRequest } from "./base/api-request";
 import { ApiService } from "./base/api-service";
@@ -28,14 +29,14 @@ let backend: RunningBackend;
 let f: SessionFixture;
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+  backend = await startBackend({ port: 0, keepSecretBodies: true });
 });
 afterAll(() => backend.close());
 
 beforeEach(async () => {
   f = await startSessionFixture({ backend });
   backend.control.clearRequests();
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  consoleLines = captureConsole();
 });
 afterEach(() => {
   const lines = logged();
@@ -47,7 +48,8 @@ afterEach(() => {
 
 const users = () => f.api.getService(UserService);
 const security = () => f.api.getService(SecurityService);
-const logged = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+let consoleLines: string[] = [];
+const logged = () => [...consoleLines];
 
 async function signInGuest(): Promise<{ token: string; refresh: string }> {
   await f.session.saveCredentials((await security().loginTemporaryUser(guestBody())).body ?? null);

@@ -8,13 +8,13 @@ import { RefreshService } from "./base/refresh-service";
 import type { BindableService } from "./base/rest-service";
 import { GlimmoAuthenticator } from "./glimmo-authenticator";
 import { SecurityService } from "./security/security-service";
-import type { TokenSession } from "./token-session";
+import type { TokenStore } from "./token-store";
 import { UserService } from "./user/user-service";
 
 export interface BackendClientOptions {
   /** The backend's REST base, ending in "/api/v2". */
   readonly baseUrl: string;
-  readonly session: TokenSession;
+  readonly tokens: TokenStore;
   /** Further services of other areas (decks, rewards, hashtags), bound beside this area's. */
   readonly extraServices?: readonly BindableService[];
   readonly requestTimeoutMs?: number;
@@ -26,7 +26,7 @@ export interface BackendClientOptions {
 export function createApiClient(options: BackendClientOptions): ApiClient {
   let client: ApiClient | null = null;
   const authenticator = new GlimmoAuthenticator({
-    session: () => options.session,
+    tokens: options.tokens,
     refreshService: () => {
       if (!client) throw new Error("The backend client is not built yet");
       return client.getService(RefreshService);
@@ -43,7 +43,7 @@ export function createApiClient(options: BackendClientOptions): ApiClient {
         UserService.create(),
         ApiService.create(),
       ],
-      interceptors: [new AuthorizationInterceptor(() => options.session.getBearerToken())],
+      interceptors: [new AuthorizationInterceptor(() => options.tokens.getBearerToken())],
       authenticator,
       requestTimeoutMs: options.requestTimeoutMs,
       clock: options.clock,

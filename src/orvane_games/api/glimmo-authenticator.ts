@@ -4,25 +4,35 @@ import { RefreshToken } from "./base/models/refresh-token";
 import type { RefreshService } from "./base/refresh-service";
 import { NullTokenException } from "./security/account-exceptions";
 import type { CredentialsDto } from "./security/models/credentials-dto";
-import type { TokenSession } from "./token-session";
+import type { TokenStore } from "./token-store";
 
 export interface GlimmoAuthenticatorDeps {
-  readonly session: () => TokenSession;
-  /** The backend client's refresh service (resolved at each refresh). */
+  readonly tokens: TokenStore;
+  /** The backend client's refresh service (the client is built after its authenticator). */
   readonly refreshService: () => RefreshService;
   readonly clock?: Clock;
 }
 
+/** New credentials together with the refresh token that obtained them. */
+export interface RefreshedPair {
+  readonly token: string;
+  readonly credentials: CredentialsDto;
+  readonly sentRefreshToken: string | null;
+}
+
 /** The app's authenticator: a 401 to a request that carried a bearer token while logged in refreshes. */
-export class GlimmoAuthenticator extends CustomAuthenticator<CredentialsDto> {
+export class GlimmoAuthenticator extends CustomAuthenticator<RefreshedPair> {
   constructor(deps: GlimmoAuthenticatorDeps) {
+    const { tokens } = deps;
     super({
-      refreshCallback: () => GlimmoAuthenticator.refreshToken(deps.session(), deps.refreshService()),
-      onTokenRefreshed: (credentials) => deps.session().saveCredentials(credentials),
-      shouldRefresh: async (answer) => answer.status === 401 && (await deps.session().isLoggedIn()),
+      refreshCallback: () => GlimmoAuthenticator.refreshToken(tokens, deps.refreshService()),
+      // A sign-in (here or in another tab) may have stored a newer pair meanwhile: that one stays.
+      onTokenRefreshed: async (pair) =>
+        void (await tokens.storeRefreshed(pair.sentRefreshToken, pair.credentials)),
+      shouldRefresh: async (answer) => answer.status === 401 && (await tokens.isLoggedIn()),
       currentAuthorization: async () => {
         try {
-          return await deps.session().getBearerToken();
+          return await tokens.getBearerToken();
         } catch (error) {
           if (error instanceof NullTokenException) return null;
           throw error;
@@ -32,18 +42,24 @@ export class GlimmoAuthenticator extends CustomAuthenticator<CredentialsDto> {
     });
   }
 
-  /** New credentials, or null; a refused refresh token (401, 403) empties the stored tokens. */
-  static async refreshToken(session: TokenSession, service: RefreshService): Promise<CredentialsDto | null> {
+  /**
+   * New credentials, or null. A refused refresh token (401, 403) empties the
+   * stored pair, but only while it is still the one that was sent.
+   */
+  static async refreshToken(tokens: TokenStore, service: RefreshService): Promise<RefreshedPair | null> {
     try {
-      const refreshToken = await session.getRefreshToken();
+      const sentRefreshToken = await tokens.getRefreshToken();
       console.log("refreshing stale token");
-      const response = await service.refreshToken(new RefreshToken({ refreshToken: refreshToken as string }));
+      const response = await service.refreshToken(
+        new RefreshToken({ refreshToken: sentRefreshToken as string }),
+      );
       if (response.body === undefined) {
-        if (response.status === 401 || response.status === 403) await session.wipeTokens();
+        if (response.status === 401 || response.status === 403)
+          await tokens.compareAndSet(sentRefreshToken, null);
         return null;
       }
       console.log("refreshed stale token");
-      return response.body;
+      return { token: response.body.token, credentials: response.body, sentRefreshToken };
     } catch (error) {
       console.log(`Error refreshing: ${error instanceof Error ? error.message : String(error)}`);
       return null;

@@ -8,8 +8,9 @@ import { RefreshToken } from "./base/models/refresh-token";
 import { ReportCardDto } from "./base/models/report-card-dto";
 import { StatsWrapper } from "./base/models/stats-wrapper";
 import { UnsupportedListDto } from "./base/models/unsupported-list-dto";
-import { readRecord } from "./base/records/define-record";
-import { serializers } from "./base/records/serializers";
+import { defineRecord, readRecord, required } from "./base/records/define-record";
+import { SerializerRegistry, serializers } from "./base/records/serializers";
+import { integer } from "./base/records/value-types";
 import { RewardError } from "./errors/reward-error";
 import { SimpleError } from "./errors/simple-error";
 import { ValidationError } from "./errors/validation-error";
@@ -245,6 +246,22 @@ describe("record building", () => {
     expect(v).toBeInstanceOf(UserDto);
     expect(u.equals(v)).toBe(false);
     expect(v.rebuild({ nickname: "n" }).equals(u)).toBe(true);
+  });
+
+  it("shows the record's own name in its text form, whatever its class is called", () => {
+    // The production build renames classes; a class named apart from its record stands in for that.
+    class Renamed extends defineRecord(
+      "ProbeDto",
+      { id: required("id", integer) },
+      {
+        registry: new SerializerRegistry(),
+      },
+    ) {}
+    expect(String(new Renamed({ id: 7 }))).toBe("ProbeDto{id=7}");
+    const details = new UserDetailsDto({ id: 1, gold: 2, avatar: "a", nickname: "n" });
+    expect(String(new UserDetailsUpdateReturnDto({ userDetails: details }))).toBe(
+      "UserDetailsUpdateReturnDto{userDetails=UserDetailsDto{id=1, gold=2, avatar=a, nickname=n, starterPack=[], mixedDecks=[], decks=[]}}",
+    );
   });
 
   it.each([

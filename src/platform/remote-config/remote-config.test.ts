@@ -202,7 +202,7 @@ describe("web remote config fetching", () => {
     );
     const config = new WebRemoteConfig({ sourceUrl: SOURCE, storage, fetch: hanging, fetchTimeoutMs: 1_000 });
     const fetching = config.fetch();
-    const outcome = expect(fetching).rejects.toThrow("aborted");
+    const outcome = expect(fetching).rejects.toThrow("timed out after 1000 ms");
     await vi.advanceTimersByTimeAsync(1_000);
     await outcome;
     expect(config.lastFetchStatus).toBe("failure");

@@ -1,9 +1,8 @@
 import { type Clock, systemClock } from "../../kit/clock/clock";
+import { type FetchFn, timedFetch } from "../../kit/http/timed-fetch";
 import type { KeyValueStorage } from "../preferences/web-preferences";
 import type { FetchStatus, RemoteConfig } from "./remote-config";
 import { RemoteConfigValues } from "./remote-config-values";
-
-type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface WebRemoteConfigOptions {
   /** Address of a JSON object of keys to values; empty when there is no source. */
@@ -11,7 +10,7 @@ export interface WebRemoteConfigOptions {
   readonly storage?: Pick<KeyValueStorage, "getItem" | "setItem">;
   readonly storageKey?: string;
   readonly clock?: Clock;
-  readonly fetch?: Fetch;
+  readonly fetch?: FetchFn;
   readonly fetchTimeoutMs?: number;
 }
 
@@ -39,7 +38,7 @@ export class WebRemoteConfig implements RemoteConfig {
   private readonly storage: Pick<KeyValueStorage, "getItem" | "setItem"> | undefined;
   private readonly storageKey: string;
   private readonly clock: Clock;
-  private readonly fetchFn: Fetch;
+  private readonly fetchFn: FetchFn | undefined;
   private readonly fetchTimeoutMs: number;
 
   constructor(options: WebRemoteConfigOptions = {}) {
@@ -47,7 +46,7 @@ export class WebRemoteConfig implements RemoteConfig {
     this.storage = options.storage ?? globalThis.localStorage;
     this.storageKey = options.storageKey ?? "remote_config";
     this.clock = options.clock ?? systemClock;
-    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchFn = options.fetch;
     this.fetchTimeoutMs = options.fetchTimeoutMs ?? 60_000;
     this.restore();
   }
@@ -99,16 +98,15 @@ export class WebRemoteConfig implements RemoteConfig {
   }
 
   private async download(): Promise<RemoteConfigValues> {
-    const controller = new AbortController();
-    const timer = this.clock.setTimeout(() => controller.abort(), this.fetchTimeoutMs);
-    try {
-      const response = await this.fetchFn(this.sourceUrl, { cache: "no-store", signal: controller.signal });
-      if (response.status === 429) throw new ThrottledError();
-      if (!response.ok) throw new Error(`Remote config source answered HTTP ${response.status}`);
-      return RemoteConfigValues.fromJson(await response.json());
-    } finally {
-      timer.cancel();
-    }
+    const answer = await timedFetch(
+      this.sourceUrl,
+      { cache: "no-store" },
+      { timeoutMs: this.fetchTimeoutMs, clock: this.clock, fetch: this.fetchFn, label: "GET remote config" },
+    );
+    if (answer.status === 429) throw new ThrottledError();
+    if (answer.status < 200 || answer.status > 299)
+      throw new Error(`Remote config source answered HTTP ${answer.status}`);
+    return RemoteConfigValues.fromJson(JSON.parse(new TextDecoder().decode(answer.bytes)));
   }
 
   private restore(): void {

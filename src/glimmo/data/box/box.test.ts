@@ -586,6 +586,20 @@ describe("stored records", () => {
     await other.put(5, note);
     expect(note.box).toBe(other);
     await expect(new Note("x").save()).rejects.toThrow("This record is not in a box.");
+    // One new record under two keys of a single batch: refused whole, as across two calls.
+    const twice = new Note("t");
+    await expect(
+      box.putAll([
+        [7, twice],
+        [8, twice],
+      ]),
+    ).rejects.toThrow("cannot be put into a second box or under a second key");
+    expect([box.containsKey(7), box.containsKey(8), twice.isInBox]).toEqual([false, false, false]);
+    await box.putAll([
+      [7, twice],
+      [7, twice],
+    ]);
+    expect([twice.box, twice.key]).toEqual([box, 7]);
   });
 });
 

@@ -155,10 +155,14 @@ export class Box<T> {
       this.ensureOpen();
       const changes = new Map<BoxKey, T>();
       for (const [k, v] of entries) changes.set(checkBoxKey(k), v);
+      // Each key comes once in `changes`, so a record met twice here is under two keys.
+      const records = new Set<StoredRecord>();
       for (const [k, v] of changes) {
-        if (v instanceof StoredRecord && !v.canBeStoredIn(this as Box<unknown>, k)) {
+        if (!(v instanceof StoredRecord)) continue;
+        if (records.has(v) || !v.canBeStoredIn(this as Box<unknown>, k)) {
           throw new Error("A stored record cannot be put into a second box or under a second key.");
         }
+        records.add(v);
       }
       const keys = [...changes.keys()];
       const values = [...changes.values()];

@@ -1,9 +1,15 @@
 import type { DeckDb } from "../../models/database/deck-db";
 
-export abstract class DecksEvent {}
+/** Only `DecksBloc` takes these: the brand keeps other events and plain objects out. */
+export abstract class DecksEvent {
+  declare protected readonly handledBy: "DecksBloc";
+  /** The event's name in log lines (class names do not survive the build). */
+  abstract readonly type: string;
+}
 
 /** Reload the deck list of a card language ("el" is read as "gr"). */
 export class LoadDecks extends DecksEvent {
+  readonly type = "LoadDecks";
   constructor(readonly language: string) {
     super();
   }
@@ -11,6 +17,7 @@ export class LoadDecks extends DecksEvent {
 
 /** The decks read from "decks", to be filtered by language, ordered and shown. */
 export class LoadedDecks extends DecksEvent {
+  readonly type = "LoadedDecks";
   constructor(
     readonly decks: readonly DeckDb[],
     readonly language: string,
@@ -20,4 +27,6 @@ export class LoadedDecks extends DecksEvent {
 }
 
 /** Run the deck refresh: import missing snapshot decks, reload the list, then the backend steps. */
-export class UpdateDecks extends DecksEvent {}
+export class UpdateDecks extends DecksEvent {
+  readonly type = "UpdateDecks";
+}

@@ -15,6 +15,7 @@ import type { StatsApi } from "./stats-api";
  * carried, so records added meanwhile stay pending.
  */
 export class GameStatsCubit extends Cubit<GameStatsState> {
+  readonly holderName = "GameStatsCubit";
   private upload: Promise<void> | null = null;
   private nextApi: StatsApi | null = null;
 

@@ -1,5 +1,7 @@
-import type { AppLanguageChanged } from "../../repositories/preferences/shared-prefs-bloc";
-import type { UserEvent } from "../../repositories/user/user-events";
+import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
+
+/** The preference under which the signed-in user's role text is kept. */
+export const PREF_USER_ROLE = "USER_ROLE";
 
 /** The local box "decks" and the deck list holder, as the session changes them. */
 export interface DeckBoxPort {
@@ -24,13 +26,21 @@ export interface DailyRewardPort {
   checkDailyReward(): Promise<void>;
 }
 
+/** `SharedPrefsBloc` as a session change drives it. */
 export interface SharedPrefsPort {
   readonly state: { readonly appLanguage: string };
-  add(event: AppLanguageChanged): void;
+  /** Sends `AppLanguageChanged` with the user's language. */
+  appLanguageChanged(code: string): void;
 }
 
+/** `UserBloc` as a session change drives it. */
 export interface UserHolderPort {
-  add(event: UserEvent): void;
+  /** Sends `LoadedUser` (null when no record came). */
+  loaded(user: UserDto | null): void;
+  /** Sends `RoleChanged`. */
+  roleChanged(role: string): void;
+  /** Sends `GoldUpdated`. */
+  goldUpdated(): void;
 }
 
 /** The app-wide holders a session change brings up to date. */

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningBackend, startBackend } from "../../../../peers/backend/backend-server";
 import { fakeSocial } from "../../../../peers/backend/fake-social";
 import { fixtureDecks } from "../../../../peers/backend/testing/deck-fixtures";
+import { captureConsole } from "../../../kit/testing/console-capture";
 import {
   EmailTakenException,
   InternalServerError,
@@ -13,6 +14,7 @@ import {
 import { AppleLoginDto } from "../../../orvane_games/api/security/models/apple-login-dto";
 import { ResetPasswordDto } from "../../../orvane_games/api/security/models/reset-password-dto";
 import { SecurityService } from "../../../orvane_games/api/security/security-service";
+import { localExclusive } from "../../../orvane_games/api/token-store";
 import { UserUpdateDto } from "../../../orvane_games/api/user/models/user-update-dto";
 import { UserService } from "../../../orvane_games/api/user/user-service";
 import { LoginRepository } from "../../../orvane_games/login/login-repository";
@@ -28,18 +30,14 @@ const lines: string[] = [];
 const PASSWORD = "correct-horse-1";
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, decks: fixtureDecks });
+  backend = await startBackend({ port: 0, decks: fixtureDecks, keepSecretBodies: true });
 });
 afterAll(() => backend.close());
 
 beforeEach(async () => {
   f = await startSessionFixture({ backend });
   lines.length = 0;
-  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
-    vi.spyOn(console, level).mockImplementation(
-      (...args: unknown[]) => void lines.push(args.map(String).join(" ")),
-    );
-  }
+  captureConsole(lines);
 });
 
 afterEach(async () => {
@@ -462,12 +460,134 @@ describe("sign-out", () => {
     expect(order).toEqual(["decks.import:end", "user.LoadedUser:user"]);
   });
 
+  it("answers nothing, without failing, when the new guest's sign-in gets no answer", async () => {
+    await f.session.loginTemporaryUser();
+    backend.control.dropNext({ path: "/security/temp/user" });
+    expect(await f.session.logOut()).toBeNull();
+    expect(f.tokens()).toEqual({ token: "", refresh: "" });
+    expect(lines.some((l) => l.startsWith("Signing out failed: "))).toBe(true);
+  });
+
   it("returns nothing and leaves the tokens empty when the new guest is refused", async () => {
     await f.session.loginTemporaryUser();
     backend.control.failNext(500, undefined, { path: "/security/temp/user" });
     expect(await f.session.logOut()).toBeNull();
     expect(f.tokens()).toEqual({ token: "", refresh: "" });
   });
+});
+
+/** A transport that holds the first request to a path open, before it is sent or after its answer came. */
+function holdingFetch(path: string, when: "before sending" | "after the answer") {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const hold = { engaged: false, release: () => release() };
+  const fetch = async (input: string, init: RequestInit): Promise<Response> => {
+    const first = input.endsWith(path) && !hold.engaged;
+    if (first) hold.engaged = true;
+    if (first && when === "before sending") await gate;
+    const response = await globalThis.fetch(input, init);
+    if (first && when === "after the answer") await gate;
+    return response;
+  };
+  return { ...hold, fetch, isEngaged: () => hold.engaged };
+}
+
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await new Promise((r) => setImmediate(r));
+}
+
+describe("a refresh racing a sign-in or another tab", () => {
+  it("keeps a sign-in's tokens when a background refresh started before it finishes after it", async () => {
+    const hold = holdingFetch("/security/token/refresh", "after the answer");
+    const g = await startSessionFixture({ backend, fetch: hold.fetch });
+    await g.session.loginTemporaryUser();
+    const { email, user } = await account();
+    backend.control.expireTokens();
+    // A background call of the guest meets a 401; its refresh is answered but the answer is held.
+    const background = g.session.getUserDetails();
+    await until(hold.isEngaged);
+    await g.session.loginUser(email, PASSWORD);
+    const signedIn = g.tokens();
+    hold.release();
+    await background;
+    await g.userBloc.idle();
+    expect(g.tokens()).toEqual(signedIn);
+    expect(g.userBloc.state.user.id).toBe(user.id);
+    expect((await g.session.getUserDetails())?.id).toBe(user.id);
+  });
+
+  it("leaves the pair another tab just stored when this tab's refresh is refused", async () => {
+    const exclusive = localExclusive();
+    const a = await startSessionFixture({ backend, exclusive });
+    const hold = holdingFetch("/security/token/refresh", "before sending");
+    const b = await startSessionFixture({
+      backend,
+      secureStore: a.secureStore,
+      exclusive,
+      fetch: hold.fetch,
+    });
+    await a.session.loginTemporaryUser();
+    backend.control.expireTokens();
+    // Tab b reads the refresh token and is held before sending it; tab a spends that token first.
+    const late = b.session.getUserDetails();
+    await until(hold.isEngaged);
+    expect(await a.session.getUserDetails()).not.toBeNull();
+    const stored = a.tokens();
+    hold.release();
+    expect(await late).toBeNull();
+    expect(a.tokens()).toEqual(stored);
+    expect(stored.token).toBeTruthy();
+    expect(await a.session.getUserDetails()).not.toBeNull();
+  });
+});
+
+describe("a sign-in takes effect whole or not at all", () => {
+  const userFetch = { path: "/user/details", method: "GET" };
+  const failures = {
+    "answered with a server error": () => backend.control.failNext(500, undefined, userFetch),
+    "refused with 404": () => backend.control.failNext(404, { code: 3101, error: "x" }, userFetch),
+    dropped: () => backend.control.dropNext(userFetch),
+  };
+  const flows = {
+    "e-mail sign-in": async () => {
+      const { email } = await account();
+      return f.session.loginUser(email, PASSWORD).then(
+        () => "signed in",
+        (e) => (e instanceof SessionError ? "SessionError" : String(e)),
+      );
+    },
+    "sign-up": () =>
+      f.session.registerUser(`whole${++n}@example.com`, PASSWORD).then(
+        () => "signed in",
+        (e) => (e instanceof SessionError ? "SessionError" : String(e)),
+      ),
+    "Facebook sign-in": async () =>
+      (await f.session.facebookLoginUser(fakeSocial.facebookToken(`fbw${++n}`, ""))) === null
+        ? "null"
+        : "signed in",
+  };
+  const cases = Object.keys(flows).flatMap((flow) =>
+    Object.keys(failures).map((failure) => [flow, failure] as [keyof typeof flows, keyof typeof failures]),
+  );
+
+  it.each(cases)(
+    "%s whose user fetch is %s puts the guest back and says it failed",
+    async (flow, failure) => {
+      await f.session.loginTemporaryUser();
+      await settle();
+      const guest = f.userBloc.state.user;
+      const guestTokens = f.tokens();
+      failures[failure]();
+      expect(await flows[flow]()).toBe(flow === "Facebook sign-in" ? "null" : "SessionError");
+      await settle();
+      expect(f.tokens()).toEqual(guestTokens);
+      expect(f.userBloc.state.user.id).toBe(guest.id);
+      expect(f.preferences.getString(PREF_USER_ROLE)).toBe("[ROLE_TEMP]");
+      expect((await f.session.getUserDetails())?.id).toBe(guest.id);
+    },
+  );
 });
 
 describe("tokens", () => {

@@ -1,9 +1,5 @@
-import { type Clock, systemClock } from "../../../kit/clock/clock";
 import type { ApiClient } from "../../../orvane_games/api/base/api-client";
-import type { FetchFn } from "../../../orvane_games/api/base/api-config";
 import type { ApiResponse } from "../../../orvane_games/api/base/api-response";
-import { decodeBody } from "../../../orvane_games/api/base/decode-body";
-import { TransportError } from "../../../orvane_games/api/base/transport-error";
 import { NullTokenException } from "../../../orvane_games/api/security/account-exceptions";
 import type { AppleLoginDto } from "../../../orvane_games/api/security/models/apple-login-dto";
 import type { CredentialsDto } from "../../../orvane_games/api/security/models/credentials-dto";
@@ -11,7 +7,7 @@ import { FacebookLoginDto } from "../../../orvane_games/api/security/models/face
 import { LoginDto } from "../../../orvane_games/api/security/models/login-dto";
 import { LoginTempDto } from "../../../orvane_games/api/security/models/login-temp-dto";
 import { SecurityService } from "../../../orvane_games/api/security/security-service";
-import type { TokenSession } from "../../../orvane_games/api/token-session";
+import type { TokenStore } from "../../../orvane_games/api/token-store";
 import type { GoldDto } from "../../../orvane_games/api/user/models/gold-dto";
 import type { UserDetailsUpdateReturnDto } from "../../../orvane_games/api/user/models/user-details-update-return-dto";
 import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
@@ -20,36 +16,28 @@ import { UserService } from "../../../orvane_games/api/user/user-service";
 import type { DeviceId } from "../../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../../platform/device-info/device-info";
 import type { Preferences } from "../../../platform/preferences/preferences";
-import type { SecureStore } from "../../../platform/secure-store/secure-store";
-import { detectAppLanguage, isSupportedAppLanguage } from "../../repositories/preferences/languages";
-import { AppLanguageChanged } from "../../repositories/preferences/shared-prefs-bloc";
-import { PREF_USER_ROLE } from "../../repositories/user/user-bloc";
-import { GoldUpdated, LoadedUser, RoleChanged } from "../../repositories/user/user-events";
-import type { UserSource } from "../../repositories/user/user-source";
+import { detectAppLanguage, isSupportedAppLanguage } from "../../models/languages";
 import { accountFailure } from "./account-error-mapping";
+import { errorText } from "./error-text";
 import { SessionError } from "./session-error";
-import type { SessionHolders } from "./session-holders";
+import { PREF_USER_ROLE, type SessionHolders } from "./session-holders";
+import { fetchSessionUser, showSessionUser } from "./session-user";
+import { type StoreCredentials, wholeSignIn } from "./whole-sign-in";
 
-export const PREF_TOKEN = "PREF_TOKEN";
-export const PREF_REFRESH_TOKEN = "PREF_REFRESH_TOKEN";
+export { PREF_REFRESH_TOKEN, PREF_TOKEN } from "../../../orvane_games/api/token-store";
 export const PREF_DAILY_REWARD_PROGRESS = "DAILY_REWARD_PROGRESS";
 
 export interface SessionManagerDeps {
-  readonly secureStore: SecureStore;
+  readonly tokens: TokenStore;
   readonly preferences: Preferences;
   readonly deviceInfo: DeviceInfo;
   readonly deviceId: DeviceId;
-  /** The backend client (registered after the session manager, so resolved at each use). */
-  readonly api: () => ApiClient;
-  /** The backend client's base URL, ending in "/api/v2"; the deck purchase posts below it. */
-  readonly apiBaseUrl: string;
-  /** The app-wide holders (made by the root container, so resolved at each use). */
+  /** The backend client; the deck purchase's form post goes through it too. */
+  readonly api: ApiClient;
+  /** The app-wide holders (made by the root container at first use, so resolved then). */
   readonly holders: () => SessionHolders;
   /** The app's current locale name, e.g. "pt_BR". */
   readonly localeName: () => string;
-  readonly requestTimeoutMs?: number;
-  readonly clock?: Clock;
-  readonly fetch?: FetchFn;
 }
 
 /** How a purchase ended: the backend's status, and whether the deck is now ours. */
@@ -59,65 +47,53 @@ export interface BuyDeckResult {
   readonly balanceRefreshed: boolean;
 }
 
-type UserFetch =
-  | { readonly kind: "user"; readonly user: UserDto }
-  | { readonly kind: "refused"; readonly status: number }
-  | { readonly kind: "failed"; readonly reason: string };
-
-/** Statuses with which the backend refuses the session itself (after any token refresh). */
-const SESSION_REFUSED = [401, 403, 404];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 /**
  * The one access point to the user's session: the stored tokens, the
  * sign-ins and sign-out, and bringing the app-wide holders up to date.
  */
-export class SessionManager implements TokenSession, UserSource {
-  constructor(private readonly deps: SessionManagerDeps) {}
+export class SessionManager {
+  private readonly tokens: TokenStore;
+
+  constructor(private readonly deps: SessionManagerDeps) {
+    this.tokens = deps.tokens;
+    // Every new pair, a refresh's included, is followed by a version post.
+    this.tokens.onNewPair(() => {
+      this.postVersion().catch((e) => console.log(`Posting version failed: ${errorText(e)}`));
+    });
+  }
 
   private get security(): SecurityService {
-    return this.deps.api().getService(SecurityService);
+    return this.deps.api.getService(SecurityService);
   }
 
   private get service(): UserService {
-    return this.deps.api().getService(UserService);
+    return this.deps.api.getService(UserService);
   }
 
   // Tokens
 
-  async getBearerToken(): Promise<string> {
-    const token = await this.deps.secureStore.read(PREF_TOKEN);
-    if (!token) throw new NullTokenException();
-    return `Bearer ${token}`;
+  getBearerToken(): Promise<string> {
+    return this.tokens.getBearerToken();
   }
 
-  async isLoggedIn(): Promise<boolean> {
-    try {
-      await this.getBearerToken();
-      return true;
-    } catch (error) {
-      if (error instanceof NullTokenException) return false;
-      throw error;
-    }
+  isLoggedIn(): Promise<boolean> {
+    return this.tokens.isLoggedIn();
   }
 
-  async getRefreshToken(): Promise<string | null> {
-    return this.deps.secureStore.read(PREF_REFRESH_TOKEN);
+  getRefreshToken(): Promise<string | null> {
+    return this.tokens.getRefreshToken();
   }
 
   async saveCredentials(credentials: CredentialsDto | null | undefined): Promise<void> {
-    if (!credentials) return;
-    await this.deps.secureStore.write(PREF_TOKEN, credentials.token);
-    await this.deps.secureStore.write(PREF_REFRESH_TOKEN, credentials.refreshToken);
-    this.postVersion().catch((e) => console.log(`Posting version failed: ${errorText(e)}`));
+    if (credentials) await this.tokens.save(credentials);
   }
 
-  async wipeTokens(): Promise<void> {
-    await this.deps.secureStore.write(PREF_TOKEN, "");
-    await this.deps.secureStore.write(PREF_REFRESH_TOKEN, "");
+  wipeTokens(): Promise<void> {
+    return this.tokens.wipe();
+  }
+
+  private wholly<T>(signIn: (store: StoreCredentials) => Promise<T>): Promise<T> {
+    return wholeSignIn(this.tokens, this.deps.preferences, signIn);
   }
 
   private async postVersion(): Promise<void> {
@@ -163,22 +139,30 @@ export class SessionManager implements TokenSession, UserSource {
   // E-mail
 
   async loginUserWithoutBlocUpdate(email: string, password: string): Promise<CredentialsDto> {
+    const credentials = await this.emailLogin(email, password);
+    await this.saveCredentials(credentials);
+    return credentials;
+  }
+
+  private async emailLogin(email: string, password: string): Promise<CredentialsDto> {
     const response = await this.security.loginUser(new LoginDto({ email, password, app: false }));
     const credentials = this.credentialsOf(response, "login");
     console.log("Login successful");
-    await this.saveCredentials(credentials);
     return credentials;
   }
 
   /** E-mail sign-in: the box "decks" is emptied and refilled from the snapshot before the holders refresh. */
   async loginUser(email: string, password: string): Promise<CredentialsDto> {
-    const credentials = await this.loginUserWithoutBlocUpdate(email, password);
-    console.log("wiping decks...");
-    const decks = this.deps.holders().decks;
-    await decks.clearDecks();
-    await decks.importSnapshotDecks();
-    await this.updateBlocs(credentials.roleText);
-    return credentials;
+    return this.wholly(async (store) => {
+      const credentials = await this.emailLogin(email, password);
+      await store(credentials);
+      console.log("wiping decks...");
+      const decks = this.deps.holders().decks;
+      await decks.clearDecks();
+      await decks.importSnapshotDecks();
+      await this.loadHolders(credentials.roleText);
+      return credentials;
+    });
   }
 
   async registerUserWithoutBlocUpdate(email: string, password: string): Promise<CredentialsDto> {
@@ -188,10 +172,12 @@ export class SessionManager implements TokenSession, UserSource {
 
   /** Sign-up: the box "decks" is left as it is. */
   async registerUser(email: string, password: string): Promise<CredentialsDto> {
-    const credentials = await this.registerUserWithoutBlocUpdate(email, password);
-    await this.saveCredentials(credentials);
-    await this.updateBlocs(credentials.roleText);
-    return credentials;
+    return this.wholly(async (store) => {
+      const credentials = await this.registerUserWithoutBlocUpdate(email, password);
+      await store(credentials);
+      await this.loadHolders(credentials.roleText);
+      return credentials;
+    });
   }
 
   private credentialsOf(
@@ -217,15 +203,26 @@ export class SessionManager implements TokenSession, UserSource {
     const response = await this.security.loginFacebook(
       new FacebookLoginDto({ token: accessToken, app: "1" }),
     );
+    return this.socialSignIn(response, "Facebook", "facebook");
+  }
+
+  /** A social sign-in's answer taken whole; null, with one line, when anything fails. */
+  private async socialSignIn(
+    response: ApiResponse<CredentialsDto> | null,
+    name: string,
+    lowerName: string,
+  ): Promise<CredentialsDto | null> {
     try {
-      const credentials = this.decodeSocialResponse(response);
-      console.log("Facebook login successful");
-      await this.saveCredentials(credentials);
-      await this.deps.holders().decks.clearDecks();
-      await this.updateBlocs(credentials.roleText);
-      return credentials;
+      return await this.wholly(async (store) => {
+        const credentials = this.decodeSocialResponse(response);
+        console.log(`${name} login successful`);
+        await store(credentials);
+        await this.deps.holders().decks.clearDecks();
+        await this.loadHolders(credentials.roleText);
+        return credentials;
+      });
     } catch (error) {
-      console.log(`Exception while trying to login with facebook: ${errorText(error)}`);
+      console.log(`Exception while trying to login with ${lowerName}: ${errorText(error)}`);
       return null;
     }
   }
@@ -242,23 +239,26 @@ export class SessionManager implements TokenSession, UserSource {
       console.log(`Response status is ${response.status}`);
       console.log(`Response error is ${response.error}`);
     }
-    try {
-      const credentials = this.decodeSocialResponse(response);
-      console.log("Apple login successful");
-      await this.saveCredentials(credentials);
-      await this.deps.holders().decks.clearDecks();
-      await this.updateBlocs(credentials.roleText);
-      return response;
-    } catch (error) {
-      console.log(`Exception while trying to login with apple: ${errorText(error)}`);
-      return null;
-    }
+    return (await this.socialSignIn(response, "Apple", "apple")) ? response : null;
   }
 
   // Sign-out
 
-  /** Empties the tokens and signs a fresh guest in; null when that guest could not be signed in. */
+  /**
+   * Empties the tokens and signs a fresh guest in. Never fails: the new
+   * guest's credentials when the guest is signed in and shown, null otherwise
+   * (the tokens stay emptied or the guest's; the reason is logged).
+   */
   async logOut(): Promise<CredentialsDto | null> {
+    try {
+      return await this.signOut();
+    } catch (error) {
+      console.log(`Signing out failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private async signOut(): Promise<CredentialsDto | null> {
     const holders = this.deps.holders();
     // The deck reset is finished before the new guest's deck refresh starts, so the two never interleave.
     const deckReset = (async () => {
@@ -287,45 +287,32 @@ export class SessionManager implements TokenSession, UserSource {
 
   // Holders
 
-  private async fetchUser(): Promise<UserFetch> {
-    try {
-      const response = await this.service.getUserDetails();
-      if (response.body !== undefined) return { kind: "user", user: response.body };
-      if (SESSION_REFUSED.includes(response.status)) return { kind: "refused", status: response.status };
-      return { kind: "failed", reason: `status ${response.status}` };
-    } catch (error) {
-      return { kind: "failed", reason: errorText(error) };
-    }
-  }
-
   /**
    * Brings the app-wide holders up to date with the signed-in user. When the
    * backend refuses the user's details the tokens are emptied; any failure
    * makes the sign-in that called this fail.
    */
   async updateBlocs(role: string): Promise<void> {
+    await this.loadHolders(role, { wipeWhenRefused: true });
+  }
+
+  /** `updateBlocs`; inside a whole sign-in a refusal puts the previous pair back in place of the wipe. */
+  private async loadHolders(role: string, options: { wipeWhenRefused?: boolean } = {}): Promise<void> {
     const holders = this.deps.holders();
-    const fetched = await this.fetchUser();
-    this.deps.preferences
+    const fetched = await fetchSessionUser(this.service);
+    const roleSaved = this.deps.preferences
       .setString(PREF_USER_ROLE, role)
       .catch((e) => console.log(`Saving role failed: ${errorText(e)}`));
-    holders.user.add(new LoadedUser(fetched.kind === "user" ? fetched.user : null));
+    holders.user.loaded(fetched.kind === "user" ? fetched.user : null);
+    if (fetched.kind !== "user") await roleSaved;
     if (fetched.kind === "refused") {
-      await this.wipeTokens().catch((e) => console.log(`Deleting credentials failed: ${errorText(e)}`));
+      if (options.wipeWhenRefused)
+        await this.wipeTokens().catch((e) => console.log(`Deleting credentials failed: ${errorText(e)}`));
       throw new SessionError(`The backend refused the user's details with status ${fetched.status}`);
     }
     if (fetched.kind === "failed")
       throw new SessionError(`Could not load the user's details: ${fetched.reason}`);
-    const user = fetched.user;
-    if (user.language !== undefined) holders.prefs.add(new AppLanguageChanged(user.language));
-    holders.theme.setTheme(user.language === "el" ? "greek" : "nunito");
-    holders.decks.updateDecks();
-    holders.decks.loadDecks(user.language);
-    holders.dailyReward.reset();
-    holders.dailyReward
-      .checkDailyReward()
-      .catch((e) => console.log(`Daily reward check failed: ${errorText(e)}`));
-    holders.user.add(new RoleChanged(role));
+    showSessionUser(holders, fetched.user, role);
   }
 
   // User
@@ -342,7 +329,7 @@ export class SessionManager implements TokenSession, UserSource {
   /** The balance (null when refused); the user holder then fetches the whole user again. */
   async getUserGold(): Promise<GoldDto | null> {
     const response = await this.service.getUserGold();
-    this.deps.holders().user.add(new GoldUpdated());
+    this.deps.holders().user.goldUpdated();
     return response.body ?? null;
   }
 
@@ -361,20 +348,27 @@ export class SessionManager implements TokenSession, UserSource {
   // Purchase
 
   /**
-   * Buys a deck with coins (a form POST outside the REST client). On 200 the
+   * Buys a deck with coins (a form POST past the token refresh). On 200 the
    * balance is fetched again and the deck marked bought, also when that fetch
    * fails; the caller closes its own overlay whatever the outcome.
    */
   async buyDeck(deckId: number): Promise<BuyDeckResult> {
     const authorization = await this.getBearerToken();
-    const { status, text } = await this.postForm("/decks/buy", { id: String(deckId) }, authorization);
+    const api = this.deps.api;
+    const { status, text } = await api.sendPlain({
+      method: "POST",
+      path: "/decks/buy",
+      baseUrl: api.baseUrl,
+      query: {},
+      headers: { Authorization: authorization },
+      form: { id: String(deckId) },
+    });
     console.log(`Buying deck ended with: ${text}`);
     if (status !== 200) return { status, bought: false, balanceRefreshed: false };
     let balanceRefreshed = false;
     try {
       balanceRefreshed = (await this.getUserGold()) !== null;
     } catch (e) {
-      balanceRefreshed = false;
       console.log(`Error refreshing the balance after a purchase: ${errorText(e)}`);
     }
     this.deps
@@ -382,39 +376,5 @@ export class SessionManager implements TokenSession, UserSource {
       .decks.markDeckBought(deckId)
       .catch((e) => console.log(`Marking bought deck failed: ${errorText(e)}`));
     return { status, bought: true, balanceRefreshed };
-  }
-
-  private async postForm(
-    path: string,
-    fields: Record<string, string>,
-    authorization: string,
-  ): Promise<{ status: number; text: string }> {
-    const clock = this.deps.clock ?? systemClock;
-    const timeoutMs = this.deps.requestTimeoutMs ?? 30_000;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = clock.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    const base = this.deps.apiBaseUrl.replace(/\/+$/, "");
-    const fetchFn = this.deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    try {
-      const res = await fetchFn(base + path, {
-        method: "POST",
-        headers: { "content-type": "application/x-www-form-urlencoded", Authorization: authorization },
-        body: new URLSearchParams(fields).toString(),
-        signal: controller.signal,
-      });
-      return {
-        status: res.status,
-        text: decodeBody(await res.arrayBuffer(), res.headers.get("content-type")),
-      };
-    } catch (error) {
-      if (timedOut) throw new TransportError(`POST ${path} timed out after ${timeoutMs} ms`, true);
-      throw new TransportError(`POST ${path} failed: ${errorText(error)}`, false, { cause: error });
-    } finally {
-      timer.cancel();
-    }
   }
 }

@@ -1,7 +1,7 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
 import { Bloc } from "../../../kit/state/bloc";
 import type { Preferences } from "../../../platform/preferences/preferences";
-import { deckLanguageCode, isCardLanguage, isSupportedAppLanguage, languageOf } from "./languages";
+import { deckLanguageCode, isCardLanguage, isSupportedAppLanguage, languageOf } from "../../models/languages";
 
 export const PREF_APP_LANGUAGE = "APP_LANGUAGE";
 export const PREF_CARD_LANGUAGE = "CARD_LANGUAGE";
@@ -19,24 +19,33 @@ export abstract class SharedPrefsState {
 export class InitialSharedPrefsState extends SharedPrefsState {}
 export class UpdatedSharedPrefsState extends SharedPrefsState {}
 
-export abstract class SharedPrefsEvent {}
+/** Only `SharedPrefsBloc` takes these: the brand keeps other events and plain objects out. */
+export abstract class SharedPrefsEvent {
+  declare protected readonly handledBy: "SharedPrefsBloc";
+  /** The event's name in log lines (class names do not survive the build). */
+  abstract readonly type: string;
+}
 export class NotificationsStatusChanged extends SharedPrefsEvent {
+  readonly type = "NotificationsStatusChanged";
   constructor(readonly value: boolean) {
     super();
   }
 }
 export class SoundStatusChanged extends SharedPrefsEvent {
+  readonly type = "SoundStatusChanged";
   constructor(readonly value: boolean) {
     super();
   }
 }
 export class CardLanguageChanged extends SharedPrefsEvent {
+  readonly type = "CardLanguageChanged";
   constructor(readonly code: string) {
     super();
   }
 }
 /** `fromSettings` is set only by the settings page; it re-schedules the reminder. */
 export class AppLanguageChanged extends SharedPrefsEvent {
+  readonly type = "AppLanguageChanged";
   constructor(
     readonly code: string,
     readonly fromSettings = false,
@@ -64,6 +73,7 @@ const REMINDER_DELAY_MS = 3000;
 
 /** The user's shell settings; every change is written, then announced. */
 export class SharedPrefsBloc extends Bloc<SharedPrefsEvent, SharedPrefsState> {
+  readonly holderName = "SharedPrefsBloc";
   constructor(deps: SharedPrefsDeps) {
     const lang = languageOf(deps.localeName, "_");
     const first = isSupportedAppLanguage(lang) ? lang : "en";

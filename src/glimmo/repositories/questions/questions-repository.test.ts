@@ -1,13 +1,31 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { MemorySecureStore } from "../../../platform/secure-store/memory-secure-store";
+import { BoxStore } from "../../data/box/box-store";
+import { MemoryBoxStorage } from "../../data/box/memory-box-storage";
+import { DataManager, type DataManagerDeps } from "../../data/database-updates/data-manager";
+import { openBoxStore } from "../../data/database-updates/open-box-store";
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
 import { QuestionsRepository } from "./questions-repository";
 
-const cards = new Map([1, 2, 3, 4, 5].map((id) => [id, new CardDb({ clue: `c${id}` })]));
-const lookup = {
-  getCardFromIds: (ids: Iterable<number>) =>
-    [...ids].flatMap((id) => (cards.has(id) ? [cards.get(id) as CardDb] : [])),
-};
+// The app's own card lookup over a stored cards box, so ids without a card meet the real store.
+let lookup: DataManager;
+beforeAll(async () => {
+  const boxStore = new BoxStore(new MemoryBoxStorage());
+  await openBoxStore({ boxStore, secureStore: new MemorySecureStore() });
+  await boxStore
+    .box("cards", CardDb)
+    .putAll([1, 2, 3, 4, 5].map((id) => [id, new CardDb({ clue: `c${id}` })]));
+  const unused = () => {
+    throw new Error("not used by the card lookup");
+  };
+  lookup = new DataManager({
+    boxStore,
+    snapshotLoader: {} as DataManagerDeps["snapshotLoader"],
+    decksBloc: unused,
+    cardLanguage: unused,
+  });
+});
 const clues = (list: CardDb[]) => list.map((c) => c.clue).sort();
 const deck = (questions: number[] | null, played: number[] | null = []) =>
   new DeckDb({ questions, alreadyAnsweredQuestions: played });

@@ -2,6 +2,7 @@ import { Bloc } from "../../../kit/state/bloc";
 import { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import { UserUpdateDto } from "../../../orvane_games/api/user/models/user-update-dto";
 import type { Preferences } from "../../../platform/preferences/preferences";
+import { PREF_USER_ROLE } from "../../data/session/session-holders";
 import {
   GoldUpdated,
   InitUserFromPrefs,
@@ -15,7 +16,7 @@ import type { UserSource } from "./user-source";
 import { GUEST_ROLE, InitialUserState, LoadedUserState, type UserState } from "./user-state";
 
 export const PREF_USER = "USER";
-export const PREF_USER_ROLE = "USER_ROLE";
+export { PREF_USER_ROLE };
 
 export interface UserBlocDeps {
   readonly preferences: Preferences;
@@ -24,6 +25,7 @@ export interface UserBlocDeps {
 
 /** The signed-in user for every screen, with a cached copy for the next start. */
 export class UserBloc extends Bloc<UserEvent, UserState> {
+  readonly holderName = "UserBloc";
   private readonly prefs: Preferences;
 
   constructor(deps: UserBlocDeps) {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningBackend, startBackend } from "../../../../peers/backend/backend-server";
+import { captureConsole } from "../../../kit/testing/console-capture";
 import { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import { type SessionFixture, startSessionFixture } from "../../data/session/testing/session-fixture";
 import type { SharedPrefsEvent } from "../preferences/shared-prefs-bloc";
@@ -22,8 +23,7 @@ beforeEach(async () => {
   f = await startSessionFixture({ backend });
   prefsEvents = [];
   deckUpdates = 0;
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
+  lines = captureConsole();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -55,8 +55,15 @@ function initializer(): UserInitializer {
 }
 
 // Real HTTP runs on real I/O; only the timers are fake, so let the event loop turn.
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await vi.advanceTimersByTimeAsync(0);
+// A busy machine needs more turns; `until` names what the step waits for.
+async function settle(until?: () => boolean): Promise<void> {
+  const deadline = Date.now() + 3000;
+  for (let i = 0; ; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await new Promise((turn) => setImmediate(turn));
+    if (i >= 40 && (until === undefined || until())) break;
+    if (Date.now() > deadline) break;
+  }
   await f.userBloc.idle();
 }
 
@@ -67,7 +74,7 @@ describe("UserInitializer", () => {
     f.deviceInfo.languages = ["de-AT", "en"];
     initializer().initUser();
     expect(deckUpdates).toBe(1);
-    await settle();
+    await settle(() => guests().length > 0 && prefsEvents.length > 0);
     expect(guests()).toHaveLength(1);
     expect(JSON.parse(guests()[0].rawBody).language).toBe("de");
     expect(prefsEvents).toEqual([

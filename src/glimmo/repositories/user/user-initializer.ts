@@ -1,7 +1,7 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
 import type { DeviceInfo } from "../../../platform/device-info/device-info";
 import type { Preferences } from "../../../platform/preferences/preferences";
-import { detectAppLanguage, detectCardLanguage, languageOf } from "../preferences/languages";
+import { detectAppLanguage, detectCardLanguage, languageOf } from "../../models/languages";
 import {
   AppLanguageChanged,
   CardLanguageChanged,

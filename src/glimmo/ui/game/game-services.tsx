@@ -1,10 +1,10 @@
 import { createContext, useContext } from "react";
 import { type Clock, systemClock } from "../../../kit/clock/clock";
-import type { Navigator } from "../../../kit/navigation/navigator";
 import type { KeepAwake } from "../../../platform/keep-awake/keep-awake";
 import { MemoryKeepAwake } from "../../../platform/keep-awake/memory-keep-awake";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
 import type { Preferences } from "../../../platform/preferences/preferences";
+import { checkReviewDue, type ReviewCheckOrder } from "../../widgets/dialogs/review/review-rule";
 
 /** How a purchase request ended. */
 export type BuyAnswer =
@@ -31,10 +31,12 @@ export interface GameServices {
   buyDeck(deckId: number): Promise<BuyAnswer>;
   /** Whether the platform can ask for an in-app review. */
   isReviewAvailable(): Promise<boolean>;
-  /** The rate-the-app prompt: true after "yes", false after "no", null when postponed or closed. */
-  showReviewDialog(navigator: Navigator): Promise<boolean | null>;
+  /** One check of the rating rule (it raises the counter); true when the prompt is due. */
+  checkReview(order: ReviewCheckOrder): Promise<boolean>;
+  /** The rate-the-app prompt: true when the user went on to rate the app. */
+  showReviewDialog(): Promise<boolean>;
   /** The prompt's thank-you screen after a card report. */
-  showFeedbackDialog(navigator: Navigator): Promise<void>;
+  showFeedbackDialog(): Promise<void>;
   /** Asks for an interstitial ad; never waits for it. */
   showInterstitial(): void;
   /** Wakes the sound output inside a tap, as browsers ask. */
@@ -43,17 +45,25 @@ export interface GameServices {
 
 /** A calm stand-in for every service: nothing reaches a network, no prompt ever shows. */
 export function quietGameServices(overrides: Partial<GameServices> = {}): GameServices {
+  const preferences = overrides.preferences ?? new MemoryPreferences();
+  const isReviewAvailable = overrides.isReviewAvailable ?? (async () => false);
   return {
     clock: systemClock,
     keepAwake: new MemoryKeepAwake(),
-    preferences: new MemoryPreferences(),
+    preferences,
     importCards: async () => [],
     hasCards: () => false,
     reportCard: async () => true,
     fetchGold: async () => null,
     buyDeck: async () => ({ kind: "refused", status: 0 }),
-    isReviewAvailable: async () => false,
-    showReviewDialog: async () => null,
+    isReviewAvailable,
+    checkReview: (order) =>
+      checkReviewDue(
+        preferences,
+        { isAvailable: isReviewAvailable, requestReview: async () => {}, openStoreListing: async () => {} },
+        order,
+      ),
+    showReviewDialog: async () => false,
     showFeedbackDialog: async () => {},
     showInterstitial: () => {},
     unlockAudio: () => {},

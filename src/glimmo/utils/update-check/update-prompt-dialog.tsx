@@ -1,7 +1,7 @@
 import { w } from "../../../kit/units/design-units";
-import { useTranslate } from "../../ui/localization/app-localizations";
 import { FunctionButton } from "../../widgets/buttons/function-button";
 import { DashloDialog } from "../../widgets/dialogs/dashlo-dialog";
+import { useTranslate } from "../../widgets/localization/app-localizations";
 
 export const UPDATE_PICTURE = "assets/dialogs/updateApplication.svg";
 

@@ -38,6 +38,10 @@ describe("VersionChecker", () => {
   it.each([
     ["500", 500, { code: 500, error: "x" }],
     ["204", 204, ""],
+    // A list that names the running version: only the status can make these count as supported.
+    ["201 with a list", 201, ["2.4.1"]],
+    ["203 with a list", 203, ["2.4.1"]],
+    ["409 with a list", 409, ["2.4.1"]],
   ])(
     "counts the app as supported and keeps nothing on status %s, asking again next time",
     async (_s, status, body) => {
@@ -69,6 +73,14 @@ describe("VersionChecker", () => {
     const c = new VersionChecker(f.api.getService(ApiService), ApiService.platformOf("web"), "3.0.0");
     expect(await c.isCurrentVersionOutdated()).toBe(true);
     expect(backend.control.requestsTo("/game/unsupported/version")[0].query.platform).toBe("IPhonePlayer");
+  });
+
+  it("fails with RangeError on an answer nested too deep to read, instead of reading it as supported", async () => {
+    const depth = 200_000;
+    backend.control.failNext(200, `${"[".repeat(depth)}"2.4.1"${"]".repeat(depth)}`, {
+      path: "/game/unsupported/version",
+    });
+    await expect(checker("2.4.1").isCurrentVersionOutdated()).rejects.toThrow(RangeError);
   });
 
   it("ends the check with the failure when no answer comes", async () => {

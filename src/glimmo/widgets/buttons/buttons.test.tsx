@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizations, LocalizationContext } from "../../ui/localization/app-localizations";
+import { AppLocalizations, LocalizationContext } from "../localization/app-localizations";
 import { Flag } from "./flag";
 import { FunctionButton } from "./function-button";
 import { GameButton } from "./game-button";

@@ -1,5 +1,5 @@
-import { useTranslate } from "../../ui/localization/app-localizations";
 import { Coin } from "../game/coin";
+import { useTranslate } from "../localization/app-localizations";
 
 export interface LoginButtonProps {
   coinSize: number;

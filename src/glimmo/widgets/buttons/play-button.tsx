@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { useTranslate } from "../../ui/localization/app-localizations";
+import { useTranslate } from "../localization/app-localizations";
 import { FunctionButton } from "./function-button";
 
 export interface PlayButtonProps {

@@ -1,8 +1,8 @@
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { useProvided } from "../../di/provider-container";
 import { SharedPrefsBloc, SoundStatusChanged } from "../../repositories/preferences/shared-prefs-bloc";
-import { useTranslate } from "../../ui/localization/app-localizations";
 import { AssetPaths } from "../asset-paths";
+import { useTranslate } from "../localization/app-localizations";
 import { CustomSwitch } from "./custom-switch";
 
 /** The "sounds" row with its switch; the switch follows the stored preference. */

@@ -6,6 +6,9 @@ export function cssColor(argb: number, opacity?: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
+/** The translation key of each team's name. */
+export const TEAM_TEXT_KEYS: Readonly<Record<TeamColor, string>> = { RED: "red", BLUE: "blue" };
+
 export function teamCss(color: TeamColor): string {
   return cssColor(getColor(color));
 }

@@ -1,8 +1,14 @@
 import { useEffect, useRef } from "react";
-import type { RoundClock } from "../../ui/game/play/round-clock";
+
+/** The clock model the bar draws: its live value, and a state that changes on each operation. */
+export interface DrawnClock {
+  readonly value: number;
+  readonly state: { readonly isRunning: boolean };
+  subscribe(listener: () => void): () => void;
+}
 
 export interface TimedProgressBarProps {
-  readonly clock: RoundClock;
+  readonly clock: DrawnClock;
   readonly frontColor: string;
   readonly backgroundColor?: string;
   /** Horizontal room left free beside the line, in logical pixels. */

@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
+import { timedFetch } from "../../../kit/http/timed-fetch";
 import type { ApiConfig, FetchFn } from "./api-config";
 import { type ApiRequest, headerOf, requestUrl } from "./api-request";
 import { ApiResponse } from "./api-response";
@@ -9,14 +10,13 @@ import { RecordConverter } from "./record-converter";
 import type { RequestInterceptor } from "./request-interceptor";
 import type { ServiceClient, ServiceType } from "./rest-service";
 import type { ResultType } from "./result-type";
-import { TransportError } from "./transport-error";
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 
 /**
  * A REST client on fetch. A status never throws: the caller gets the status,
  * the decoded body of a 2xx answer or the raw error text. A transport
- * failure, the time-out included, throws a `TransportError`.
+ * failure, the time-out included, throws a `TransportError` (`timedFetch`).
  */
 export class ApiClient implements ServiceClient {
   readonly baseUrl: string;
@@ -73,6 +73,14 @@ export class ApiClient implements ServiceClient {
     return new ApiResponse<T>(answer.status, answer.headers, undefined, answer.text);
   }
 
+  /**
+   * Sends a request as it is, past the interceptors and the authenticator
+   * (the caller sets its own headers), and gives the raw answer.
+   */
+  async sendPlain(request: ApiRequest): Promise<RawAnswer> {
+    return this.transport(this.converter.convertRequest(request));
+  }
+
   private async intercept(request: ApiRequest): Promise<ApiRequest> {
     let out = request;
     for (const interceptor of this.interceptors) out = await interceptor.onRequest(out);
@@ -80,52 +88,37 @@ export class ApiClient implements ServiceClient {
   }
 
   private async transport(request: ApiRequest): Promise<RawAnswer> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = this.clock.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.timeoutMs);
     const headers: Record<string, string> = { ...request.headers };
     const body = typeof request.body === "string" ? request.body : undefined;
     const type = headerOf(request, "content-type");
-    if (body !== undefined && type !== undefined && !/charset=/i.test(type)) {
+    if (
+      body !== undefined &&
+      type !== undefined &&
+      !/charset=/i.test(type) &&
+      !type.includes("form-urlencoded")
+    ) {
       for (const k of Object.keys(headers)) if (k.toLowerCase() === "content-type") delete headers[k];
       headers["content-type"] = `${type}; charset=utf-8`;
     }
-    const fetchFn = this.fetchFn ?? ((input, init) => globalThis.fetch(input, init));
-    try {
-      const res = await fetchFn(requestUrl(request), {
-        method: request.method,
-        headers,
-        body,
-        redirect: "follow",
-        signal: controller.signal,
-      });
-      const bytes = await res.arrayBuffer();
-      const answerHeaders: Record<string, string> = {};
-      res.headers.forEach((value, key) => {
-        answerHeaders[key] = value;
-      });
-      return {
-        status: res.status,
-        headers: answerHeaders,
-        text: decodeBody(bytes, res.headers.get("content-type")),
-      };
-    } catch (error) {
-      // The message names the method and path only: a URL may carry more than the log should.
-      if (timedOut) {
-        throw new TransportError(
-          `${request.method} ${request.path} timed out after ${this.timeoutMs} ms`,
-          true,
-        );
-      }
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new TransportError(`${request.method} ${request.path} failed: ${reason}`, false, {
-        cause: error,
-      });
-    } finally {
-      timer.cancel();
-    }
+    const res = await timedFetch(
+      requestUrl(request),
+      { method: request.method, headers, body, redirect: "follow" },
+      // The label names the method and path only: a URL may carry more than the log should.
+      {
+        timeoutMs: this.timeoutMs,
+        clock: this.clock,
+        fetch: this.fetchFn,
+        label: `${request.method} ${request.path}`,
+      },
+    );
+    const answerHeaders: Record<string, string> = {};
+    res.headers.forEach((value, key) => {
+      answerHeaders[key] = value;
+    });
+    return {
+      status: res.status,
+      headers: answerHeaders,
+      text: decodeBody(res.bytes, res.headers.get("content-type")),
+    };
   }
 }

@@ -1,9 +1,10 @@
 import type { Clock } from "../../../kit/clock/clock";
+import type { FetchFn } from "../../../kit/http/timed-fetch";
 import type { Authenticator } from "./authenticator";
 import type { RequestInterceptor } from "./request-interceptor";
 import type { BindableService } from "./rest-service";
 
-export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+export type { FetchFn };
 
 /** The configuration of one REST client. */
 export interface ApiConfig {

@@ -12,6 +12,8 @@ export interface ApiRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** A record, a text, or absent; after conversion the text that is sent. */
   readonly body?: unknown;
+  /** Fields sent as a form body ("application/x-www-form-urlencoded") in place of `body`. */
+  readonly form?: Readonly<Record<string, string>>;
 }
 
 /** The value of a header, matched without regard to case. */

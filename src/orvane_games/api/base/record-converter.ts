@@ -18,6 +18,14 @@ export class RecordConverter {
   constructor(private readonly registry: SerializerRegistry = serializers) {}
 
   convertRequest(request: ApiRequest): ApiRequest {
+    if (request.form !== undefined) {
+      const { form, ...rest } = request;
+      const out =
+        headerOf(rest, "content-type") === undefined
+          ? withHeader(rest, "content-type", "application/x-www-form-urlencoded")
+          : rest;
+      return Object.freeze({ ...out, body: new URLSearchParams(form).toString() });
+    }
     if (request.body === undefined) return request;
     const value = isPlainJson(request.body) ? request.body : this.registry.serialize(request.body);
     let out = request;

@@ -1,7 +1,7 @@
-import { AppLanguageChanged } from "../../../repositories/preferences/shared-prefs-bloc";
+import type { UserDto } from "../../../../orvane_games/api/user/models/user-dto";
 import type { UserBloc } from "../../../repositories/user/user-bloc";
-import type { UserEvent } from "../../../repositories/user/user-events";
-import type { SessionHolders, SharedPrefsPort } from "../session-holders";
+import { userHolderPort } from "../../../repositories/user/user-holder-port";
+import type { SessionHolders, SharedPrefsPort, UserHolderPort } from "../session-holders";
 
 /** Holders for tests: every call is written to `log` in order; the user events reach a real `UserBloc`. */
 export class RecordingHolders implements SessionHolders {
@@ -18,9 +18,7 @@ export class RecordingHolders implements SessionHolders {
       get state() {
         return { appLanguage: current() };
       },
-      add: (event: AppLanguageChanged) => {
-        if (event instanceof AppLanguageChanged) log.push(`prefs.AppLanguageChanged:${event.code}`);
-      },
+      appLanguageChanged: (code: string) => void log.push(`prefs.AppLanguageChanged:${code}`),
     };
   }
 
@@ -30,16 +28,22 @@ export class RecordingHolders implements SessionHolders {
     this.log.push(`${name}:end`);
   }
 
-  readonly user = {
-    add: (event: UserEvent) => {
-      const extra =
-        "role" in event
-          ? `:${String(event.role)}`
-          : "user" in event
-            ? `:${event.user ? "user" : "none"}`
-            : "";
-      this.log.push(`user.${event.constructor.name}${extra}`);
-      this.userBloc?.add(event);
+  private get bloc(): UserHolderPort | null {
+    return this.userBloc ? userHolderPort(this.userBloc) : null;
+  }
+
+  readonly user: UserHolderPort = {
+    loaded: (user: UserDto | null) => {
+      this.log.push(`user.LoadedUser:${user ? "user" : "none"}`);
+      this.bloc?.loaded(user);
+    },
+    roleChanged: (role: string) => {
+      this.log.push(`user.RoleChanged:${role}`);
+      this.bloc?.roleChanged(role);
+    },
+    goldUpdated: () => {
+      this.log.push("user.GoldUpdated");
+      this.bloc?.goldUpdated();
     },
   };
 

@@ -1,7 +1,9 @@
 import { type RunningBackend, startBackend } from "../../../../../peers/backend/backend-server";
 import type { Clock } from "../../../../kit/clock/clock";
+import type { FetchFn } from "../../../../kit/http/timed-fetch";
 import type { ApiClient } from "../../../../orvane_games/api/base/api-client";
 import { createApiClient } from "../../../../orvane_games/api/create-api-client";
+import { type Exclusive, TokenStore } from "../../../../orvane_games/api/token-store";
 import { MemoryDeviceId } from "../../../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../../../platform/device-info/memory-device-info";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
@@ -29,12 +31,18 @@ export interface FixtureOptions {
   readonly clock?: Clock;
   readonly requestTimeoutMs?: number;
   readonly backend?: RunningBackend;
+  /** Another tab's secure store, shared with this one. */
+  readonly secureStore?: MemorySecureStore;
+  /** The lock the tabs of one secure store share. */
+  readonly exclusive?: Exclusive;
+  /** Wraps the transport, e.g. to hold an answer open. */
+  readonly fetch?: FetchFn;
 }
 
 /** The session manager and backend client wired as in the app, against a stand-in backend on loopback. */
 export async function startSessionFixture(options: FixtureOptions = {}): Promise<SessionFixture> {
   const backend = options.backend ?? (await startBackend({ port: 0 }));
-  const secureStore = new MemorySecureStore();
+  const secureStore = options.secureStore ?? new MemorySecureStore();
   const storedSecrets: string[] = [];
   const write = secureStore.write.bind(secureStore);
   secureStore.write = async (key, value) => {
@@ -44,29 +52,26 @@ export async function startSessionFixture(options: FixtureOptions = {}): Promise
   const preferences = new MemoryPreferences();
   const deviceInfo = new MemoryDeviceInfo(["pl-PL"], "web", "2.4.1");
   const apiBaseUrl = `${backend.url}/api/v2`;
-  let api: ApiClient | null = null;
-  let userBloc: UserBloc | null = null;
+  const tokens = new TokenStore(secureStore, options.exclusive);
+  const api = createApiClient({
+    baseUrl: apiBaseUrl,
+    tokens,
+    clock: options.clock,
+    requestTimeoutMs: options.requestTimeoutMs,
+    fetch: options.fetch,
+  });
   const holders = (): RecordingHolders => recorded;
   const session = new SessionManager({
-    secureStore,
+    tokens,
     preferences,
     deviceInfo,
     deviceId: new MemoryDeviceId("device-under-test"),
-    api: () => api as ApiClient,
-    apiBaseUrl,
+    api,
     holders,
     localeName: () => "en_US",
-    clock: options.clock,
-    requestTimeoutMs: options.requestTimeoutMs,
   });
-  userBloc = new UserBloc({ preferences, source: session });
+  const userBloc = new UserBloc({ preferences, source: session });
   const recorded = recordingHolders(userBloc);
-  api = createApiClient({
-    baseUrl: apiBaseUrl,
-    session,
-    clock: options.clock,
-    requestTimeoutMs: options.requestTimeoutMs,
-  });
   return {
     backend,
     api,

@@ -1,10 +1,10 @@
 import { useRef } from "react";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
-import { CARD_LANGUAGES } from "../../../repositories/preferences/languages";
+import { CARD_LANGUAGES } from "../../../models/languages";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { Flag } from "../../../widgets/buttons/flag";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
-import { useTranslate } from "../../localization/app-localizations";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
 
 /** The card-language flags, three per row; a pick calls back once and closes the menu. */
 export function CardLanguageMenu({ current, onPick }: { current: string; onPick: (code: string) => void }) {

@@ -8,6 +8,7 @@ import {
 
 /** The decks chosen for the next local game; membership is by record identity. */
 export class CardSelectionBloc extends Bloc<CardSelectionEvent, CardSelectionState> {
+  readonly holderName = "CardSelectionBloc";
   constructor() {
     super(new InitialCardSelectionState());
     this.on(DeckSelected, (e, emit) => {

@@ -29,7 +29,9 @@ export const SLIDE_OUT_MS = 150;
 const LAST_SLIDE_SECONDS = 0.25;
 
 /** The holder's own timer has run out. */
-class SlideOutEnded extends CardSwipeEvent {}
+class SlideOutEnded extends CardSwipeEvent {
+  readonly type = "SlideOutEnded";
+}
 
 export interface CardSwipeBlocDeps {
   readonly game: GameBloc;
@@ -59,6 +61,7 @@ function answerEvent(answer: AnswerToQuestion): GameEvent | null {
  * refused: one card, one answer.
  */
 export class CardSwipeBloc extends Bloc<CardSwipeEvent, CardSwipeState> {
+  readonly holderName = "CardSwipeBloc";
   private readonly clock: Clock;
 
   constructor(private readonly deps: CardSwipeBlocDeps) {

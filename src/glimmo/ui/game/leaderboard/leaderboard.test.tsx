@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { TeamColor } from "../../../models/game/team-color";
+import { PREF_APP_REVIEW_COUNTER as APP_REVIEW_COUNTER } from "../../../widgets/dialogs/review/review-rule";
 import { EndGame } from "../play/game-event";
 import { LimitType } from "../settings/limit-type";
 import { renderGame } from "../testing/render-game";
 import { LEAVE_DELAY_MS, Leaderboard } from "./leaderboard";
-import { APP_REVIEW_COUNTER } from "./review-check";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -22,7 +22,7 @@ afterEach(() => {
 async function results(counter: number, liked: boolean | null = true) {
   const preferences = new MemoryPreferences({ [APP_REVIEW_COUNTER]: counter });
   const showInterstitial = vi.fn();
-  const showReviewDialog = vi.fn(async () => liked);
+  const showReviewDialog = vi.fn(async () => liked === true);
   const r = renderGame(<div>home</div>, {
     services: { preferences, showInterstitial, showReviewDialog, isReviewAvailable: async () => true },
     routes: { "/game_settings": () => <div>settings</div>, "/game/offline": () => <Leaderboard /> },

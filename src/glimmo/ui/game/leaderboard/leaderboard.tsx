@@ -8,9 +8,9 @@ import { FireworksAnimation } from "../../../widgets/animations/fireworks-animat
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
-import { teamCss } from "../../../widgets/game/team-colors";
+import { TEAM_TEXT_KEYS, teamCss } from "../../../widgets/game/team-colors";
 import { TeamScore } from "../../../widgets/game/team-score";
-import { useTranslate } from "../../localization/app-localizations";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { useGameServices } from "../game-services";
 import { AnswerTimesCubit } from "../play/answer-times/answer-times-cubit";
 import { GameBloc } from "../play/game-bloc";
@@ -18,7 +18,6 @@ import { GameReset } from "../play/game-event";
 import { TeamsCubit } from "../play/teams-cubit/teams-cubit";
 import { GameSettingsCubit } from "../settings/game-settings-cubit";
 import { efficiency, efficiencyText, getWinner, timeText } from "./results";
-import { resultsReviewCheck } from "./review-check";
 
 export const LEAVE_DELAY_MS = 1000;
 const GREY = "#989898";
@@ -48,12 +47,17 @@ export function Leaderboard() {
 
   useEffect(() => {
     // Once per showing, not per render.
-    reviewDue.current ??= resultsReviewCheck(services.preferences, () => services.isReviewAvailable()).catch(
-      (e) => {
+    // The results screen tests the counter before raising it.
+    reviewDue.current ??= services
+      .checkReview("testThenCount")
+      .then((due) => {
+        console.log(`Should show review? ${due}`);
+        return due;
+      })
+      .catch((e) => {
         console.log(`Error checking the review prompt: ${String(e)}`);
         return false;
-      },
-    );
+      });
   }, [services]);
 
   const red = teams.get(TeamColor.RED);
@@ -73,7 +77,7 @@ export function Leaderboard() {
     let liked = false;
     if (await (reviewDue.current ?? Promise.resolve(false))) {
       reviewDue.current = Promise.resolve(false);
-      liked = (await services.showReviewDialog(nav).catch(() => null)) === true;
+      liked = await services.showReviewDialog().catch(() => false);
       console.log(`Did like? ${liked}`);
     }
     if (!liked) services.showInterstitial();
@@ -91,14 +95,13 @@ export function Leaderboard() {
     winner === null
       ? `linear-gradient(to bottom left, ${teamCss(TeamColor.RED)} 50%, ${teamCss(TeamColor.BLUE)} 50%)`
       : teamCss(winner);
-  const resultText =
-    winner === null ? t("draw") : `${t(winner === TeamColor.RED ? "red" : "blue")} ${t("win")}`;
+  const resultText = winner === null ? t("draw") : `${t(TEAM_TEXT_KEYS[winner])} ${t("win")}`;
   const row = (label: string, left: string, right: string) => (
     <div className="results-row">
       <span className="results-value" style={{ color: teamCss(TeamColor.RED) }}>
         {left}
       </span>
-      <span className="results-label">{t(label)}</span>
+      <span className="results-label">{label}</span>
       <span className="results-value" style={{ color: teamCss(TeamColor.BLUE) }}>
         {right}
       </span>
@@ -142,12 +145,12 @@ export function Leaderboard() {
           )}
         </div>
         {row(
-          "total_time",
+          t("total_time"),
           timeText(times.sumUpTimes(TeamColor.RED)),
           timeText(times.sumUpTimes(TeamColor.BLUE)),
         )}
         {row(
-          "best_per_card",
+          t("best_per_card"),
           timeText(times.bestCardTime(TeamColor.RED)),
           timeText(times.bestCardTime(TeamColor.BLUE)),
         )}

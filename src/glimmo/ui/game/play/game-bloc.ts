@@ -52,6 +52,7 @@ export interface GameBlocDeps {
  * the round clock, which the round bar only draws.
  */
 export class GameBloc extends Bloc<GameEvent, GameState> {
+  readonly holderName = "GameBloc";
   readonly roundClock: RoundClock;
   /** A timeout has been handled and its round end is queued. */
   private roundClosing = false;

@@ -4,21 +4,16 @@ import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
 import { LoadingOverlay } from "../../../../orvane_games/widgets/loading-overlay";
 import { useProvided } from "../../../di/provider-container";
-import { TeamColor } from "../../../models/game/team-color";
-import { deckLanguageCode, isCardLanguage } from "../../../repositories/preferences/languages";
+import { deckLanguageCode, isCardLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
-import { openQuitGameDialog } from "../../../widgets/dialogs/game/quit-game-dialog";
-import { AnswerButtons } from "../../../widgets/game/answer-buttons";
-import { BackgroundColor } from "../../../widgets/game/background-color";
-import { DraggableCard } from "../../../widgets/game/draggable-card";
-import { GamePaused } from "../../../widgets/game/game-paused";
-import { TeamHeader } from "../../../widgets/game/team-header";
-import { useTranslate } from "../../localization/app-localizations";
+import { TEAM_TEXT_KEYS } from "../../../widgets/game/team-colors";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { CardSwipeBloc } from "../card-swipe/card-swipe-bloc";
 import { ReverseCard } from "../card-swipe/card-swipe-event";
+import { openQuitGameDialog } from "../dialogs/quit-game-dialog";
 import { useGameServices } from "../game-services";
 import { Leaderboard } from "../leaderboard/leaderboard";
 import { AnswerTimesCubit } from "./answer-times/answer-times-cubit";
@@ -28,6 +23,11 @@ import { PauseCubit } from "./pause-cubit/pause-cubit";
 import { QuestionsCubit } from "./questions-cubit/questions-cubit";
 import { QuestionsLoaded } from "./questions-cubit/questions-state";
 import { TimerSoundCubit } from "./timer-sound-cubit/timer-sound-cubit";
+import { AnswerButtons } from "./views/answer-buttons";
+import { BackgroundColor } from "./views/background-color";
+import { DraggableCard } from "./views/draggable-card";
+import { GamePaused } from "./views/game-paused";
+import { TeamHeader } from "./views/team-header";
 
 /** The page's own phase: the cards are being imported and drawn, ready, or there are none. */
 export type GamePageLoad = "importing" | "ready" | "no-cards";
@@ -45,14 +45,14 @@ function CardArea() {
   const game = useProvided(GameBloc);
   const state = useHolderState(game);
   if (!state.isRoundInProgress) {
-    const team = game.getCurrentTeam().teamColor === TeamColor.RED ? "red" : "blue";
+    const team = game.getCurrentTeam().teamColor;
     return (
       <div className="before-round" data-testid="before-round">
         <span className="before-round-label">{`${t("round")} ${state.roundNumber}`}</span>
         <span className="before-round-gap" style={{ height: h(29) }} />
         <span style={{ fontSize: h(20) + 6 }}>{`${t("guessing_team").toLocaleUpperCase()}:`}</span>
         <span className="before-round-team" data-testid="team-on-turn" style={{ fontSize: h(30) + 10 }}>
-          {t(team).toLocaleUpperCase() || team.toUpperCase()}
+          {t(TEAM_TEXT_KEYS[team]).toLocaleUpperCase() || team}
         </span>
       </div>
     );

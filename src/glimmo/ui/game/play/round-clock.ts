@@ -29,6 +29,7 @@ const FRAME_MS = 16;
  * each jump made by an operation, is written to the sink.
  */
 export class RoundClock extends Cubit<RoundClockState> {
+  readonly holderName = "RoundClock";
   private startedAt = 0;
   private ticker: TimerHandle | null = null;
   private readonly tickMs: number;

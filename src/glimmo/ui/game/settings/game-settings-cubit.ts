@@ -4,6 +4,7 @@ import type { LimitType } from "./limit-type";
 
 /** The local game's rules; in memory only, defaults at every app start. */
 export class GameSettingsCubit extends Cubit<GameSettingsState> {
+  readonly holderName = "GameSettingsCubit";
   constructor() {
     super(new GameSettingsInitial());
   }

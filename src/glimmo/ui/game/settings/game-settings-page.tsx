@@ -9,7 +9,7 @@ import { AssetPaths } from "../../../widgets/asset-paths";
 import { PlayButton } from "../../../widgets/buttons/play-button";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
-import { useTranslate } from "../../localization/app-localizations";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { DashloAppBar } from "../../profile/dashlo-app-bar";
 import { CardSelectionBloc } from "../card-selection/card-selection-bloc";
 import { DeckDeselected } from "../card-selection/card-selection-event";
@@ -22,6 +22,9 @@ const SKIPS = [0, 5, 10, 15, UNLIMITED_SKIPS];
 const ROUNDS = [30, 60, 120, 180, 300];
 const TURNS = [2, 4, 6, 8, 10];
 const SCORES = [10, 20, 30, 50, 100];
+
+/** The translation key of each limit kind (its short name in lower case). */
+const LIMIT_TEXT_KEYS: Readonly<Record<LimitType, string>> = { TURN: "turn", SCORE: "score", FREE: "free" };
 
 const minutes = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
 
@@ -148,7 +151,7 @@ export function GameSettingsPage() {
               <Choice
                 key={type}
                 testId={`limit-${type}`}
-                label={(t(toShortString(type).toLowerCase()) || toShortString(type)).toLocaleUpperCase()}
+                label={(t(LIMIT_TEXT_KEYS[type]) || toShortString(type)).toLocaleUpperCase()}
                 chosen={settings.limitType === type}
                 onTap={() => cubit.changeLimitType(type)}
               />

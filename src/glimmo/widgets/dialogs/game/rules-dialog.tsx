@@ -5,9 +5,9 @@ import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h, w } from "../../../../kit/units/design-units";
 import { useProvided } from "../../../di/provider-container";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
-import { useTranslate } from "../../../ui/localization/app-localizations";
 import { AssetPaths } from "../../asset-paths";
 import { CoinIndicator } from "../../game/coin-indicator";
+import { useTranslate } from "../../localization/app-localizations";
 import { AutoSizeText } from "../../text/auto-size-text";
 import { RichText } from "../../text/rich-text";
 import { DashloDialog } from "../dashlo-dialog";
@@ -53,6 +53,14 @@ function Plain({ text, title = false }: { text: string; title?: boolean }) {
   );
 }
 
+/** Page 4: the three answers, each a picture and its text. */
+const ANSWER_TEXT_KEYS = ["rules_3_header", "rules_3_main", "rules_3_footer"];
+const ANSWER_PICTURES = [
+  "./assets/dialogs/rules-correct@3x.png",
+  "./assets/dialogs/rules-restart@3x.png",
+  "./assets/dialogs/rules-wrong@3x.png",
+];
+
 function pages(t: (key: string) => string): ReactNode[] {
   return [
     <div className="rules-page" key={0}>
@@ -90,13 +98,9 @@ function pages(t: (key: string) => string): ReactNode[] {
       </div>
     </div>,
     <div className="rules-page rules-page-answers" key={3}>
-      {[
-        ["./assets/dialogs/rules-correct@3x.png", "rules_3_header"],
-        ["./assets/dialogs/rules-restart@3x.png", "rules_3_main"],
-        ["./assets/dialogs/rules-wrong@3x.png", "rules_3_footer"],
-      ].map(([path, key]) => (
+      {ANSWER_TEXT_KEYS.map((key, i) => (
         <div className="rules-answer" key={key}>
-          {pic(path, "rules-answer-picture")}
+          {pic(ANSWER_PICTURES[i], "rules-answer-picture")}
           <Description text={t(key)} />
         </div>
       ))}

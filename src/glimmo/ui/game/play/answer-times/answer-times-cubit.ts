@@ -11,6 +11,7 @@ function roundHalfAway(x: number): number {
 
 /** Per team, how long each answer took, for the results screen. */
 export class AnswerTimesCubit extends Cubit<AnswerTimesState> {
+  readonly holderName = "AnswerTimesCubit";
   constructor() {
     super(new AnswerTimesInitial());
   }

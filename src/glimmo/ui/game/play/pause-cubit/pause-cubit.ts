@@ -5,6 +5,7 @@ import { PauseInitial, PauseLoaded, type PauseState } from "./pause-state";
 
 /** The local game's pause switch: stops and restarts the round clock and the ticking. */
 export class PauseCubit extends Cubit<PauseState> {
+  readonly holderName = "PauseCubit";
   constructor(
     private readonly game: GameBloc,
     private readonly timerSound: TimerSoundCubit,

@@ -24,6 +24,7 @@ function realCards(list: readonly (GameCard | null | undefined)[]): GameCard[] {
  * settle in an empty loaded state instead of drawing over and over.
  */
 export class QuestionsCubit extends Cubit<QuestionsState> {
+  readonly holderName = "QuestionsCubit";
   private loads = 0;
   private loading: Promise<void> | null = null;
 

@@ -5,6 +5,7 @@ import { TeamsInitial, TeamsLoaded, type TeamsState } from "./teams-state";
 
 /** Both teams' counts for the game in play; the round engine is its only writer. */
 export class TeamsCubit extends Cubit<TeamsState> {
+  readonly holderName = "TeamsCubit";
   constructor() {
     super(new TeamsInitial());
   }

@@ -7,6 +7,7 @@ import { TimerCacheInitial, TimerCacheLoaded, type TimerCacheState } from "./tim
  * that asks for sound before the tick's value is stored.
  */
 export class TimerCacheCubit extends Cubit<TimerCacheState> {
+  readonly holderName = "TimerCacheCubit";
   private started = false;
   private soundTick: (() => void) | null = null;
 

@@ -31,6 +31,7 @@ export interface TimerSoundCubitDeps {
  * paused loop, and the loop is stopped and released whenever no round runs.
  */
 export class TimerSoundCubit extends Cubit<TimerSoundState> {
+  readonly holderName = "TimerSoundCubit";
   private player: LoopPlayer | null = null;
   /** Bumped by every start and stop; a loop that arrives for an older one is released. */
   private generation = 0;

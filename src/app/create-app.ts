@@ -1,0 +1,273 @@
+import { OnlineCoinCredit } from "../glimmo/api/online-coin-credit";
+import { SocketServiceFactory } from "../glimmo/api/socket-service-factory";
+import { DataManager } from "../glimmo/data/database-updates/data-manager";
+import { openBoxStore } from "../glimmo/data/database-updates/open-box-store";
+import { SnapshotLoader } from "../glimmo/data/database-updates/snapshot-loader";
+import { DecksBloc } from "../glimmo/data/decks/decks-bloc";
+import { LoadDecks, UpdateDecks } from "../glimmo/data/decks/decks-event";
+import type { DeckBoxPort, SessionHolders } from "../glimmo/data/session/session-holders";
+import { SessionManager } from "../glimmo/data/session/session-manager";
+import { appHolders } from "../glimmo/di/app-holders";
+import type { AppPlatform } from "../glimmo/di/app-platform";
+import { AdIds, AppViewKey, RemoteConfigKey } from "../glimmo/di/locator-keys";
+import { RootContainer } from "../glimmo/di/root-container";
+import type { ShellServices } from "../glimmo/di/shell-services";
+import { DeckDb } from "../glimmo/models/database/deck-db";
+import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
+import { UserBloc } from "../glimmo/repositories/user/user-bloc";
+import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
+import { OnlineGameCubit } from "../glimmo/ui/game/online-game/online-game-cubit";
+import { appReminder } from "../glimmo/ui/local-notifications/app-reminder";
+import { RankingCubit } from "../glimmo/ui/online-ranking/ranking-cubit";
+import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
+import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";
+import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
+import { Navigator } from "../kit/navigation/navigator";
+import { AdProvider } from "../orvane_games/ads/ad-provider";
+import { ApiClient } from "../orvane_games/api/base/api-client";
+import { OnlineApiClient } from "../orvane_games/api/base/online-api-client";
+import { RecordConverter } from "../orvane_games/api/base/record-converter";
+import type { BindableService } from "../orvane_games/api/base/rest-service";
+import { createApiClient } from "../orvane_games/api/create-api-client";
+import { DecksService } from "../orvane_games/api/decks/decks-service";
+import { OnlineGameApiService } from "../orvane_games/api/online-game-api/online-game-api-service";
+import { OfferWallCredit } from "../orvane_games/api/rewards/offer-wall-credit";
+import { RewardsManager } from "../orvane_games/api/rewards/rewards-manager";
+import { RewardsService } from "../orvane_games/api/rewards/rewards-service";
+import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
+import { UserService } from "../orvane_games/api/user/user-service";
+import { LoginRepository } from "../orvane_games/login/login-repository";
+import { gameServices } from "./game-services-wiring";
+import { runHomeStartUp } from "./home-start-up";
+import { ThemeController } from "./theme-controller";
+
+export interface AppOptions {
+  /** Services of other areas bound to the backend client (decks, rewards, hashtags). */
+  readonly backendServices?: readonly BindableService[];
+  /** Services bound to the online game server's client. */
+  readonly onlineServices?: readonly BindableService[];
+}
+
+export function backendApiBase(platform: AppPlatform): string {
+  return `${platform.settings.backendBaseUrl.replace(/\/+$/, "")}/api/v2`;
+}
+
+/**
+ * The one place that wires the app: builds every service and the root
+ * container from a platform bundle (the browser's or a test's), and fills
+ * the service locator in its fixed order when `setupServiceLocator` runs.
+ * Holders are still made at their first lookup (list in `appHolders`).
+ */
+export function createApp(
+  platform: AppPlatform,
+  locator: ServiceLocator = serviceLocator,
+  options: AppOptions = {},
+) {
+  const { settings, clock } = platform;
+  const requestTimeoutMs = settings.requestTimeoutMs;
+
+  // Services, each built from the ones above it.
+  const tokens = new TokenStore(platform.secureStore, browserExclusive());
+  const api = createApiClient({
+    baseUrl: backendApiBase(platform),
+    tokens,
+    extraServices: [DecksService.create(), RewardsService.create(), ...(options.backendServices ?? [])],
+    requestTimeoutMs,
+    clock,
+  });
+  const onlineApi = new OnlineApiClient(
+    {
+      baseUrl: settings.onlineBaseUrl,
+      services: [OnlineGameApiService.create(), ...(options.onlineServices ?? [])],
+      requestTimeoutMs,
+      clock,
+    },
+    new RecordConverter(),
+  );
+  const session = new SessionManager({
+    tokens,
+    preferences: platform.preferences,
+    deviceInfo: platform.deviceInfo,
+    deviceId: platform.deviceId,
+    api,
+    // The holders a sign-in updates exist only once the container has made them.
+    holders: () => sessionHolders(),
+    localeName: () => (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
+  });
+  const appViewKey = new AppViewKey();
+  const { ios, android, web } = settings.adIds;
+  const adIds = new AdIds(ios, android, web, platform.deviceInfo.platform);
+  const loginRepository = new LoginRepository(api.getService(UserService));
+  const navigator = new Navigator("/", clock);
+  // The rewards and the online game's coins share one signed offer-wall credit.
+  const offerWall = new OfferWallCredit({
+    backendBaseUrl: settings.backendBaseUrl,
+    signingKey: settings.offerWallSigningKey,
+    requestTimeoutMs,
+    clock,
+  });
+  const rewards = new RewardsManager({
+    service: () => api.getService(RewardsService),
+    offerWall,
+    isLoggedIn: () => session.isLoggedIn(),
+    refreshGold: () => session.getUserGold(),
+  });
+  const socketServices = new SocketServiceFactory({
+    client: platform.socketClient,
+    serverUrl: settings.onlineBaseUrl,
+    signingKey: settings.socketSigningKey,
+    clock,
+    coins: new OnlineCoinCredit({ offerWall, refreshBalance: () => session.getUserGold() }),
+    game: () => container.get(OnlineGameCubit),
+    ranking: () => container.get(RankingCubit),
+    currentUser: () => container.get(UserBloc).state.user,
+    remoteConfig: () => platform.remoteConfig,
+  });
+  const theme = new ThemeController(platform.preferences);
+
+  // The root container and the store's service, which reach each other only when called.
+  const cardLanguage = () => container.get(SharedPrefsBloc).state.cardLanguage;
+  const decksBloc = () => container.get(DecksBloc);
+  const dataManager = new DataManager({
+    boxStore: platform.boxStore,
+    snapshotLoader: new SnapshotLoader({
+      boxStore: platform.boxStore,
+      assets: platform.assets,
+      cardsKeyPath: settings.cardsKeyPath,
+      startWorker: platform.startSnapshotWorker,
+      clock,
+    }),
+    decksBloc,
+    cardLanguage,
+    backend: { session: () => session, decksService: () => api.getService(DecksService), clock },
+  });
+  const translations = new LocalizationLoader(platform.assets);
+  const prefs = () => container.get(SharedPrefsBloc);
+  const reminder = appReminder(platform.notifications, prefs, translations);
+  const container = new RootContainer(
+    appHolders(platform, {
+      session,
+      api,
+      dataManager,
+      cardLanguage,
+      loadTranslations: (code) => translations.table(code),
+      scheduleReminder: () => {
+        reminder
+          .initializeNotifications()
+          .catch((e) => console.log(`Error scheduling the reminder: ${String(e)}`));
+      },
+    }),
+  );
+  const shellServices: ShellServices = {
+    platform,
+    locator,
+    translations,
+    reminder,
+    theme,
+    reviewPrompt: new ReviewPrompt(
+      { preferences: platform.preferences, review: platform.review, storeId: settings.storeIds.glimmo },
+      navigator,
+    ),
+  };
+  const decks: DeckBoxPort = {
+    clearDecks: () => dataManager.clearDecks(),
+    importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
+    updateDecks: () => decksBloc().add(new UpdateDecks()),
+    loadDecks: (language) => decksBloc().add(new LoadDecks(language ?? cardLanguage())),
+    markDeckBought: (id) => dataManager.saveDeckInApp(id),
+  };
+  let holders: SessionHolders | null = null;
+  const sessionHolders = (): SessionHolders => {
+    if (holders) return holders;
+    const prefs = container.get(SharedPrefsBloc);
+    holders = {
+      user: userHolderPort(container.get(UserBloc)),
+      prefs: {
+        get state() {
+          return prefs.state;
+        },
+        appLanguageChanged: (code) => prefs.add(new AppLanguageChanged(code)),
+      },
+      decks,
+      theme,
+      // The daily gift arrives with the shop; until then there is nothing to reset or check.
+      dailyReward: { reset: () => {}, checkDailyReward: async () => {} },
+    };
+    return holders;
+  };
+  const services = {
+    tokens,
+    api,
+    onlineApi,
+    session,
+    appViewKey,
+    adIds,
+    loginRepository,
+    dataManager,
+    rewards,
+    socketServices,
+  };
+
+  /**
+   * Registers the services in their fixed order. Everything up to the read of
+   * "ads_rating" runs synchronously, so it is registered before the root view
+   * shows; the ad service follows in a later turn.
+   */
+  async function setupServiceLocator(): Promise<void> {
+    locator.registerSingletonAsync(RemoteConfigKey, async () => platform.remoteConfig);
+    locator.registerSingleton(SessionManager, session);
+    locator.registerSingleton(ApiClient, api);
+    locator.registerSingleton(OnlineApiClient, onlineApi);
+    locator.registerSingleton(AppViewKey, appViewKey);
+    locator.registerSingleton(AdIds, adIds);
+    locator.registerSingleton(LoginRepository, loginRepository);
+    locator.registerSingleton(RewardsManager, rewards);
+    locator.registerSingleton(SocketServiceFactory, socketServices);
+    // The one wait; the ad service is made with this rating and the ad ids.
+    const adsRating = (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
+    locator.registerSingleton(AdProvider, new AdProvider(adsRating, adIds, { sdk: platform.ads, clock }));
+  }
+
+  return {
+    services,
+    /** What the screens reach through `useShellServices`. */
+    shellServices,
+    /** What the local game's screens reach through `useGameServices`. */
+    gameServices: gameServices(platform, locator, {
+      session,
+      dataManager,
+      api,
+      reviewPrompt: shellServices.reviewPrompt,
+    }),
+    /** Every record of the box "decks" (empty until the store is open). */
+    allDecks: (): readonly DeckDb[] => {
+      try {
+        return platform.boxStore.box("decks", DeckDb).values();
+      } catch {
+        return [];
+      }
+    },
+    navigator,
+    theme,
+    container,
+    setupServiceLocator,
+    /** The home page's first frame. */
+    homeFirstFrame: () => {
+      runHomeStartUp({
+        platform,
+        session,
+        api,
+        container,
+        navigator,
+        openBoxStore: () => openBoxStore(platform),
+        updateDecks: () => decks.updateDecks(),
+      }).catch((e) => console.log(`Error in home start-up: ${String(e)}`));
+    },
+    /** Code outside any screen reaches the navigator through the app view's key. */
+    attachNavigator: () => {
+      appViewKey.navigator = navigator;
+    },
+  };
+}
+
+export type App = ReturnType<typeof createApp>;
