@@ -14,7 +14,7 @@ test("two players in one room: narrator card, typing, guess, fireworks, coins, p
     const gold = (id: number) => backend.user(id)?.gold ?? 0;
     const [aGold, bGold] = [gold(aId), gold(bId)];
 
-    await enterRoom(a.page);
+    await enterRoom(a.page, ROOM, a.screenshot);
     await enterRoom(b.page);
     assert.deepEqual(game.seated(ROOM).sort(), [aId, bId].sort());
     await b.page.locator(".chat-line[data-kind='joined']").first().waitFor();
@@ -118,17 +118,19 @@ test("two players in one room: narrator card, typing, guess, fireworks, coins, p
     await b.page.getByTestId("online-game").waitFor();
 
     // B leaves: A sees the line, B is home with a fresh room list.
-    const roomRequests = () => a.servers.online.control.requests.filter((r) => r.path === "/api/room").length;
+    const online = a.servers.online.control;
+    const roomRequests = () => online.requests.filter((r) => r.path === "/api/room").length;
     const before = roomRequests();
     await b.page.getByTestId("online-menu-button").tap();
     await b.page.getByTestId("menu-exit").locator("button").tap();
     await b.page.getByTestId("online-game").waitFor({ state: "detached", timeout: 10_000 });
     await b.page.getByTestId("online-tile").waitFor();
     await chatLines(a.page, "left").waitFor();
-    await b.page.waitForFunction(() => true);
     for (let i = 0; i < 50 && roomRequests() === before; i++) await b.page.waitForTimeout(100);
     assert.ok(roomRequests() > before, "the exit fetched the room list");
     assert.deepEqual(game.seated(ROOM), [aId]);
+    // The list the exit fetched counts A alone in the room.
+    assert.equal(online.rooms.find((r) => r.id === ROOM)?.playersCount, 1);
     await a.screenshot("left");
 
     for (const player of [a, b]) assert.deepEqual(player.pageErrors, []);

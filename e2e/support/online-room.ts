@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import type { Journey } from "./browser";
 
-/** The room of the online journeys: a deck whose room nobody plays in at first. */
-export const ROOM = 2;
+/** The room of the online journeys: a deck every player owns, whose room nobody plays in at first. */
+export const ROOM = 201;
 
 /** Starts the app, waits for the guest, and returns the guest's id on the stand-in backend. */
 export async function signedInGuest(journey: Journey): Promise<number> {
@@ -21,22 +21,28 @@ export async function signedInGuest(journey: Journey): Promise<number> {
   return guest.id;
 }
 
-/** Opens the room's page from the online deck selection, or straight away while there is none. */
-export async function enterRoom(page: Page, room = ROOM): Promise<void> {
-  await page.getByTestId("online-tile").waitFor({ timeout: 15_000 });
+/** Opens the room's page from the online deck selection; the first visit's rules are closed first. */
+export async function enterRoom(
+  page: Page,
+  room = ROOM,
+  screenshot?: (label: string) => Promise<unknown>,
+): Promise<void> {
   await page.getByTestId("splash").waitFor({ state: "detached", timeout: 10_000 });
   await page.getByTestId("online-tile").tap();
-  const deck = page.getByTestId(`deck-${room}`);
-  const selection = page.getByTestId("decks-online");
-  await selection.or(page.getByTestId("placeholder-page")).first().waitFor();
-  if ((await selection.count()) > 0) {
-    await deck.tap();
-  } else {
-    await page.evaluate(
-      (r) => (globalThis as { glimmoE2e?: { openOnlineRoom(n: number): void } }).glimmoE2e?.openOnlineRoom(r),
-      room,
-    );
+  await page.getByTestId("decks-online").waitFor();
+  const rules = page.getByTestId("online-rules");
+  const shown = await rules.waitFor({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    // The opener slides the dialog in over 650 ms.
+    await page.waitForTimeout(800);
+    await screenshot?.("online-rules");
+    await rules.getByRole("button", { name: "Close" }).tap();
+    await rules.waitFor({ state: "detached" });
   }
+  await page.getByTestId(`deck-tile-${room}`).tap();
   await page.getByTestId("online-game").waitFor();
   await page.getByTestId("loading-overlay").waitFor({ state: "detached", timeout: 15_000 });
 }

@@ -12,6 +12,7 @@ import type { AppPlatform } from "../glimmo/di/app-platform";
 import { AdIds, AppViewKey, RemoteConfigKey } from "../glimmo/di/locator-keys";
 import { RootContainer } from "../glimmo/di/root-container";
 import type { ShellServices } from "../glimmo/di/shell-services";
+import { DeckDb } from "../glimmo/models/database/deck-db";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
@@ -36,6 +37,7 @@ import { RewardsService } from "../orvane_games/api/rewards/rewards-service";
 import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
+import { gameServices } from "./game-services-wiring";
 import { createHomeStartUp } from "./home-start-up";
 import { onlineGameServices } from "./online-wiring";
 import { ThemeController } from "./theme-controller";
@@ -192,7 +194,6 @@ export function createApp(
       theme,
       // The daily gift arrives with the shop; until then there is nothing to reset or check.
       dailyReward: { reset: () => {}, checkDailyReward: async () => {} },
-      navigator: { pop: () => void navigator.pop() },
     };
     return holders;
   };
@@ -253,6 +254,21 @@ export function createApp(
     online,
     /** What the screens reach through `useShellServices`. */
     shellServices,
+    /** What the local game's screens reach through `useGameServices`. */
+    gameServices: gameServices(platform, locator, {
+      session,
+      dataManager,
+      api,
+      reviewPrompt: shellServices.reviewPrompt,
+    }),
+    /** Every record of the box "decks" (empty until the store is open). */
+    allDecks: (): readonly DeckDb[] => {
+      try {
+        return platform.boxStore.box("decks", DeckDb).values();
+      } catch {
+        return [];
+      }
+    },
     navigator,
     theme,
     container,

@@ -1,14 +1,14 @@
 import { useEffect, useRef } from "react";
 
-/** What the bar draws: a live value from 0 to 1, and whether it is moving. */
-export interface BarClock {
+/** The clock model the bar draws: its live value, and a state that changes on each operation. */
+export interface DrawnClock {
   readonly value: number;
   readonly state: { readonly isRunning: boolean };
   subscribe(listener: () => void): () => void;
 }
 
 export interface TimedProgressBarProps {
-  readonly clock: BarClock;
+  readonly clock: DrawnClock;
   readonly frontColor: string;
   readonly backgroundColor?: string;
   /** Horizontal room left free beside the line, in logical pixels. */

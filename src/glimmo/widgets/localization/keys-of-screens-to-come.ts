@@ -6,49 +6,12 @@
  * under the first of them.
  */
 export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = {
-  // Game settings page: the three setting boxes.
-  gameSettings: ["skip_limit", "round_time", "limit", "turn", "score", "free"],
-  // Results screen: the result line, the figures and the two buttons.
-  results: [
-    "red",
-    "blue",
-    "win",
-    "draw",
-    "total_time",
-    "best_per_card",
-    "efficiency",
-    "game_over",
-    "rematch",
-  ],
-  // Game page: the text between rounds, the empty-decks notice and the start button.
-  gamePage: ["round", "guessing_team", "no_cards", "start"],
-  // Pause screen: the finish section and the menu.
-  pauseScreen: ["finish_game", "click_to_finish", "report_word"],
-  // Quit game dialog.
-  quitDialog: ["exit_game"],
-  // Report card dialog.
-  reportCardDialog: ["report_card_button"],
+  // Login dialog: tabs, fields, buttons, password reset and error lines.
+  loginDialog: [],
+  // Profile page and its avatar and change-password dialogs.
+  profile: [],
   // Deck selection page and deck tile: players online.
   deckSelection: ["players_online", "players_online_deck"],
-  // Rules dialog of the local game: five pages.
-  rulesDialog: [
-    "rules_0_food",
-    "rules_0_header",
-    "rules_0_main",
-    "rules_1_header",
-    "rules_1_main",
-    "rules_1_footer",
-    "rules_2_header",
-    "rules_2_main",
-    "rules_2_footer",
-    "car",
-    "car_forbidden",
-    "rules_3_header",
-    "rules_3_main",
-    "rules_3_footer",
-    "rules_4_header",
-    "rules_4_main",
-  ],
   // Online game page and its chat lines.
   onlineGame: [],
   // Player information dialog and its report confirmation.
@@ -73,6 +36,4 @@ export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = 
   ],
   // Add-hashtags dialog.
   addHashtagsDialog: ["add_hashtags_hint"],
-  // Buy-deck dialog: the coin button.
-  buyDeckDialog: ["buy_for"],
 };
