@@ -40,9 +40,8 @@ export const SLIDE_AND_FLIP_MS = 800;
 
 /** Opens the deck selection from the first screen (the home screen's local tile pushes the same route). */
 export async function openLocalDecks(page: Page): Promise<void> {
-  const tile = page.getByTestId("local-game-tile");
-  if (await tile.count()) await tile.first().tap();
-  else await page.getByRole("button", { name: "/decks/offline" }).tap();
+  await page.getByTestId("splash").waitFor({ state: "detached", timeout: 10_000 });
+  await page.getByTestId("local-tile").tap();
   await page.getByTestId("decks-offline").waitFor();
 }
 
