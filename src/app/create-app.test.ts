@@ -117,6 +117,8 @@ describe("setupServiceLocator", () => {
       "AppViewKey",
       "AdIds",
       "LoginRepository",
+      "RewardsManager",
+      "SocketServiceFactory",
     ]);
     await done;
     expect(platform.remoteConfig.getString("ads_rating")).toBe("");

@@ -1,3 +1,5 @@
+import { OnlineCoinCredit } from "../glimmo/api/online-coin-credit";
+import { SocketServiceFactory } from "../glimmo/api/socket-service-factory";
 import { DataManager } from "../glimmo/data/database-updates/data-manager";
 import { openBoxStore } from "../glimmo/data/database-updates/open-box-store";
 import { SnapshotLoader } from "../glimmo/data/database-updates/snapshot-loader";
@@ -13,7 +15,9 @@ import type { ShellServices } from "../glimmo/di/shell-services";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
+import { OnlineGameCubit } from "../glimmo/ui/game/online-game/online-game-cubit";
 import { appReminder } from "../glimmo/ui/local-notifications/app-reminder";
+import { RankingCubit } from "../glimmo/ui/online-ranking/ranking-cubit";
 import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
@@ -26,6 +30,9 @@ import type { BindableService } from "../orvane_games/api/base/rest-service";
 import { createApiClient } from "../orvane_games/api/create-api-client";
 import { DecksService } from "../orvane_games/api/decks/decks-service";
 import { OnlineGameApiService } from "../orvane_games/api/online-game-api/online-game-api-service";
+import { OfferWallCredit } from "../orvane_games/api/rewards/offer-wall-credit";
+import { RewardsManager } from "../orvane_games/api/rewards/rewards-manager";
+import { RewardsService } from "../orvane_games/api/rewards/rewards-service";
 import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
@@ -62,7 +69,7 @@ export function createApp(
   const api = createApiClient({
     baseUrl: backendApiBase(platform),
     tokens,
-    extraServices: [DecksService.create(), ...(options.backendServices ?? [])],
+    extraServices: [DecksService.create(), RewardsService.create(), ...(options.backendServices ?? [])],
     requestTimeoutMs,
     clock,
   });
@@ -90,6 +97,30 @@ export function createApp(
   const adIds = new AdIds(ios, android, web, platform.deviceInfo.platform);
   const loginRepository = new LoginRepository(api.getService(UserService));
   const navigator = new Navigator("/", clock);
+  // The rewards and the online game's coins share one signed offer-wall credit.
+  const offerWall = new OfferWallCredit({
+    backendBaseUrl: settings.backendBaseUrl,
+    signingKey: settings.offerWallSigningKey,
+    requestTimeoutMs,
+    clock,
+  });
+  const rewards = new RewardsManager({
+    service: () => api.getService(RewardsService),
+    offerWall,
+    isLoggedIn: () => session.isLoggedIn(),
+    refreshGold: () => session.getUserGold(),
+  });
+  const socketServices = new SocketServiceFactory({
+    client: platform.socketClient,
+    serverUrl: settings.onlineBaseUrl,
+    signingKey: settings.socketSigningKey,
+    clock,
+    coins: new OnlineCoinCredit({ offerWall, refreshBalance: () => session.getUserGold() }),
+    game: () => container.get(OnlineGameCubit),
+    ranking: () => container.get(RankingCubit),
+    currentUser: () => container.get(UserBloc).state.user,
+    remoteConfig: () => platform.remoteConfig,
+  });
   const theme = new ThemeController(platform.preferences);
 
   // The root container and the store's service, which reach each other only when called.
@@ -163,7 +194,18 @@ export function createApp(
     };
     return holders;
   };
-  const services = { tokens, api, onlineApi, session, appViewKey, adIds, loginRepository, dataManager };
+  const services = {
+    tokens,
+    api,
+    onlineApi,
+    session,
+    appViewKey,
+    adIds,
+    loginRepository,
+    dataManager,
+    rewards,
+    socketServices,
+  };
 
   /**
    * Registers the services in their fixed order. Everything up to the read of
@@ -178,6 +220,8 @@ export function createApp(
     locator.registerSingleton(AppViewKey, appViewKey);
     locator.registerSingleton(AdIds, adIds);
     locator.registerSingleton(LoginRepository, loginRepository);
+    locator.registerSingleton(RewardsManager, rewards);
+    locator.registerSingleton(SocketServiceFactory, socketServices);
     // The one wait; the ad service is made with this rating and the ad ids.
     const adsRating = (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
     locator.registerSingleton(AdProvider, new AdProvider(adsRating, adIds, { sdk: platform.ads, clock }));

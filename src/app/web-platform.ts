@@ -18,6 +18,7 @@ import { WebPushMessages } from "../platform/push-messages/web-push-messages";
 import { WebRemoteConfig } from "../platform/remote-config/web-remote-config";
 import { WebSecureStore } from "../platform/secure-store/web-secure-store";
 import { WebAppleSignIn, WebFacebookSignIn } from "../platform/social-sign-in/web-social-sign-in";
+import { WebSocketClient } from "../platform/socket/web-socket-client";
 import { WebSoundOutput } from "../platform/sound/web-sound-output";
 import { WebSystemUi } from "../platform/system-ui/web-system-ui";
 import { WebUrlOpener } from "../platform/url-opener/web-url-opener";
@@ -47,6 +48,7 @@ export function createWebPlatform() {
     sound: new WebSoundOutput(assets),
     systemUi,
     pushMessages: new WebPushMessages({ vapidKey: settings.pushVapidKey || undefined }),
+    socketClient: new WebSocketClient(),
     notifications: new WebLocalNotifications(systemClock),
     review: new WebInAppReview(urlOpener, settings.storePageUrl),
     urlOpener,

@@ -8,6 +8,7 @@ import { deckRefreshSteps } from "../data/decks/deck-refresh-steps";
 import { DecksBloc } from "../data/decks/decks-bloc";
 import { LoadDecks } from "../data/decks/decks-event";
 import { GameStatsCubit } from "../data/game-stats/game-stats-cubit";
+import { OnlineGameManager } from "../data/online-game/online-game-manager";
 import type { SessionManager } from "../data/session/session-manager";
 import { AssetSoundPlayer } from "../features/sounds/asset-sound-player";
 import type { DeckDb } from "../models/database/deck-db";
@@ -16,6 +17,7 @@ import { QuestionsRepository } from "../repositories/questions/questions-reposit
 import { UserBloc } from "../repositories/user/user-bloc";
 import { CardSelectionBloc } from "../ui/game/card-selection/card-selection-bloc";
 import { CardSwipeBloc } from "../ui/game/card-swipe/card-swipe-bloc";
+import { OnlineGameCubit } from "../ui/game/online-game/online-game-cubit";
 import { AnswerTimesCubit } from "../ui/game/play/answer-times/answer-times-cubit";
 import { GameBloc } from "../ui/game/play/game-bloc";
 import { PauseCubit } from "../ui/game/play/pause-cubit/pause-cubit";
@@ -25,6 +27,7 @@ import { TimerCacheCubit } from "../ui/game/play/timer-cache-cubit/timer-cache-c
 import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-cubit";
 import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
 import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
+import { RankingCubit } from "../ui/online-ranking/ranking-cubit";
 import { AppLocalizations } from "../widgets/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
 import { type ProvidedSlot, provide } from "./root-container";
@@ -126,7 +129,10 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
       });
     }),
     provide(PauseCubit, (l) => new PauseCubit(l.get(GameBloc), l.get(TimerSoundCubit))),
-    // 13 OnlineGameCubit: not yet
+    provide(
+      OnlineGameCubit,
+      () => new OnlineGameCubit({ clock: platform.clock, remoteConfig: () => platform.remoteConfig }),
+    ),
     provide(
       CardSwipeBloc,
       (l) =>
@@ -141,7 +147,10 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
     // 16 ShopBloc: not yet
     // 17 CouponCubit: not yet
     // 18 DailyRewardCubit: not yet
-    // 19 RankingCubit: not yet
+    provide(RankingCubit, (l) => {
+      const user = l.get(UserBloc);
+      return new RankingCubit({ source: () => OnlineGameManager, userId: () => user.state.user.id });
+    }),
     provide(RoomCubit, () => new RoomCubit()),
   ];
 }

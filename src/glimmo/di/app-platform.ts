@@ -11,6 +11,7 @@ import type { PushMessages } from "../../platform/push-messages/push-messages";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
+import type { SocketClient } from "../../platform/socket/socket-client";
 import type { SoundOutput } from "../../platform/sound/sound-output";
 import type { SystemUi } from "../../platform/system-ui/system-ui";
 import type { UrlOpener } from "../../platform/url-opener/url-opener";
@@ -38,6 +39,8 @@ export interface AppPlatform {
   /** System bars and the orientation lock. */
   readonly systemUi: SystemUi;
   readonly pushMessages: PushMessages;
+  /** The socket.io client of the online game. */
+  readonly socketClient: SocketClient;
   readonly notifications: LocalNotificationService;
   readonly review: InAppReview;
   readonly urlOpener: UrlOpener;

@@ -11,6 +11,7 @@ import { MemoryPushMessages } from "../../platform/push-messages/memory-push-mes
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
+import { MemorySocketClient } from "../../platform/socket/memory-socket-client";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
 import { MemorySystemUi } from "../../platform/system-ui/memory-system-ui";
 import { MemoryUrlOpener } from "../../platform/url-opener/memory-url-opener";
@@ -36,6 +37,7 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     sound: new MemorySoundOutput(),
     systemUi: new MemorySystemUi(),
     pushMessages: new MemoryPushMessages(),
+    socketClient: new MemorySocketClient(),
     notifications: new MemoryLocalNotifications(overrides.clock ?? systemClock),
     review: new MemoryInAppReview(),
     urlOpener: new MemoryUrlOpener(),
