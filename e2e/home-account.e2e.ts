@@ -110,6 +110,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
     await page.getByTestId("profile-page").waitFor();
     await page.getByTestId("change-password-button").waitFor();
     await page.getByTestId("logout-button").waitFor();
+    await journey.screenshot("profile");
 
     // Password change: a refused old password shows the red line; a good change closes the dialog.
     await page.getByLabel("Change password").tap();
