@@ -75,6 +75,18 @@ async function timePlayToStart(page: Page): Promise<number> {
 async function exitToMenu(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.getByTestId("quit-dialog").getByRole("button", { name: "yes" }).tap();
+  // The exit may bring an interstitial; it closes once its countdown has run.
+  const ad = page.getByTestId("placeholder-ad");
+  await page.waitForTimeout(600);
+  if (await ad.count()) {
+    await page.getByTestId("ad-close").waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="ad-countdown"]')?.getAttribute("data-seconds") === "0",
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.getByTestId("ad-close").tap();
+  }
   await page
     .getByTestId("decks-offline")
     .or(page.getByRole("button", { name: "/decks/offline" }))
