@@ -144,12 +144,7 @@ test("a TURN game of two 30-second rounds each, played to its end, then a rematc
     assert.equal(control.gameStats.length, 0, "a game ended by its limit sends nothing");
 
     // Rematch: the settings page with the same settings and deck.
-    await page
-      .getByRole("button", { name: /rematch/i })
-      .or(page.locator(".results-buttons .function-button").nth(1))
-      .first()
-      .tap();
-    await page.clock.runFor(1200);
+    assert.equal(await leaveResults(page, "rematch"), true, "leaving the results brings an interstitial");
     await page.getByTestId("game-settings").waitFor();
     assert.equal(await page.getByTestId("turns-2").getAttribute("aria-pressed"), "true");
     assert.equal(await page.getByTestId("round-30").getAttribute("aria-pressed"), "true");
