@@ -57,7 +57,12 @@ test("an unbought deck bought with coins and played; a reload still shows it bou
     await page.getByTestId("selection-info").locator(".function-button").tap();
     await page.getByTestId("game-settings").waitFor();
     await journey.screenshot("settings");
-    assert.deepEqual(await page.locator(".settings-deck .card-pack").evaluateAll((els) => els.map((e) => e.getAttribute("data-deck"))), [deckId]);
+    assert.deepEqual(
+      await page
+        .locator(".settings-deck .card-pack")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-deck"))),
+      [deckId],
+    );
     assert.ok(title.length > 0);
     await page.clock.install();
     await page.locator(".settings-play .function-button").tap();
