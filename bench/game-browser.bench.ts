@@ -87,11 +87,7 @@ async function exitToMenu(page: Page): Promise<void> {
     );
     await page.getByTestId("ad-close").tap();
   }
-  await page
-    .getByTestId("decks-offline")
-    .or(page.getByRole("button", { name: "/decks/offline" }))
-    .first()
-    .waitFor();
+  await page.getByTestId("decks-offline").or(page.getByTestId("local-tile")).first().waitFor();
 }
 
 export default async function run(): Promise<void> {
@@ -121,7 +117,7 @@ export default async function run(): Promise<void> {
     await page.addInitScript(PROBE);
     const cdp = await context.newCDPSession(page);
     await page.goto(servers.appUrl);
-    await page.getByRole("button", { name: "/decks/offline" }).waitFor({ timeout: 30_000 });
+    await page.getByTestId("local-tile").waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1500);
     await openLocalDecks(page);
     if (await page.getByTestId("rules-dialog").count()) await leafThroughRules(page);

@@ -85,7 +85,7 @@ test("a game finished from the pause menu sends every pending statistic, oldest 
 
     // Game over: home, and the settings are the defaults again.
     await leaveResults(page, "home");
-    await page.getByRole("button", { name: "/decks/offline" }).waitFor();
+    await page.getByTestId("local-tile").waitFor();
     await openGame(page, async () => {
       assert.equal(await page.getByTestId("limit-SCORE").getAttribute("aria-pressed"), "true");
       assert.equal(await page.getByTestId("round-120").getAttribute("aria-pressed"), "true");
@@ -155,7 +155,7 @@ test("the back button opens the exit form in a round, on the pause screen and on
     await page.getByTestId("leaderboard").waitFor();
     await pressBack(page);
     await answer("yes");
-    await page.getByRole("button", { name: "/decks/offline" }).waitFor();
+    await page.getByTestId("local-tile").waitFor();
     assert.equal(await page.getByTestId("game-page").count(), 0);
     await dismissAd(page);
     await page.clock.runFor(35_000);
@@ -192,7 +192,7 @@ test("the back button during the card import still opens the exit form, and the 
     await page.getByTestId("quit-dialog").getByRole("button", { name: "yes" }).tap({ timeout: 5000 });
     await page.clock.runFor(900);
     await dismissAd(page);
-    await page.getByRole("button", { name: "/decks/offline" }).waitFor();
+    await page.getByTestId("local-tile").waitFor();
     release();
     await page.clock.runFor(2000);
     assert.equal(await page.getByTestId("game-page").count(), 0);

@@ -38,11 +38,9 @@ export class Finger {
 
 export const SLIDE_AND_FLIP_MS = 800;
 
-/** Opens the deck selection from the first screen (the home screen's local tile pushes the same route). */
+/** Opens the deck selection through the home screen's local tile. */
 export async function openLocalDecks(page: Page): Promise<void> {
-  const tile = page.getByTestId("local-game-tile");
-  if (await tile.count()) await tile.first().tap();
-  else await page.getByRole("button", { name: "/decks/offline" }).tap();
+  await page.getByTestId("local-tile").tap();
   await page.getByTestId("decks-offline").waitFor();
 }
 

@@ -1,10 +1,43 @@
+import { lazy, type ReactNode, Suspense } from "react";
 import type { DeckDb } from "../glimmo/models/database/deck-db";
-import { CardSelectionPage } from "../glimmo/ui/game/card-selection/card-selection-page";
-import { GamePage } from "../glimmo/ui/game/play/game-page";
-import { GameSettingsPage } from "../glimmo/ui/game/settings/game-settings-page";
-import { SettingsPage } from "../glimmo/ui/settings/settings-page";
+import { HomePage } from "../glimmo/ui/main/home-page";
+import type { HomeStartUp } from "../glimmo/ui/main/home-start-up";
+import type { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
+import { LoadingIndicator } from "../glimmo/widgets/dialogs/loading-indicator";
 import type { RouteTable } from "../kit/navigation/navigator-view";
-import { StartPage } from "./start-page";
+
+// Screens beyond the home screen load when first opened, so the home screen's first download stays small.
+const ProfilePage = lazy(() =>
+  import("../glimmo/ui/profile/profile-page").then((m) => ({ default: m.ProfilePage })),
+);
+const CardSelectionPage = lazy(() =>
+  import("../glimmo/ui/game/card-selection/card-selection-page").then((m) => ({
+    default: m.CardSelectionPage,
+  })),
+);
+const GameSettingsPage = lazy(() =>
+  import("../glimmo/ui/game/settings/game-settings-page").then((m) => ({ default: m.GameSettingsPage })),
+);
+const GamePage = lazy(() =>
+  import("../glimmo/ui/game/play/game-page").then((m) => ({ default: m.GamePage })),
+);
+const SettingsPage = lazy(() =>
+  import("../glimmo/ui/settings/settings-page").then((m) => ({ default: m.SettingsPage })),
+);
+
+function whenLoaded(page: ReactNode): ReactNode {
+  return <Suspense fallback={<LoadingIndicator />}>{page}</Suspense>;
+}
+
+export interface HomeRouteDeps {
+  readonly startUp: HomeStartUp;
+  readonly rooms: RoomListLoader;
+}
+
+export interface LocalGameRouteDeps {
+  /** Every record of the box "decks", for the count of owned decks. */
+  readonly allDecks?: () => readonly DeckDb[];
+}
 
 function languageArg(args: unknown): unknown {
   return typeof args === "object" && args !== null
@@ -13,18 +46,15 @@ function languageArg(args: unknown): unknown {
 }
 
 /** The named routes; "/" is the first. */
-export function createRoutes(onHomeFirstFrame: () => void, allDecks?: () => readonly DeckDb[]): RouteTable {
-  const screens: RouteTable = {
-    "/settings": () => <SettingsPage />,
-    "/decks/offline": () => <CardSelectionPage isOnline={false} allDecks={allDecks} />,
-    "/decks/online": () => <CardSelectionPage isOnline allDecks={allDecks} />,
-    "/game_settings": () => <GameSettingsPage />,
-    "/game/offline": (args) => <GamePage languageCode={languageArg(args)} />,
-  };
+export function createRoutes(home: HomeRouteDeps, local: LocalGameRouteDeps = {}): RouteTable {
   return {
-    "/": () => (
-      <StartPage screens={["/settings", "/decks/offline", "/decks/online"]} onFirstFrame={onHomeFirstFrame} />
-    ),
-    ...screens,
+    "/": () => <HomePage startUp={home.startUp} rooms={home.rooms} />,
+    "/decks/offline": () => whenLoaded(<CardSelectionPage isOnline={false} allDecks={local.allDecks} />),
+    // The online rooms it opens come with the online game screens.
+    "/decks/online": () => whenLoaded(<CardSelectionPage isOnline allDecks={local.allDecks} />),
+    "/game_settings": () => whenLoaded(<GameSettingsPage />),
+    "/game/offline": (args) => whenLoaded(<GamePage languageCode={languageArg(args)} />),
+    "/settings": () => whenLoaded(<SettingsPage />),
+    "/profile": () => whenLoaded(<ProfilePage />),
   };
 }

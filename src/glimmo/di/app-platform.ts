@@ -8,11 +8,13 @@ import type { InAppReview } from "../../platform/in-app-review/in-app-review";
 import type { KeepAwake } from "../../platform/keep-awake/keep-awake";
 import type { LocalNotificationService } from "../../platform/local-notifications/local-notifications";
 import type { Preferences } from "../../platform/preferences/preferences";
+import type { PushMessages } from "../../platform/push-messages/push-messages";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
 import type { SocketClient } from "../../platform/socket/socket-client";
 import type { SoundOutput } from "../../platform/sound/sound-output";
+import type { SystemUi } from "../../platform/system-ui/system-ui";
 import type { UrlOpener } from "../../platform/url-opener/url-opener";
 import type { Settings } from "../config/settings";
 import type { BoxStore } from "../data/box/box-store";
@@ -37,6 +39,9 @@ export interface AppPlatform {
   readonly sound: SoundOutput;
   /** Keeps the screen on while a game is open. */
   readonly keepAwake: KeepAwake;
+  /** System bars and the orientation lock. */
+  readonly systemUi: SystemUi;
+  readonly pushMessages: PushMessages;
   /** The socket.io client of the online game. */
   readonly socketClient: SocketClient;
   readonly notifications: LocalNotificationService;

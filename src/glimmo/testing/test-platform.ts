@@ -8,11 +8,13 @@ import { MemoryInAppReview } from "../../platform/in-app-review/memory-in-app-re
 import { MemoryKeepAwake } from "../../platform/keep-awake/memory-keep-awake";
 import { MemoryLocalNotifications } from "../../platform/local-notifications/memory-local-notifications";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
+import { MemoryPushMessages } from "../../platform/push-messages/memory-push-messages";
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
 import { MemorySocketClient } from "../../platform/socket/memory-socket-client";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
+import { MemorySystemUi } from "../../platform/system-ui/memory-system-ui";
 import { MemoryUrlOpener } from "../../platform/url-opener/memory-url-opener";
 import { readSettings } from "../config/settings";
 import { BoxStore } from "../data/box/box-store";
@@ -35,6 +37,8 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     appleSignIn: new FakeAppleSignIn({ kind: "unavailable" }),
     sound: new MemorySoundOutput(),
     keepAwake: new MemoryKeepAwake(),
+    systemUi: new MemorySystemUi(),
+    pushMessages: new MemoryPushMessages(),
     socketClient: new MemorySocketClient(),
     notifications: new MemoryLocalNotifications(overrides.clock ?? systemClock),
     review: new MemoryInAppReview(),
