@@ -75,11 +75,19 @@ async function timePlayToStart(page: Page): Promise<number> {
 async function exitToMenu(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.getByTestId("quit-dialog").getByRole("button", { name: "yes" }).tap();
-  await page
-    .getByTestId("decks-offline")
-    .or(page.getByRole("button", { name: "/decks/offline" }))
-    .first()
-    .waitFor();
+  // The exit may bring an interstitial; it closes once its countdown has run.
+  const ad = page.getByTestId("placeholder-ad");
+  await page.waitForTimeout(600);
+  if (await ad.count()) {
+    await page.getByTestId("ad-close").waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="ad-countdown"]')?.getAttribute("data-seconds") === "0",
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.getByTestId("ad-close").tap();
+  }
+  await page.getByTestId("decks-offline").or(page.getByTestId("local-tile")).first().waitFor();
 }
 
 export default async function run(): Promise<void> {
@@ -109,7 +117,7 @@ export default async function run(): Promise<void> {
     await page.addInitScript(PROBE);
     const cdp = await context.newCDPSession(page);
     await page.goto(servers.appUrl);
-    await page.getByRole("button", { name: "/decks/offline" }).waitFor({ timeout: 30_000 });
+    await page.getByTestId("local-tile").waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1500);
     await openLocalDecks(page);
     if (await page.getByTestId("rules-dialog").count()) await leafThroughRules(page);

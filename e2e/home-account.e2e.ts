@@ -2,7 +2,6 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { startJourney } from "./support/browser";
-import { leafThroughRules } from "./support/local-game";
 
 const opacity = (page: Page) =>
   page.getByTestId("online-tile").evaluate((el) => Number(getComputedStyle(el).opacity));
@@ -39,7 +38,10 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
     online.failNext(503, undefined, { path: "/api/room" });
     await page.getByTestId("local-tile").tap();
     await page.getByTestId("decks-offline").waitFor();
-    await leafThroughRules(page);
+    // The first visit shows the local rules; their close button closes only them.
+    await page.getByTestId("rules-dialog").waitFor();
+    await page.getByTestId("rules-dialog").getByRole("button", { name: "Close" }).tap();
+    await page.getByTestId("rules-dialog").waitFor({ state: "detached" });
     await page.getByLabel("Back").tap();
     await page.getByTestId("online-tile").waitFor();
     assert.equal(online.requests.filter((r) => r.path === "/api/room").at(-1)?.status, 503);

@@ -3,6 +3,7 @@ import { test } from "node:test";
 import { startJourney } from "./support/browser";
 import {
   chooseShortTurnGame,
+  dismissAd,
   LOOP_PROBE,
   leaveResults,
   openGame,
@@ -52,8 +53,18 @@ test("a game finished from the pause menu sends every pending statistic, oldest 
     // A double tap on "yes" finishes once.
     await page.getByTestId("quit-dialog").getByRole("button", { name: "yes" }).dblclick();
     await page.getByTestId("leaderboard").waitFor();
-    for (let i = 0; i < 20 && control.gameStats.length === 0; i++) await page.clock.runFor(100);
-    assert.equal(control.gameStats.length, 1);
+    for (let i = 0; i < 50 && control.gameStats.length === 0; i++) {
+      await page.clock.runFor(100);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    assert.equal(
+      control.gameStats.length,
+      1,
+      control
+        .requestsTo("/game/stats")
+        .map((r) => `${r.status} ${r.rawBody}`)
+        .join("\n"),
+    );
     const body = control.gameStats[0].json as StatsBody;
     const actions = body.stats.cardStats.data.map((d) => d.action);
     // Game 1: four answers and four timeouts (skipped); game 2: one wrong answer.
@@ -74,7 +85,7 @@ test("a game finished from the pause menu sends every pending statistic, oldest 
 
     // Game over: home, and the settings are the defaults again.
     await leaveResults(page, "home");
-    await page.getByRole("button", { name: "/decks/offline" }).waitFor();
+    await page.getByTestId("local-tile").waitFor();
     await openGame(page, async () => {
       assert.equal(await page.getByTestId("limit-SCORE").getAttribute("aria-pressed"), "true");
       assert.equal(await page.getByTestId("round-120").getAttribute("aria-pressed"), "true");
@@ -144,8 +155,9 @@ test("the back button opens the exit form in a round, on the pause screen and on
     await page.getByTestId("leaderboard").waitFor();
     await pressBack(page);
     await answer("yes");
-    await page.getByRole("button", { name: "/decks/offline" }).waitFor();
+    await page.getByTestId("local-tile").waitFor();
     assert.equal(await page.getByTestId("game-page").count(), 0);
+    await dismissAd(page);
     await page.clock.runFor(35_000);
     assert.equal(await liveLoops(), 0);
     assert.deepEqual(journey.pageErrors, []);
@@ -179,7 +191,8 @@ test("the back button during the card import still opens the exit form, and the 
     await journey.screenshot("exit form");
     await page.getByTestId("quit-dialog").getByRole("button", { name: "yes" }).tap({ timeout: 5000 });
     await page.clock.runFor(900);
-    await page.getByRole("button", { name: "/decks/offline" }).waitFor();
+    await dismissAd(page);
+    await page.getByTestId("local-tile").waitFor();
     release();
     await page.clock.runFor(2000);
     assert.equal(await page.getByTestId("game-page").count(), 0);

@@ -5,6 +5,7 @@ import {
   chooseShortTurnGame,
   Finger,
   leafThroughRules,
+  leaveResults,
   openLocalDecks,
   SLIDE_AND_FLIP_MS,
   startRound,
@@ -111,6 +112,12 @@ test("a TURN game of two 30-second rounds each, played to its end, then a rematc
     await journey.screenshot("report");
     await page.getByTestId("report-button").tap();
     await page.getByTestId("report-dialog").waitFor({ state: "detached" });
+    // The report is thanked with the rating dialog's feedback screen.
+    const thanks = page.locator('.review-dialog[data-screen="FEEDBACK"]');
+    await thanks.waitFor();
+    await page.clock.runFor(700);
+    await page.getByRole("dialog").filter({ has: thanks }).getByRole("button", { name: "Close" }).tap();
+    await thanks.waitFor({ state: "detached" });
     const reports = control.requestsTo("/cards/report", "POST");
     assert.equal(reports.length, 1);
     assert.match(reports[0].rawBody ?? "", /^\{"id":\d+\}$/);
@@ -137,12 +144,7 @@ test("a TURN game of two 30-second rounds each, played to its end, then a rematc
     assert.equal(control.gameStats.length, 0, "a game ended by its limit sends nothing");
 
     // Rematch: the settings page with the same settings and deck.
-    await page
-      .getByRole("button", { name: /rematch/i })
-      .or(page.locator(".results-buttons .function-button").nth(1))
-      .first()
-      .tap();
-    await page.clock.runFor(1200);
+    assert.equal(await leaveResults(page, "rematch"), true, "leaving the results brings an interstitial");
     await page.getByTestId("game-settings").waitFor();
     assert.equal(await page.getByTestId("turns-2").getAttribute("aria-pressed"), "true");
     assert.equal(await page.getByTestId("round-30").getAttribute("aria-pressed"), "true");

@@ -38,9 +38,8 @@ export class Finger {
 
 export const SLIDE_AND_FLIP_MS = 800;
 
-/** Opens the deck selection from the first screen (the home screen's local tile pushes the same route). */
+/** Opens the deck selection through the home screen's local tile. */
 export async function openLocalDecks(page: Page): Promise<void> {
-  await page.getByTestId("splash").waitFor({ state: "detached", timeout: 10_000 });
   await page.getByTestId("local-tile").tap();
   await page.getByTestId("decks-offline").waitFor();
 }
@@ -135,13 +134,24 @@ export async function playOutByTimeouts(page: Page, rounds: number, roundMs: num
   }
 }
 
-/** Taps a results screen button ("home" or "rematch") and waits out its second. */
-export async function leaveResults(page: Page, to: "home" | "rematch"): Promise<void> {
+/** Sits out the interstitial ad that leaving a game may bring, and closes it. */
+export async function dismissAd(page: Page): Promise<boolean> {
+  const ad = page.getByTestId("placeholder-ad");
+  if ((await ad.count()) === 0) return false;
+  await page.clock.runFor(5500);
+  await page.getByTestId("ad-close").tap();
+  await ad.waitFor({ state: "detached" });
+  return true;
+}
+
+/** Taps a results screen button ("home" or "rematch"), waits out its second and the ad that may follow. */
+export async function leaveResults(page: Page, to: "home" | "rematch"): Promise<boolean> {
   await page
     .locator(".results-buttons .function-button")
     .nth(to === "home" ? 0 : 1)
     .tap();
   await page.clock.runFor(1200);
+  return dismissAd(page);
 }
 
 /** The device back button: the browser's history back, as the phone's gesture gives it. */

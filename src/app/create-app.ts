@@ -251,6 +251,7 @@ export function createApp(
 
   return {
     services,
+    /** What the online screens reach: the visit's socket, the exit's prompt and ad, the room list. */
     online,
     /** What the screens reach through `useShellServices`. */
     shellServices,

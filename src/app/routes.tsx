@@ -11,9 +11,6 @@ import type { RouteTable } from "../kit/navigation/navigator-view";
 const ProfilePage = lazy(() =>
   import("../glimmo/ui/profile/profile-page").then((m) => ({ default: m.ProfilePage })),
 );
-const SettingsPage = lazy(() =>
-  import("../glimmo/ui/settings/settings-page").then((m) => ({ default: m.SettingsPage })),
-);
 const CardSelectionPage = lazy(() =>
   import("../glimmo/ui/game/card-selection/card-selection-page").then((m) => ({
     default: m.CardSelectionPage,
@@ -28,9 +25,27 @@ const GamePage = lazy(() =>
 const OnlineGame = lazy(() =>
   import("../glimmo/ui/online-game/page/online-game-page").then((m) => ({ default: m.OnlineGame })),
 );
+const SettingsPage = lazy(() =>
+  import("../glimmo/ui/settings/settings-page").then((m) => ({ default: m.SettingsPage })),
+);
 
 function whenLoaded(page: ReactNode): ReactNode {
   return <Suspense fallback={<LoadingIndicator />}>{page}</Suspense>;
+}
+
+export interface HomeRouteDeps {
+  readonly startUp: HomeStartUp;
+  readonly rooms: RoomListLoader;
+}
+
+export interface LocalGameRouteDeps {
+  /** Every record of the box "decks", for the count of owned decks. */
+  readonly allDecks?: () => readonly DeckDb[];
+}
+
+export interface OnlineGameRouteDeps {
+  /** The online screens' services; without them the online page is not on the table. */
+  readonly online?: OnlineGameServices;
 }
 
 function languageArg(args: unknown): unknown {
@@ -39,24 +54,21 @@ function languageArg(args: unknown): unknown {
     : undefined;
 }
 
-export interface HomeRouteDeps {
-  readonly startUp: HomeStartUp;
-  readonly rooms: RoomListLoader;
-}
-
 /** The named routes; "/" is the first. */
 export function createRoutes(
   home: HomeRouteDeps,
-  online: OnlineGameServices,
-  allDecks?: () => readonly DeckDb[],
+  local: LocalGameRouteDeps = {},
+  { online }: OnlineGameRouteDeps = {},
 ): RouteTable {
   return {
     "/": () => <HomePage startUp={home.startUp} rooms={home.rooms} />,
-    "/decks/offline": () => whenLoaded(<CardSelectionPage isOnline={false} allDecks={allDecks} />),
-    "/decks/online": () => whenLoaded(<CardSelectionPage isOnline allDecks={allDecks} />),
+    "/decks/offline": () => whenLoaded(<CardSelectionPage isOnline={false} allDecks={local.allDecks} />),
+    "/decks/online": () => whenLoaded(<CardSelectionPage isOnline allDecks={local.allDecks} />),
     "/game_settings": () => whenLoaded(<GameSettingsPage />),
     "/game/offline": (args) => whenLoaded(<GamePage languageCode={languageArg(args)} />),
-    "/game/online": (args) => whenLoaded(<OnlineGame args={args} services={online} />),
+    ...(online
+      ? { "/game/online": (args: unknown) => whenLoaded(<OnlineGame args={args} services={online} />) }
+      : {}),
     "/settings": () => whenLoaded(<SettingsPage />),
     "/profile": () => whenLoaded(<ProfilePage />),
   };

@@ -39,11 +39,11 @@ export interface AppPlatform {
   readonly sound: SoundOutput;
   /** Keeps the screen on while a game is open. */
   readonly keepAwake: KeepAwake;
-  /** The socket.io client of the online game. */
-  readonly socketClient: SocketClient;
   /** System bars and the orientation lock. */
   readonly systemUi: SystemUi;
   readonly pushMessages: PushMessages;
+  /** The socket.io client of the online game. */
+  readonly socketClient: SocketClient;
   readonly notifications: LocalNotificationService;
   readonly review: InAppReview;
   readonly urlOpener: UrlOpener;

@@ -24,7 +24,7 @@ export function TeamScoreValue({ team, isRightSide, isHighlighted }: Omit<TeamSc
       data-testid={`score-${team.teamColor.toLowerCase()}`}
       style={{ ...style, height: h(50), textAlign: isRightSide ? "right" : "left" }}
     >
-      <AutoSizeText text={String(team.score)} maxSize={h(40)} minSize={12} maxLines={1} />
+      <AutoSizeText text={String(team.score)} maxSize={Math.max(h(40), 26)} minSize={12} maxLines={1} />
     </div>
   );
 }

@@ -6,10 +6,6 @@
  * under the first of them.
  */
 export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = {
-  // Login dialog: tabs, fields, buttons, password reset and error lines.
-  loginDialog: [],
-  // Profile page and its avatar and change-password dialogs.
-  profile: [],
   // Deck selection page and deck tile: players online.
   deckSelection: ["players_online", "players_online_deck"],
   // Online game page and its chat lines.

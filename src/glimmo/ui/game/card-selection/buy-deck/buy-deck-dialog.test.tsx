@@ -152,6 +152,7 @@ describe("the deck purchase", () => {
     expect(screen.queryByTestId("buy-message") !== null).toBe(message);
     if (bought) {
       await s.r.advance(UNLOCK_MS + CLOSE_AFTER_UNLOCK_MS);
+      await s.r.advance(400);
       expect(s.closed()).toBe(true);
       // The dialog's closing transition.
       await s.r.advance(400);
