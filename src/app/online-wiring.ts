@@ -37,8 +37,7 @@ export function onlineGameServices(w: OnlineWiring): OnlineGameServices {
   return {
     clock: platform.clock,
     createSocketService: (room, screen) => socketServices.create(room, screen),
-    // The screen stays on through the keep-awake layer once the platform has one.
-    keepAwake: () => () => {},
+    keepAwake: () => platform.keepAwake.acquire(),
     refreshRooms: w.refreshRooms,
     // The online menu tests the stored counter, then raises it.
     isReviewDue: () => reviewPrompt.check("testThenCount"),
