@@ -40,6 +40,7 @@ async function openRoom(browser: Browser, servers: RunningAll): Promise<Page> {
     ROOM,
   );
   await page.getByTestId("online-game").waitFor();
+  await page.locator(".online-chat .chat-line[data-kind='joined']").first().waitFor({ timeout: 15_000 });
   await page.getByTestId("loading-overlay").waitFor({ state: "detached", timeout: 15_000 });
   return page;
 }

@@ -16,6 +16,7 @@ test("two players in one room: narrator card, typing, guess, fireworks, coins, p
 
     await enterRoom(a.page, ROOM, a.screenshot);
     await enterRoom(b.page);
+    await chatLines(a.page, "joined").nth(1).waitFor();
     assert.deepEqual(game.seated(ROOM).sort(), [aId, bId].sort());
     await b.page.locator(".chat-line[data-kind='joined']").first().waitFor();
 

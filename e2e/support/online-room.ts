@@ -44,6 +44,8 @@ export async function enterRoom(
   }
   await page.getByTestId(`deck-tile-${room}`).tap();
   await page.getByTestId("online-game").waitFor();
+  // Joined: the server announces the player's own arrival, and the connecting overlay is gone.
+  await page.locator(".online-chat .chat-line[data-kind='joined']").first().waitFor({ timeout: 15_000 });
   await page.getByTestId("loading-overlay").waitFor({ state: "detached", timeout: 15_000 });
 }
 
