@@ -116,13 +116,7 @@ function OnlineGameBody({ room, services }: { room: number; services: OnlineGame
       <div className="online-banner-slot" data-testid="online-banner-slot">
         {banner && state.displayBanner ? <BannerAds ad={banner} /> : null}
       </div>
-      {state.playerGuessedCard ? (
-        <FireworksAnimation
-          online
-          clock={services.clock}
-          onOnlineSequenceEnd={() => game.toggleFireworks()}
-        />
-      ) : null}
+      {state.playerGuessedCard ? <FireworksAnimation online clock={services.clock} game={game} /> : null}
     </div>
   );
 }
