@@ -1,9 +1,10 @@
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import { useHolderSelector } from "../../../../kit/state/use-holder-state";
 import { useProvided } from "../../../di/provider-container";
 import { UserBloc } from "../../../repositories/user/user-bloc";
 import type { UserState } from "../../../repositories/user/user-state";
 import { ZoomFadeAnimation } from "../../../widgets/animations/zoom-fade-animation";
+import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { Coin } from "../../../widgets/game/coin";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
@@ -45,7 +46,6 @@ export function OnlineGameIndicators({ visit }: { visit: OnlineVisit }) {
   const points = useHolderSelector(ranking, pointsOf);
   const position = useHolderSelector(ranking, positionOf);
   const gold = useHolderSelector(useProvided(UserBloc), goldOf);
-  const sharing = useRef(false);
 
   const queue = () => {
     const service = visit.socketService;
@@ -53,16 +53,7 @@ export function OnlineGameIndicators({ visit }: { visit: OnlineVisit }) {
     if (!service || state.roomNumber === 0) return;
     service.wantToBeNarrator(state.roomNumber, !state.isInQueue);
   };
-  const invite = () => {
-    if (sharing.current) return;
-    sharing.current = true;
-    visit.services
-      .share(t("inviteText"))
-      .catch((e) => console.log(`Error while sharing: ${String(e)}`))
-      .finally(() => {
-        sharing.current = false;
-      });
-  };
+  const invite = useOnceAtATime(() => visit.services.share(t("inviteText")), "Error while sharing: ");
 
   return (
     <div className="online-indicators" data-testid="online-indicators">
@@ -112,7 +103,7 @@ export function OnlineGameIndicators({ visit }: { visit: OnlineVisit }) {
         className="online-invite-button"
         aria-label="Invite"
         data-testid="online-invite"
-        onClick={invite}
+        onClick={invite.run}
       >
         <img src={ONLINE_PICTURES.invite} alt="" draggable={false} />
       </button>

@@ -1,7 +1,7 @@
 import "../online-game.css";
-import { useRef } from "react";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
+import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { MODAL_DIALOG } from "../online-dialogs";
 import type { OnlineVisit } from "../page/online-visit";
@@ -43,23 +43,15 @@ function MenuButton({
 export function OnlineGameSettingsDialog({ visit, reviewDue }: OnlineGameSettingsDialogProps) {
   const close = useCloseOwnRoute();
   const nav = useNavigator();
-  const rulesOpen = useRef(false);
-
-  const rules = () => {
-    if (rulesOpen.current) return;
-    rulesOpen.current = true;
-    nav
-      .openDialog(<OnlineGameRulesDialog />, MODAL_DIALOG, "online-rules")
-      .catch((e) => console.log(`Error in rules dialog: ${String(e)}`))
-      .finally(() => {
-        rulesOpen.current = false;
-      });
-  };
+  const rules = useOnceAtATime(
+    () => nav.openDialog(<OnlineGameRulesDialog />, MODAL_DIALOG, "online-rules"),
+    "Error in rules dialog: ",
+  );
 
   return (
     <div className="online-menu" data-testid="online-pause-menu">
       <MenuButton labelKey="resume" textColor="#f04c23" testId="menu-resume" onTap={() => close(null)} />
-      <MenuButton labelKey="rules" testId="menu-rules" onTap={rules} />
+      <MenuButton labelKey="rules" testId="menu-rules" onTap={rules.run} />
       <MenuButton labelKey="ranking" testId="menu-ranking" onTap={() => visit.openRanking()} />
       <MenuButton
         labelKey="exit_to_menu"

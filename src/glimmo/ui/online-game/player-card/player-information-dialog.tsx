@@ -4,6 +4,7 @@ import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navig
 import type { PlayerPositionsDto } from "../../../../orvane_games/api/online-game-api/models/player-positions-dto";
 import { OnlineGameManager } from "../../../data/online-game/online-game-manager";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
+import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { avatarUrl } from "../chat/chat-line";
@@ -55,7 +56,6 @@ export function PlayerInformationDialog({
   const nav = useNavigator();
   const [positions, setPositions] = useState<PlayerPositionsDto | null>(null);
   const asked = useRef(false);
-  const reportOpen = useRef(false);
 
   useEffect(() => {
     if (asked.current) return;
@@ -71,16 +71,10 @@ export function PlayerInformationDialog({
     };
   }, [fetchPositions, id]);
 
-  const report = () => {
-    if (reportOpen.current) return;
-    reportOpen.current = true;
-    nav
-      .openDialog(<ReportConfirmation />, MODAL_DIALOG, "report-player")
-      .catch((e) => console.log(`Error in report dialog: ${String(e)}`))
-      .finally(() => {
-        reportOpen.current = false;
-      });
-  };
+  const report = useOnceAtATime(
+    () => nav.openDialog(<ReportConfirmation />, MODAL_DIALOG, "report-player"),
+    "Error in report dialog: ",
+  );
 
   const name = positions ? (positions.username === "Unknown" ? username : positions.username) : "";
   return (
@@ -100,7 +94,7 @@ export function PlayerInformationDialog({
             <span className="player-card-value">{positions ? String(positions[ROW_FIELDS[i]]) : "-"}</span>
           </div>
         ))}
-        <FunctionButton buttonColor="#e65454" shadowColor="#bf4343" onTap={report}>
+        <FunctionButton buttonColor="#e65454" shadowColor="#bf4343" onTap={report.run}>
           <span className="player-card-report">{t("report")}</span>
         </FunctionButton>
       </div>
