@@ -6,6 +6,7 @@ import {
   dismissAd,
   LOOP_PROBE,
   leaveResults,
+  openAppOnFakeClock,
   openGame,
   playOutByTimeouts,
   pressBack,
@@ -28,9 +29,7 @@ test("a game finished from the pause menu sends every pending statistic, oldest 
   const { page } = journey;
   const control = journey.servers.backend.control;
   try {
-    await page.clock.install();
-    await page.goto(journey.appUrl);
-    await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
+    await openAppOnFakeClock(journey);
 
     // Game 1 ends by its limit and sends nothing: its statistics stay pending.
     await openGame(page, () => chooseShortTurnGame(page));
@@ -102,9 +101,7 @@ test("the back button opens the exit form in a round, on the pause screen and on
   const { page } = journey;
   try {
     await page.addInitScript(LOOP_PROBE);
-    await page.clock.install();
-    await page.goto(journey.appUrl);
-    await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
+    await openAppOnFakeClock(journey);
     const liveLoops = () =>
       page.evaluate(() => (window as unknown as { __liveLoops: () => number }).__liveLoops());
     const exitForm = page.getByTestId("quit-dialog");
@@ -179,9 +176,7 @@ test("the back button during the card import still opens the exit form, and the 
       await held;
       await route.continue().catch(() => {});
     });
-    await page.clock.install();
-    await page.goto(journey.appUrl);
-    await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
+    await openAppOnFakeClock(journey);
     await openGame(page, async () => {}, false);
     await page.getByTestId("game-loading").waitFor();
     assert.equal(await page.getByTestId("game-view").getAttribute("data-load"), "importing");

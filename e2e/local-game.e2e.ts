@@ -6,6 +6,7 @@ import {
   Finger,
   leafThroughRules,
   leaveResults,
+  openAppOnFakeClock,
   openLocalDecks,
   SLIDE_AND_FLIP_MS,
   startRound,
@@ -19,9 +20,7 @@ test("a TURN game of two 30-second rounds each, played to its end, then a rematc
   const { page } = journey;
   const control = journey.servers.backend.control;
   try {
-    await page.clock.install();
-    await page.goto(journey.appUrl);
-    await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
+    await openAppOnFakeClock(journey);
     const finger = await Finger.on(page);
 
     // Deck selection: the first visit shows the rules; select, deselect, select again.

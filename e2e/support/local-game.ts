@@ -1,5 +1,6 @@
 // Moves of a player through the local game screens, shared by the local game journeys.
 import type { CDPSession, Page } from "playwright-core";
+import type { Journey } from "./browser";
 
 /** Real touch input through the browser's own input pipeline (pointer type "touch"). */
 export class Finger {
@@ -158,4 +159,11 @@ export async function leaveResults(page: Page, to: "home" | "rematch"): Promise<
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.clock.runFor(900);
+}
+
+/** Opens the app on Playwright's clock and waits for the guest sign-in of the first start. */
+export async function openAppOnFakeClock(journey: Journey): Promise<void> {
+  await journey.page.clock.install();
+  await journey.page.goto(journey.appUrl);
+  await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { BoxStore } from "../../../data/box/box-store";
 import { MemoryBoxStorage } from "../../../data/box/memory-box-storage";
@@ -10,18 +10,10 @@ import { provide } from "../../../di/root-container";
 import { DeckDb } from "../../../models/database/deck-db";
 import { DeckType } from "../../../models/database/deck-type";
 import { registerBoxAdapters } from "../../../models/database/register-box-adapters";
-import { renderGame } from "../testing/render-game";
+import { renderGame, setUpGameViewTests } from "../testing/render-game";
 import { CardSelectionPage, DID_SHOW_OFFLINE_RULES } from "./card-selection-page";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+setUpGameViewTests();
 
 async function page(prefs: MemoryPreferences = new MemoryPreferences()) {
   const boxStore = new BoxStore(new MemoryBoxStorage());

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { openRulesDialog } from "../../../widgets/dialogs/game/rules-dialog";
 import {
@@ -9,19 +9,11 @@ import {
 } from "../../../widgets/dialogs/review/review-rule";
 import { LimitType } from "../settings/limit-type";
 import { cardOf } from "../testing/memory-card-source";
-import { type RenderedGame, renderGame } from "../testing/render-game";
+import { type RenderedGame, renderGame, setUpGameViewTests } from "../testing/render-game";
 import { openQuitGameDialog } from "./quit-game-dialog";
 import { openReportCardDialog } from "./report-card-dialog";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+setUpGameViewTests();
 
 const OPEN_MS = 700;
 

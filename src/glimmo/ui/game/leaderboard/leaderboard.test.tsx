@@ -1,23 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { TeamColor } from "../../../models/game/team-color";
 import { PREF_APP_REVIEW_COUNTER as APP_REVIEW_COUNTER } from "../../../widgets/dialogs/review/review-rule";
 import { EndGame } from "../play/game-event";
 import { LimitType } from "../settings/limit-type";
-import { renderGame } from "../testing/render-game";
+import { renderGame, setUpGameViewTests } from "../testing/render-game";
 import { LEAVE_DELAY_MS, Leaderboard } from "./leaderboard";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+setUpGameViewTests();
 
 async function results(counter: number, liked: boolean | null = true) {
   const preferences = new MemoryPreferences({ [APP_REVIEW_COUNTER]: counter });

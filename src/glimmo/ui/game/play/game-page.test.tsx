@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { LimitType } from "../settings/limit-type";
-import { type RenderedGame, renderGame } from "../testing/render-game";
+import { type RenderedGame, renderGame, setUpGameViewTests } from "../testing/render-game";
 import { StartedRound } from "./game-event";
 import { GamePage, gameLanguage } from "./game-page";
 import { QuestionsLoaded } from "./questions-cubit/questions-state";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+setUpGameViewTests();
 
 interface Held {
   release: () => void;

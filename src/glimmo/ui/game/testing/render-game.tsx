@@ -1,5 +1,6 @@
-import { act, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { afterEach, beforeEach, vi } from "vitest";
 import { Navigator } from "../../../../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../../../../kit/navigation/navigator-view";
 import { MemoryKeepAwake } from "../../../../platform/keep-awake/memory-keep-awake";
@@ -106,6 +107,18 @@ export function renderGame(first: ReactNode, options: RenderGameOptions = {}): R
 }
 
 async function vitestAdvance(ms: number): Promise<void> {
-  const { vi } = await import("vitest");
   await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** Each test of the game's views on fake timers, quiet console lines and a clean page. */
+export function setUpGameViewTests(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 }

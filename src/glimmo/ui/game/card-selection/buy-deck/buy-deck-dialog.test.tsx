@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { UserDto } from "../../../../../orvane_games/api/user/models/user-dto";
 import { BoxStore } from "../../../../data/box/box-store";
 import { MemoryBoxStorage } from "../../../../data/box/memory-box-storage";
@@ -12,18 +12,10 @@ import { DeckType } from "../../../../models/database/deck-type";
 import { registerBoxAdapters } from "../../../../models/database/register-box-adapters";
 import { GoldUpdated } from "../../../../repositories/user/user-events";
 import type { BuyAnswer } from "../../game-services";
-import { renderGame } from "../../testing/render-game";
+import { renderGame, setUpGameViewTests } from "../../testing/render-game";
 import { CLOSE_AFTER_UNLOCK_MS, openBuyDeckDialog, UNLOCK_MS } from "./buy-deck-dialog";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+setUpGameViewTests();
 
 const DECK_ID = 202;
 
