@@ -1,7 +1,7 @@
 // The online room's chat on a phone: with 200 lines in the room, the longest main-thread task while new
 // lines arrive at 5 per second, in Chromium at 4x CPU throttling (budget: none over 50 ms). Beside it
 // its floor: the longest task of the same page over the same time with no line arriving.
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { E2E_BUILT_PEER_URLS, E2E_DIST, ensureE2eBuild } from "../e2e/support/e2e-build";
 import { findChromium } from "../e2e/support/find-chromium";
 import { type RunningAll, startAll } from "../peers/start";
@@ -14,6 +14,8 @@ const THROTTLE = 4;
 const BUDGET_MS = 50;
 
 interface Tasks {
+  /** The longest main-thread task of the page's renderer, from the browser's trace. */
+  readonly traced: number;
   readonly longest: number;
   readonly overBudget: number;
   readonly count: number;
@@ -61,7 +63,44 @@ const line = (i: number) => {
 };
 
 /** Long tasks (50 ms and more, as the browser reports them) over a window, and the longest task seen by frames. */
-async function measure(page: Page, during: () => Promise<void>): Promise<Tasks> {
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** Runs `during` under a trace and gives the longest task on the renderer's main thread, in ms. */
+async function longestTracedTask(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (data) => {
+    events.push(...(data.value as unknown as TraceEvent[]));
+  });
+  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", {
+    categories: "toplevel,devtools.timeline,disabled-by-default-devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  await during();
+  await cdp.send("Tracing.end");
+  await done;
+  const main = new Set(
+    events
+      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events.filter(
+    (e) =>
+      (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") &&
+      e.ph === "X" &&
+      main.has(`${e.pid}:${e.tid}`),
+  );
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+}
+
+async function measure(page: Page, cdp: CDPSession, during: () => Promise<void>): Promise<Tasks> {
   // A script text: the test runner's transform would add helpers the page does not have.
   await page.evaluate(`(() => {
     window.benchTasks = [];
@@ -79,8 +118,8 @@ async function measure(page: Page, during: () => Promise<void>): Promise<Tasks> 
     };
     requestAnimationFrame(frame);
   })()`);
-  await during();
-  return page.evaluate(`(() => {
+  const traced = await longestTracedTask(cdp, during);
+  const seen = (await page.evaluate(`(() => {
     window.benchStop = true;
     const tasks = window.benchTasks;
     return {
@@ -89,7 +128,8 @@ async function measure(page: Page, during: () => Promise<void>): Promise<Tasks> 
       count: tasks.length,
       gap: Math.max(0, ...window.benchGaps),
     };
-  })()`) as Promise<Tasks>;
+  })()`)) as Omit<Tasks, "traced">;
+  return { ...seen, traced };
 }
 
 export default async function onlineChatBench(): Promise<void> {
@@ -106,20 +146,15 @@ export default async function onlineChatBench(): Promise<void> {
     const page = await openRoom(browser, servers);
     const game = servers.online.game;
     for (let i = 0; i < LINES; i++) game.sendRaw("message", line(i));
-    await page.waitForFunction(
-      (n) => document.querySelectorAll(".online-chat .chat-line").length >= n,
-      LINES - 1,
-      {
-        timeout: 30_000,
-      },
-    );
+    // The room holds 200 lines once the last one is on screen (the chat draws its newest part).
+    await page.getByText(`guess number ${LINES - 1}:`).waitFor({ timeout: 30_000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await page.waitForTimeout(1000);
 
-    const idle = await measure(page, () => page.waitForTimeout(WINDOW_MS));
+    const idle = await measure(page, cdp, () => page.waitForTimeout(WINDOW_MS));
     let sent = 0;
-    const arriving = await measure(page, async () => {
+    const arriving = await measure(page, cdp, async () => {
       const every = 1000 / RATE_PER_S;
       const started = Date.now();
       while (Date.now() - started < WINDOW_MS) {
@@ -127,15 +162,13 @@ export default async function onlineChatBench(): Promise<void> {
         await new Promise((r) => setTimeout(r, every));
       }
     });
-    const shown = await page.locator(".online-chat .chat-line").count();
-    // The browser reports tasks of 50 ms and more; below that the longest frame gap bounds the longest task.
-    const longest = (t: Tasks) => (t.count > 0 ? `${t.longest.toFixed(0)} ms` : `none of 50 ms or more`);
-    const ratio = idle.gap > 0 ? (arriving.gap / idle.gap).toFixed(2) : "n/a";
+    const drawn = await page.locator(".online-chat .chat-line").count();
+    const ratio = idle.traced > 0 ? (arriving.traced / idle.traced).toFixed(2) : "n/a";
     console.log(
-      `chat lines shown: ${shown} (${LINES} before, ${sent} arrived at ${RATE_PER_S}/s over ${WINDOW_MS / 1000} s, ${THROTTLE}x CPU throttling)`,
+      `chat lines held: ${LINES} (drawn: ${drawn}; ${LINES} before, ${sent} arrived at ${RATE_PER_S}/s over ${WINDOW_MS / 1000} s, ${THROTTLE}x CPU throttling)`,
     );
     console.log(
-      `longest task while lines arrive: ${longest(arriving)}, ${arriving.overBudget} over ${BUDGET_MS} ms, longest frame gap ${arriving.gap.toFixed(0)} ms | floor, idle page: ${longest(idle)}, longest frame gap ${idle.gap.toFixed(0)} ms | frame-gap ratio ${ratio} | budget ${BUDGET_MS} ms: ${arriving.longest <= BUDGET_MS ? "met" : "missed"}`,
+      `longest main-thread task while lines arrive: ${arriving.traced.toFixed(1)} ms (${arriving.overBudget} long tasks over ${BUDGET_MS} ms, longest frame gap ${arriving.gap.toFixed(0)} ms) | floor, the idle page: ${idle.traced.toFixed(1)} ms (longest frame gap ${idle.gap.toFixed(0)} ms) | ratio ${ratio} | budget ${BUDGET_MS} ms: ${arriving.traced <= BUDGET_MS ? "met" : "missed"}`,
     );
   } finally {
     await browser.close();

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MessageDto } from "../../../../orvane_games/api/online-game-api/models/message-dto";
 import { MemoryRemoteConfig } from "../../../../platform/remote-config/memory-remote-config";
 import { Message } from "../../game/online-game/message";
 import { MESSAGE_TYPE } from "../../game/online-game/message-type";
 import { RankingCubit } from "../../online-ranking/ranking-cubit";
 import { RankingState } from "../../online-ranking/ranking-state";
 import { onlinePage } from "../testing/online-screen-harness";
+import { CHAT_WINDOW } from "./online-game-page";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -110,6 +112,33 @@ describe("online page: input line", () => {
     expect(screen.getByTestId("narrator-word").textContent).toBe("PIZZA");
     act(() => page.game.playerIsNotNarrator());
     expect(screen.queryByTestId("narrator-card")).toBeNull();
+  });
+});
+
+describe("online page: chat list", () => {
+  it("draws the newest lines, newest at the bottom, and more as the player scrolls towards the oldest", async () => {
+    const page = await onlinePage();
+    await page.connect();
+    act(() => {
+      for (let i = 0; i < 100; i++) {
+        page.game.addMessage(
+          new Message({
+            messageType: MESSAGE_TYPE.USER_INPUT,
+            messageDto: new MessageDto({ message: `line ${i}` }),
+          }),
+        );
+      }
+    });
+    const chat = screen.getByTestId("online-chat");
+    const drawn = () => [...chat.querySelectorAll(".chat-text")].map((t) => t.textContent);
+    // The column runs upwards: its first child is the newest line.
+    expect([drawn().length, drawn()[0], drawn().at(-1)]).toEqual([
+      CHAT_WINDOW,
+      "line 99",
+      `line ${100 - CHAT_WINDOW}`,
+    ]);
+    fireEvent.scroll(chat);
+    expect(drawn()).toHaveLength(2 * CHAT_WINDOW);
   });
 });
 

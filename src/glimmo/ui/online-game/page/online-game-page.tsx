@@ -19,6 +19,11 @@ import { OnlineVisit, returnHome } from "./online-visit";
 
 const BLUE_TEAM = "#4ea8ff";
 
+/** Lines drawn at first; scrolling towards the oldest draws more, so a long chat costs what its newest part costs. */
+export const CHAT_WINDOW = 40;
+/** How close to the oldest drawn line a scroll draws the next lines, in pixels. */
+const LOAD_OLDER_PX = 400;
+
 const ChatList = memo(function ChatList({
   messages,
   onPlayerTap,
@@ -26,11 +31,21 @@ const ChatList = memo(function ChatList({
   messages: readonly Message[];
   onPlayerTap: (target: PlayerCardTarget) => void;
 }) {
+  const [drawn, setDrawn] = useState(CHAT_WINDOW);
+  const list = useRef<HTMLDivElement>(null);
+  const count = Math.min(messages.length, drawn);
   // Newest first in a bottom-anchored column: a short chat sits at the bottom and new lines stay in view.
   const items: Message[] = [];
-  for (let i = messages.length - 1; i >= 0; i--) items.push(messages[i]);
+  for (let i = messages.length - 1; i >= messages.length - count; i--) items.push(messages[i]);
+  const onScroll = () => {
+    const el = list.current;
+    if (!el || count >= messages.length) return;
+    // The column runs upwards: the oldest drawn line is at the top of the scrolled content.
+    const fromOldest = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
+    if (fromOldest < LOAD_OLDER_PX) setDrawn((n) => n + CHAT_WINDOW);
+  };
   return (
-    <div className="online-chat" data-testid="online-chat">
+    <div className="online-chat" data-testid="online-chat" ref={list} onScroll={onScroll}>
       {items.map((m) => (
         <SingleMessage key={m.key} message={m} onPlayerTap={onPlayerTap} />
       ))}
