@@ -11,12 +11,13 @@ beforeEach(async () => {
 afterEach(() => rm(root, { recursive: true, force: true }));
 
 const KEY = /^[A-Za-z0-9_-]{43}$/;
+const OFFER_WALL_KEY = /^[0-9a-f]{32}$/;
 
 describe("local env file", () => {
   it("is made once with two different random keys, readable by its owner only", async () => {
     const first = await ensureLocalEnv(root);
     expect(first.VITE_SOCKET_SIGNING_KEY).toMatch(KEY);
-    expect(first.VITE_OFFERWALL_SIGNING_KEY).toMatch(KEY);
+    expect(first.VITE_OFFERWALL_SIGNING_KEY).toMatch(OFFER_WALL_KEY);
     expect(first.VITE_SOCKET_SIGNING_KEY).not.toBe(first.VITE_OFFERWALL_SIGNING_KEY);
     expect(await ensureLocalEnv(root)).toEqual(first);
     expect((await stat(join(root, ".env.local"))).mode & 0o077).toBe(0);
@@ -30,7 +31,7 @@ describe("local env file", () => {
     const values = await ensureLocalEnv(root);
     expect(values.VITE_BACKEND_URL).toBe("http://10.0.0.2:9000");
     expect(values.VITE_SOCKET_SIGNING_KEY).toBe("mine");
-    expect(values.VITE_OFFERWALL_SIGNING_KEY).toMatch(KEY);
+    expect(values.VITE_OFFERWALL_SIGNING_KEY).toMatch(OFFER_WALL_KEY);
     expect(await readFile(join(root, ".env.local"), "utf8")).toMatch(
       /^VITE_BACKEND_URL=.*\nVITE_SOCKET_SIGNING_KEY=mine\n/,
     );

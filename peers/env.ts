@@ -36,7 +36,11 @@ async function readIfPresent(path: string): Promise<string | null> {
   }
 }
 
-const freshKey = () => randomBytes(32).toString("base64url");
+// The offer-wall key has the backend's form, 32 lower-case hexadecimal characters.
+const freshKey = (name: (typeof GENERATED_KEYS)[number]) =>
+  name === "VITE_OFFERWALL_SIGNING_KEY"
+    ? randomBytes(16).toString("hex")
+    : randomBytes(32).toString("base64url");
 
 /**
  * Makes sure `.env.local` exists under `root` with random signing keys (written
@@ -49,7 +53,7 @@ export async function ensureLocalEnv(root: string): Promise<Record<string, strin
   if (text === null) {
     const created = [
       "# Local settings for the app build and the stand-in peers; written once, never committed.",
-      ...GENERATED_KEYS.map((key) => `${key}=${freshKey()}`),
+      ...GENERATED_KEYS.map((key) => `${key}=${freshKey(key)}`),
       "",
     ].join("\n");
     // Written aside and linked in, so a racing reader never sees a half-written file.
@@ -68,7 +72,7 @@ export async function ensureLocalEnv(root: string): Promise<Record<string, strin
   const values = parseEnvText(text);
   const missing = GENERATED_KEYS.filter((key) => !values[key]);
   if (missing.length > 0) {
-    const lines = missing.map((key) => `${key}=${freshKey()}`);
+    const lines = missing.map((key) => `${key}=${freshKey(key)}`);
     await appendFile(path, `${text.endsWith("\n") || text === "" ? "" : "\n"}${lines.join("\n")}\n`);
     return parseEnvText(await readFile(path, "utf8"));
   }

@@ -214,7 +214,15 @@ export async function startAll(options: StartOptions = {}): Promise<RunningAll> 
       offerWallSigningKey: process.env.VITE_OFFERWALL_SIGNING_KEY || undefined,
     });
     closers.push(() => backend.close());
-    const online = await startOnlineServer({ host, port: options.ports?.online ?? 0 });
+    const online = await startOnlineServer({
+      host,
+      port: options.ports?.online ?? 0,
+      socketSigningKey: process.env.VITE_SOCKET_SIGNING_KEY || undefined,
+      knownUser: (id) => {
+        const user = backend.control.user(id);
+        return user && { username: user.nickname, avatar: user.avatar };
+      },
+    });
     closers.push(() => online.close());
 
     if (options.build ?? true) {

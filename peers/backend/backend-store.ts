@@ -77,6 +77,8 @@ export class BackendStore {
   readonly reports: StoredReport[] = [];
   readonly hashtags: StoredHashtags[] = [];
   readonly credits: StoredCredit[] = [];
+  /** Offer-wall transaction ids already paid: a replay is refused. */
+  readonly offerWallTransactions = new Set<string>();
   readonly passwordResets: { readonly email: string; readonly time: number }[] = [];
   readonly unsupportedVersions = new Map<Platform, string[]>([
     ["Android", []],

@@ -1,5 +1,6 @@
 import { io as connect, type Socket } from "socket.io-client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { signSocketToken } from "../../src/glimmo/api/socket-token";
 import { systemClock } from "../../src/kit/clock/clock";
 import { type RunningOnlineServer, startOnlineServer } from "./online-server";
 import type { RoomDto } from "./room-records";
@@ -8,7 +9,11 @@ let server: RunningOnlineServer;
 const sockets: Socket[] = [];
 
 beforeEach(async () => {
-  server = await startOnlineServer({ host: "127.0.0.1", port: 0 });
+  server = await startOnlineServer({
+    host: "127.0.0.1",
+    port: 0,
+    knownUser: (id) => (id === 7 ? { username: "Ada", avatar: "3" } : undefined),
+  });
 });
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.disconnect();
@@ -151,16 +156,22 @@ describe("online server delays", () => {
 });
 
 describe("online server sockets", () => {
-  function open(extraHeaders: Record<string, string> = {}): Socket {
-    const socket = connect(server.url, { transports: ["websocket"], reconnection: false, extraHeaders });
+  async function open(extraHeaders: Record<string, string> = {}): Promise<Socket> {
+    const token = await signSocketToken(7, server.socketSigningKey, Date.now());
+    const socket = connect(server.url, {
+      transports: ["websocket"],
+      reconnection: false,
+      extraHeaders,
+      query: { token },
+    });
     sockets.push(socket);
     return socket;
   }
   const once = <T>(socket: Socket, event: string) => new Promise<T>((resolve) => socket.once(event, resolve));
 
   it("pushes an event to every socket and drops them on demand", async () => {
-    const a = open();
-    const b = open({ origin: "http://127.0.0.1:8080" });
+    const a = await open();
+    const b = await open({ origin: "http://127.0.0.1:8080" });
     await Promise.all([once(a, "connect"), once(b, "connect")]);
     const got = Promise.all([once(a, "gameEvent"), once(b, "gameEvent")]);
     server.control.emitToAll("gameEvent", { type: "START" });
@@ -171,7 +182,7 @@ describe("online server sockets", () => {
   });
 
   it("refuses a socket from a foreign origin", async () => {
-    const socket = open({ origin: "http://evil.test" });
+    const socket = await open({ origin: "http://evil.test" });
     const error = await once<Error>(socket, "connect_error");
     expect(error).toBeInstanceOf(Error);
     expect(socket.connected).toBe(false);

@@ -1,7 +1,9 @@
+import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Server as SocketServer } from "socket.io";
 import { type Clock, systemClock } from "../../src/kit/clock/clock";
+import { GameServer, type KnownUser } from "./game-server";
 import { OnlineControl, type OnlineRequest } from "./online-control";
 import { seedLedger } from "./points-ledger";
 import { seedRooms } from "./room-records";
@@ -13,6 +15,11 @@ export interface OnlineServerOptions {
   /** Exact origins allowed; by default any http(s) origin on 127.0.0.1, localhost or [::1]. */
   readonly allowedOrigins?: string[];
   readonly clock?: Clock;
+  /** Signs the socket login token, shared with the app; a random one when absent (readable from `game`). */
+  readonly socketSigningKey?: string;
+  /** The users the stand-in backend knows; no socket login succeeds without it. */
+  readonly knownUser?: (id: number) => KnownUser | undefined;
+  readonly roundTimeMs?: number;
 }
 
 export interface RunningOnlineServer {
@@ -20,6 +27,9 @@ export interface RunningOnlineServer {
   readonly url: string;
   readonly control: OnlineControl;
   readonly io: SocketServer;
+  /** The game over the sockets, with its control hooks. */
+  readonly game: GameServer;
+  readonly socketSigningKey: string;
   close(): Promise<void>;
 }
 
@@ -102,6 +112,13 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
   });
   const control = new OnlineControl(seedRooms(), io);
   seedLedger(control.ledger, control.rooms, clock.now());
+  const socketSigningKey = options.socketSigningKey ?? randomBytes(32).toString("base64url");
+  const game = new GameServer(io, {
+    signingKey: socketSigningKey,
+    clock,
+    knownUser: options.knownUser ?? (() => undefined),
+    ...(options.roundTimeMs === undefined ? {} : { roundTimeMs: options.roundTimeMs }),
+  });
 
   async function route(req: IncomingMessage, path: string, body: string): Promise<[number, unknown]> {
     if (body !== "" && /json/i.test(req.headers["content-type"] ?? "")) {
@@ -188,8 +205,11 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     url: `http://${shownHost}:${port}`,
     control,
     io,
+    game,
+    socketSigningKey,
     close: () =>
       new Promise<void>((resolve) => {
+        game.close();
         io.close(() => resolve());
         server.closeAllConnections();
       }),

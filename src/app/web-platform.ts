@@ -13,6 +13,7 @@ import { WebPreferences } from "../platform/preferences/web-preferences";
 import { WebRemoteConfig } from "../platform/remote-config/web-remote-config";
 import { WebSecureStore } from "../platform/secure-store/web-secure-store";
 import { WebAppleSignIn, WebFacebookSignIn } from "../platform/social-sign-in/web-social-sign-in";
+import { WebSocketClient } from "../platform/socket/web-socket-client";
 import { WebSoundOutput } from "../platform/sound/web-sound-output";
 import { WebSystemUi } from "../platform/system-ui/web-system-ui";
 
@@ -35,6 +36,7 @@ export function createWebPlatform() {
         : undefined,
     ),
     sound: new WebSoundOutput(assets),
+    socketClient: new WebSocketClient(),
     boxStore: new BoxStore(new IndexedDbBoxStorage()),
     startSnapshotWorker: startModuleSnapshotWorker,
   };

@@ -108,6 +108,13 @@ describe("offer-wall credit", () => {
     expect(JSON.stringify(backend.control.requests)).not.toContain(String(sent?.rawQuery.sid));
   });
 
+  it("pays each transaction id once", async () => {
+    expect((await offerWall("5", String(userId))).status).toBe(200);
+    const replay = await offerWall("5", String(userId));
+    expect([replay.status, (await replay.json()).code]).toEqual([409, 3303]);
+    expect(backend.control.user(userId)?.gold).toBe(5);
+  });
+
   it.each([
     ["another key", () => offerWall("5", String(userId), "f".repeat(32)), 403],
     ["an unknown user", () => offerWall("5", "987654"), 404],

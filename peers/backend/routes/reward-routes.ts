@@ -27,6 +27,18 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** Whether `sid` is the SHA-1 hex of key + uid + amount + transaction id. */
+export function offerWallSignatureValid(
+  key: string,
+  uid: string,
+  amount: string,
+  transactionId: string,
+  sid: string,
+): boolean {
+  const expected = createHash("sha1").update(`${key}${uid}${amount}${transactionId}`).digest("hex");
+  return sameText(expected, sid);
+}
+
 export const rewardRoutes: RouteTable = {
   "GET /reward": (ctx) => {
     ctx.optionalUser();
@@ -70,14 +82,21 @@ export const rewardRoutes: RouteTable = {
     if (!/^\d{1,6}$/.test(amount ?? "") || !/^\d{1,15}$/.test(uid ?? "") || !trans || !sid) {
       throw ApiError.invalid("amount, uid, _trans_id_ and sid are required");
     }
-    const expected = createHash("sha1")
-      .update(`${ctx.store.offerWallSigningKey}${uid}${amount}${trans}`)
-      .digest("hex");
-    if (!sameText(expected, sid)) throw new ApiError(403, ErrorCode.offerWallRefused, "Signature refused");
+    if (
+      !offerWallSignatureValid(ctx.store.offerWallSigningKey, uid ?? "", amount ?? "", trans ?? "", sid ?? "")
+    ) {
+      throw new ApiError(403, ErrorCode.offerWallRefused, "Signature refused");
+    }
+    if (trans.length > 64) throw ApiError.invalid("_trans_id_ too long");
     const gold = Number(amount);
     if (gold < 1 || gold > MAX_OFFER_WALL_AMOUNT) throw ApiError.invalid("amount out of range");
     const user = ctx.store.users.get(Number(uid));
     if (!user) throw new ApiError(404, ErrorCode.userNotFound, "User not found");
+    // The key ships inside the app, so a signed request proves little: each transaction pays once.
+    if (ctx.store.offerWallTransactions.has(trans)) {
+      throw new ApiError(409, ErrorCode.offerWallRefused, "Transaction already credited");
+    }
+    ctx.store.offerWallTransactions.add(trans);
     credit(ctx.store, user, "offer_wall_credit", gold);
     return ok({ user_total_gold: user.gold });
   },

@@ -13,6 +13,7 @@ import { QuestionsRepository } from "../repositories/questions/questions-reposit
 import { UserBloc } from "../repositories/user/user-bloc";
 import { CardSelectionBloc } from "../ui/game/card-selection/card-selection-bloc";
 import { CardSwipeBloc } from "../ui/game/card-swipe/card-swipe-bloc";
+import { OnlineGameCubit } from "../ui/game/online-game/online-game-cubit";
 import { AnswerTimesCubit } from "../ui/game/play/answer-times/answer-times-cubit";
 import { GameBloc } from "../ui/game/play/game-bloc";
 import { PauseCubit } from "../ui/game/play/pause-cubit/pause-cubit";
@@ -108,7 +109,10 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
       });
     }),
     provide(PauseCubit, (l) => new PauseCubit(l.get(GameBloc), l.get(TimerSoundCubit))),
-    // 13 OnlineGameCubit: not yet
+    provide(
+      OnlineGameCubit,
+      () => new OnlineGameCubit({ clock: platform.clock, remoteConfig: () => platform.remoteConfig }),
+    ),
     provide(
       CardSwipeBloc,
       (l) =>

@@ -6,6 +6,7 @@ import type { Preferences } from "../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
+import type { SocketClient } from "../../platform/socket/socket-client";
 import type { SoundOutput } from "../../platform/sound/sound-output";
 import type { Settings } from "../config/settings";
 import type { BoxStore } from "../data/box/box-store";
@@ -28,6 +29,8 @@ export interface AppPlatform {
   readonly facebookSignIn: FacebookSignIn;
   readonly appleSignIn: AppleSignIn;
   readonly sound: SoundOutput;
+  /** The socket.io client of the online game. */
+  readonly socketClient: SocketClient;
   /** The local box store ("cards", "decks", "updates"). */
   readonly boxStore: BoxStore;
   /** Starts the background worker of the card import. */

@@ -6,6 +6,7 @@ import { MemoryPreferences } from "../../platform/preferences/memory-preferences
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
+import { MemorySocketClient } from "../../platform/socket/memory-socket-client";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
 import { readSettings } from "../config/settings";
 import { BoxStore } from "../data/box/box-store";
@@ -27,6 +28,7 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     facebookSignIn: new FakeFacebookSignIn({ kind: "unavailable" }),
     appleSignIn: new FakeAppleSignIn({ kind: "unavailable" }),
     sound: new MemorySoundOutput(),
+    socketClient: new MemorySocketClient(),
     boxStore: new BoxStore(new MemoryBoxStorage()),
     startSnapshotWorker: () => startInlineSnapshotWorker(),
     ...overrides,

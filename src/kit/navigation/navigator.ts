@@ -113,6 +113,14 @@ export class Navigator extends Cubit<readonly RouteEntry[]> {
     return true;
   }
 
+  /** Closes the route with this id, wherever it stands; false when it is not open. */
+  closeRoute(id: number, result: unknown = null): boolean {
+    const entry = this.liveEntries().find((e) => e.id === id);
+    if (!entry || this.liveEntries()[0] === entry) return false;
+    this.remove(entry, result, true);
+    return true;
+  }
+
   popUntil(name: string): void {
     for (;;) {
       const live = this.liveEntries();

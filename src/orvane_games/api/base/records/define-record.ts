@@ -3,7 +3,10 @@ import { type SerializerRegistry, serializers } from "./serializers";
 import type { Json, ValueType } from "./value-types";
 import { listOf } from "./value-types";
 
-/** "required": must be set; "optional": may be absent; "list": a list that is empty when absent. */
+/**
+ * "required": must be set; "optional": may be absent; "list": a list that is
+ * empty when absent, or another field with its own empty value (`defaulted`).
+ */
 export type Presence = "required" | "optional" | "list";
 
 export interface FieldDef<T, P extends Presence = Presence> {
@@ -12,6 +15,8 @@ export interface FieldDef<T, P extends Presence = Presence> {
   readonly presence: P;
   /** Shown as "<redacted>" in the text form (tokens, passwords). */
   readonly secret: boolean;
+  /** The value an absent "list" field takes. */
+  readonly fallback?: () => T;
 }
 
 interface FieldOptions {
@@ -36,7 +41,12 @@ export function optional<T>(
 
 /** A list field that reads and builds as the empty list when absent. */
 export function list<T>(key: string, element: ValueType<T>): FieldDef<readonly T[], "list"> {
-  return { key, type: listOf(element), presence: "list", secret: false };
+  return { key, type: listOf(element), presence: "list", secret: false, fallback: () => Object.freeze([]) };
+}
+
+/** A field that is always there: absent on input, it takes `empty()` (a nested record built from no keys). */
+export function defaulted<T>(key: string, type: ValueType<T>, empty: () => T): FieldDef<T, "list"> {
+  return { key, type, presence: "list", secret: false, fallback: empty };
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a spec holds fields of every value type
@@ -168,7 +178,7 @@ export function defineRecord<const S extends RecordSpec>(
         const value = bag[field];
         if (value === undefined || value === null) {
           if (def.presence === "required") throw new Error(`${name}: field "${field}" is required`);
-          if (def.presence === "list") self[field] = Object.freeze([]);
+          if (def.presence === "list") self[field] = def.fallback?.();
           continue;
         }
         self[field] = Array.isArray(value) ? Object.freeze([...value]) : value;
