@@ -1,0 +1,36 @@
+import type { BackendStore } from "./backend-store";
+import { isAdvanceable } from "./offset-clock";
+import type { HashtagPost, PageVisit, StoredClaim } from "./shop-ledger";
+
+/** Test hooks and inspection of the shop's part of the stand-in backend. */
+export class ShopControl {
+  constructor(private readonly store: BackendStore) {}
+
+  /** Moves the backend's clock ahead (a new day for the daily gift and the video cap). */
+  advanceClock(ms: number): void {
+    if (!isAdvanceable(this.store.clock)) throw new Error("This backend runs on a clock that cannot be moved");
+    this.store.clock.advance(ms);
+  }
+
+  /** Every claim with the amount asked and the amount paid, oldest first. */
+  get claims(): readonly StoredClaim[] {
+    return [...this.store.shop.claims];
+  }
+
+  get posts(): readonly Readonly<HashtagPost>[] {
+    return this.store.shop.posts.map((p) => ({ ...p }));
+  }
+
+  get visits(): readonly PageVisit[] {
+    return [...this.store.shop.visits];
+  }
+
+  /** Replaces the remote configuration document the app fetches. */
+  setRemoteConfig(document: Record<string, string | number | boolean>): void {
+    this.store.shop.remoteConfig = { ...document };
+  }
+
+  setVideoCapPerDay(cap: number): void {
+    this.store.shop.videoCapPerDay = cap;
+  }
+}
