@@ -8,7 +8,8 @@ export class ShopControl {
 
   /** Moves the backend's clock ahead (a new day for the daily gift and the video cap). */
   advanceClock(ms: number): void {
-    if (!isAdvanceable(this.store.clock)) throw new Error("This backend runs on a clock that cannot be moved");
+    if (!isAdvanceable(this.store.clock))
+      throw new Error("This backend runs on a clock that cannot be moved");
     this.store.clock.advance(ms);
   }
 

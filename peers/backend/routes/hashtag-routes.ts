@@ -63,7 +63,8 @@ export const hashtagRoutes: RouteTable = {
     if (bad !== undefined) throw ApiError.invalid(`Tag ${JSON.stringify(bad)} is not a bare word`);
     // A post belongs to the card last offered to the user, and uses the offer up.
     const cardId = ctx.store.shop.offeredCards.get(user.id);
-    if (cardId === undefined) throw new ApiError(409, ErrorCode.invalidRequest, "No card offered for tagging");
+    if (cardId === undefined)
+      throw new ApiError(409, ErrorCode.invalidRequest, "No card offered for tagging");
     ctx.store.shop.offeredCards.delete(user.id);
     ctx.store.shop.posts.push({ userId: user.id, cardId, tags, time: ctx.store.clock.now(), paid: false });
     ctx.store.hashtags.push({ userId: user.id, tags, time: ctx.store.clock.now() });

@@ -18,7 +18,13 @@ beforeEach(async () => {
     initialGold: 0,
     accessTokenTtlMs: 30 * DAY,
     decks: [
-      { id: 201, title: "Starter", language: "en", deckType: "BASIC", cards: [{ id: 201001, clue: "Umbrella" }] },
+      {
+        id: 201,
+        title: "Starter",
+        language: "en",
+        deckType: "BASIC",
+        cards: [{ id: 201001, clue: "Umbrella" }],
+      },
       { id: 301, title: "Αρχή", language: "gr", deckType: "BASIC", cards: [{ id: 301001, clue: "Ομπρέλα" }] },
     ],
   });
