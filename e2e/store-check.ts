@@ -1,4 +1,6 @@
 // Drives the card store in the browser for e2e/store.e2e.ts; served by a Vite dev server, never bundled.
+import { createApp } from "../src/app/create-app";
+import { createWebPlatform } from "../src/app/web-platform";
 import { readSettings } from "../src/glimmo/config/settings";
 import { BoxStore } from "../src/glimmo/data/box/box-store";
 import { crc32 } from "../src/glimmo/data/box/crc32";
@@ -8,9 +10,13 @@ import { startModuleSnapshotWorker } from "../src/glimmo/data/database-updates/m
 import { openBoxStore } from "../src/glimmo/data/database-updates/open-box-store";
 import { SnapshotAssets } from "../src/glimmo/data/database-updates/snapshot-assets";
 import { SnapshotLoader } from "../src/glimmo/data/database-updates/snapshot-loader";
+import { DecksBloc } from "../src/glimmo/data/decks/decks-bloc";
+import { LoadDecks, UpdateDecks } from "../src/glimmo/data/decks/decks-event";
+import type { AppPlatform } from "../src/glimmo/di/app-platform";
 import { CardDb } from "../src/glimmo/models/database/card-db";
 import { DeckDb } from "../src/glimmo/models/database/deck-db";
 import { systemClock } from "../src/kit/clock/clock";
+import { ServiceLocator } from "../src/kit/di/service-locator";
 import { WebAssets } from "../src/platform/assets/web-assets";
 import { Logger } from "../src/platform/logger/logger";
 import { WebSecureStore } from "../src/platform/secure-store/web-secure-store";
@@ -121,4 +127,68 @@ export async function timedOpen(): Promise<{ ms: number; floorMs: number; cards:
   const started = performance.now();
   const { cards } = await open();
   return { ms: performance.now() - started, floorMs, cards };
+}
+
+/** One deck of the deck list, as the deck refresh test reads it. */
+export interface DeckRow {
+  readonly id: number;
+  readonly title: string;
+  readonly bought: boolean;
+  readonly price: number | null;
+  readonly cards: number;
+}
+
+/** The app's own wiring in this page, its backend the stand-in at `backendUrl`; the store opened. */
+async function deckApp(backendUrl: string) {
+  const { platform: web } = createWebPlatform();
+  const platform: AppPlatform = { ...web, settings: { ...web.settings, backendBaseUrl: backendUrl } };
+  const shell = createApp(platform, new ServiceLocator());
+  await shell.setupServiceLocator();
+  await openBoxStore(platform);
+  return { tokens: shell.services.tokens, decks: shell.container.get(DecksBloc) };
+}
+
+/** Shows the list in the page (for the screenshot) and gives it. */
+async function listed(decks: DecksBloc, language: string): Promise<DeckRow[]> {
+  decks.add(new LoadDecks(language));
+  await decks.idle();
+  const rows = [...decks.state.decks].map((d) => ({
+    id: d.id,
+    title: d.title ?? "",
+    bought: d.isBought === true,
+    price: d.price,
+    cards: d.questions?.length ?? 0,
+  }));
+  const list = document.createElement("ol");
+  list.style.font = "16px sans-serif";
+  for (const r of rows) {
+    const item = document.createElement("li");
+    item.textContent = `${r.title} - ${r.bought ? `owned, ${r.cards} cards` : `${r.price ?? "?"} coins`}`;
+    list.append(item);
+  }
+  document.body.replaceChildren(list);
+  return rows;
+}
+
+/**
+ * A start of a signed-in user: the stored tokens, then the two deck refreshes
+ * every start sends; gives the deck list of `language` once both have ended.
+ */
+export async function startDecks(
+  backendUrl: string,
+  tokens: { readonly token: string; readonly refreshToken: string },
+  language: string,
+): Promise<DeckRow[]> {
+  const app = await deckApp(backendUrl);
+  await app.tokens.save(tokens);
+  const { decks } = app;
+  decks.add(new UpdateDecks());
+  decks.add(new UpdateDecks());
+  await decks.whenRefreshed();
+  return listed(decks, language);
+}
+
+/** The stored deck list of `language`, with no refresh. */
+export async function storedDecks(backendUrl: string, language: string): Promise<DeckRow[]> {
+  return listed((await deckApp(backendUrl)).decks, language);
 }

@@ -1,63 +1,36 @@
 import assert from "node:assert/strict";
-import { existsSync } from "node:fs";
-import type { Server } from "node:http";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { readSettings } from "../src/glimmo/config/settings";
-import { SnapshotAssets } from "../src/glimmo/data/database-updates/snapshot-assets";
-import { writeSnapshots } from "../tools/snapshots/write-snapshots";
+import type { Page } from "playwright-core";
 import { PROJECT_ROOT } from "./support/e2e-build";
-import { CHROMIUM_MISSING, findChromium } from "./support/find-chromium";
 import {
-  buildStoreCheckPage,
   callStoreCheck,
+  openStoreCheckSite,
   STORE_CHECK_PAGE,
-  serveFolder,
+  type StoreCheckSite,
 } from "./support/store-check-page";
 
 // The store runs in the page from its own modules, bundled by Vite exactly as the app's
 // are (the worker included) into a page of its own: the app's screens do not drive it yet.
 const OUT_DIR = join(PROJECT_ROOT, "test-results", "store-check-dist");
 
-let server: Server;
-let browser: Browser;
-let origin: string;
+let site: StoreCheckSite;
 
 before(async () => {
-  const publicDir = join(PROJECT_ROOT, "public");
-  if (!existsSync(join(publicDir, SnapshotAssets.cards))) {
-    const built = await writeSnapshots({
-      contentDir: join(PROJECT_ROOT, "content/decks"),
-      publicDir,
-      cardsKeyPath: readSettings(process.env).cardsKeyPath,
-    });
-    assert.deepEqual(built.errors, []);
-  }
-  await buildStoreCheckPage(OUT_DIR);
-  ({ server, origin } = await serveFolder(OUT_DIR));
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  site = await openStoreCheckSite(OUT_DIR);
 });
 
 after(async () => {
-  await browser?.close();
-  await new Promise((done) => (server ? server.close(done) : done(undefined)));
+  await site?.close();
 });
 
 async function storePage(page: Page): Promise<void> {
-  await page.goto(`${origin}${STORE_CHECK_PAGE}`);
+  await page.goto(`${site.origin}${STORE_CHECK_PAGE}`);
   await page.waitForFunction(() => "storeCheck" in window);
 }
 
 test("the shipped snapshots import through a Web Worker, survive a reload, and a second tab is refused", async (t) => {
-  const context = await browser.newContext();
+  const context = await site.browser.newContext();
   try {
     const first = await context.newPage();
     const errors: string[] = [];

@@ -3,9 +3,13 @@
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
-import type { Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
+import { readSettings } from "../../src/glimmo/config/settings";
+import { SnapshotAssets } from "../../src/glimmo/data/database-updates/snapshot-assets";
+import { writeSnapshots } from "../../tools/snapshots/write-snapshots";
 import { PROJECT_ROOT } from "./e2e-build";
+import { CHROMIUM_MISSING, findChromium } from "./find-chromium";
 
 export type StoreCheck = typeof import("../store-check");
 export const STORE_CHECK_PAGE = "/e2e/store-check.html";
@@ -65,4 +69,47 @@ export function callStoreCheck<K extends keyof StoreCheck>(page: Page, name: K, 
     },
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<StoreCheck[K]>>>;
+}
+
+export interface StoreCheckSite {
+  readonly origin: string;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * The page for a browser test: the snapshots built when missing, the page
+ * bundled into `outDir` and served, and the system's Chromium launched.
+ */
+export async function openStoreCheckSite(outDir: string): Promise<StoreCheckSite> {
+  const publicDir = join(PROJECT_ROOT, "public");
+  if (!existsSync(join(publicDir, SnapshotAssets.cards))) {
+    const built = await writeSnapshots({
+      contentDir: join(PROJECT_ROOT, "content/decks"),
+      publicDir,
+      cardsKeyPath: readSettings(process.env).cardsKeyPath,
+    });
+    if (built.errors.length > 0) throw new Error(`Snapshots not built: ${built.errors.join("; ")}`);
+  }
+  await buildStoreCheckPage(outDir);
+  const { server, origin } = await serveFolder(outDir);
+  const executablePath = findChromium();
+  if (!executablePath) {
+    server.close();
+    throw new Error(CHROMIUM_MISSING);
+  }
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  return {
+    origin,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise((done) => server.close(done));
+    },
+  };
 }

@@ -18,6 +18,8 @@ export interface PathOption {
   readonly path?: string;
   /** Only a request with this method matches (e.g. "GET" where one path serves GET and POST). Any when absent. */
   readonly method?: string;
+  /** Only a request whose query holds each of these values matches (e.g. one language of many). */
+  readonly query?: Readonly<Record<string, string>>;
 }
 
 /** A user as tests inspect it: never the password. */
@@ -58,6 +60,11 @@ export const MAX_LOGGED_REQUESTS = 2000;
 
 function pathMatches(wanted: string | undefined, path: string): boolean {
   return wanted === undefined || wanted === path || PREFIX + wanted === path;
+}
+
+function queryMatches(wanted: PathOption["query"], query: URLSearchParams | undefined): boolean {
+  if (wanted === undefined) return true;
+  return Object.entries(wanted).every(([name, value]) => query?.get(name) === value);
 }
 
 function view(user: UserRecord): UserView {
@@ -124,6 +131,7 @@ export class BackendControl {
       kind: "fail",
       path: options.path,
       method: options.method,
+      query: options.query,
       status,
       body: body ?? { code: status, error: "Injected failure" },
     });
@@ -131,25 +139,27 @@ export class BackendControl {
 
   /** The next matching request is held this long (on the backend's clock) before it is handled. */
   delayNext(ms: number, options: PathOption = {}): void {
-    this.hooks.push({ kind: "delay", path: options.path, method: options.method, ms });
+    this.hooks.push({ kind: "delay", path: options.path, method: options.method, query: options.query, ms });
   }
 
   /** The next matching request gets no answer: its connection is destroyed. */
   dropNext(options: PathOption = {}): void {
-    this.hooks.push({ kind: "drop", path: options.path, method: options.method });
+    this.hooks.push({ kind: "drop", path: options.path, method: options.method, query: options.query });
   }
 
-  /** Takes the first pending hook of this kind that matches the path and method. */
+  /** Takes the first pending hook of this kind that matches the path, method and query. */
   takeHook<K extends Hook["kind"]>(
     kind: K,
     path: string,
     method: string,
+    query?: URLSearchParams,
   ): Extract<Hook, { kind: K }> | undefined {
     const i = this.hooks.findIndex(
       (h) =>
         h.kind === kind &&
         pathMatches(h.path, path) &&
-        (h.method === undefined || h.method.toUpperCase() === method),
+        (h.method === undefined || h.method.toUpperCase() === method) &&
+        queryMatches(h.query, query),
     );
     if (i < 0) return undefined;
     return this.hooks.splice(i, 1)[0] as Extract<Hook, { kind: K }>;

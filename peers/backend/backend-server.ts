@@ -204,14 +204,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return;
     }
 
-    const delay = control.takeHook("delay", url.pathname, method);
+    const delay = control.takeHook("delay", url.pathname, method, url.searchParams);
     if (delay) await clock.delay(delay.ms);
-    if (control.takeHook("drop", url.pathname, method)) {
+    if (control.takeHook("drop", url.pathname, method, url.searchParams)) {
       log(`backend request dropped: ${method} ${url.pathname}`);
       req.socket.destroy();
       return;
     }
-    const fail = control.takeHook("fail", url.pathname, method);
+    const fail = control.takeHook("fail", url.pathname, method, url.searchParams);
     if (fail) {
       answer({ status: fail.status, body: fail.body });
       return;

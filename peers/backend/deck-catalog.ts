@@ -22,6 +22,8 @@ export interface CatalogDeck {
   readonly description: string;
   readonly cardIds: readonly number[];
   readonly cards: readonly CatalogCard[];
+  /** Further languages whose shop lists name this deck. */
+  readonly listedIn: readonly string[];
 }
 
 /** What a deck file or a test fixture gives; missing fields take defaults. */
@@ -37,6 +39,7 @@ export interface DeckSeed {
   readonly description?: string;
   readonly cardIds?: readonly number[];
   readonly cards?: readonly CatalogCard[];
+  readonly listedIn?: readonly string[];
 }
 
 const KINDS: readonly DeckKind[] = ["BASIC", "PREMIUM", "THEME"];
@@ -59,6 +62,7 @@ function toDeck(seed: DeckSeed): CatalogDeck {
     image: seed.image ?? undefined,
     description: seed.description ?? `${cardIds.length} cards`,
     cardIds,
+    listedIn: Array.isArray(seed.listedIn) ? seed.listedIn.filter((l) => typeof l === "string") : [],
     cards: cards.map((c) => ({
       id: c.id,
       clue: typeof c.clue === "string" ? c.clue : undefined,
@@ -132,5 +136,14 @@ export class DeckCatalog {
 
   ofKind(kind: DeckKind, language?: string): CatalogDeck[] {
     return this.all.filter((d) => d.deckType === kind && (language === undefined || d.language === language));
+  }
+
+  /** The decks of a kind that a shop list names: those of the language and those listed in it besides. */
+  onSale(kind: DeckKind, language?: string): CatalogDeck[] {
+    return this.all.filter(
+      (d) =>
+        d.deckType === kind &&
+        (language === undefined || d.language === language || d.listedIn.includes(language)),
+    );
   }
 }

@@ -9,7 +9,6 @@ import { appHolders } from "../glimmo/di/app-holders";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { AdIds, AppViewKey, RemoteConfigKey } from "../glimmo/di/locator-keys";
 import { RootContainer } from "../glimmo/di/root-container";
-import { DeckDb } from "../glimmo/models/database/deck-db";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
@@ -20,6 +19,7 @@ import { OnlineApiClient } from "../orvane_games/api/base/online-api-client";
 import { RecordConverter } from "../orvane_games/api/base/record-converter";
 import type { BindableService } from "../orvane_games/api/base/rest-service";
 import { createApiClient } from "../orvane_games/api/create-api-client";
+import { DecksService } from "../orvane_games/api/decks/decks-service";
 import { OnlineGameApiService } from "../orvane_games/api/online-game-api/online-game-api-service";
 import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
@@ -57,7 +57,7 @@ export function createApp(
   const api = createApiClient({
     baseUrl: backendApiBase(platform),
     tokens,
-    extraServices: options.backendServices,
+    extraServices: [DecksService.create(), ...(options.backendServices ?? [])],
     requestTimeoutMs,
     clock,
   });
@@ -101,10 +101,11 @@ export function createApp(
     }),
     decksBloc,
     cardLanguage,
+    backend: { session: () => session, decksService: () => api.getService(DecksService), clock },
   });
   const container = new RootContainer(appHolders(platform, { session, api, dataManager, cardLanguage }));
   const decks: DeckBoxPort = {
-    clearDecks: () => platform.boxStore.box("decks", DeckDb).clear(),
+    clearDecks: () => dataManager.clearDecks(),
     importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
     updateDecks: () => decksBloc().add(new UpdateDecks()),
     loadDecks: (language) => decksBloc().add(new LoadDecks(language ?? cardLanguage())),

@@ -8,6 +8,8 @@ export interface ContentDeck {
   readonly advertised: boolean;
   readonly price: number | null;
   readonly image: string | null;
+  /** Only the backend hands this deck out: its cards ship in the card snapshot, the deck not in the deck snapshot. */
+  readonly backendOnly?: boolean;
   readonly cards: readonly ContentCard[];
 }
 

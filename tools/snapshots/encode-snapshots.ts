@@ -7,7 +7,7 @@ import { registerBoxAdapters } from "../../src/glimmo/models/database/register-b
 import type { ContentDeck } from "./content-deck";
 
 export interface SnapshotBytes {
-  /** The deck snapshot: a plain box of `DeckDb` keyed by deck id. */
+  /** The deck snapshot: a plain box of `DeckDb` keyed by deck id (decks only the backend hands out left out). */
   readonly decks: Uint8Array;
   /** The card snapshot: a box of `CardDb` of every language keyed by card id, encrypted with the key. */
   readonly cards: Uint8Array;
@@ -24,22 +24,24 @@ export async function encodeSnapshots(
   const deckBox = await store.openBox<DeckDb>("decks", { valueType: DeckDb });
   const cardBox = await store.openBox<CardDb>("cards", { encryptionKey: key, valueType: CardDb });
   await deckBox.putAll(
-    decks.map((d) => [
-      d.id,
-      new DeckDb({
-        title: d.title,
-        language: d.language,
-        difficulty: d.difficulty,
-        isBought: d.deckType === "BASIC",
-        cardsCount: d.cards.length,
-        questions: d.cards.map((c) => c.id),
-        alreadyAnsweredQuestions: null,
-        deckType: DeckType.byName(d.deckType) ?? DeckType.BASIC,
-        image: d.image,
-        price: d.price,
-        advertised: d.advertised,
-      }),
-    ]),
+    decks
+      .filter((d) => !d.backendOnly)
+      .map((d) => [
+        d.id,
+        new DeckDb({
+          title: d.title,
+          language: d.language,
+          difficulty: d.difficulty,
+          isBought: d.deckType === "BASIC",
+          cardsCount: d.cards.length,
+          questions: d.cards.map((c) => c.id),
+          alreadyAnsweredQuestions: null,
+          deckType: DeckType.byName(d.deckType) ?? DeckType.BASIC,
+          image: d.image,
+          price: d.price,
+          advertised: d.advertised,
+        }),
+      ]),
   );
   await cardBox.putAll(
     decks.flatMap((d) =>

@@ -76,6 +76,8 @@ function checkDeck(file: ContentFile, errors: string[]): ContentDeck | null {
   if (d.price !== null && !(isInt(d.price) && d.price >= 0))
     errors.push(`${file.path}: "price" must be null or coins`);
   if (d.image !== null && !isText(d.image)) errors.push(`${file.path}: "image" must be null or a path`);
+  if (d.backendOnly !== undefined && typeof d.backendOnly !== "boolean")
+    errors.push(`${file.path}: "backendOnly" must be true or false when given`);
   if (!Array.isArray(d.cards)) errors.push(`${file.path}: "cards" must be a list`);
   if (errors.length > before) return null;
   const cards = (d.cards as unknown[]).map((c, i) =>
@@ -91,6 +93,7 @@ function checkDeck(file: ContentFile, errors: string[]): ContentDeck | null {
     advertised: d.advertised as boolean,
     price: d.price as number | null,
     image: d.image as string | null,
+    backendOnly: d.backendOnly === true,
     cards: cards as ContentCard[],
   };
 }

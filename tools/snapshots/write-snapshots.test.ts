@@ -87,6 +87,21 @@ describe("snapshot builder", () => {
     expect(dump[0]).toMatch(/^offset 0 length \d+ crc ok key 201001 type 32 Card: text: Cat, en, diff: 1/);
   });
 
+  it("ships the cards of a deck only the backend hands out, but not the deck", async () => {
+    await content({
+      "en/a.json": deck(201, "en", "BASIC", ["Cat"]),
+      "en/b.json": { ...deck(205, "en", "THEME", ["Moon"]), backendOnly: true },
+    });
+    expect((await run()).errors).toEqual([]);
+    const key = JSON.parse(await readFile(join(root, "public", KEY_PATH), "utf8")) as number[];
+    const decks = await open(new Uint8Array(await readFile(join(root, "public/assets/database/decks.box"))));
+    const cards = await open(
+      new Uint8Array(await readFile(join(root, "public/assets/database/cards.box"))),
+      key,
+    );
+    expect([decks.keys(), cards.keys()]).toEqual([[201], [201001, 205001]]);
+  });
+
   it("keeps an existing key file and writes nothing when the content has errors", async () => {
     await content({ "en/a.json": deck(201, "en", "BASIC", ["Cat"]) });
     await run();

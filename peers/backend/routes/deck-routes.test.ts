@@ -106,6 +106,19 @@ describe("decks on sale", () => {
   });
 });
 
+describe("decks on sale under further languages", () => {
+  it("names a deck in its own language's list and in those it is listed in besides", async () => {
+    await backend.close();
+    await start([
+      ...fixtureDecks,
+      { id: 304, title: "Welt", language: "de", deckType: "THEME", listedIn: ["ar"] },
+    ]);
+    const themes = async (language: string) =>
+      (await api.get(`/decks?version=1&language=${language}`)).json.decks.map((d: { id: number }) => d.id);
+    expect([await themes("de"), await themes("ar"), await themes("en")]).toEqual([[303, 304], [304], [203]]);
+  });
+});
+
 describe("owned deck details", () => {
   it("answers only the requested decks the user owns, by kind, with card ids joined by ';'", async () => {
     await api.buyDeck("203", guest.token);
@@ -150,6 +163,7 @@ describe("owned deck details", () => {
     [{ decksDates: "not json" }],
     [{ decksDates: JSON.stringify([{ id: 101 }]) }],
     [{ decksDates: JSON.stringify([{ id: "x", date: "2020-08-19" }]) }],
+    [{ decksDates: JSON.stringify([{ id: "101", date: "2020-08-19T10:00:00Z" }]) }],
     [{ decksDates: [{ id: "101", date: "2020-08-19" }] }],
   ])("refuses the body %j", async (body) => {
     const answer = await api.post("/decks/details", body, guest.token);

@@ -4,6 +4,9 @@ import { deckRecords } from "../deck-records";
 import { JsonReader } from "../json-reader";
 import { ok, type RouteTable } from "../route-context";
 
+// "2020-08-19", or a local date and time such as "2024-05-01T18:04:09.120".
+const DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}:\d{2}\.\d{3})?$/;
+
 /** The deck ids named in the "decksDates" JSON text of a deck-details request. */
 function requestedIds(decksDates: string): number[] {
   let value: unknown;
@@ -16,8 +19,12 @@ function requestedIds(decksDates: string): number[] {
   return value.map((item, i) => {
     const entry = JsonReader.of(item, `decksDates[${i}]`);
     const id = entry.string("id", 20);
-    entry.string("date", 40);
+    const date = entry.string("date", 40);
     if (!/^\d+$/.test(id)) throw ApiError.invalid(`decksDates[${i}].id must be a decimal text`);
+    if (!DATE.test(date))
+      throw ApiError.invalid(
+        `decksDates[${i}].date must be a date or a local date and time with milliseconds`,
+      );
     return Number(id);
   });
 }
@@ -28,8 +35,8 @@ export const deckRoutes: RouteTable = {
     ctx.optionalUser();
     const language = ctx.query.get("language") ?? undefined;
     return ok({
-      mixed_decks: ctx.store.catalog.ofKind("PREMIUM", language).map(deckRecords.buyableMixed),
-      decks: ctx.store.catalog.ofKind("THEME", language).map(deckRecords.buyableTheme),
+      mixed_decks: ctx.store.catalog.onSale("PREMIUM", language).map(deckRecords.buyableMixed),
+      decks: ctx.store.catalog.onSale("THEME", language).map(deckRecords.buyableTheme),
     });
   },
 

@@ -1,7 +1,10 @@
 import type { ApiClient } from "../../orvane_games/api/base/api-client";
 import { ApiService } from "../../orvane_games/api/base/api-service";
+import { DecksService } from "../../orvane_games/api/decks/decks-service";
 import { UserUpdateDto } from "../../orvane_games/api/user/models/user-update-dto";
 import type { DataManager } from "../data/database-updates/data-manager";
+import { ShopDecksUpdater } from "../data/database-updates/shop-decks-updater";
+import { deckRefreshSteps } from "../data/decks/deck-refresh-steps";
 import { DecksBloc } from "../data/decks/decks-bloc";
 import { LoadDecks } from "../data/decks/decks-event";
 import { GameStatsCubit } from "../data/game-stats/game-stats-cubit";
@@ -46,12 +49,21 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
   return [
     provide(QuestionsRepository, () => new QuestionsRepository(dataManager)),
     provide(DecksBloc, () => {
+      const shop = new ShopDecksUpdater({
+        boxStore: platform.boxStore,
+        decksService: () => api.getService(DecksService),
+        appVersion: () => platform.deviceInfo.appVersion ?? "",
+      });
       return new DecksBloc({
         boxStore: platform.boxStore,
         importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
         cardLanguage: services.cardLanguage,
-        // The backend steps of the refresh come with the deck refresh from the backend.
-        refreshSteps: () => [],
+        refreshSteps: () =>
+          deckRefreshSteps({
+            ownedDecks: dataManager,
+            shop,
+            decksService: () => api.getService(DecksService),
+          }),
       });
     }),
     provide(

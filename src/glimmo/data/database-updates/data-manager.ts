@@ -2,6 +2,8 @@ import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
 import type { BoxStore } from "../box/box-store";
 import { LoadDecks } from "../decks/decks-event";
+import { DeckUpdatesDate } from "./deck-updates-date";
+import { OwnedDecksRefresh, type OwnedDecksRefreshDeps } from "./owned-decks-refresh";
 import type { SnapshotLoader } from "./snapshot-loader";
 
 export interface DataManagerDeps {
@@ -11,11 +13,39 @@ export interface DataManagerDeps {
   readonly decksBloc: () => { add(event: LoadDecks): void };
   /** The card language of the preferences right now ("el" for Greek). */
   readonly cardLanguage: () => string;
+  /** The backend side of the owned-deck refresh; without it the refresh finds no user. */
+  readonly backend?: Pick<OwnedDecksRefreshDeps, "session" | "decksService" | "clock">;
 }
 
 /** The store's one service object: card lookup, the purchase mark and the snapshot imports. */
 export class DataManager {
-  constructor(private readonly deps: DataManagerDeps) {}
+  private readonly updatesDate: DeckUpdatesDate;
+  private readonly owned: OwnedDecksRefresh | null;
+  /** Raised each time "decks" is emptied, so a refresh of an earlier session drops its writes. */
+  private deckBoxGeneration = 0;
+
+  constructor(private readonly deps: DataManagerDeps) {
+    this.updatesDate = new DeckUpdatesDate(deps.boxStore);
+    this.owned = deps.backend
+      ? new OwnedDecksRefresh({
+          ...deps.backend,
+          boxStore: deps.boxStore,
+          updatesDate: this.updatesDate,
+          deckBoxGeneration: () => this.deckBoxGeneration,
+        })
+      : null;
+  }
+
+  /** Brings the decks the user owns from the backend into "decks"; never rejects. */
+  updateOwnedDecks(): Promise<DeckDb[]> {
+    return this.owned?.updateOwnedDecks() ?? Promise.resolve([]);
+  }
+
+  /** Empties "decks" (a sign-in or sign-out); the next owned-deck refresh asks from the first date again. */
+  async clearDecks(): Promise<void> {
+    this.deckBoxGeneration++;
+    await Promise.all([this.deps.boxStore.box("decks", DeckDb).clear(), this.updatesDate.reset()]);
+  }
 
   /** The cards stored under these ids, in the ids' order; an id without a card is left out. */
   getCardFromIds(ids: Iterable<number>): CardDb[] {

@@ -161,6 +161,23 @@ describe("DecksBloc refresh", () => {
     expect(error).toHaveBeenCalledWith("Error importing snapshot decks: Error: no snapshot");
   });
 
+  it("still imports and reloads when the backend steps cannot be had, and settles whenRefreshed", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    let imported = false;
+    const { bloc } = await setUp([[201, { language: "en" }]], {
+      importSnapshotDecks: async () => {
+        imported = true;
+      },
+      refreshSteps: () => {
+        throw new Error("no deck service");
+      },
+    });
+    bloc.add(new UpdateDecks());
+    await bloc.whenRefreshed();
+    expect([imported, ids(bloc)]).toEqual([true, [201]]);
+    expect(error).toHaveBeenCalledWith("Error preparing the deck refresh: Error: no deck service");
+  });
+
   it("ends its own handling at once, before the import has finished", async () => {
     let finish: () => void = () => {};
     const { bloc } = await setUp([], { importSnapshotDecks: () => new Promise<void>((r) => (finish = r)) });

@@ -35,18 +35,38 @@ export class DecksBloc extends Bloc<DecksEvent, DecksState> {
     });
 
     this.on(UpdateDecks, () => {
-      this.refresh().catch((e) => console.error(`Error refreshing decks: ${String(e)}`));
+      const chain = this.refresh().catch((e) => console.error(`Error refreshing decks: ${String(e)}`));
+      this.chains.add(chain);
+      chain.finally(() => this.chains.delete(chain));
     });
   }
 
+  private readonly chains = new Set<Promise<void>>();
+
+  /** Settles once the events sent so far are handled and every refresh chain they started has ended. */
+  async whenRefreshed(): Promise<void> {
+    await this.idle();
+    while (this.chains.size > 0) {
+      await Promise.all(this.chains);
+      await this.idle();
+    }
+  }
+
   private async refresh(): Promise<void> {
+    // The backend steps (and the deck service they use) are taken when the refresh starts.
+    let steps: readonly DeckRefreshStep[] = [];
+    try {
+      steps = this.deps.refreshSteps?.() ?? [];
+    } catch (error) {
+      console.error(`Error preparing the deck refresh: ${String(error)}`);
+    }
     try {
       await this.deps.importSnapshotDecks();
     } catch (error) {
       console.error(`Error importing snapshot decks: ${String(error)}`);
     }
     this.add(new LoadDecks(this.deps.cardLanguage()));
-    for (const step of this.deps.refreshSteps?.() ?? []) {
+    for (const step of steps) {
       try {
         await step.run();
       } catch (error) {

@@ -70,6 +70,49 @@ export class DeckDb extends StoredRecord {
     });
   }
 
+  /** A theme deck on sale, new to the box: unbought, no cards yet, language "pl" until the language pass. */
+  static fromBuyableThemeDeckDto(dto: {
+    readonly title: string;
+    readonly cardsCount: number;
+    readonly image?: string | null;
+    readonly price: number;
+    readonly advertised: boolean;
+  }): DeckDb {
+    return new DeckDb({
+      title: dto.title,
+      language: "pl",
+      isBought: false,
+      cardsCount: dto.cardsCount,
+      questions: [],
+      alreadyAnsweredQuestions: [],
+      deckType: DeckType.THEME,
+      image: dto.image ?? null,
+      price: dto.price,
+      advertised: dto.advertised,
+    });
+  }
+
+  /** A mixed deck on sale, new to the box; its card count arrives as decimal text. */
+  static fromBuyableMixedDeckDto(dto: {
+    readonly title: string;
+    readonly language: string;
+    readonly difficulty: number;
+    readonly cardsCount: string;
+    readonly price: number;
+  }): DeckDb {
+    return new DeckDb({
+      title: dto.title,
+      language: dto.language,
+      difficulty: dto.difficulty,
+      isBought: false,
+      cardsCount: Number.parseInt(dto.cardsCount, 10),
+      questions: [],
+      alreadyAnsweredQuestions: [],
+      deckType: DeckType.PREMIUM,
+      price: dto.price,
+    });
+  }
+
   /** The deck id: the record's key. */
   get id(): number {
     return Number(this.key);

@@ -55,8 +55,15 @@ function initializer(): UserInitializer {
 }
 
 // Real HTTP runs on real I/O; only the timers are fake, so let the event loop turn.
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await vi.advanceTimersByTimeAsync(0);
+// A busy machine needs more turns; `until` names what the step waits for.
+async function settle(until?: () => boolean): Promise<void> {
+  const deadline = Date.now() + 3000;
+  for (let i = 0; ; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await new Promise((turn) => setImmediate(turn));
+    if (i >= 40 && (until === undefined || until())) break;
+    if (Date.now() > deadline) break;
+  }
   await f.userBloc.idle();
 }
 
@@ -67,7 +74,7 @@ describe("UserInitializer", () => {
     f.deviceInfo.languages = ["de-AT", "en"];
     initializer().initUser();
     expect(deckUpdates).toBe(1);
-    await settle();
+    await settle(() => guests().length > 0 && prefsEvents.length > 0);
     expect(guests()).toHaveLength(1);
     expect(JSON.parse(guests()[0].rawBody).language).toBe("de");
     expect(prefsEvents).toEqual([

@@ -1,0 +1,189 @@
+import type { Clock } from "../../../kit/clock/clock";
+import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
+import type { DeckDetailsDto } from "../../../orvane_games/api/decks/models/deck-details-dto";
+import type { DecksDetailedList } from "../../../orvane_games/api/decks/models/decks-detailed-list";
+import { DecksDetailsPost } from "../../../orvane_games/api/decks/models/decks-details-post";
+import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
+import { DeckDb } from "../../models/database/deck-db";
+import { DeckType } from "../../models/database/deck-type";
+import type { Box } from "../box/box";
+import type { BoxStore } from "../box/box-store";
+import type { DeckUpdatesDate } from "./deck-updates-date";
+import { parseCardIds } from "./parse-card-ids";
+import { webImage } from "./web-image";
+
+/** What the refresh needs of the session: the user record and the bearer token of right now. */
+export interface DeckSession {
+  getUserDetails(): Promise<UserDto | null>;
+  getBearerToken(): Promise<string>;
+}
+
+export interface OwnedDecksRefreshDeps {
+  readonly boxStore: BoxStore;
+  readonly session: () => DeckSession;
+  readonly decksService: () => DecksService;
+  readonly clock: Clock;
+  readonly updatesDate: DeckUpdatesDate;
+  /** Changes whenever the box "decks" is emptied (a sign-in or sign-out). */
+  readonly deckBoxGeneration: () => number;
+}
+
+/** A deck-details request answered with a status outside 200-299. */
+class DeckDetailsError extends Error {}
+
+const KINDS = [
+  { kind: DeckType.THEME, updating: "updating theme deck ", adding: "adding new theme deck " },
+  { kind: DeckType.PREMIUM, updating: "updating mixed deck ", adding: "adding new mixed deck " },
+  { kind: DeckType.BASIC, updating: "updating starter deck ", adding: "adding new starter deck " },
+] as const;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+function logWriteFailure(promise: Promise<void>, deckId: number): void {
+  promise.catch((e) => console.log(`Error saving deck ${deckId}: ${errorText(e)}`));
+}
+
+async function tokenOf(session: DeckSession): Promise<string> {
+  try {
+    return await session.getBearerToken();
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * Brings the decks the signed-in user owns into the box "decks". A refresh
+ * remembers the session it started under and drops its writes when the
+ * session (token, or an emptied "decks") has changed by the time an answer
+ * arrives. The date moves to the time the requests were sent, and only when
+ * all of them succeeded.
+ */
+export class OwnedDecksRefresh {
+  constructor(private readonly deps: OwnedDecksRefreshDeps) {}
+
+  /** The decks of the box after the answers were applied; empty without a user or on a failure. */
+  async updateOwnedDecks(): Promise<DeckDb[]> {
+    try {
+      return await this.run();
+    } catch (error) {
+      console.log(`Error while updating ownedDecks: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  private async run(): Promise<DeckDb[]> {
+    const { deps } = this;
+    const generation = deps.deckBoxGeneration();
+    const session = deps.session();
+    const service = deps.decksService();
+    const user = await session.getUserDetails();
+    if (!user) return [];
+    const token = await tokenOf(session);
+    const date = await deps.updatesDate.read();
+    let changed = false;
+    // Awaits the token read, then answers synchronously: the caller writes in the same turn.
+    const sameSession = async (): Promise<boolean> => {
+      const now = await tokenOf(session);
+      changed ||= now !== token || deps.deckBoxGeneration() !== generation;
+      return !changed;
+    };
+
+    const requests: (readonly string[])[] = [];
+    if (user.starterPack) requests.push(user.starterPack.map((d) => d.id));
+    requests.push(user.mixedDecks.map((d) => d.id));
+    const firstTheme = user.decks?.[0];
+    if (firstTheme) requests.push([firstTheme.id]);
+    const sentAt = deps.clock.now();
+    const outcomes = await Promise.allSettled(
+      requests.map((ids) => this.performUpdate(ids, date, service, sameSession)),
+    );
+
+    if (!(await sameSession())) {
+      console.log("Owned decks of an earlier session dropped");
+      return [];
+    }
+    this.markBought(user.ownedDeckIds);
+    const failed = outcomes.find((o) => o.status === "rejected");
+    if (failed) throw failed.reason;
+    deps.updatesDate
+      .advance(sentAt, () => !changed && deps.deckBoxGeneration() === generation)
+      .catch((e) => console.log(`Error saving the decks update date: ${errorText(e)}`));
+    return this.decks().values();
+  }
+
+  private decks(): Box<DeckDb> {
+    return this.deps.boxStore.box("decks", DeckDb);
+  }
+
+  private async performUpdate(
+    ids: readonly string[],
+    date: string,
+    service: DecksService,
+    sameSession: () => Promise<boolean>,
+  ): Promise<void> {
+    const response = await service.getDecksDetails(DecksDetailsPost.of(ids.map((id) => ({ id, date }))));
+    if (response.error !== undefined || response.body === undefined) {
+      console.log(`Error updating deck details: ${response.error ?? `status ${response.status}`}`);
+      throw new DeckDetailsError(`deck details answered ${response.status}`);
+    }
+    if (!(await sameSession())) return;
+    const decks = this.decks();
+    this.updateAllDecks(response.body, decks);
+    console.log(`Deck collection length: ${decks.length}`);
+    console.log(`Decks: ${decks.values().map(String).join("; ")}`);
+  }
+
+  private updateAllDecks(answer: DecksDetailedList, decks: Box<DeckDb>): void {
+    const parts = [answer.decks, answer.mixedDecks ?? [], answer.starterPack?.starterPacks ?? []];
+    parts.forEach((list, i) => {
+      const { kind, updating, adding } = KINDS[i];
+      for (const details of list) {
+        const known = decks.containsKey(details.id);
+        console.log(`${known ? updating : adding}${details.title}`);
+        this.applyDeck(decks, details, kind);
+      }
+    });
+  }
+
+  private applyDeck(decks: Box<DeckDb>, details: DeckDetailsDto, kind: DeckType): void {
+    const { ids, dropped } = parseCardIds(details.cards);
+    if (dropped > 0) console.log(`Deck ${details.id}: ${dropped} unreadable card ids dropped`);
+    const stored = decks.get(details.id);
+    if (stored) {
+      stored.title = details.title;
+      stored.language = details.language;
+      stored.isBought = true;
+      stored.cardsCount = details.cardsCount;
+      stored.questions = ids;
+      stored.deckType = kind;
+      stored.image = webImage(details.image);
+      logWriteFailure(stored.save(), details.id);
+      return;
+    }
+    const added = new DeckDb({
+      title: details.title,
+      language: details.language,
+      isBought: true,
+      cardsCount: details.cardsCount,
+      questions: ids,
+      alreadyAnsweredQuestions: [],
+      deckType: kind,
+      image: webImage(details.image),
+    });
+    logWriteFailure(decks.put(details.id, added), details.id);
+  }
+
+  /** Every owned deck the box holds is marked bought; one the user no longer owns is left as it is. */
+  private markBought(ownedDeckIds: readonly string[]): void {
+    const decks = this.decks();
+    for (const text of ownedDeckIds) {
+      const id = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+      const deck = Number.isSafeInteger(id) ? decks.get(id) : null;
+      if (!deck || deck.isBought === true) continue;
+      deck.isBought = true;
+      logWriteFailure(deck.save(), id);
+    }
+  }
+}
