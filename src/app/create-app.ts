@@ -12,6 +12,9 @@ import { RootContainer } from "../glimmo/di/root-container";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
+import { LoadedUserState } from "../glimmo/repositories/user/user-state";
+import { DailyRewardCubit } from "../glimmo/ui/main/daily-reward/daily-reward-cubit";
+import { NO_VIDEO, type ShopServices, storePageAddress } from "../glimmo/ui/shop/shop-services";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
 import { Navigator } from "../kit/navigation/navigator";
 import { ApiClient } from "../orvane_games/api/base/api-client";
@@ -20,7 +23,12 @@ import { RecordConverter } from "../orvane_games/api/base/record-converter";
 import type { BindableService } from "../orvane_games/api/base/rest-service";
 import { createApiClient } from "../orvane_games/api/create-api-client";
 import { DecksService } from "../orvane_games/api/decks/decks-service";
+import { HashtagRequests } from "../orvane_games/api/hashtags/hashtag-requests";
+import { HashtagsService } from "../orvane_games/api/hashtags/hashtags-service";
 import { OnlineGameApiService } from "../orvane_games/api/online-game-api/online-game-api-service";
+import { OfferWallCredit } from "../orvane_games/api/rewards/offer-wall-credit";
+import { RewardsManager } from "../orvane_games/api/rewards/rewards-manager";
+import { RewardsService } from "../orvane_games/api/rewards/rewards-service";
 import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
@@ -33,6 +41,8 @@ export interface AppOptions {
   /** Services bound to the online game server's client. */
   readonly onlineServices?: readonly BindableService[];
 }
+
+const STORE_PAGE_TEMPLATE = "https://play.google.com/store/apps/details?id={id}";
 
 export function backendApiBase(platform: AppPlatform): string {
   return `${platform.settings.backendBaseUrl.replace(/\/+$/, "")}/api/v2`;
@@ -57,7 +67,12 @@ export function createApp(
   const api = createApiClient({
     baseUrl: backendApiBase(platform),
     tokens,
-    extraServices: [DecksService.create(), ...(options.backendServices ?? [])],
+    extraServices: [
+      DecksService.create(),
+      RewardsService.create(),
+      HashtagsService.create(),
+      ...(options.backendServices ?? []),
+    ],
     requestTimeoutMs,
     clock,
   });
@@ -103,7 +118,38 @@ export function createApp(
     cardLanguage,
     backend: { session: () => session, decksService: () => api.getService(DecksService), clock },
   });
-  const container = new RootContainer(appHolders(platform, { session, api, dataManager, cardLanguage }));
+  const rewards = new RewardsManager({
+    service: () => api.getService(RewardsService),
+    offerWall: new OfferWallCredit({
+      backendBaseUrl: settings.backendBaseUrl,
+      signingKey: settings.offerWallSigningKey,
+      requestTimeoutMs,
+      clock,
+    }),
+    isLoggedIn: () => session.isLoggedIn(),
+    refreshGold: () => session.getUserGold(),
+  });
+  const shop: ShopServices = {
+    clock,
+    preferences: platform.preferences,
+    remoteConfig: () => locator.getAsync(RemoteConfigKey),
+    rewards,
+    hashtags: new HashtagRequests(() => api.getService(HashtagsService)),
+    video: NO_VIDEO,
+    shareSheet: platform.shareSheet,
+    lifecycle: platform.lifecycle,
+    openUrl: async () => false,
+    socialPageUrl: settings.socialPageUrl,
+    storePageUrl: (setting) => storePageAddress(STORE_PAGE_TEMPLATE, settings.storeIds[setting]),
+    userId: () => {
+      const state = container.get(UserBloc).state;
+      return state instanceof LoadedUserState && state.user.id > 0 ? String(state.user.id) : null;
+    },
+    refreshGold: () => session.getUserGold(),
+  };
+  const container = new RootContainer(
+    appHolders(platform, { session, api, dataManager, cardLanguage, shop }),
+  );
   const decks: DeckBoxPort = {
     clearDecks: () => dataManager.clearDecks(),
     importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
@@ -125,13 +171,26 @@ export function createApp(
       },
       decks,
       theme,
-      // The daily gift arrives with the shop; until then there is nothing to reset or check.
-      dailyReward: { reset: () => {}, checkDailyReward: async () => {} },
+      dailyReward: {
+        reset: () => container.get(DailyRewardCubit).reset(),
+        checkDailyReward: () => container.get(DailyRewardCubit).checkDailyReward(),
+      },
       navigator: { pop: () => void navigator.pop() },
     };
     return holders;
   };
-  const services = { tokens, api, onlineApi, session, appViewKey, adIds, loginRepository, dataManager };
+  const services = {
+    tokens,
+    api,
+    onlineApi,
+    session,
+    appViewKey,
+    adIds,
+    loginRepository,
+    dataManager,
+    rewards,
+    shop,
+  };
 
   /**
    * Registers the services in their fixed order. Everything up to the read of

@@ -4,6 +4,7 @@ import { IndexedDbBoxStorage } from "../glimmo/data/box/indexed-db-box-storage";
 import { startModuleSnapshotWorker } from "../glimmo/data/database-updates/module-snapshot-worker";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { systemClock } from "../kit/clock/clock";
+import { WebAppLifecycle } from "../platform/app-lifecycle/web-app-lifecycle";
 import { WebAssets } from "../platform/assets/web-assets";
 import { WebCloudCore } from "../platform/cloud-core/web-cloud-core";
 import { WebCrashReporter } from "../platform/crash-reporting/web-crash-reporter";
@@ -12,6 +13,7 @@ import { WebDeviceInfo } from "../platform/device-info/web-device-info";
 import { WebPreferences } from "../platform/preferences/web-preferences";
 import { WebRemoteConfig } from "../platform/remote-config/web-remote-config";
 import { WebSecureStore } from "../platform/secure-store/web-secure-store";
+import { WebShareSheet } from "../platform/share-sheet/web-share-sheet";
 import { WebAppleSignIn, WebFacebookSignIn } from "../platform/social-sign-in/web-social-sign-in";
 import { WebSocketClient } from "../platform/socket/web-socket-client";
 import { WebSoundOutput } from "../platform/sound/web-sound-output";
@@ -39,6 +41,8 @@ export function createWebPlatform() {
     socketClient: new WebSocketClient(),
     boxStore: new BoxStore(new IndexedDbBoxStorage()),
     startSnapshotWorker: startModuleSnapshotWorker,
+    shareSheet: new WebShareSheet(),
+    lifecycle: new WebAppLifecycle(),
   };
   return {
     platform,

@@ -1,10 +1,12 @@
 import type { Clock } from "../../kit/clock/clock";
+import type { AppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
 import type { Assets } from "../../platform/assets/assets";
 import type { DeviceId } from "../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../platform/device-info/device-info";
 import type { Preferences } from "../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
+import type { ShareSheet } from "../../platform/share-sheet/share-sheet";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
 import type { SocketClient } from "../../platform/socket/socket-client";
 import type { SoundOutput } from "../../platform/sound/sound-output";
@@ -35,4 +37,7 @@ export interface AppPlatform {
   readonly boxStore: BoxStore;
   /** Starts the background worker of the card import. */
   readonly startSnapshotWorker: StartSnapshotWorker;
+  readonly shareSheet: ShareSheet;
+  /** The app leaving the screen and coming back. */
+  readonly lifecycle: AppLifecycle;
 }

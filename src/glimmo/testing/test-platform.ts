@@ -1,10 +1,12 @@
 import { systemClock } from "../../kit/clock/clock";
+import { MemoryAppLifecycle } from "../../platform/app-lifecycle/memory-app-lifecycle";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
+import { MemoryShareSheet } from "../../platform/share-sheet/memory-share-sheet";
 import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
 import { MemorySocketClient } from "../../platform/socket/memory-socket-client";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
@@ -31,6 +33,8 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     socketClient: new MemorySocketClient(),
     boxStore: new BoxStore(new MemoryBoxStorage()),
     startSnapshotWorker: () => startInlineSnapshotWorker(),
+    shareSheet: new MemoryShareSheet(),
+    lifecycle: new MemoryAppLifecycle(),
     ...overrides,
   };
 }

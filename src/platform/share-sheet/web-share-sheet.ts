@@ -47,19 +47,28 @@ export class WebShareSheet implements ShareSheet {
     return new Promise((resolve) => {
       const sheet = doc.createElement("div");
       sheet.className = "share-sheet";
+      sheet.style.cssText =
+        "position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;background:rgba(0,0,0,.4)";
       sheet.setAttribute("role", "dialog");
       sheet.setAttribute("aria-modal", "true");
       const panel = doc.createElement("div");
       panel.className = "share-sheet-panel";
+      panel.style.cssText =
+        "width:100%;background:#fff;border-radius:16px 16px 0 0;padding:16px;display:flex;flex-direction:column;gap:10px;font:16px sans-serif";
       const link = doc.createElement("p");
       link.className = "share-sheet-link";
+      link.style.cssText = "margin:0;color:#555;word-break:break-all";
       link.textContent = request.url ?? request.text;
       const copy = doc.createElement("button");
       copy.type = "button";
       copy.textContent = this.labels.copy;
+      copy.style.cssText =
+        "padding:12px;border:0;border-radius:10px;background:#2f7bf5;color:#fff;font:inherit";
       const close = doc.createElement("button");
       close.type = "button";
       close.textContent = this.labels.close;
+      close.style.cssText =
+        "padding:12px;border:0;border-radius:10px;background:#eee;color:#333;font:inherit";
       let settled = false;
       const finish = (outcome: ShareOutcome) => {
         if (settled) return;

@@ -47,6 +47,7 @@ export class ShopGridController {
 
   /** The checks at opening; the lifecycle and the ad readiness are followed until `close`. */
   async open(): Promise<void> {
+    this.closed = false;
     this.stops.push(this.services.lifecycle.subscribe((c) => this.onLifecycle(c)));
     this.stops.push(this.services.video.ready.subscribe(() => this.videoCheck()));
     if (this.bloc.state.freeOffersRewards.size === 0) this.bloc.add(new LoadRewards());

@@ -142,25 +142,7 @@ export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = 
     "shoutbox_rules15",
   ],
   // Ranking dialog: the period tabs.
-  rankingDialog: ["now", "day", "weekly", "monthly"],
-  // Shop dialog: title and tab.
-  shop: ["glimmo_coins", "get_free"],
-  // Daily gift dialog.
-  dailyGift: ["daily_gift", "daily_gift_description", "reward"],
-  // Hashtag invitation dialog, with its example chips.
-  hashtagDialog: [
-    "hashtags",
-    "what_are_hashtags",
-    "hashtags_are",
-    "example",
-    "#sport",
-    "#Basketball",
-    "#Baseball",
-    "#Football",
-    "lets_add_hashtags",
-  ],
-  // Add-hashtags dialog.
-  addHashtagsDialog: ["add_hashtags_hint", "error"],
+  rankingDialog: ["now", "weekly", "monthly"],
   // Buy-deck dialog: the coin button.
   buyDeckDialog: ["buy_for"],
 };

@@ -1,6 +1,5 @@
 import type { ComponentType } from "react";
 import { Token } from "../../../kit/di/service-locator";
-import type { Cubit } from "../../../kit/state/cubit";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
 
 export interface DailyGiftOffer {
@@ -17,7 +16,10 @@ export interface ShopViews {
   /** The shop pop-up's content, drawn by its route's transition value. */
   readonly ShopPage: ComponentType<{ readonly value: number }>;
   readonly DailyRewardPage: ComponentType<{ readonly remoteConfig: RemoteConfig }>;
-  readonly dailyGift: Cubit<DailyGiftOffer> & { disableReward(): void; checkDailyReward(): Promise<void> };
+  /** Today's gift as a hook: re-renders the caller when it changes. */
+  readonly useDailyGiftOffer: () => DailyGiftOffer;
+  readonly disableReward: () => void;
+  readonly checkDailyReward: () => Promise<void>;
 }
 
 export const ShopViewsKey = new Token<ShopViews>("ShopViews");
