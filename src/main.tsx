@@ -4,9 +4,11 @@ import "@fontsource/nunito/800.css";
 import "@fontsource/nunito/900.css";
 import "./app/app.css";
 import "./app/widgets.css";
+import "./app/shell-screens.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { createApp } from "./app/create-app";
+import { PlatformOverlays } from "./app/platform-overlays";
 import { RootView } from "./app/root-view";
 import { createRoutes } from "./app/routes";
 import { startApp } from "./app/start-up";
@@ -20,6 +22,10 @@ async function main(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("No #root element");
   const shell = createApp(web.platform, serviceLocator);
+  if (import.meta.env.VITE_E2E_HOOKS === "1") {
+    const { installE2eHooks } = await import("./app/e2e-hooks");
+    installE2eHooks(serviceLocator, shell.shellServices);
+  }
   let root: Root | null = null;
   await startApp({
     ...web,
@@ -38,8 +44,9 @@ async function main(): Promise<void> {
               container={shell.container}
               navigator={shell.navigator}
               theme={shell.theme}
-              assets={web.platform.assets}
+              services={shell.shellServices}
               routes={createRoutes(shell.homeFirstFrame)}
+              overlays={<PlatformOverlays {...web.overlays} />}
             />
           </CrashBoundary>
         </StrictMode>,

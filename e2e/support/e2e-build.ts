@@ -36,6 +36,8 @@ async function build(): Promise<void> {
     VITE_BACKEND_URL: E2E_BUILT_PEER_URLS.backend,
     VITE_ONLINE_URL: E2E_BUILT_PEER_URLS.online,
     VITE_SOCIAL_PAGE_URL: `${E2E_BUILT_PEER_URLS.backend}/social`,
+    // Lets the browser tests reach a few services directly (window.glimmoE2e).
+    VITE_E2E_HOOKS: "1",
   };
   const npx = process.platform === "win32" ? "npx.cmd" : "npx";
   // `npm run build` makes the card snapshots; a lone end-to-end run makes them when they are missing.

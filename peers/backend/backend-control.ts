@@ -210,6 +210,11 @@ export class BackendControl {
     }
   }
 
+  /** Whether the app's placeholder ads find an ad to show, for one kind or for both. */
+  setAdFill(fill: boolean, kind?: "rewarded" | "interstitial"): void {
+    for (const k of kind ? [kind] : ["rewarded", "interstitial"]) this.store.adFill.set(k, fill);
+  }
+
   get gameStats(): readonly StoredGameStats[] {
     return [...this.store.gameStats];
   }

@@ -10,6 +10,7 @@ import { DeckCatalog, type DeckSeed } from "./deck-catalog";
 import { OffsetClock } from "./offset-clock";
 import { RecordedRequest } from "./recorded-request";
 import { type Reply, RouteContext, type RouteTable } from "./route-context";
+import { adRoutes } from "./routes/ad-routes";
 import { deckRoutes } from "./routes/deck-routes";
 import { gameRoutes } from "./routes/game-routes";
 import { hashtagRoutes } from "./routes/hashtag-routes";
@@ -62,8 +63,8 @@ const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 const ALLOWED_REQUEST_HEADERS = "Authorization, Content-Type, Accept, Accept-Language";
 
 const routes = new Map<string, RouteTable[string]>(
-  [securityRoutes, userRoutes, gameRoutes, deckRoutes, rewardRoutes, hashtagRoutes].flatMap((table) =>
-    Object.entries(table),
+  [securityRoutes, userRoutes, gameRoutes, deckRoutes, rewardRoutes, hashtagRoutes, adRoutes].flatMap(
+    (table) => Object.entries(table),
   ),
 );
 const routePaths = new Set([...routes.keys()].map((key) => key.slice(key.indexOf(" ") + 1)));

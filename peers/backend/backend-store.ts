@@ -87,6 +87,8 @@ export class BackendStore {
     ["Android", []],
     ["IPhonePlayer", []],
   ]);
+  /** Whether the placeholder ads have an ad to give, per kind ("rewarded", "interstitial"); absent: yes. */
+  readonly adFill = new Map<string, boolean>();
   private nextId = 1;
   /** Next card the hashtag offer hands out, per language. */
   readonly hashtagCursor = new Map<string, number>();

@@ -1,6 +1,7 @@
 import type { Socket, Server as SocketServer } from "socket.io";
 import type { Clock, TimerHandle } from "../../src/kit/clock/clock";
 import { ONLINE_DECK, type OnlineCard, words } from "./online-deck";
+import type { PointsLedger } from "./points-ledger";
 import type { RoomDto, RoomRankingDto } from "./room-records";
 import { verifySocketToken } from "./socket-token-check";
 
@@ -16,6 +17,10 @@ export interface GameServerOptions {
   /** The users the stand-in backend knows; a token for anyone else is refused. */
   readonly knownUser: (id: number) => KnownUser | undefined;
   readonly roundTimeMs?: number;
+  /** The pause between two turns (announced as "nextRoundIn"); 0 starts the next turn at once. */
+  readonly breakMs?: number;
+  /** Where scored points go, for the period rankings. */
+  readonly ledger?: PointsLedger;
 }
 
 /** How the next acknowledgements of one event are answered. */
@@ -117,12 +122,14 @@ export class GameServer {
   /** Socket logins attempted, refused ones included. */
   handshakes = 0;
   private readonly roundTimeMs: number;
+  private readonly breakMs: number;
 
   constructor(
     private readonly io: SocketServer,
     private readonly options: GameServerOptions,
   ) {
     this.roundTimeMs = options.roundTimeMs ?? 60_000;
+    this.breakMs = options.breakMs ?? 3_000;
     io.use((socket, next) => {
       this.admit(socket).then(
         (error) => next(error ?? undefined),
@@ -172,10 +179,14 @@ export class GameServer {
     return true;
   }
 
+  /** Sets a player's points; the change counts in the period rankings as scored now. */
   setPoints(userId: number, points: number, who?: KnownUser): void {
-    const known = this.points.get(userId) ?? who ?? this.options.knownUser(userId);
+    const known = who ?? this.points.get(userId) ?? this.options.knownUser(userId);
     if (!known) return;
+    const change = points - this.pointsOf(userId);
     this.points.set(userId, { username: known.username, avatar: known.avatar, points });
+    const player = { id: String(userId), username: known.username, avatar: known.avatar };
+    if (change !== 0) this.options.ledger?.award(player, change, this.options.clock.now());
   }
 
   pointsOf(userId: number): number {
@@ -315,7 +326,8 @@ export class GameServer {
     if (!data.value) room.queue = room.queue.filter((q) => q !== id);
     ack(room.queue.indexOf(id) + 1);
     this.toRoom(room, "wantsToTell", { room: room.id, queue: room.queue.length });
-    if (!room.narrator && room.queue.length > 0) this.startTurn(room);
+    // A first narrator starts at once; during a break the next turn is already timed.
+    if (!room.narrator && !room.timer && room.queue.length > 0) this.startTurn(room);
     if (room.narrator === seat && !data.value) this.endTurn(room, "NARRATOR_PASS");
   }
 
@@ -410,16 +422,19 @@ export class GameServer {
     const narrator = room.narrator;
     room.timer?.cancel();
     room.timer = null;
+    // The narrator goes to the back of the queue, if still in it.
+    if (narrator && room.queue[0] === narrator.socket.id) room.queue.push(room.queue.shift() as string);
+    const pause = this.breakMs > 0 && room.queue.length > 0;
     this.gameEvent(room, type, {
       ...(narrator ? { narrator: this.playerOf(narrator) } : {}),
       ...(user ? { user: this.playerOf(user) } : {}),
       ...(room.card ? { card: room.card } : {}),
+      ...(pause ? { nextRoundIn: this.breakMs } : {}),
     });
-    // The narrator goes to the back of the queue, if still in it.
-    if (narrator && room.queue[0] === narrator.socket.id) room.queue.push(room.queue.shift() as string);
     room.narrator = null;
     room.card = null;
-    this.startTurn(room);
+    if (pause) room.timer = this.options.clock.setTimeout(() => this.startTurn(room), this.breakMs);
+    else this.startTurn(room);
   }
 
   private startTurn(room: Room): void {

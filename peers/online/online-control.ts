@@ -41,6 +41,8 @@ export class OnlineControl {
   readonly ledger = new PointsLedger();
   private readonly failures: PathHook<InjectedFailure>[] = [];
   private readonly delays: PathHook<number>[] = [];
+  /** The rooms the game has opened; they stand in place of a listed room of the same id. */
+  liveRooms: () => readonly RoomDto[] = () => [];
 
   constructor(
     rooms: RoomDto[],
@@ -50,7 +52,10 @@ export class OnlineControl {
   }
 
   get rooms(): readonly RoomDto[] {
-    return this.roomList;
+    const live = this.liveRooms();
+    if (live.length === 0) return this.roomList;
+    const ids = new Set(live.map((r) => r.id));
+    return [...this.roomList.filter((r) => !ids.has(r.id)), ...live].sort((a, b) => a.id - b.id);
   }
 
   /** The room list "/api/room" answers from now on. */

@@ -140,6 +140,28 @@ describe("online game over loopback", () => {
     expect(guessLine?.cardWord).toBe(word);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(backend.control.credits).toHaveLength(2);
+    // The REST answers come from the live room and the points scored in it.
+    const rooms = (await (await fetch(`${online.url}/api/room`)).json()) as {
+      id: number;
+      playersCount: number;
+    }[];
+    expect(rooms.find((r) => r.id === ROOM)).toMatchObject({
+      playersCount: 2,
+      ranking: [
+        { player: { id: String(b.userId) }, points: online.game.pointsOf(b.userId) },
+        { player: { id: String(a.userId) }, points: 2 },
+      ],
+    });
+    const today = (await (await fetch(`${online.url}/api/ranking/today`)).json()) as {
+      _id: string;
+      sum: number;
+    }[];
+    expect(today.filter((l) => [String(a.userId), String(b.userId)].includes(l._id))).toEqual([
+      expect.objectContaining({ _id: String(b.userId), sum: online.game.pointsOf(b.userId) }),
+      expect.objectContaining({ _id: String(a.userId), sum: 2 }),
+    ]);
+    const mine = await (await fetch(`${online.url}/api/ranking/user/${a.userId}/positions`)).json();
+    expect(mine.points.daily).toBe(2);
   });
 
   it("rejoins once after a dropped socket, without repeated history and with the server's queue flag", async () => {

@@ -20,6 +20,8 @@ export interface OnlineServerOptions {
   /** The users the stand-in backend knows; no socket login succeeds without it. */
   readonly knownUser?: (id: number) => KnownUser | undefined;
   readonly roundTimeMs?: number;
+  /** The pause between two turns; 3 s by default. */
+  readonly breakMs?: number;
 }
 
 export interface RunningOnlineServer {
@@ -117,8 +119,11 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     signingKey: socketSigningKey,
     clock,
     knownUser: options.knownUser ?? (() => undefined),
+    ledger: control.ledger,
     ...(options.roundTimeMs === undefined ? {} : { roundTimeMs: options.roundTimeMs }),
+    ...(options.breakMs === undefined ? {} : { breakMs: options.breakMs }),
   });
+  control.liveRooms = () => game.liveRooms();
 
   async function route(req: IncomingMessage, path: string, body: string): Promise<[number, unknown]> {
     if (body !== "" && /json/i.test(req.headers["content-type"] ?? "")) {

@@ -8,8 +8,14 @@ import { AdIds, AppViewKey, RemoteConfigKey } from "../glimmo/di/locator-keys";
 import { CardDb } from "../glimmo/models/database/card-db";
 import { DeckDb } from "../glimmo/models/database/deck-db";
 import { DeckType } from "../glimmo/models/database/deck-type";
-import { SharedPrefsBloc, SoundStatusChanged } from "../glimmo/repositories/preferences/shared-prefs-bloc";
+import {
+  AppLanguageChanged,
+  NotificationsStatusChanged,
+  SharedPrefsBloc,
+  SoundStatusChanged,
+} from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { testPlatform } from "../glimmo/testing/test-platform";
+import { translationAssets } from "../glimmo/testing/translation-fixture";
 import { CardSelectionBloc } from "../glimmo/ui/game/card-selection/card-selection-bloc";
 import { DeckSelected } from "../glimmo/ui/game/card-selection/card-selection-event";
 import { CardSwipeBloc } from "../glimmo/ui/game/card-swipe/card-swipe-bloc";
@@ -19,7 +25,9 @@ import { StartedRound } from "../glimmo/ui/game/play/game-event";
 import { QuestionsCubit } from "../glimmo/ui/game/play/questions-cubit/questions-cubit";
 import { TeamsCubit } from "../glimmo/ui/game/play/teams-cubit/teams-cubit";
 import { ServiceLocator } from "../kit/di/service-locator";
+import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { ApiClient } from "../orvane_games/api/base/api-client";
+import type { MemoryLocalNotifications } from "../platform/local-notifications/memory-local-notifications";
 import { MemorySoundOutput } from "../platform/sound/memory-sound-output";
 import { createApp } from "./create-app";
 
@@ -109,6 +117,8 @@ describe("setupServiceLocator", () => {
       "AppViewKey",
       "AdIds",
       "LoginRepository",
+      "RewardsManager",
+      "SocketServiceFactory",
     ]);
     await done;
     expect(platform.remoteConfig.getString("ads_rating")).toBe("");
@@ -118,5 +128,54 @@ describe("setupServiceLocator", () => {
     // The locator holds the very services the app was built with.
     expect(locator.get(SessionManager)).toBe(app.services.session);
     expect(locator.get(ApiClient)).toBe(app.services.api);
+    // Then the ad service, made with the (empty) rating and the web ids: nothing throws in a browser.
+    expect(locator.registeredNames().at(-1)).toBe("AdProvider");
+    const ads = locator.get(AdProvider);
+    expect(ads.contentRating).toBe("");
+    expect(ads.adIds.rewardedAdId).toBe(platform.settings.adIds.web.rewarded);
+  });
+
+  it.each([
+    ["android", "local-android-banner"],
+    ["ios", "local-ios-banner"],
+    ["web", "local-web-banner"],
+  ])("the ad ids of %s", (kind, banner) => {
+    const { ios, android, web } = testPlatform().settings.adIds;
+    expect(new AdIds(ios, android, web, kind).bannerAdId).toBe(banner);
+    expect(() => new AdIds(ios, android, web, "windows").rewardedAdId).toThrow("platform not supported");
+  });
+});
+
+describe("the daily reminder through the app's wiring", () => {
+  const files = translationAssets({
+    en: { notification_coins: "Your coins are waiting" },
+    de: { notification_coins: "Deine Münzen warten" },
+  });
+
+  async function languageChangedFromSettings(thenSwitchOff: boolean) {
+    const platform = testPlatform({ assets: files });
+    const notifications = platform.notifications as MemoryLocalNotifications;
+    const app = createApp(platform, new ServiceLocator());
+    const prefs = app.container.get(SharedPrefsBloc);
+    prefs.add(new AppLanguageChanged("de", true));
+    await vi.advanceTimersByTimeAsync(1000);
+    if (thenSwitchOff) {
+      // The settings switch: cancel, then store the switch off.
+      void app.shellServices.reminder.cancelNotifications();
+      prefs.add(new NotificationsStatusChanged(false));
+    }
+    await vi.advanceTimersByTimeAsync(2999);
+    return notifications;
+  }
+
+  it("is scheduled 3 s after a language change from the settings, in the app language of that moment", async () => {
+    const notifications = await languageChangedFromSettings(false);
+    expect(notifications.scheduled.get(444)?.notification.body).toBe("Deine Münzen warten");
+  });
+
+  it("turned off within the 3 s, it stays off: the switch is read when the reminder is scheduled", async () => {
+    const notifications = await languageChangedFromSettings(true);
+    expect(notifications.scheduled.size).toBe(0);
+    expect(notifications.calls).toEqual(["cancel 444", "initialize"]);
   });
 });

@@ -1,3 +1,5 @@
+import { OnlineCoinCredit } from "../glimmo/api/online-coin-credit";
+import { SocketServiceFactory } from "../glimmo/api/socket-service-factory";
 import { DataManager } from "../glimmo/data/database-updates/data-manager";
 import { openBoxStore } from "../glimmo/data/database-updates/open-box-store";
 import { SnapshotLoader } from "../glimmo/data/database-updates/snapshot-loader";
@@ -9,14 +11,22 @@ import { appHolders } from "../glimmo/di/app-holders";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { AdIds, AppViewKey, RemoteConfigKey } from "../glimmo/di/locator-keys";
 import { RootContainer } from "../glimmo/di/root-container";
+import type { ShellServices } from "../glimmo/di/shell-services";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
 import { LoadedUserState } from "../glimmo/repositories/user/user-state";
+import { OnlineGameCubit } from "../glimmo/ui/game/online-game/online-game-cubit";
+import { appReminder } from "../glimmo/ui/local-notifications/app-reminder";
 import { DailyRewardCubit } from "../glimmo/ui/main/daily-reward/daily-reward-cubit";
-import { NO_VIDEO, type ShopServices, storePageAddress } from "../glimmo/ui/shop/shop-services";
+import { RankingCubit } from "../glimmo/ui/online-ranking/ranking-cubit";
+import { AdRewardedVideo } from "../glimmo/ui/shop/ad-rewarded-video";
+import { openWebAddress, type ShopServices, storePageAddress } from "../glimmo/ui/shop/shop-services";
+import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
+import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
 import { Navigator } from "../kit/navigation/navigator";
+import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { ApiClient } from "../orvane_games/api/base/api-client";
 import { OnlineApiClient } from "../orvane_games/api/base/online-api-client";
 import { RecordConverter } from "../orvane_games/api/base/record-converter";
@@ -41,8 +51,6 @@ export interface AppOptions {
   /** Services bound to the online game server's client. */
   readonly onlineServices?: readonly BindableService[];
 }
-
-const STORE_PAGE_TEMPLATE = "https://play.google.com/store/apps/details?id={id}";
 
 export function backendApiBase(platform: AppPlatform): string {
   return `${platform.settings.backendBaseUrl.replace(/\/+$/, "")}/api/v2`;
@@ -97,9 +105,33 @@ export function createApp(
   });
   const appViewKey = new AppViewKey();
   const { ios, android, web } = settings.adIds;
-  const adIds = new AdIds(ios, android, web);
+  const adIds = new AdIds(ios, android, web, platform.deviceInfo.platform);
   const loginRepository = new LoginRepository(api.getService(UserService));
   const navigator = new Navigator("/", clock);
+  // The rewards and the online game's coins share one signed offer-wall credit.
+  const offerWall = new OfferWallCredit({
+    backendBaseUrl: settings.backendBaseUrl,
+    signingKey: settings.offerWallSigningKey,
+    requestTimeoutMs,
+    clock,
+  });
+  const rewards = new RewardsManager({
+    service: () => api.getService(RewardsService),
+    offerWall,
+    isLoggedIn: () => session.isLoggedIn(),
+    refreshGold: () => session.getUserGold(),
+  });
+  const socketServices = new SocketServiceFactory({
+    client: platform.socketClient,
+    serverUrl: settings.onlineBaseUrl,
+    signingKey: settings.socketSigningKey,
+    clock,
+    coins: new OnlineCoinCredit({ offerWall, refreshBalance: () => session.getUserGold() }),
+    game: () => container.get(OnlineGameCubit),
+    ranking: () => container.get(RankingCubit),
+    currentUser: () => container.get(UserBloc).state.user,
+    remoteConfig: () => platform.remoteConfig,
+  });
   const theme = new ThemeController(platform.preferences);
 
   // The root container and the store's service, which reach each other only when called.
@@ -118,38 +150,54 @@ export function createApp(
     cardLanguage,
     backend: { session: () => session, decksService: () => api.getService(DecksService), clock },
   });
-  const rewards = new RewardsManager({
-    service: () => api.getService(RewardsService),
-    offerWall: new OfferWallCredit({
-      backendBaseUrl: settings.backendBaseUrl,
-      signingKey: settings.offerWallSigningKey,
-      requestTimeoutMs,
-      clock,
-    }),
-    isLoggedIn: () => session.isLoggedIn(),
-    refreshGold: () => session.getUserGold(),
-  });
+  const rewardedVideo = new AdRewardedVideo();
   const shop: ShopServices = {
     clock,
     preferences: platform.preferences,
     remoteConfig: () => locator.getAsync(RemoteConfigKey),
     rewards,
     hashtags: new HashtagRequests(() => api.getService(HashtagsService)),
-    video: NO_VIDEO,
+    video: rewardedVideo,
     shareSheet: platform.shareSheet,
     lifecycle: platform.lifecycle,
-    openUrl: async () => false,
+    openUrl: (url) => openWebAddress(platform.urlOpener, url),
     socialPageUrl: settings.socialPageUrl,
-    storePageUrl: (setting) => storePageAddress(STORE_PAGE_TEMPLATE, settings.storeIds[setting]),
+    storePageUrl: (setting) => storePageAddress(settings.storePageUrl, settings.storeIds[setting]),
     userId: () => {
       const state = container.get(UserBloc).state;
       return state instanceof LoadedUserState && state.user.id > 0 ? String(state.user.id) : null;
     },
     refreshGold: () => session.getUserGold(),
   };
+  const translations = new LocalizationLoader(platform.assets);
+  const prefs = () => container.get(SharedPrefsBloc);
+  const reminder = appReminder(platform.notifications, prefs, translations);
   const container = new RootContainer(
-    appHolders(platform, { session, api, dataManager, cardLanguage, shop }),
+    appHolders(platform, {
+      session,
+      api,
+      dataManager,
+      cardLanguage,
+      shop,
+      loadTranslations: (code) => translations.table(code),
+      scheduleReminder: () => {
+        reminder
+          .initializeNotifications()
+          .catch((e) => console.log(`Error scheduling the reminder: ${String(e)}`));
+      },
+    }),
   );
+  const shellServices: ShellServices = {
+    platform,
+    locator,
+    translations,
+    reminder,
+    theme,
+    reviewPrompt: new ReviewPrompt(
+      { preferences: platform.preferences, review: platform.review, storeId: settings.storeIds.glimmo },
+      navigator,
+    ),
+  };
   const decks: DeckBoxPort = {
     clearDecks: () => dataManager.clearDecks(),
     importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
@@ -190,6 +238,7 @@ export function createApp(
     dataManager,
     rewards,
     shop,
+    socketServices,
   };
 
   /**
@@ -205,13 +254,19 @@ export function createApp(
     locator.registerSingleton(AppViewKey, appViewKey);
     locator.registerSingleton(AdIds, adIds);
     locator.registerSingleton(LoginRepository, loginRepository);
-    // The one wait.
-    (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
-    // AdProvider: made with this rating and the ad ids, registered here.
+    locator.registerSingleton(RewardsManager, rewards);
+    locator.registerSingleton(SocketServiceFactory, socketServices);
+    // The one wait; the ad service is made with this rating and the ad ids.
+    const adsRating = (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
+    const ads = new AdProvider(adsRating, adIds, { sdk: platform.ads, clock });
+    locator.registerSingleton(AdProvider, ads);
+    rewardedVideo.attach(ads);
   }
 
   return {
     services,
+    /** What the screens reach through `useShellServices`. */
+    shellServices,
     navigator,
     theme,
     container,

@@ -47,8 +47,11 @@ export async function runHomeStartUp(deps: HomeStartUpDeps): Promise<void> {
       platform: platform.deviceInfo.platform,
       appVersion: platform.deviceInfo.appVersion,
       navigator,
-      // Store pages open through the URL opener, which the web build does not have yet.
-      openStorePage: () => console.log("Store page: not available here"),
+      openStorePage: () => {
+        platform.review
+          .openStoreListing(platform.settings.storeIds.glimmo)
+          .catch(logged("Error opening the store page: "));
+      },
     }),
   ).catch(logged("Error checking the app version: "));
   new UserInitializer({

@@ -1,12 +1,12 @@
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect } from "react";
 import { ProviderContainer, useProvided } from "../glimmo/di/provider-container";
 import type { RootContainer } from "../glimmo/di/root-container";
+import { type ShellServices, ShellServicesProvider } from "../glimmo/di/shell-services";
 import { SharedPrefsBloc, type SharedPrefsState } from "../glimmo/repositories/preferences/shared-prefs-bloc";
-import { AppLocalizations, LocalizationContext } from "../glimmo/widgets/localization/app-localizations";
+import { LocalizationContext } from "../glimmo/widgets/localization/app-localizations";
 import type { Navigator } from "../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";
 import { useHolderSelector, useHolderState } from "../kit/state/use-holder-state";
-import type { Assets } from "../platform/assets/assets";
 import { ScreenFrame } from "./screen-frame";
 import type { ThemeController } from "./theme-controller";
 
@@ -14,40 +14,39 @@ export interface RootViewProps {
   readonly container: RootContainer;
   readonly navigator: Navigator;
   readonly theme: ThemeController;
-  readonly assets: Assets;
+  readonly services: ShellServices;
   readonly routes: RouteTable;
+  /** Platform screens drawn above every route, outside the navigator's stack (ads, consent form). */
+  readonly overlays?: ReactNode;
 }
 
 const appLanguageOf = (s: SharedPrefsState) => s.appLanguage;
 
 /** Rebuilt when the theme or the app language changes: the app's screens hang below it. */
-function ThemeView({ navigator, theme, assets, routes }: Omit<RootViewProps, "container">) {
+function ThemeView({ navigator, theme, services, routes, overlays }: Omit<RootViewProps, "container">) {
   const language = useHolderSelector(useProvided(SharedPrefsBloc), appLanguageOf);
   const themeId = useHolderState(theme);
-  const [table, setTable] = useState<AppLocalizations | null>(null);
+  const { translations } = services;
+  const table = useHolderState(translations);
 
   useEffect(() => {
-    let current = true;
-    AppLocalizations.load(assets, language)
-      .then((t) => {
-        if (current) setTable(t);
-      })
-      .catch((e) => console.log(`Error loading translations: ${String(e)}`));
-    return () => {
-      current = false;
-    };
-  }, [assets, language]);
+    // The loader keeps the shown table until the one of the latest language is ready.
+    translations.setLanguage(language).catch((e) => console.log(`Error loading translations: ${String(e)}`));
+  }, [translations, language]);
 
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
 
   return (
-    <LocalizationContext.Provider value={table}>
-      <div className={`app theme-${themeId}`} dir="ltr" data-theme={themeId}>
-        <NavigatorView navigator={navigator} routes={routes} />
-      </div>
-    </LocalizationContext.Provider>
+    <ShellServicesProvider services={services}>
+      <LocalizationContext.Provider value={table}>
+        <div className={`app theme-${themeId}`} dir="ltr" data-theme={themeId}>
+          <NavigatorView navigator={navigator} routes={routes} />
+          {overlays}
+        </div>
+      </LocalizationContext.Provider>
+    </ShellServicesProvider>
   );
 }
 

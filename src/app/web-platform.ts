@@ -4,12 +4,16 @@ import { IndexedDbBoxStorage } from "../glimmo/data/box/indexed-db-box-storage";
 import { startModuleSnapshotWorker } from "../glimmo/data/database-updates/module-snapshot-worker";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { systemClock } from "../kit/clock/clock";
+import { adFillFrom, WebAdSdk } from "../platform/ads/web-ad-sdk";
 import { WebAppLifecycle } from "../platform/app-lifecycle/web-app-lifecycle";
 import { WebAssets } from "../platform/assets/web-assets";
 import { WebCloudCore } from "../platform/cloud-core/web-cloud-core";
+import { WebConsent } from "../platform/consent/web-consent";
 import { WebCrashReporter } from "../platform/crash-reporting/web-crash-reporter";
 import { WebDeviceId } from "../platform/device-id/web-device-id";
 import { WebDeviceInfo } from "../platform/device-info/web-device-info";
+import { WebInAppReview } from "../platform/in-app-review/web-in-app-review";
+import { WebLocalNotifications } from "../platform/local-notifications/web-local-notifications";
 import { WebPreferences } from "../platform/preferences/web-preferences";
 import { WebRemoteConfig } from "../platform/remote-config/web-remote-config";
 import { WebSecureStore } from "../platform/secure-store/web-secure-store";
@@ -18,10 +22,14 @@ import { WebAppleSignIn, WebFacebookSignIn } from "../platform/social-sign-in/we
 import { WebSocketClient } from "../platform/socket/web-socket-client";
 import { WebSoundOutput } from "../platform/sound/web-sound-output";
 import { WebSystemUi } from "../platform/system-ui/web-system-ui";
+import { WebUrlOpener } from "../platform/url-opener/web-url-opener";
 
 /** The browser's implementations of every platform service. */
 export function createWebPlatform() {
   const assets = new WebAssets();
+  const urlOpener = new WebUrlOpener();
+  const ads = new WebAdSdk(adFillFrom(settings.adFill), systemClock);
+  const consent = new WebConsent(settings.consentRequired);
   const platform: AppPlatform = {
     settings,
     clock: systemClock,
@@ -39,6 +47,11 @@ export function createWebPlatform() {
     ),
     sound: new WebSoundOutput(assets),
     socketClient: new WebSocketClient(),
+    notifications: new WebLocalNotifications(systemClock),
+    review: new WebInAppReview(urlOpener, settings.storePageUrl),
+    urlOpener,
+    consent,
+    ads,
     boxStore: new BoxStore(new IndexedDbBoxStorage()),
     startSnapshotWorker: startModuleSnapshotWorker,
     shareSheet: new WebShareSheet(),
@@ -49,5 +62,7 @@ export function createWebPlatform() {
     cloudCore: new WebCloudCore(),
     systemUi: new WebSystemUi(),
     crashReporter: new WebCrashReporter(),
+    /** Our own ad and consent screens, drawn above every route. */
+    overlays: { ads, consent },
   };
 }

@@ -146,6 +146,12 @@ describe("socket set-up and connection", () => {
     await until(() => client.sockets.length === 1);
   });
 
+  it("opens nothing for a room that is not a positive whole number", async () => {
+    const h = socketHarness({ client, signingKey: KEY, room: Number.NaN });
+    await h.service.initSocket();
+    expect([client.sockets.length, h.service.status.state]).toEqual([0, "unsupported"]);
+  });
+
   it("ends for good, saying why, without a signing key", async () => {
     const h = socketHarness({ client, signingKey: "" });
     await h.service.initSocket();

@@ -132,6 +132,11 @@ export class SocketService {
   /** The set-up; also what a retry and a rebuild run. */
   async initSocket(): Promise<void> {
     if (this.closed) return;
+    if (!Number.isSafeInteger(this.room) || this.room <= 0) {
+      console.log(`Online game unavailable: ${String(this.room)} is not a room`);
+      this.setStatus("unsupported");
+      return;
+    }
     this.reconnectPending = false;
     this.cancelRetry();
     const connection = ++this.connection;
@@ -145,40 +150,20 @@ export class SocketService {
       );
       this.socket = socket;
       socket.init(`token=${encodeURIComponent(token)}`);
-      socket.on(
-        "join",
-        this.handler(connection, "join", (json) => this.onUserJoined(json)),
-      );
-      socket.on(
-        "message",
-        this.handler(connection, "message", (json) => this.onNewMessage(json)),
-      );
-      socket.on(
-        "leave",
-        this.handler(connection, "leave", (json) => this.onUserLeft(json)),
-      );
-      socket.on(
-        "gameEvent",
-        this.handler(connection, "gameEvent", (json) => this.onEvent(json)),
-      );
-      socket.on("wantsToTell", (data) => {
-        if (!this.isStale(connection)) console.log(`wantsToTell | ${data}`);
-      });
-      socket.on(
-        "typing",
-        this.handler(connection, "typing", (json) => this.onTyping(json)),
-      );
-      socket.on("pass", (data) => {
-        if (!this.isStale(connection)) console.log(`pass | ${data}`);
-      });
-      socket.on(
-        "card",
-        this.handler(connection, "card", (json) => this.onCard(json)),
-      );
-      socket.on(
-        "narratorCard",
-        this.handler(connection, "narratorCard", (json) => this.onNarratorCard(json)),
-      );
+      const decoded = (handle: (json: unknown) => void) => (data: string) => handle(JSON.parse(data));
+      const printed = (prefix: string) => (data: string) => console.log(`${prefix} | ${data}`);
+      const events: [string, (data: string) => void][] = [
+        ["join", decoded((json) => this.onUserJoined(json))],
+        ["message", decoded((json) => this.onNewMessage(json))],
+        ["leave", decoded((json) => this.onUserLeft(json))],
+        ["gameEvent", decoded((json) => this.onEvent(json))],
+        ["wantsToTell", printed("wantsToTell")],
+        ["typing", decoded((json) => this.onTyping(json))],
+        ["pass", printed("pass")],
+        ["card", decoded((json) => this.onCard(json))],
+        ["narratorCard", decoded((json) => this.onNarratorCard(json))],
+      ];
+      for (const [event, handle] of events) socket.on(event, this.handler(connection, event, handle));
       socket.connect();
     } catch (error) {
       this.setUpFailed(`Socket set-up failed: ${errorText(error)}`);
@@ -402,14 +387,10 @@ export class SocketService {
     }
   }
 
-  private handler(
-    connection: number,
-    event: string,
-    handle: (json: unknown) => void,
-  ): (data: string) => void {
+  private handler(connection: number, event: string, handle: (data: string) => void): (data: string) => void {
     return (data) => {
       if (this.isStale(connection)) return;
-      this.guard(`event ${event}`, () => handle(JSON.parse(data)));
+      this.guard(`event ${event}`, () => handle(data));
     };
   }
 

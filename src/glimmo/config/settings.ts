@@ -34,6 +34,17 @@ export interface Settings {
   readonly facebookAppId: string;
   readonly appleClientId: string;
   readonly appleRedirectUri: string;
+  /** Where players write to support (the settings page's mail link). */
+  readonly supportEmail: string;
+  /** The store page address, with "{id}" where the store id goes. */
+  readonly storePageUrl: string;
+  /**
+   * Whether the placeholder ads have an ad to give: "always", "never", or the
+   * address of a stand-in that answers {"fill": true|false}.
+   */
+  readonly adFill: string;
+  /** Whether the consent form must be shown before ads. */
+  readonly consentRequired: boolean;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -58,9 +69,15 @@ function adIds(env: Env, platform: string): PlatformAdIds {
   };
 }
 
+function bool(env: Env, name: string): boolean {
+  const v = env[name];
+  return v === true || v === "true" || v === "1";
+}
+
 export function readSettings(env: Env): Settings {
+  const backendBaseUrl = str(env, "VITE_BACKEND_URL", "http://127.0.0.1:8700");
   return {
-    backendBaseUrl: str(env, "VITE_BACKEND_URL", "http://127.0.0.1:8700"),
+    backendBaseUrl,
     onlineBaseUrl: str(env, "VITE_ONLINE_URL", "http://127.0.0.1:8701"),
     socketSigningKey: str(env, "VITE_SOCKET_SIGNING_KEY", ""),
     offerWallSigningKey: str(env, "VITE_OFFERWALL_SIGNING_KEY", ""),
@@ -79,6 +96,10 @@ export function readSettings(env: Env): Settings {
     facebookAppId: str(env, "VITE_FACEBOOK_APP_ID", ""),
     appleClientId: str(env, "VITE_APPLE_CLIENT_ID", ""),
     appleRedirectUri: str(env, "VITE_APPLE_REDIRECT_URI", ""),
+    supportEmail: str(env, "VITE_SUPPORT_EMAIL", "support@glimmo.example"),
+    storePageUrl: str(env, "VITE_STORE_PAGE_URL", "https://play.google.com/store/apps/details?id={id}"),
+    adFill: str(env, "VITE_AD_FILL", `${backendBaseUrl.replace(/\/+$/, "")}/api/v2/stand-in/ads/fill`),
+    consentRequired: bool(env, "VITE_CONSENT_REQUIRED"),
   };
 }
 

@@ -9,6 +9,7 @@ import { deckRefreshSteps } from "../data/decks/deck-refresh-steps";
 import { DecksBloc } from "../data/decks/decks-bloc";
 import { LoadDecks } from "../data/decks/decks-event";
 import { GameStatsCubit } from "../data/game-stats/game-stats-cubit";
+import { OnlineGameManager } from "../data/online-game/online-game-manager";
 import type { SessionManager } from "../data/session/session-manager";
 import { AssetSoundPlayer } from "../features/sounds/asset-sound-player";
 import type { DeckDb } from "../models/database/deck-db";
@@ -30,6 +31,7 @@ import { sendPendingCredits } from "../ui/main/daily-reward/daily-collection";
 import { DailyRewardCubit } from "../ui/main/daily-reward/daily-reward-cubit";
 import { DailyRewardDialog } from "../ui/main/daily-reward/daily-reward-dialog";
 import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
+import { RankingCubit } from "../ui/online-ranking/ranking-cubit";
 import { ShopBloc } from "../ui/shop/shop-bloc";
 import { ShopPage } from "../ui/shop/shop-page";
 import { type ShopServices, ShopServicesKey } from "../ui/shop/shop-services";
@@ -43,6 +45,10 @@ import { type ProvidedSlot, provide } from "./root-container";
 export interface HolderServices {
   readonly session: SessionManager;
   readonly api: ApiClient;
+  /** Loads (once) the translation table of a language; straight from the assets when absent. */
+  readonly loadTranslations?: (code: string) => Promise<unknown>;
+  /** Schedules the daily reminder again. */
+  readonly scheduleReminder?: () => void;
   readonly dataManager: DataManager;
   /** The card language of the preferences right now ("el" for Greek); read late, the holder comes later. */
   readonly cardLanguage: () => string;
@@ -84,7 +90,9 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
           loadDecks: (language) => l.get(DecksBloc).add(new LoadDecks(language)),
           preferences: platform.preferences,
           localeName: (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
-          loadTranslations: (code) => AppLocalizations.load(platform.assets, code),
+          loadTranslations:
+            services.loadTranslations ?? ((code) => AppLocalizations.load(platform.assets, code)),
+          scheduleReminder: services.scheduleReminder,
           updateUserLanguage: (code) => session.updateUserDetails(new UserUpdateDto({ language: code })),
           clock: platform.clock,
         }),
@@ -179,7 +187,10 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
             }),
         }),
     ),
-    // 19 RankingCubit: not yet
+    provide(RankingCubit, (l) => {
+      const user = l.get(UserBloc);
+      return new RankingCubit({ source: () => OnlineGameManager, userId: () => user.state.user.id });
+    }),
     provide(RoomCubit, () => new RoomCubit()),
     // Not holders: what the shop's views reach, and the shop's screens for the shared views.
     provide(ShopServicesKey, () => shop),

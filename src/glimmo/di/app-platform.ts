@@ -1,8 +1,12 @@
 import type { Clock } from "../../kit/clock/clock";
+import type { AdSdk } from "../../platform/ads/ad-sdk";
 import type { AppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
 import type { Assets } from "../../platform/assets/assets";
+import type { ConsentService } from "../../platform/consent/consent";
 import type { DeviceId } from "../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../platform/device-info/device-info";
+import type { InAppReview } from "../../platform/in-app-review/in-app-review";
+import type { LocalNotificationService } from "../../platform/local-notifications/local-notifications";
 import type { Preferences } from "../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
@@ -10,6 +14,7 @@ import type { ShareSheet } from "../../platform/share-sheet/share-sheet";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
 import type { SocketClient } from "../../platform/socket/socket-client";
 import type { SoundOutput } from "../../platform/sound/sound-output";
+import type { UrlOpener } from "../../platform/url-opener/url-opener";
 import type { Settings } from "../config/settings";
 import type { BoxStore } from "../data/box/box-store";
 import type { StartSnapshotWorker } from "../data/database-updates/snapshot-worker-protocol";
@@ -33,6 +38,12 @@ export interface AppPlatform {
   readonly sound: SoundOutput;
   /** The socket.io client of the online game. */
   readonly socketClient: SocketClient;
+  readonly notifications: LocalNotificationService;
+  readonly review: InAppReview;
+  readonly urlOpener: UrlOpener;
+  readonly consent: ConsentService;
+  /** The advertising network (placeholder ads in a browser). */
+  readonly ads: AdSdk;
   /** The local box store ("cards", "decks", "updates"). */
   readonly boxStore: BoxStore;
   /** Starts the background worker of the card import. */

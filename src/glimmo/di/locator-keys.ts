@@ -13,11 +13,32 @@ export class AppViewKey {
   navigator: Navigator | null = null;
 }
 
-/** The ad unit ids per platform. */
+/** The ad unit ids per platform; the getters give those of the running one. */
 export class AdIds {
   constructor(
     readonly ios: PlatformAdIds,
     readonly android: PlatformAdIds,
     readonly web: PlatformAdIds,
+    /** "ios", "android" or "web". */
+    readonly platform: string = "web",
   ) {}
+
+  get bannerAdId(): string {
+    return this.platformIds().banner;
+  }
+
+  get rewardedAdId(): string {
+    return this.platformIds().rewarded;
+  }
+
+  get interstitialAdId(): string {
+    return this.platformIds().interstitial;
+  }
+
+  private platformIds(): PlatformAdIds {
+    if (this.platform === "ios") return this.ios;
+    if (this.platform === "android") return this.android;
+    if (this.platform === "web") return this.web;
+    throw new Error("platform not supported");
+  }
 }

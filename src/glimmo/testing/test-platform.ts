@@ -1,8 +1,12 @@
 import { systemClock } from "../../kit/clock/clock";
+import { MemoryAdSdk } from "../../platform/ads/memory-ad-sdk";
 import { MemoryAppLifecycle } from "../../platform/app-lifecycle/memory-app-lifecycle";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
+import { MemoryConsent } from "../../platform/consent/memory-consent";
 import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
+import { MemoryInAppReview } from "../../platform/in-app-review/memory-in-app-review";
+import { MemoryLocalNotifications } from "../../platform/local-notifications/memory-local-notifications";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
@@ -10,6 +14,7 @@ import { MemoryShareSheet } from "../../platform/share-sheet/memory-share-sheet"
 import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
 import { MemorySocketClient } from "../../platform/socket/memory-socket-client";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
+import { MemoryUrlOpener } from "../../platform/url-opener/memory-url-opener";
 import { readSettings } from "../config/settings";
 import { BoxStore } from "../data/box/box-store";
 import { MemoryBoxStorage } from "../data/box/memory-box-storage";
@@ -31,6 +36,11 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     appleSignIn: new FakeAppleSignIn({ kind: "unavailable" }),
     sound: new MemorySoundOutput(),
     socketClient: new MemorySocketClient(),
+    notifications: new MemoryLocalNotifications(overrides.clock ?? systemClock),
+    review: new MemoryInAppReview(),
+    urlOpener: new MemoryUrlOpener(),
+    consent: new MemoryConsent(),
+    ads: new MemoryAdSdk(),
     boxStore: new BoxStore(new MemoryBoxStorage()),
     startSnapshotWorker: () => startInlineSnapshotWorker(),
     shareSheet: new MemoryShareSheet(),

@@ -31,3 +31,15 @@ export function useWillPop(allow: () => boolean): void {
     return nav.addWillPop(route.id, () => ref.current());
   }, [nav, route]);
 }
+
+/**
+ * Closes the route this view stands in, and only that one: a second tap
+ * while it is closing does nothing, instead of closing the route below.
+ */
+export function useCloseOwnRoute(): (result?: unknown) => void {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return (result = null) => {
+    if (nav && route) nav.closeRoute(route.id, result);
+  };
+}

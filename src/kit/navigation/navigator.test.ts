@@ -63,6 +63,23 @@ describe("Navigator", () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it("closes a route by its handle only once, leaving the routes below and above it", async () => {
+    const nav = new Navigator("/", systemClock);
+    void nav.push("/profile");
+    const dialog = nav.showDialog<string>("dialog", { transitionMs: 100 });
+    const overlay = nav.showDialog("overlay");
+    expect(dialog.close("first")).toBe(true);
+    // A second close of the same route (a double tap) closes nothing else.
+    expect(dialog.close("second")).toBe(false);
+    await expect(dialog.result).resolves.toBe("first");
+    vi.advanceTimersByTime(200);
+    expect(names(nav)).toEqual(["/:open", "/profile:open", "dialog:open"]);
+    expect(nav.stack.at(-1)?.id).toBe(overlay.id);
+    expect(overlay.close()).toBe(true);
+    expect(nav.closeRoute(nav.stack[0].id)).toBe(false);
+    expect(names(nav)).toEqual(["/:open", "/profile:open"]);
+  });
+
   it("refuses a back request while a guard says no, but pop still closes", async () => {
     const nav = new Navigator("/", systemClock);
     const result = nav.openDialog("view");

@@ -27,6 +27,15 @@ export interface RouteEntry {
   status: RouteStatus;
 }
 
+/** A shown modal route: its opener closes exactly this route, whatever lies above it. */
+export interface DialogHandle<R = unknown> {
+  readonly id: number;
+  /** Resolves with the value the route was closed with. */
+  readonly result: Promise<R | null>;
+  /** Closes this route if it is still open; false when it is already closing or gone. */
+  close(result?: R | null): boolean;
+}
+
 interface InternalEntry extends RouteEntry {
   resolve: (result: unknown) => void;
   willPop: Set<() => boolean>;
@@ -41,7 +50,6 @@ const FRAME_MS = 16;
  * view can render it; results travel back through the push/openDialog promise.
  */
 export class Navigator extends Cubit<readonly RouteEntry[]> {
-  readonly holderName = "Navigator";
   private nextId = 1;
   private readonly entries: InternalEntry[] = [];
 
@@ -89,20 +97,32 @@ export class Navigator extends Cubit<readonly RouteEntry[]> {
 
   /** Shows a modal route (dialog, loading overlay) above everything. */
   openDialog<R = unknown>(view: ReactNode, options: ModalOptions = {}, name = "dialog"): Promise<R | null> {
-    return new Promise((resolve) => {
-      const entry = this.makeEntry(
-        name,
-        undefined,
-        true,
-        view,
-        options,
-        resolve as (r: unknown) => void,
-        false,
-      );
-      this.entries.push(entry);
-      this.publish();
-      this.animate(entry, 1);
+    return this.showDialog<R>(view, options, name).result;
+  }
+
+  /** Like `openDialog`, and hands back the route's handle. */
+  showDialog<R = unknown>(view: ReactNode, options: ModalOptions = {}, name = "dialog"): DialogHandle<R> {
+    let resolve: (r: unknown) => void = () => {};
+    const result = new Promise<R | null>((r) => {
+      resolve = r as (r: unknown) => void;
     });
+    const entry = this.makeEntry(name, undefined, true, view, options, (r) => resolve(r), false);
+    this.entries.push(entry);
+    this.publish();
+    this.animate(entry, 1);
+    return { id: entry.id, result, close: (r = null) => this.closeRoute(entry.id, r) };
+  }
+
+  /**
+   * Closes one route by its id, wherever it stands in the stack. A route that
+   * is already closing or gone, and the first route, stay as they are.
+   */
+  closeRoute(id: number, result: unknown = null): boolean {
+    const live = this.liveEntries();
+    const i = live.findIndex((e) => e.id === id);
+    if (i <= 0) return false;
+    this.remove(live[i], result, true);
+    return true;
   }
 
   /** Closes the top route with a result. The first route stays. */
@@ -110,14 +130,6 @@ export class Navigator extends Cubit<readonly RouteEntry[]> {
     const live = this.liveEntries();
     if (live.length <= 1) return false;
     this.remove(live[live.length - 1], result, true);
-    return true;
-  }
-
-  /** Closes the route with this id, wherever it stands; false when it is not open. */
-  closeRoute(id: number, result: unknown = null): boolean {
-    const entry = this.liveEntries().find((e) => e.id === id);
-    if (!entry || this.liveEntries()[0] === entry) return false;
-    this.remove(entry, result, true);
     return true;
   }
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useNavigator, useWillPop } from "../../kit/navigation/navigator-context";
+import { useCloseOwnRoute, useWillPop } from "../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../kit/units/design-units";
 import { LibraryAssets } from "./library-assets";
 
@@ -44,7 +44,7 @@ export function DialogFrame({
 }: DialogFrameProps) {
   useScreenSize();
   useWillPop(() => false);
-  const nav = useNavigator();
+  const close = useCloseOwnRoute();
   const side = w(125);
   return (
     <div className="dialog-frame" style={{ padding: insetPadding }}>
@@ -74,7 +74,7 @@ export function DialogFrame({
             className="dialog-corner-button"
             aria-label="Close"
             style={{ width: side, height: side }}
-            onClick={() => nav.pop(null)}
+            onClick={() => close(null)}
           >
             <img src={LibraryAssets.closeButton} alt="" draggable={false} />
           </button>

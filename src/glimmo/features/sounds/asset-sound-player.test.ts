@@ -27,6 +27,28 @@ describe("the asset sound player", () => {
     ]);
   });
 
+  it.each([
+    ["playCardFlip", "assets/sounds/Popup.wav"],
+    ["playCorrectAnswer", "assets/sounds/Win_and_Level_Up.wav"],
+    ["playWrongAnswer", "assets/sounds/Wrong_error_sound.wav"],
+    ["playSkip", "assets/sounds/Skip.wav"],
+    ["playTimeout", "assets/sounds/Bell.wav"],
+    ["playFanfare", "assets/sounds/Fanfare_(Light_Version).wav"],
+  ] as const)("%s plays %s only while the switch is on, asked at each play", (operation, asset) => {
+    const output = new MemorySoundOutput();
+    const asked: boolean[] = [];
+    const answers = [false, true, true, false];
+    const player = new AssetSoundPlayer(output, () => {
+      const on = answers[asked.length];
+      asked.push(on);
+      return on;
+    });
+    for (let i = 0; i < answers.length; i++) player[operation]();
+    expect(asked).toEqual(answers);
+    // Two plays in a row restart the effect each time.
+    expect(output.played).toEqual([asset, asset]);
+  });
+
   it("never fails its caller, also when the output or the switch throws", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const broken: SoundOutput = {

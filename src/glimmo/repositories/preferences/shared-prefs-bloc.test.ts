@@ -110,6 +110,75 @@ describe("SharedPrefsBloc", () => {
   });
 });
 
+describe("the order of an event's steps", () => {
+  function traced() {
+    const trace: string[] = [];
+    const preferences = new MemoryPreferences();
+    const setString = preferences.setString.bind(preferences);
+    const setBool = preferences.setBool.bind(preferences);
+    preferences.setString = async (k, v) => {
+      trace.push(`write ${k}=${v}`);
+      await setString(k, v);
+    };
+    preferences.setBool = async (k, v) => {
+      trace.push(`write ${k}=${v}`);
+      await setBool(k, v);
+    };
+    const { bloc } = make({
+      preferences,
+      loadDecks: (code) => trace.push(`load decks ${code}`),
+      loadTranslations: async (code) => trace.push(`translations ${code}`),
+      updateUserLanguage: async (code) => void trace.push(`user language ${code}`),
+    });
+    bloc.subscribe((s) =>
+      trace.push(`emit ${s.appLanguage}/${s.cardLanguage}/${s.soundEnabled}/${s.notificationsEnabled}`),
+    );
+    return { bloc, trace };
+  }
+
+  it.each([
+    [new NotificationsStatusChanged(false), ["write NOTIFICATIONS=false", "emit en/en/true/false"]],
+    [new SoundStatusChanged(false), ["write SOUND=false", "emit en/en/false/true"]],
+    [new CardLanguageChanged("el"), ["write CARD_LANGUAGE=el", "load decks gr", "emit en/el/true/true"]],
+    [
+      new AppLanguageChanged("de"),
+      [
+        "write APP_LANGUAGE=de",
+        "translations de",
+        "user language de",
+        "emit de/en/true/true",
+        "write CARD_LANGUAGE=de",
+        "load decks de",
+        "emit de/de/true/true",
+      ],
+    ],
+    [
+      new AppLanguageChanged("xx"),
+      ["write APP_LANGUAGE=xx", "translations xx", "user language xx", "emit xx/en/true/true"],
+    ],
+  ])("%o writes, then notifies, then emits", async (event, steps) => {
+    const { bloc, trace } = traced();
+    bloc.add(event);
+    await bloc.idle();
+    expect(trace).toEqual(steps);
+  });
+
+  it("events are handled in arrival order; the app language's own card event comes after those already queued", async () => {
+    const { bloc, trace } = traced();
+    bloc.add(new SoundStatusChanged(false));
+    bloc.add(new AppLanguageChanged("pl"));
+    bloc.add(new CardLanguageChanged("en"));
+    await bloc.idle();
+    expect(trace.filter((t) => t.startsWith("write"))).toEqual([
+      "write SOUND=false",
+      "write APP_LANGUAGE=pl",
+      "write CARD_LANGUAGE=en",
+      "write CARD_LANGUAGE=pl",
+    ]);
+    expect(bloc.state.cardLanguage).toBe("pl");
+  });
+});
+
 describe("language detection", () => {
   it.each([
     [["pt-BR"], "web", undefined, "pt", "pt"],
@@ -117,6 +186,10 @@ describe("language detection", () => {
     [["zh-CN"], "web", "de", "de", "de"],
     [["zh-CN"], "web", "zh", "en", "en"],
     [[], "web", undefined, "en", "en"],
+    [["el-GR"], "web", undefined, "el", "el"],
+    [["el_GR"], "android", undefined, "el", "el"],
+    [["gr"], "web", undefined, "en", "en"],
+    [["iw-IL"], "web", "el", "el", "el"],
   ])("%j on %s with locale %s gives %s / %s", (preferred, platform, locale, app, card) => {
     expect(detectAppLanguage(preferred, platform, locale)).toBe(app);
     expect(detectCardLanguage(preferred, platform, locale)).toBe(card);

@@ -1,5 +1,5 @@
 import { Children, type ReactNode } from "react";
-import { useNavigator } from "../../../kit/navigation/navigator-context";
+import { useCloseOwnRoute } from "../../../kit/navigation/navigator-context";
 import { AssetPaths } from "../../widgets/asset-paths";
 import { CoinIndicator } from "../../widgets/game/coin-indicator";
 
@@ -16,9 +16,9 @@ export const APP_BAR_HEIGHT = 56;
 const DEFAULT_ELEVATION = 4;
 
 function BackButton() {
-  const nav = useNavigator();
+  const close = useCloseOwnRoute();
   return (
-    <button type="button" className="app-bar-back" aria-label="Back" onClick={() => nav.pop(null)}>
+    <button type="button" className="app-bar-back" aria-label="Back" onClick={() => close(null)}>
       <img src={AssetPaths.backButton} alt="" draggable={false} />
     </button>
   );

@@ -7,6 +7,7 @@ import type { AppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle
 import type { Preferences } from "../../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
 import type { ShareSheet } from "../../../platform/share-sheet/share-sheet";
+import type { UrlOpener } from "../../../platform/url-opener/url-opener";
 import { NOT_SHOWN, type RewardedVideo } from "./rewarded-video";
 
 /** What the shop, the daily gift and the hashtag dialogs work with. */
@@ -53,4 +54,16 @@ export function storePageAddress(template: string, storeId: string | undefined):
   if (!storeId) return null;
   const url = template.replaceAll("{id}", encodeURIComponent(storeId));
   return isWebAddress(url) ? url : null;
+}
+
+/** Opens a web address through the platform's opener; false when it is not one or did not open. */
+export async function openWebAddress(opener: UrlOpener, url: string): Promise<boolean> {
+  if (!isWebAddress(url)) return false;
+  try {
+    await opener.open(url);
+    return true;
+  } catch (error) {
+    console.log(`Could not launch ${url}: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
 }

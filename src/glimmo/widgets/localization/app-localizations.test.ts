@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Assets } from "../../../platform/assets/assets";
-import { AppLocalizations } from "./app-localizations";
+import { AppLocalizations, LocalizationLoader } from "./app-localizations";
 
 function assets(files: Record<string, unknown>): Assets & { asked: string[] } {
   const asked: string[] = [];
@@ -47,5 +47,60 @@ describe("AppLocalizations", () => {
     const t = await AppLocalizations.load(a, locale);
     expect(t.locale).toBe(code);
     expect(a.asked).toEqual([`${dir}${code}.json`]);
+  });
+});
+
+describe("the app language's table", () => {
+  function heldAssets() {
+    const waiting = new Map<string, { resolve: (text: string) => void; reject: (e: Error) => void }>();
+    const a: Assets = {
+      loadText: (path) =>
+        new Promise((resolve, reject) => {
+          waiting.set(path.slice(dir.length, -".json".length), { resolve, reject });
+        }),
+      loadBytes: async () => new Uint8Array(),
+    };
+    const answer = (code: string, text = `Hello ${code}`) =>
+      waiting.get(code)?.resolve(JSON.stringify({ items: [{ key: "hello", value: text }] }));
+    return { a, waiting, answer };
+  }
+
+  it("uses a late table only while its language is still wanted, and keeps the old one meanwhile", async () => {
+    const { a, answer } = heldAssets();
+    const loader = new LocalizationLoader(a);
+    const en = loader.setLanguage("en");
+    answer("en");
+    await en;
+    const de = loader.setLanguage("de");
+    const fr = loader.setLanguage("fr");
+    answer("fr");
+    await fr;
+    expect(loader.state?.translate("hello")).toBe("Hello fr");
+    // German finishes last but was overtaken: French stays.
+    answer("de");
+    await de;
+    expect(loader.state?.locale).toBe("fr");
+    const back = loader.setLanguage("de");
+    await back;
+    expect(loader.state?.translate("hello")).toBe("Hello de");
+  });
+
+  it("keeps the shown table when a load fails, and tries that file again next time", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { a, waiting, answer } = heldAssets();
+    const loader = new LocalizationLoader(a);
+    const en = loader.setLanguage("zh_CN");
+    answer("en");
+    await en;
+    const pl = loader.setLanguage("pl");
+    waiting.get("pl")?.reject(new Error("offline"));
+    await pl;
+    expect(loader.state?.locale).toBe("en");
+    expect(log).toHaveBeenCalledWith("Error loading translations: Error: offline");
+    const again = loader.setLanguage("pl");
+    answer("pl", "Cześć");
+    await again;
+    expect(loader.state?.translate("hello")).toBe("Cześć");
+    log.mockRestore();
   });
 });

@@ -8,23 +8,6 @@
 export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = {
   // Home screen: the two game-mode tiles.
   home: ["play_online", "play_with_friends"],
-  // Settings page and its language menus.
-  settings: [
-    "settings",
-    "notification",
-    "sunpile_home_settings",
-    "app_language",
-    "send_feedback",
-    "Glimmo_rate_0",
-    "Glimmo_reset_cmp",
-    "language",
-    "pick_language",
-    "pick_game_language",
-  ],
-  // Daily reminder notification: its body.
-  dailyReminder: ["notification_coins"],
-  // Review prompt: the question and the thank-you screen.
-  reviewPrompt: ["Glimmo_rate_like", "yes", "no", "success!", "thank_you", "feedback_gratitude"],
   // Login dialog: tabs, fields, buttons, password reset and error lines.
   loginDialog: [
     "your_account",

@@ -62,7 +62,9 @@ export function newTransactionId(): string {
 export class OfferWallCredit {
   constructor(private readonly deps: OfferWallDeps) {}
 
-  async send(amount: string, userId: string, transactionId = newTransactionId()): Promise<OfferWallOutcome> {
+  /** Sends one credit; a retry of it passes the `transactionId` its first outcome carries. */
+  async send(amount: string, userId: string, retryOf?: string): Promise<OfferWallOutcome> {
+    let transactionId = retryOf ?? "";
     const failed = (failure: string, status?: number, body = ""): OfferWallOutcome => ({
       ok: false,
       body,
@@ -74,6 +76,8 @@ export class OfferWallCredit {
       return failed("amount and user id must be whole numbers");
     }
     if (this.deps.signingKey === "") return failed("the offer-wall signing key is not configured");
+    if (!globalThis.crypto?.getRandomValues) return failed("WebCrypto is not available on this page");
+    transactionId ||= newTransactionId();
     const clock = this.deps.clock ?? systemClock;
     const timeoutMs = this.deps.requestTimeoutMs ?? 30_000;
     const controller = new AbortController();

@@ -1,15 +1,6 @@
 import type { MessageDto } from "../../../../orvane_games/api/online-game-api/models/message-dto";
 import type { GAME_EVENT_TYPE, MESSAGE_TYPE } from "./message-type";
 
-export interface MessageInit {
-  readonly messageDto?: MessageDto;
-  readonly messageType: MESSAGE_TYPE;
-  readonly gameEventType?: GAME_EVENT_TYPE;
-  readonly cardWord?: string;
-  readonly playerName?: string;
-  readonly queueNumber?: string;
-}
-
 let nextKey = 1;
 
 /** One entry of the online room's chat and event list. */
@@ -19,13 +10,14 @@ export class Message {
   readonly messageDto?: MessageDto;
   readonly messageType: MESSAGE_TYPE;
   readonly gameEventType?: GAME_EVENT_TYPE;
+  /** The word shown in brackets after an event text. */
   readonly cardWord?: string;
   readonly playerName?: string;
   readonly queueNumber?: string;
 
-  constructor(init: MessageInit) {
-    Object.assign(this, init);
+  constructor(init: Omit<{ readonly [K in keyof Message]: Message[K] }, "key">) {
     this.messageType = init.messageType;
+    Object.assign(this, init);
     Object.freeze(this);
   }
 }

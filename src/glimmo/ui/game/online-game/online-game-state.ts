@@ -1,59 +1,35 @@
 import type { RoomRankingDto } from "../../../../orvane_games/api/online-game-api/models/room-ranking-dto";
 import type { Message } from "./message";
 
-export interface OnlineGameFields {
-  readonly isNarrator: boolean;
-  readonly isInQueue: boolean;
-  readonly messages: readonly Message[];
-  readonly forbiddenWords: readonly string[];
-  readonly currentWord: string;
-  readonly currentTimerDuration: number;
-  readonly roomRanking?: readonly RoomRankingDto[];
-  readonly roomNumber: number;
-  readonly playerGuessedCard: boolean;
-  readonly didSendTyping: boolean;
-  readonly displayBanner: boolean;
-}
-
-const FIRST: OnlineGameFields = {
-  isNarrator: false,
-  isInQueue: false,
-  messages: [],
-  forbiddenWords: [],
-  currentWord: "",
-  currentTimerDuration: 0,
-  roomNumber: 0,
-  playerGuessedCard: false,
-  didSendTyping: false,
-  displayBanner: true,
-};
+/** The fields of an online game state, as `copyWith` takes them. */
+export type OnlineGameFields = Omit<
+  { readonly [K in keyof OnlineGameState]: OnlineGameState[K] },
+  "copyWith"
+>;
 
 /** The online game as the page shows it; a fresh object on every change. */
-export class OnlineGameState implements OnlineGameFields {
-  readonly isNarrator: boolean;
-  readonly isInQueue: boolean;
-  readonly messages: readonly Message[];
-  readonly forbiddenWords: readonly string[];
-  readonly currentWord: string;
-  readonly currentTimerDuration: number;
+export class OnlineGameState {
+  readonly isNarrator: boolean = false;
+  readonly isInQueue: boolean = false;
+  /** The chat and event list, oldest first. */
+  readonly messages: readonly Message[] = [];
+  readonly forbiddenWords: readonly string[] = [];
+  readonly currentWord: string = "";
+  readonly currentTimerDuration: number = 0;
+  /** The room ranking the join answer brought. */
   readonly roomRanking?: readonly RoomRankingDto[];
-  readonly roomNumber: number;
-  readonly playerGuessedCard: boolean;
-  readonly didSendTyping: boolean;
-  readonly displayBanner: boolean;
+  /** 0 until the join is answered. */
+  readonly roomNumber: number = 0;
+  /** The fireworks are on. */
+  readonly playerGuessedCard: boolean = false;
+  readonly didSendTyping: boolean = false;
+  readonly displayBanner: boolean = true;
 
-  constructor(fields: OnlineGameFields = FIRST) {
-    this.isNarrator = fields.isNarrator;
-    this.isInQueue = fields.isInQueue;
-    this.messages = Object.freeze([...fields.messages]);
-    this.forbiddenWords = Object.freeze([...fields.forbiddenWords]);
-    this.currentWord = fields.currentWord;
-    this.currentTimerDuration = fields.currentTimerDuration;
-    if (fields.roomRanking) this.roomRanking = Object.freeze([...fields.roomRanking]);
-    this.roomNumber = fields.roomNumber;
-    this.playerGuessedCard = fields.playerGuessedCard;
-    this.didSendTyping = fields.didSendTyping;
-    this.displayBanner = fields.displayBanner;
+  constructor(fields: Partial<OnlineGameFields> = {}) {
+    Object.assign(this, fields);
+    this.messages = Object.freeze([...this.messages]);
+    this.forbiddenWords = Object.freeze([...this.forbiddenWords]);
+    if (this.roomRanking) this.roomRanking = Object.freeze([...this.roomRanking]);
   }
 
   /** A changed copy; an absent argument keeps the field. */
@@ -64,8 +40,4 @@ export class OnlineGameState implements OnlineGameFields {
 }
 
 /** The first state, and the state of a fresh visit. */
-export class OnlineGameInitial extends OnlineGameState {
-  constructor() {
-    super(FIRST);
-  }
-}
+export class OnlineGameInitial extends OnlineGameState {}

@@ -1,0 +1,186 @@
+import { io as connect, type Socket } from "socket.io-client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { signSocketToken } from "../../src/glimmo/api/socket-token";
+import { ManualClock } from "../backend/testing/manual-clock";
+import { ONLINE_DECK } from "./online-deck";
+import { type RunningOnlineServer, startOnlineServer } from "./online-server";
+
+const USERS: Record<number, { username: string; avatar: string }> = {
+  1: { username: "Ada", avatar: "1" },
+  2: { username: "Bo", avatar: "default" },
+};
+let server: RunningOnlineServer;
+let clock: ManualClock;
+const sockets: Socket[] = [];
+
+beforeEach(async () => {
+  clock = new ManualClock();
+  server = await startOnlineServer({
+    clock,
+    knownUser: (id) => USERS[id],
+    roundTimeMs: 30_000,
+    breakMs: 3_000,
+  });
+});
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.disconnect();
+  await server.close();
+});
+
+/** A raw client of user `id` with every event it received. */
+async function client(id: number, token?: string) {
+  const socket = connect(server.url, {
+    transports: ["websocket"],
+    reconnection: false,
+    query: { token: token ?? (await signSocketToken(id, server.socketSigningKey, clock.now())) },
+  });
+  sockets.push(socket);
+  const got: [string, unknown][] = [];
+  socket.onAny((event, data) => got.push([event, data]));
+  const error = await new Promise<Error | null>((resolve) => {
+    socket.once("connect", () => resolve(null));
+    socket.once("connect_error", resolve);
+  });
+  const ask = (event: string, payload: string) =>
+    new Promise<unknown>((resolve) => socket.emit(event, payload, resolve));
+  // biome-ignore lint/suspicious/noExplicitAny: the tests read events of many shapes
+  const events = (name: string) => got.filter(([e]) => e === name).map(([, d]) => d as Record<string, any>);
+  return { socket, error, ask, events };
+}
+const eventually = async (test: () => boolean) => {
+  for (let i = 0; i < 300 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(test()).toBe(true);
+};
+
+describe("stand-in online game server", () => {
+  it.each([
+    ["an unknown user", 3, undefined],
+    ["an expired token", 1, "expired"],
+    ["a token of another key", 1, "foreign"],
+  ])("refuses %s", async (_case, id, kind) => {
+    const token =
+      kind === "expired"
+        ? await signSocketToken(id, server.socketSigningKey, clock.now() - 86_401_000)
+        : kind === "foreign"
+          ? await signSocketToken(id, "another key", clock.now())
+          : undefined;
+    expect((await client(id, token)).error?.message).toBe("Login refused");
+  });
+
+  it("answers a join with the round, queues first come, deals the cards and ends a turn on a forbidden word", async () => {
+    const a = await client(1);
+    const b = await client(2);
+    const join = (await a.ask("join", '{"room":3,"callbackParameterAsObject":true}')) as Record<
+      string,
+      unknown
+    >;
+    expect(join).toEqual({
+      timeLeft: -1,
+      roundTime: 30_000,
+      ranking: [expect.anything()],
+      data: { messages: [] },
+    });
+    await b.ask("join", '{"room":3,"callbackParameterAsObject":true}');
+    expect(await a.ask("wantsToTell", '{"room":3, "value":true}')).toBe(1);
+    expect(await b.ask("wantsToTell", '{"room":3, "value":true}')).toBe(2);
+    const [first, second] = ONLINE_DECK;
+    await eventually(() => a.events("narratorCard").length === 1 && b.events("card").length === 1);
+    expect([a.events("narratorCard")[0]?.card.word, b.events("card")[0]?.card.word]).toEqual([
+      first?.word,
+      first?.word,
+    ]);
+    clock.advance(10_000);
+    const rejoin = (await b.ask("join", '{"room":3,"callbackParameterAsObject":true}')) as {
+      timeLeft: number;
+    };
+    expect(rejoin.timeLeft).toBe(20_000);
+    await a.ask(
+      "message",
+      JSON.stringify({ room: 3, message: `a ${first?.forbiddenWords[0]}`, narrator: true }),
+    );
+    await eventually(() => b.events("gameEvent").some((e) => e.type === "NARRATOR_USE_FORBIDDEN_WORD"));
+    const ended = b.events("gameEvent").find((e) => e.type === "NARRATOR_USE_FORBIDDEN_WORD");
+    expect([ended?.data.nextRoundIn, server.game.narratorOf(3)]).toEqual([3_000, null]);
+    clock.advance(3_000);
+    await eventually(() => b.events("narratorCard").length === 1);
+    expect(b.events("narratorCard")[0]?.card.word).toBe(second?.word);
+    expect(b.events("gameEvent").map((e) => e.type)).toContain("NARRATOR_USE_FORBIDDEN_WORD");
+    expect(server.game.queueOf(3)).toEqual([2, 1]);
+  });
+
+  it("passes the role on when the narrator leaves, and times a turn out on its clock", async () => {
+    const a = await client(1);
+    const b = await client(2);
+    for (const c of [a, b]) await c.ask("join", '{"room":4,"callbackParameterAsObject":true}');
+    await a.ask("wantsToTell", '{"room":4, "value":true}');
+    await b.ask("wantsToTell", '{"room":4, "value":true}');
+    a.socket.disconnect();
+    await eventually(() => b.events("leave").length === 1);
+    clock.advance(3_000);
+    await eventually(() => b.events("narratorCard").length === 1);
+    expect(b.events("leave")[0]).toEqual({
+      player: { id: "1", username: "Ada", avatar: "1", points: 0 },
+      room: 4,
+    });
+    clock.advance(30_000);
+    await eventually(() => b.events("gameEvent").some((e) => e.type === "NARRATOR_TIME_ELAPSED"));
+    clock.advance(3_000);
+    expect(server.game.narratorOf(4)).toBe(2);
+    await eventually(() => b.events("narratorCard").length === 2);
+  });
+
+  it("scores a guess by its own rule and serves the room list from live rooms", async () => {
+    const a = await client(1);
+    const b = await client(2);
+    for (const c of [a, b]) await c.ask("join", '{"room":6,"callbackParameterAsObject":true}');
+    server.game.forceNarrator(6, 2);
+    const word = server.game.cardOf(6)?.word ?? "";
+    clock.advance(15_000);
+    await a.ask("message", JSON.stringify({ room: 6, message: word.toUpperCase(), narrator: false }));
+    await eventually(() => a.events("gameEvent").some((e) => e.type === "CARD_GUESSED"));
+    const guessed = a.events("gameEvent").find((e) => e.type === "CARD_GUESSED");
+    expect([guessed?.data.user.id, guessed?.data.narrator.id, guessed?.data.card.word]).toEqual([
+      "1",
+      "2",
+      word,
+    ]);
+    expect([server.game.pointsOf(1), server.game.pointsOf(2)]).toEqual([3, 2]);
+    expect(server.game.liveRooms()).toEqual([
+      {
+        id: 6,
+        playersCount: 2,
+        ranking: [
+          { player: { id: "1", username: "Ada", avatar: "1", points: 3 }, points: 3 },
+          { player: { id: "2", username: "Bo", avatar: "default", points: 2 }, points: 2 },
+        ],
+      },
+    ]);
+  });
+
+  it("answers, delays or withholds acknowledgements as told, and logs raw and refused payloads", async () => {
+    const a = await client(1);
+    server.game.planAck("join", { kind: "value", value: "[7]" }, 1);
+    expect(await a.ask("join", '{"room":2,"callbackParameterAsObject":true}')).toBe("[7]");
+    server.game.planAck("wantsToTell", { kind: "delay", ms: 2_000 });
+    let answered = false;
+    const pending = a.ask("wantsToTell", '{"room":2, "value":true}').then((v) => {
+      answered = true;
+      return v;
+    });
+    await eventually(() => clock.pending > 0);
+    expect(answered).toBe(false);
+    clock.advance(2_000);
+    expect(await pending).toBe(1);
+    server.game.planAck("typing", { kind: "withhold" });
+    a.socket.emit("typing", '{"room":2,"narrator":true,"state":true}', () => {
+      answered = false;
+    });
+    a.socket.emit("message", "{not json");
+    server.game.sendRaw("card", "{broken", 1);
+    await eventually(
+      () => a.events("card").length === 1 && server.game.eventsOf("message", "refused").length === 1,
+    );
+    expect(answered).toBe(true);
+    expect(a.events("card")).toEqual(["{broken"]);
+  });
+});

@@ -1,0 +1,140 @@
+import { Cubit } from "../../../kit/state/cubit";
+import type { PeriodRow, PlayerPositions, RankingSource, RoomEntry } from "./ranking-source";
+import { RankingInitial, RankingState } from "./ranking-state";
+
+export interface RankingCubitDeps {
+  readonly source: () => RankingSource;
+  /** The signed-in user's id right now. */
+  readonly userId: () => number;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/** Shared places, the next place skipped: 50, 40, 40, 30 give 1, 2, 2, 4. An empty list has none. */
+export function positionsOf(values: readonly number[]): number[] {
+  const out: number[] = [];
+  values.forEach((value, i) => {
+    out.push(i > 0 && value === values[i - 1] ? (out[i - 1] as number) : i + 1);
+  });
+  return out;
+}
+
+const points = (entry: RoomEntry) => entry.points ?? 0;
+
+/**
+ * The ranking dialog's period pages (1 today, 2 week, 3 month, 4 all time)
+ * and the current room's list (page 0) that the online top bar shows. Each
+ * kind keeps its own fields, and of two loads of one kind the later-started wins.
+ */
+export class RankingCubit extends Cubit<RankingState> {
+  private periodLoad = 0;
+  private roomLoad = 0;
+
+  constructor(private readonly deps: RankingCubitDeps) {
+    super(new RankingInitial());
+  }
+
+  init(): void {
+    this.periodLoad++;
+    this.roomLoad++;
+    this.emit(new RankingInitial());
+  }
+
+  clearRanking(): void {
+    this.emit(this.state.copyWith({ ranking: [] }));
+  }
+
+  /** Drops the room figures, as at the start of a visit. */
+  clearShoutboxRanking(): void {
+    this.roomLoad++;
+    this.emit(withoutOwnEntry(this.state.copyWith({ shoutboxRanking: [], shoutboxPositions: [] })));
+  }
+
+  checkPositions(list: readonly PeriodRow[]): number[] {
+    return positionsOf(list.map((row) => row.sum));
+  }
+
+  checkShoutboxPositions(list: readonly RoomEntry[]): number[] {
+    return positionsOf(list.map(points));
+  }
+
+  async loadRanking(page: number, { room }: { room: number }): Promise<void> {
+    if (page === 0) {
+      this.loadShoutboxRanking(room).catch((e) =>
+        console.log(`Error while loading room ranking: ${errorText(e)}`),
+      );
+      return;
+    }
+    const source = this.deps.source();
+    const fetchers: Record<number, () => Promise<readonly PeriodRow[] | null | undefined>> = {
+      1: () => source.getDayRanking(),
+      2: () => source.getWeekRanking(),
+      3: () => source.getMonthRanking(),
+      4: () => source.getGlobalRanking(),
+    };
+    const fetch = fetchers[page];
+    if (!fetch) return;
+    const load = ++this.periodLoad;
+    let list: readonly PeriodRow[] | null | undefined;
+    try {
+      list = await fetch();
+    } catch (error) {
+      console.log(`Error while loading ranking: ${errorText(error)}`);
+      return;
+    }
+    if (!list || load !== this.periodLoad) return;
+    const own = await this.getUserRanking().catch((error) => {
+      console.log(`Error while loading own ranking: ${errorText(error)}`);
+      return null;
+    });
+    if (load !== this.periodLoad) return;
+    this.emit(
+      this.state.copyWith({
+        ranking: list,
+        positions: this.checkPositions(list),
+        currentPage: page,
+        ...(own ? { currentUserRanking: own } : {}),
+      }),
+    );
+  }
+
+  async loadShoutboxRanking(room: number): Promise<void> {
+    const load = ++this.roomLoad;
+    let rooms: Awaited<ReturnType<RankingSource["getRooms"]>>;
+    try {
+      rooms = await this.deps.source().getRooms();
+    } catch (error) {
+      console.log(`Error while loading room ranking: ${errorText(error)}`);
+      return;
+    }
+    if (load !== this.roomLoad) return;
+    const found = rooms?.find((r) => r.id === room);
+    if (!found) {
+      console.log(`Error while loading room ranking: no room ${room}`);
+      return;
+    }
+    console.log(`Room ranking: ${JSON.stringify(found.ranking)}`);
+    const sorted = [...found.ranking].sort((a, b) => points(b) - points(a));
+    const ownId = String(this.deps.userId());
+    const own = sorted.find((entry) => entry.player.id === ownId);
+    const next = this.state.copyWith({
+      shoutboxRanking: sorted,
+      shoutboxPositions: this.checkShoutboxPositions(sorted),
+    });
+    // Without an own entry the player has no place here: an older one is not kept.
+    this.emit(own ? next.copyWith({ currentShoutboxUserRanking: own }) : withoutOwnEntry(next));
+  }
+
+  /** The signed-in player's positions; nothing for an id that is not a positive whole number. */
+  async getUserRanking(): Promise<PlayerPositions | null> {
+    const id = this.deps.userId();
+    if (!Number.isSafeInteger(id) || id <= 0) return null;
+    return (await this.deps.source().getUserRanking(String(id))) ?? null;
+  }
+}
+
+function withoutOwnEntry(state: RankingState): RankingState {
+  return new RankingState({ ...state, currentShoutboxUserRanking: undefined });
+}

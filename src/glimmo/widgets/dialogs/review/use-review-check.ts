@@ -1,0 +1,30 @@
+import { useEffect, useRef } from "react";
+import { useShellServices } from "../../../di/shell-services";
+import type { ReviewCheckOrder } from "./review-rule";
+
+/**
+ * Applies the review rule once per showing of the screen (a mount effect,
+ * never a render; StrictMode's second run is ignored). `takeDecision`
+ * waits for that check and clears it, so a due prompt is used only once.
+ */
+export function useReviewCheck(order: ReviewCheckOrder): { takeDecision(): Promise<boolean> } {
+  const { reviewPrompt } = useShellServices();
+  const decision = useRef<Promise<boolean> | null>(null);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    decision.current = reviewPrompt.check(order).catch((e) => {
+      console.log(`Error checking the review rule: ${String(e)}`);
+      return false;
+    });
+  }, [reviewPrompt, order]);
+  const api = useRef({
+    async takeDecision(): Promise<boolean> {
+      const pending = decision.current;
+      decision.current = null;
+      return pending ? pending : false;
+    },
+  });
+  return api.current;
+}

@@ -1,0 +1,18 @@
+import type { BannerAd } from "../../platform/ads/ad-sdk";
+import { PlaceholderBannerView } from "../../platform/ads/placeholder-ad-overlay";
+
+export const BANNER_SIZE = { width: 320, height: 50 } as const;
+
+/**
+ * Shows a banner its owner made (`AdProvider.createBanner`), loaded and later
+ * disposed by that owner, in a 320 x 50 box at the bottom centre.
+ */
+export function BannerAds({ ad }: { ad: BannerAd }) {
+  return (
+    <div className="banner-ads" style={{ display: "flex", justifyContent: "center", alignItems: "flex-end" }}>
+      <div style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }}>
+        <PlaceholderBannerView unitId={ad.unitId} width={BANNER_SIZE.width} height={BANNER_SIZE.height} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import type { CSSProperties } from "react";
+import { useHolderState } from "../../kit/state/use-holder-state";
+import type { WebConsent } from "./web-consent";
+
+const layer: CSSProperties = {
+  position: "fixed",
+  inset: 0,
+  zIndex: 1001,
+  display: "flex",
+  alignItems: "flex-end",
+  justifyContent: "center",
+  background: "rgba(0, 0, 0, 0.6)",
+  fontFamily: "system-ui, sans-serif",
+};
+
+const sheet: CSSProperties = {
+  width: "100%",
+  maxWidth: 520,
+  boxSizing: "border-box",
+  padding: "24px 20px 28px",
+  borderRadius: "16px 16px 0 0",
+  background: "#ffffff",
+  color: "#1f2430",
+};
+
+const button = (primary: boolean): CSSProperties => ({
+  flex: 1,
+  minHeight: 48,
+  borderRadius: 12,
+  border: primary ? "none" : "1px solid #c9ced6",
+  background: primary ? "#2f80ed" : "#ffffff",
+  color: primary ? "#ffffff" : "#1f2430",
+  fontSize: 16,
+  fontWeight: 700,
+});
+
+/** Our consent form, above every route; only an answer closes it. */
+export function ConsentFormOverlay({ consent }: { consent: WebConsent }) {
+  const form = useHolderState(consent.form);
+  if (!form) return null;
+  return (
+    <div
+      style={layer}
+      data-testid="consent-form"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Privacy choices"
+    >
+      <div style={sheet}>
+        <h2 style={{ margin: "0 0 8px", fontSize: 20 }}>Your privacy</h2>
+        <p style={{ margin: "0 0 20px", fontSize: 15, lineHeight: 1.4 }}>
+          We show ads to keep the game free. May our ad partner use data from this device to choose the ads
+          you see? You can change your answer any time in the settings.
+        </p>
+        <div style={{ display: "flex", gap: 12 }}>
+          <button type="button" style={button(false)} onClick={() => form.answer("refuse")}>
+            Do not consent
+          </button>
+          <button type="button" style={button(true)} onClick={() => form.answer("accept")}>
+            Consent
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
