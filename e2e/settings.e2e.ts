@@ -25,7 +25,8 @@ declare global {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "/settings" }).tap();
+  // The home screen's settings button, once the splash has gone.
+  await page.getByRole("button", { name: "Settings", exact: true }).tap();
   await page.getByTestId("settings-title").waitFor();
 }
 

@@ -12,7 +12,7 @@ test("the app starts in order and opens on its themed root view", async () => {
       if (r.status() === 404 && r.url().startsWith(appOrigin)) missing.push(r.url());
     });
     await page.goto(journey.appUrl);
-    await page.locator(".start-title").waitFor();
+    await page.getByTestId("online-tile").waitFor();
     assert.equal(await page.title(), "Glimmo");
     const steps = journey.consoleLines
       .filter((l) => l.startsWith("Start-up: "))
@@ -27,10 +27,15 @@ test("the app starts in order and opens on its themed root view", async () => {
       "root view",
     ]);
     assert.equal(await page.locator(".app").getAttribute("data-theme"), "nunito");
-    const font = await page.locator(".start-title").evaluate((el) => getComputedStyle(el).fontFamily);
+    const font = await page.getByTestId("online-tile").evaluate((el) => getComputedStyle(el).fontFamily);
     assert.match(font, /Nunito/);
+    // The nickname on the ribbon is drawn in bold Nunito from the first frame.
+    await page.getByTestId("player-nickname").waitFor();
     assert.ok(
-      await page.evaluate(() => document.fonts.check("900 40px Nunito")),
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        return document.fonts.check("800 40px Nunito");
+      }),
       "the Nunito font is loaded",
     );
     const icon = await page.request.get(`${appOrigin}/favicon.ico`);

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
               navigator={shell.navigator}
               theme={shell.theme}
               services={shell.shellServices}
-              routes={createRoutes(shell.homeFirstFrame)}
+              routes={createRoutes(shell.home)}
               overlays={<PlatformOverlays {...web.overlays} />}
             />
           </CrashBoundary>

@@ -42,7 +42,7 @@ import { RewardsService } from "../orvane_games/api/rewards/rewards-service";
 import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
-import { runHomeStartUp } from "./home-start-up";
+import { createHomeStartUp } from "./home-start-up";
 import { ThemeController } from "./theme-controller";
 
 export interface AppOptions {
@@ -271,18 +271,18 @@ export function createApp(
     theme,
     container,
     setupServiceLocator,
-    /** The home page's first frame. */
-    homeFirstFrame: () => {
-      runHomeStartUp({
-        platform,
-        session,
-        api,
-        container,
-        navigator,
-        openBoxStore: () => openBoxStore(platform),
-        updateDecks: () => decks.updateDecks(),
-      }).catch((e) => console.log(`Error in home start-up: ${String(e)}`));
-    },
+    /** The home page's start-up (once per run) and the room list. */
+    home: createHomeStartUp({
+      platform,
+      locator,
+      session,
+      api,
+      container,
+      navigator,
+      reminder,
+      openBoxStore: () => openBoxStore(platform),
+      updateDecks: () => decks.updateDecks(),
+    }),
     /** Code outside any screen reaches the navigator through the app view's key. */
     attachNavigator: () => {
       appViewKey.navigator = navigator;

@@ -15,6 +15,7 @@ import { WebDeviceInfo } from "../platform/device-info/web-device-info";
 import { WebInAppReview } from "../platform/in-app-review/web-in-app-review";
 import { WebLocalNotifications } from "../platform/local-notifications/web-local-notifications";
 import { WebPreferences } from "../platform/preferences/web-preferences";
+import { WebPushMessages } from "../platform/push-messages/web-push-messages";
 import { WebRemoteConfig } from "../platform/remote-config/web-remote-config";
 import { WebSecureStore } from "../platform/secure-store/web-secure-store";
 import { WebShareSheet } from "../platform/share-sheet/web-share-sheet";
@@ -27,6 +28,7 @@ import { WebUrlOpener } from "../platform/url-opener/web-url-opener";
 /** The browser's implementations of every platform service. */
 export function createWebPlatform() {
   const assets = new WebAssets();
+  const systemUi = new WebSystemUi();
   const urlOpener = new WebUrlOpener();
   const ads = new WebAdSdk(adFillFrom(settings.adFill), systemClock);
   const consent = new WebConsent(settings.consentRequired);
@@ -47,6 +49,8 @@ export function createWebPlatform() {
     ),
     sound: new WebSoundOutput(assets),
     socketClient: new WebSocketClient(),
+    systemUi,
+    pushMessages: new WebPushMessages({ vapidKey: settings.pushVapidKey || undefined }),
     notifications: new WebLocalNotifications(systemClock),
     review: new WebInAppReview(urlOpener, settings.storePageUrl),
     urlOpener,
@@ -60,7 +64,7 @@ export function createWebPlatform() {
   return {
     platform,
     cloudCore: new WebCloudCore(),
-    systemUi: new WebSystemUi(),
+    systemUi,
     crashReporter: new WebCrashReporter(),
     /** Our own ad and consent screens, drawn above every route. */
     overlays: { ads, consent },

@@ -34,6 +34,8 @@ export interface Settings {
   readonly facebookAppId: string;
   readonly appleClientId: string;
   readonly appleRedirectUri: string;
+  /** Public key of the push sender; push messages are available only with one. */
+  readonly pushVapidKey: string;
   /** Where players write to support (the settings page's mail link). */
   readonly supportEmail: string;
   /** The store page address, with "{id}" where the store id goes. */
@@ -96,6 +98,7 @@ export function readSettings(env: Env): Settings {
     facebookAppId: str(env, "VITE_FACEBOOK_APP_ID", ""),
     appleClientId: str(env, "VITE_APPLE_CLIENT_ID", ""),
     appleRedirectUri: str(env, "VITE_APPLE_REDIRECT_URI", ""),
+    pushVapidKey: str(env, "VITE_PUSH_VAPID_KEY", ""),
     supportEmail: str(env, "VITE_SUPPORT_EMAIL", "support@glimmo.example"),
     storePageUrl: str(env, "VITE_STORE_PAGE_URL", "https://play.google.com/store/apps/details?id={id}"),
     adFill: str(env, "VITE_AD_FILL", `${backendBaseUrl.replace(/\/+$/, "")}/api/v2/stand-in/ads/fill`),

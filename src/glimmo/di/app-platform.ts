@@ -8,12 +8,14 @@ import type { DeviceInfo } from "../../platform/device-info/device-info";
 import type { InAppReview } from "../../platform/in-app-review/in-app-review";
 import type { LocalNotificationService } from "../../platform/local-notifications/local-notifications";
 import type { Preferences } from "../../platform/preferences/preferences";
+import type { PushMessages } from "../../platform/push-messages/push-messages";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
 import type { ShareSheet } from "../../platform/share-sheet/share-sheet";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
 import type { SocketClient } from "../../platform/socket/socket-client";
 import type { SoundOutput } from "../../platform/sound/sound-output";
+import type { SystemUi } from "../../platform/system-ui/system-ui";
 import type { UrlOpener } from "../../platform/url-opener/url-opener";
 import type { Settings } from "../config/settings";
 import type { BoxStore } from "../data/box/box-store";
@@ -38,6 +40,9 @@ export interface AppPlatform {
   readonly sound: SoundOutput;
   /** The socket.io client of the online game. */
   readonly socketClient: SocketClient;
+  /** System bars and the orientation lock. */
+  readonly systemUi: SystemUi;
+  readonly pushMessages: PushMessages;
   readonly notifications: LocalNotificationService;
   readonly review: InAppReview;
   readonly urlOpener: UrlOpener;

@@ -8,12 +8,14 @@ import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info"
 import { MemoryInAppReview } from "../../platform/in-app-review/memory-in-app-review";
 import { MemoryLocalNotifications } from "../../platform/local-notifications/memory-local-notifications";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
+import { MemoryPushMessages } from "../../platform/push-messages/memory-push-messages";
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { MemoryShareSheet } from "../../platform/share-sheet/memory-share-sheet";
 import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
 import { MemorySocketClient } from "../../platform/socket/memory-socket-client";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
+import { MemorySystemUi } from "../../platform/system-ui/memory-system-ui";
 import { MemoryUrlOpener } from "../../platform/url-opener/memory-url-opener";
 import { readSettings } from "../config/settings";
 import { BoxStore } from "../data/box/box-store";
@@ -36,6 +38,8 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     appleSignIn: new FakeAppleSignIn({ kind: "unavailable" }),
     sound: new MemorySoundOutput(),
     socketClient: new MemorySocketClient(),
+    systemUi: new MemorySystemUi(),
+    pushMessages: new MemoryPushMessages(),
     notifications: new MemoryLocalNotifications(overrides.clock ?? systemClock),
     review: new MemoryInAppReview(),
     urlOpener: new MemoryUrlOpener(),

@@ -12,8 +12,8 @@ export function connectBrowserHistory(nav: Navigator, win: Window = window): () 
     win.history.pushState(marker, "");
   }
   const onPopState = () => {
-    if (nav.stack.length <= 1) {
-      // At the first route the back request leaves the app.
+    if (nav.stack.length <= 1 && nav.canLeave()) {
+      // At the first route the back request leaves the app, unless that route refuses it.
       win.removeEventListener("popstate", onPopState);
       win.history.back();
       return;

@@ -112,4 +112,18 @@ describe("browser history", () => {
     expect(nav.topName).toBe("dialog");
     disconnect();
   });
+
+  it("stays in the app at a first route that refuses the back request, and leaves from one that does not", () => {
+    const back = vi.spyOn(window.history, "back").mockImplementation(() => {});
+    const nav = new Navigator("/", systemClock);
+    const first = nav.stack[0];
+    const stopGuard = nav.addWillPop(first.id, () => false);
+    const disconnect = connectBrowserHistory(nav, window);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect([back.mock.calls.length, nav.stack.length]).toEqual([0, 1]);
+    stopGuard();
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(back).toHaveBeenCalledTimes(1);
+    disconnect();
+  });
 });

@@ -155,6 +155,19 @@ export class Navigator extends Cubit<readonly RouteEntry[]> {
     return this.pop(null);
   }
 
+  /**
+   * Whether a back request at the first route may leave the app: only when
+   * that route is alone and none of its guards refuses.
+   */
+  canLeave(): boolean {
+    const live = this.liveEntries();
+    if (live.length !== 1) return false;
+    for (const allow of live[0].willPop) {
+      if (!allow()) return false;
+    }
+    return true;
+  }
+
   /** Registers a back-request guard on a route; returns its removal. */
   addWillPop(routeId: number, allow: () => boolean): () => void {
     const entry = this.entries.find((e) => e.id === routeId);

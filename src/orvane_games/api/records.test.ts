@@ -299,7 +299,14 @@ describe("user record members", () => {
   it.each([
     ["default", "assets/avatars/profile/0.png"],
     ["7", "assets/avatars/profile/7.png"],
-  ])("gives the avatar %s the picture %s", (avatar, path) => {
+    ["17", "assets/avatars/profile/17.png"],
+    // Only shipped avatars become paths: anything else shows avatar 0.
+    ["18", "assets/avatars/profile/0.png"],
+    ["07", "assets/avatars/profile/0.png"],
+    ["../../logo", "assets/avatars/profile/0.png"],
+    ["https://elsewhere.test/a", "assets/avatars/profile/0.png"],
+    ["", "assets/avatars/profile/0.png"],
+  ])("gives the avatar %j the picture %s", (avatar, path) => {
     expect(new UserDto({ id: 1, gold: 0, avatar, nickname: "n" }).avatarPath).toBe(path);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Navigator } from "../../kit/navigation/navigator";
+import type { DialogHandle, Navigator } from "../../kit/navigation/navigator";
 import { LoadingIndicator } from "./loading-indicator";
 
 /** The usual dimming of a plain modal dialog; the overlay itself is transparent. */
@@ -16,4 +16,12 @@ export function openLoadingDialog(
   overlay: ReactNode = <LoadingIndicator />,
 ): Promise<unknown> {
   return navigator.openDialog(overlay, { barrierColor: LOADING_BARRIER, transitionMs: FADE_MS });
+}
+
+/** Shows the loading overlay and hands back its route, so the caller closes exactly that route. */
+export function showLoadingDialog(
+  navigator: Navigator,
+  overlay: ReactNode = <LoadingIndicator />,
+): DialogHandle {
+  return navigator.showDialog(overlay, { barrierColor: LOADING_BARRIER, transitionMs: FADE_MS }, "loading");
 }

@@ -14,11 +14,12 @@ function ShopRoute({ value }: { value: number }) {
 /**
  * The one entry point that opens the shop pop-up, for the coin badge and the
  * home screen's shop button; while a shop is open it opens no second one.
+ * Resolves when the shop has closed.
  * Tapping the barrier does nothing; the pop-up's close button closes it.
  */
-export function openShop(navigator: Navigator): void {
+export async function openShop(navigator: Navigator): Promise<void> {
   if (navigator.stack.some((e) => e.name === SHOP_ROUTE && e.status !== "closing")) return;
-  navigator
+  await navigator
     .openDialog(
       null,
       {

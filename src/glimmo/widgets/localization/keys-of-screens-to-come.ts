@@ -6,38 +6,6 @@
  * under the first of them.
  */
 export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = {
-  // Home screen: the two game-mode tiles.
-  home: ["play_online", "play_with_friends"],
-  // Login dialog: tabs, fields, buttons, password reset and error lines.
-  loginDialog: [
-    "your_account",
-    "sign_up",
-    "email",
-    "password",
-    "forgot_password",
-    "forgot_password_desc",
-    "send_password",
-    "invalid_email",
-    "or",
-    "sign_in_facebook",
-    "sign_up_facebook",
-    "sign_in_apple",
-    "sign_up_apple",
-    "user_missing",
-    "email_taken",
-    "password_req_error",
-    "sunpile_server_error",
-    "net_connection_error",
-  ],
-  // Profile page and its avatar and change-password dialogs.
-  profile: [
-    "change_password",
-    "logout",
-    "avatars",
-    "new_password",
-    "current_password",
-    "invalid_old_password",
-  ],
   // Game settings page: the three setting boxes.
   gameSettings: ["skip_limit", "round_time", "limit", "turn", "score", "free"],
   // Results screen: the result line, the figures and the two buttons.

@@ -29,7 +29,10 @@ async function locatorFor(url: string): Promise<ServiceLocator> {
 
 function loaderOn(l: ServiceLocator) {
   const rooms = new RoomCubit();
-  return { rooms, loader: new RoomListLoader({ rooms, getRooms: () => OnlineGameManager.getRooms(l) }) };
+  return {
+    rooms,
+    loader: new RoomListLoader({ rooms: () => rooms, getRooms: () => OnlineGameManager.getRooms(l) }),
+  };
 }
 
 const room = (id: number, playersCount: number) => ({ id, playersCount, ranking: [] });

@@ -10,7 +10,7 @@ import type { RoomCubit } from "./room-cubit";
 export type RoomListOutcome = "loaded" | "unreadable" | "failed";
 
 export interface RoomListLoaderDeps {
-  readonly rooms: RoomCubit;
+  readonly rooms: () => RoomCubit;
   /** The room list, nothing for an answer without a body; fails on no connection or an unreadable body. */
   readonly getRooms: () => Promise<readonly RoomDto[] | undefined>;
 }
@@ -38,7 +38,7 @@ export class RoomListLoader {
     } catch (error) {
       console.log(`Error while getting rooms: ${reason(error)}`);
       if (!(error instanceof DecodeError)) return "failed";
-      if (current()) this.deps.rooms.setOfflineMode();
+      if (current()) this.deps.rooms().setOfflineMode();
       return "unreadable";
     }
     if (rooms === undefined) {
@@ -46,7 +46,7 @@ export class RoomListLoader {
       return "failed";
     }
     const total = rooms.reduce((sum, room) => sum + room.playersCount, 0);
-    if (current()) this.deps.rooms.setOnlineRooms(rooms, total);
+    if (current()) this.deps.rooms().setOnlineRooms(rooms, total);
     return "loaded";
   }
 }

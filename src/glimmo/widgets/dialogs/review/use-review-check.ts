@@ -19,11 +19,15 @@ export function useReviewCheck(order: ReviewCheckOrder): { takeDecision(): Promi
       return false;
     });
   }, [reviewPrompt, order]);
+  // Answers come in the order they were asked for, whatever the UI runtime's scheduling.
+  const answered = useRef<Promise<unknown>>(Promise.resolve());
   const api = useRef({
-    async takeDecision(): Promise<boolean> {
+    takeDecision(): Promise<boolean> {
       const pending = decision.current;
       decision.current = null;
-      return pending ? pending : false;
+      const answer = answered.current.then(() => pending ?? false);
+      answered.current = answer;
+      return answer;
     },
   });
   return api.current;

@@ -1,5 +1,6 @@
 import { defineRecord, list, optional, recordOf, required } from "../../base/records/define-record";
 import { integer, listOf, text } from "../../base/records/value-types";
+import { avatarPathOf } from "./avatar-path";
 import { DeckDto } from "./deck-dto";
 import { MixedDeckDto } from "./mixed-deck-dto";
 
@@ -24,6 +25,6 @@ export class UserDto extends defineRecord("UserDto", {
   }
 
   get avatarPath(): string {
-    return `assets/avatars/profile/${this.avatar === "default" ? "0" : this.avatar}.png`;
+    return avatarPathOf(this.avatar);
   }
 }

@@ -1,0 +1,81 @@
+import { useNavigator } from "../../../kit/navigation/navigator-context";
+import { useProvided, useProvidedState } from "../../di/provider-container";
+import { AssetPaths } from "../../widgets/asset-paths";
+import { useSingleAction } from "../../widgets/buttons/use-single-action";
+import { useTranslate } from "../../widgets/localization/app-localizations";
+import { CardSelectionBloc } from "../game/card-selection/card-selection-bloc";
+import { DecksCleared } from "../game/card-selection/card-selection-event";
+import { RoomCubit } from "../online-game/rooms/room-cubit";
+import type { RoomListLoader } from "../online-game/rooms/room-list-loader";
+import { RoomInitial } from "../online-game/rooms/room-state";
+
+function Tile({
+  colour,
+  labelKey,
+  testId,
+  opacity = 1,
+  onTap,
+}: {
+  colour: "Green" | "White";
+  labelKey: string;
+  testId: string;
+  opacity?: number;
+  onTap: () => void;
+}) {
+  const t = useTranslate();
+  return (
+    <button
+      type="button"
+      className={`game-tile game-tile-${colour.toLowerCase()}`}
+      data-testid={testId}
+      style={{
+        opacity,
+        backgroundImage: `url("${AssetPaths.picture(`assets/main/rectangle${colour}.png`)}")`,
+      }}
+      onClick={onTap}
+    >
+      <span className="game-tile-label">{t(labelKey)}</span>
+    </button>
+  );
+}
+
+/** The two game-mode tiles: online play (dimmed while no room list is known) and play on one phone. */
+export function GameTiles({ rooms }: { rooms: RoomListLoader }) {
+  const nav = useNavigator();
+  const selection = useProvided(CardSelectionBloc);
+  const roomState = useProvidedState(RoomCubit);
+  const offline = roomState instanceof RoomInitial;
+  const single = useSingleAction();
+
+  const openDeckSelection = (online: boolean) => {
+    selection.add(new DecksCleared());
+    // Refreshes the counts beside the navigation; the loader never rejects.
+    void rooms.load();
+    return nav.push(online ? "/decks/online" : "/decks/offline");
+  };
+
+  const tapOnline = () =>
+    single(async () => {
+      if (!offline) return openDeckSelection(true);
+      // Offline: open only when the room list loads now.
+      if ((await rooms.load()) === "loaded") return openDeckSelection(true);
+    });
+
+  return (
+    <div className="game-tiles">
+      <Tile
+        colour="Green"
+        labelKey="play_online"
+        testId="online-tile"
+        opacity={offline ? 0.8 : 1}
+        onTap={tapOnline}
+      />
+      <Tile
+        colour="White"
+        labelKey="play_with_friends"
+        testId="local-tile"
+        onTap={() => single(() => openDeckSelection(false))}
+      />
+    </div>
+  );
+}

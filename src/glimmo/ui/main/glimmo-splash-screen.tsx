@@ -1,0 +1,20 @@
+import { AssetPaths } from "../../widgets/asset-paths";
+
+/** The orange start screen over the home screen for its first seconds. */
+export function GlimmoSplashScreen() {
+  return (
+    <div
+      className="splash-screen"
+      data-testid="splash"
+      style={{ backgroundImage: `url("${AssetPaths.picture("assets/main/splashScreenBackground.png")}")` }}
+    >
+      <img className="splash-logo" src={AssetPaths.picture("assets/main/logoGlimmo.png")} alt="Glimmo" />
+      <img
+        className="splash-maker"
+        src={AssetPaths.picture("assets/main/orvaneGamesLogoWhite.png")}
+        alt=""
+        draggable={false}
+      />
+    </div>
+  );
+}

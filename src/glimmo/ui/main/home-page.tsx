@@ -1,0 +1,58 @@
+import { useEffect } from "react";
+import { useWillPop } from "../../../kit/navigation/navigator-context";
+import { useHolderState } from "../../../kit/state/use-holder-state";
+import { AssetPaths } from "../../widgets/asset-paths";
+import { CoinIndicator } from "../../widgets/game/coin-indicator";
+import type { RoomListLoader } from "../online-game/rooms/room-list-loader";
+import { GameTiles } from "./game-tiles";
+import { GlimmoSplashScreen } from "./glimmo-splash-screen";
+import type { HomeStartUp } from "./home-start-up";
+import { NavigationButtons } from "./navigation-buttons";
+import { Ribbon } from "./ribbon";
+import "./home.css";
+
+/** Marks, once, the first frame after the home screen is in place: the start-time benchmark reads it. */
+function markHomeUsable(): void {
+  const perf = globalThis.performance;
+  if (typeof perf?.mark !== "function" || perf.getEntriesByName("home-usable").length > 0) return;
+  requestAnimationFrame(() => {
+    if (perf.getEntriesByName("home-usable").length === 0) perf.mark("home-usable");
+  });
+}
+
+export interface HomePageProps {
+  readonly startUp: HomeStartUp;
+  readonly rooms: RoomListLoader;
+}
+
+/** The first route: the home screen under its splash, and the driver of the second half of start-up. */
+export function HomePage({ startUp, rooms }: HomePageProps) {
+  const splashDone = useHolderState(startUp.splashDone);
+  // The home screen is the bottom of the stack: the back button does nothing here.
+  useWillPop(() => false);
+  useEffect(() => {
+    // Both are once per run, also under StrictMode's double effects and a remount.
+    startUp.startSplash();
+    startUp.start().catch((e) => console.log(`Error in home start-up: ${String(e)}`));
+    markHomeUsable();
+  }, [startUp]);
+  return (
+    <main
+      className="home-page"
+      style={{ backgroundImage: `url("${AssetPaths.picture("assets/main/background.png")}")` }}
+    >
+      <header className="home-top-bar">
+        <CoinIndicator goToStoreSize={29} coinSize={33} />
+      </header>
+      <Ribbon />
+      <div className="home-logo">
+        <img src={AssetPaths.picture("assets/main/logoGlimmo.png")} alt="Glimmo" draggable={false} />
+      </div>
+      <div className="home-actions">
+        <GameTiles rooms={rooms} />
+        <NavigationButtons />
+      </div>
+      {splashDone ? null : <GlimmoSplashScreen />}
+    </main>
+  );
+}

@@ -1,0 +1,50 @@
+import { useProvided, useProvidedState } from "../../di/provider-container";
+import { Player } from "../../models/player";
+import { UserBloc } from "../../repositories/user/user-bloc";
+import { LocalAvatarChanged } from "../../repositories/user/user-events";
+import { AssetPaths } from "../../widgets/asset-paths";
+import { DashloDialog } from "../../widgets/dialogs/dashlo-dialog";
+import { useTranslate } from "../../widgets/localization/app-localizations";
+import { PlayerCircleIndicator } from "../../widgets/player-circle-indicator";
+
+const AVATARS = Array.from({ length: AssetPaths.profileAvatarCount }, (_, n) => n);
+
+/** The avatar picker: a tap on another avatar changes it at once; the check follows the user state. */
+export function AvatarEditDialog() {
+  const t = useTranslate();
+  const userBloc = useProvided(UserBloc);
+  const { user } = useProvidedState(UserBloc);
+  return (
+    <DashloDialog title={<span style={DashloDialog.titleDefaultTextStyle}>{t("avatars")}</span>}>
+      <div className="avatar-grid" data-testid="avatar-grid">
+        {AVATARS.map((n) => {
+          const path = `assets/avatars/profile/${n}.png`;
+          const current = path === user.avatarPath;
+          return (
+            <button
+              key={n}
+              type="button"
+              className="avatar-cell"
+              data-testid={`avatar-${n}`}
+              data-current={current}
+              aria-label={`Avatar ${n}`}
+              onClick={() => {
+                if (!current) userBloc.add(new LocalAvatarChanged(String(n)));
+              }}
+            >
+              <PlayerCircleIndicator player={new Player({ avatarPicture: path })} />
+              {current ? (
+                <img
+                  className="avatar-check"
+                  src={AssetPaths.picture("assets/common/boughtCopy2@3x.png")}
+                  alt=""
+                  draggable={false}
+                />
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+    </DashloDialog>
+  );
+}

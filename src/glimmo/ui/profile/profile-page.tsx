@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../../kit/navigation/navigator-context";
+import { h, useScreenSize, w } from "../../../kit/units/design-units";
+import { LoginRepository } from "../../../orvane_games/login/login-repository";
+import { NewPasswordDialog } from "../../../orvane_games/login/new-password-dialog";
+import { LOADING_BARRIER, showLoadingDialog } from "../../../orvane_games/widgets/open-loading-dialog";
+import { SessionManager } from "../../data/session/session-manager";
+import { useProvided, useProvidedState } from "../../di/provider-container";
+import { useShellServices } from "../../di/shell-services";
+import { Player } from "../../models/player";
+import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
+import { UserBloc } from "../../repositories/user/user-bloc";
+import { NicknameChanged } from "../../repositories/user/user-events";
+import { AssetPaths } from "../../widgets/asset-paths";
+import { FunctionButton } from "../../widgets/buttons/function-button";
+import { LoginButton } from "../../widgets/buttons/login-button";
+import { useSingleAction } from "../../widgets/buttons/use-single-action";
+import { LoadingIndicator } from "../../widgets/dialogs/loading-indicator";
+import { useTranslate } from "../../widgets/localization/app-localizations";
+import { PlayerCircleIndicator } from "../../widgets/player-circle-indicator";
+import { AvatarEditDialog } from "./avatar-edit-dialog";
+import { DashloAppBar } from "./dashlo-app-bar";
+import { openLoginDialog } from "./open-login-dialog";
+import { isSignedInRole } from "./role-kind";
+import "./account.css";
+
+function NicknameRibbon() {
+  const userBloc = useProvided(UserBloc);
+  const state = useProvidedState(UserBloc);
+  const { appLanguage } = useProvidedState(SharedPrefsBloc);
+  const [text, setText] = useState(state.user.nickname);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // Every new user state shows its nickname; unsent typing is replaced.
+    setText(state.user.nickname);
+    const input = field.current;
+    if (input && document.activeElement === input) {
+      const end = state.user.nickname.length;
+      input.setSelectionRange(end, end);
+    }
+  }, [state]);
+  return (
+    <div
+      className="nickname-ribbon"
+      style={{ height: h(230), backgroundImage: `url("${AssetPaths.picture("assets/main/ribbon.png")}")` }}
+    >
+      <form
+        className="nickname-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (text.trimEnd() === "") return;
+          userBloc.add(new NicknameChanged(text));
+          field.current?.blur();
+        }}
+      >
+        <input
+          ref={field}
+          className={`nickname-field${appLanguage === "el" ? " nickname-field-plain" : ""}`}
+          data-testid="nickname-field"
+          aria-label="Nickname"
+          enterKeyHint="done"
+          style={{ fontSize: w(60) }}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </form>
+      <button
+        type="button"
+        className="nickname-edit"
+        aria-label="Edit nickname"
+        style={{
+          width: w(90),
+          height: w(90),
+          backgroundImage: `url("${AssetPaths.picture("assets/profile/edit.png")}")`,
+        }}
+        onClick={() => field.current?.focus()}
+      />
+    </div>
+  );
+}
+
+function RoleButtons() {
+  const t = useTranslate();
+  const nav = useNavigator();
+  const { locator } = useShellServices();
+  const { role } = useProvidedState(UserBloc);
+  const [logoutFailed, setLogoutFailed] = useState(false);
+  const password = useSingleAction();
+  const logout = useSingleAction();
+  const login = useSingleAction();
+
+  if (!isSignedInRole(role)) {
+    return (
+      <div className="profile-buttons">
+        <FunctionButton
+          buttonColor="#02aecc"
+          ariaLabel="Sign in"
+          onTap={() => login(() => openLoginDialog(nav))}
+        >
+          <div className="profile-button">
+            <LoginButton coinSize={w(90)} fontSize={w(50)} />
+          </div>
+        </FunctionButton>
+      </div>
+    );
+  }
+
+  const changePassword = () =>
+    password(() =>
+      nav.openDialog(
+        <NewPasswordDialog loginRepository={locator.get(LoginRepository)} translate={t} />,
+        { barrierColor: LOADING_BARRIER },
+        "new-password",
+      ),
+    );
+
+  const logOut = () =>
+    logout(async () => {
+      setLogoutFailed(false);
+      const loading = showLoadingDialog(nav, <LoadingIndicator />);
+      console.log("logging out ...");
+      let guest: unknown = null;
+      try {
+        guest = await locator.get(SessionManager).logOut();
+      } catch (error) {
+        console.log(`Error while logging out: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      loading.close();
+      if (guest === null) setLogoutFailed(true);
+    });
+
+  return (
+    <div className="profile-buttons">
+      <FunctionButton ariaLabel="Change password" onTap={changePassword}>
+        <div className="profile-button" data-testid="change-password-button">
+          {t("change_password")}
+        </div>
+      </FunctionButton>
+      <FunctionButton ariaLabel="Log out" onTap={logOut}>
+        <div className="profile-button" data-testid="logout-button">
+          {t("logout")}
+        </div>
+      </FunctionButton>
+      {logoutFailed ? (
+        <p
+          className="login-error profile-logout-error"
+          data-testid="logout-error"
+          data-key="net_connection_error"
+        >
+          {t("net_connection_error")}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+/** The "/profile" route: avatar, nickname and the account's buttons, all from the user state. */
+export function ProfilePage() {
+  useScreenSize();
+  const nav = useNavigator();
+  const { user } = useProvidedState(UserBloc);
+  const avatars = useSingleAction();
+  const side = h(430);
+  return (
+    <main
+      className="profile-page"
+      data-testid="profile-page"
+      style={{ backgroundImage: `url("${AssetPaths.picture("assets/main/background.png")}")` }}
+    >
+      <DashloAppBar elevation={0} backgroundColor="transparent" />
+      <div className="profile-body">
+        <div className="avatar-box" style={{ width: side, height: side }}>
+          <PlayerCircleIndicator player={new Player({ avatarPicture: user.avatarPath, position: 0 })} />
+          <button
+            type="button"
+            className="avatar-shuffle"
+            aria-label="Change avatar"
+            data-testid="avatar-shuffle"
+            style={{
+              width: h(120),
+              height: h(120),
+              backgroundImage: `url("${AssetPaths.picture("assets/profile/shuffle.png")}")`,
+            }}
+            onClick={() =>
+              avatars(() =>
+                nav.openDialog(<AvatarEditDialog />, { barrierColor: LOADING_BARRIER }, "avatars"),
+              )
+            }
+          />
+        </div>
+        <NicknameRibbon />
+        <RoleButtons />
+      </div>
+    </main>
+  );
+}

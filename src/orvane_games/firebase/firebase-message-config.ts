@@ -1,0 +1,26 @@
+import type { PushMessage, PushMessages } from "../../platform/push-messages/push-messages";
+
+function messageText(message: PushMessage): string {
+  return JSON.stringify(message.data);
+}
+
+async function backgroundMessageHandler(message: PushMessage): Promise<void> {
+  console.log(`onBackgroundMessage: ${messageText(message)}`);
+}
+
+/** Push-message set-up at start: listeners first, so a failing token leaves them in place. */
+export class FirebaseMessageConfig {
+  constructor(private readonly push: PushMessages) {}
+
+  async init(): Promise<void> {
+    this.push.onMessage((message) => console.log(`onMessage: ${messageText(message)}`));
+    this.push.setBackgroundMessageHandler(backgroundMessageHandler);
+    this.push
+      .requestPermission()
+      .catch((e) =>
+        console.log(`Error asking for push permission: ${e instanceof Error ? e.message : String(e)}`),
+      );
+    // The token is neither stored nor written anywhere.
+    await this.push.getToken();
+  }
+}

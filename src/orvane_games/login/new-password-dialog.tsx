@@ -1,0 +1,104 @@
+import { useRef, useState } from "react";
+import { useCloseOwnRoute, useNavigator } from "../../kit/navigation/navigator-context";
+import { useScreenSize, w } from "../../kit/units/design-units";
+import { InvalidPasswordException } from "../api/security/account-exceptions";
+import { CustomDialog } from "../widgets/custom-dialog";
+import { LoadingIndicator } from "../widgets/loading-indicator";
+import { showLoadingDialog } from "../widgets/open-loading-dialog";
+import type { LoginRepository } from "./login-repository";
+import { isPasswordLengthOk, passwordFieldPasses } from "./password-rule";
+import "./new-password-dialog.css";
+
+export interface NewPasswordDialogProps {
+  readonly loginRepository: LoginRepository;
+  /** The translation of a key, the empty text when missing. */
+  readonly translate: (key: string) => string;
+}
+
+/** The change-password dialog: the current and the new password, sent once the new one is 6 to 50 characters. */
+export function NewPasswordDialog({ loginRepository, translate: t }: NewPasswordDialogProps) {
+  useScreenSize();
+  const nav = useNavigator();
+  const closeSelf = useCloseOwnRoute();
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  // A ref, not state: a second tap in the same frame must see the first.
+  const busy = useRef(false);
+  const bothEmpty = current === "" && next === "";
+  // The new password must be there: an empty one would be sent as the account's password.
+  const ready = !bothEmpty && passwordFieldPasses(current) && isPasswordLengthOk(next);
+  const message = t("password_req_error");
+
+  const change = async () => {
+    if (busy.current || !ready) return;
+    busy.current = true;
+    const loading = showLoadingDialog(nav, <LoadingIndicator />);
+    try {
+      await loginRepository.changePassword(current, next);
+      loading.close();
+      closeSelf();
+    } catch (failure) {
+      loading.close();
+      if (failure instanceof InvalidPasswordException) setError(t("invalid_old_password"));
+      else console.log("Changing the password failed");
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const field = (key: string, hint: string, value: string, set: (v: string) => void) => (
+    <label className="password-field">
+      <input
+        className="password-input"
+        type="password"
+        data-testid={key}
+        placeholder={hint}
+        aria-label={hint || key}
+        autoComplete={key === "new_password" ? "new-password" : "current-password"}
+        value={value}
+        onChange={(e) => set(e.target.value)}
+      />
+      {bothEmpty || passwordFieldPasses(value) ? null : (
+        <span className="password-field-error" data-key="password_req_error">
+          {message}
+        </span>
+      )}
+    </label>
+  );
+
+  return (
+    <CustomDialog
+      title={
+        <span className="password-title" style={CustomDialog.titleDefaultTextStyle}>
+          {t("new_password")}
+        </span>
+      }
+    >
+      <form
+        className="password-form"
+        style={{ fontSize: w(44) }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void change();
+        }}
+      >
+        {field("current_password", t("current_password"), current, setCurrent)}
+        {error !== null ? (
+          <p className="password-error" data-testid="password-error" data-key="invalid_old_password">
+            {error}
+          </p>
+        ) : null}
+        {field("new_password", t("new_password"), next, setNext)}
+        <button
+          type="submit"
+          className={`password-change${ready ? "" : " password-change-idle"}`}
+          data-testid="change_password"
+          data-ready={ready}
+        >
+          {t("change_password")}
+        </button>
+      </form>
+    </CustomDialog>
+  );
+}
