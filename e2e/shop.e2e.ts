@@ -38,9 +38,10 @@ test("rewarded videos in the shop: closed early pays nothing, two a day, none wi
     await video.and(page.locator(":enabled")).waitFor({ timeout: 15_000 });
     await video.tap();
     await page.getByTestId("placeholder-ad").waitFor();
+    // The next ad is asked for as soon as this one pays: there will be none.
+    control.setAdFill(false, "rewarded");
     await page.clock.fastForward(6_000);
     await page.getByTestId("ad-countdown").getByText("Reward earned").waitFor();
-    control.setAdFill(false, "rewarded");
     await page.getByTestId("ad-close").tap();
     await page.getByTestId("placeholder-ad").waitFor({ state: "detached" });
     await page.waitForFunction(

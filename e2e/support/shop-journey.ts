@@ -21,13 +21,16 @@ export const SHOP_CONFIG = {
 
 /** The page's own visibility, set by `setHidden` (a headless page never leaves the screen by itself). */
 export async function controlVisibility(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __hidden?: boolean };
-    Object.defineProperty(document, "visibilityState", {
+  // A plain text script: the test runner's compiled functions carry helpers the page lacks.
+  await page.addInitScript({
+    content: `Object.defineProperty(Document.prototype, "visibilityState", {
       configurable: true,
-      get: () => (w.__hidden ? "hidden" : "visible"),
+      get: function () { return window.__hidden ? "hidden" : "visible"; },
     });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => w.__hidden === true });
+    Object.defineProperty(Document.prototype, "hidden", {
+      configurable: true,
+      get: function () { return window.__hidden === true; },
+    });`,
   });
 }
 
