@@ -71,9 +71,9 @@ export function tile(page: Page, offerKey: string) {
   return page.locator(`.free-offer-tile[data-offer="${offerKey}"]`);
 }
 
-/** Moves the page's clock and the backend's together. */
+/** Moves the page's clock and the backend's reward days together. */
 export async function nextDay(journey: Journey, days = 1): Promise<void> {
-  journey.servers.backend.control.shop.advanceClock(days * DAY_MS);
+  journey.servers.backend.control.shop.advanceDays(days);
   await journey.page.clock.fastForward(days * DAY_MS);
 }
 

@@ -6,11 +6,17 @@ import type { HashtagPost, PageVisit, StoredClaim } from "./shop-ledger";
 export class ShopControl {
   constructor(private readonly store: BackendStore) {}
 
-  /** Moves the backend's clock ahead (a new day for the daily gift and the video cap). */
+  /** Moves the backend's clock ahead: token lifetimes and reward days alike. */
   advanceClock(ms: number): void {
     if (!isAdvanceable(this.store.clock))
       throw new Error("This backend runs on a clock that cannot be moved");
     this.store.clock.advance(ms);
+  }
+
+  /** Moves only the reward days ahead (the daily gift, the video cap); tokens keep their lifetimes. */
+  advanceDays(days: number): void {
+    if (!Number.isInteger(days) || days < 0) throw new Error("Days move forward by whole days");
+    this.store.shop.dayOffsetMs += days * 86_400_000;
   }
 
   /** Every claim with the amount asked and the amount paid, oldest first. */

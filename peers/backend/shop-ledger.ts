@@ -43,6 +43,8 @@ export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string | number | bo
 
 /** The shop's part of the stand-in backend: claims, video cap, hashtag posts, pages, configuration. */
 export class ShopLedger {
+  /** Moves the reward days ahead of the backend's clock, so a test reaches tomorrow without expiring tokens. */
+  dayOffsetMs = 0;
   readonly claims: StoredClaim[] = [];
   readonly posts: HashtagPost[] = [];
   readonly visits: PageVisit[] = [];
@@ -53,6 +55,11 @@ export class ShopLedger {
   /** Video claims a user is paid per day. */
   videoCapPerDay = 5;
   remoteConfig: Record<string, string | number | boolean> = { ...DEFAULT_REMOTE_CONFIG };
+
+  /** The reward day (UTC date) at a moment of the backend's clock. */
+  day(now: number): string {
+    return new Date(now + this.dayOffsetMs).toISOString().slice(0, 10);
+  }
 
   videosPaidOn(userId: number, day: string): number {
     return this.videosPaid.get(`${userId} ${day}`) ?? 0;

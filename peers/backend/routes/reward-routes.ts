@@ -14,7 +14,7 @@ function refuse(status: number, code: number, error: string): Reply {
 }
 
 function today(store: BackendStore): string {
-  return new Date(store.clock.now()).toISOString().slice(0, 10);
+  return store.shop.day(store.clock.now());
 }
 
 function credit(

@@ -55,6 +55,8 @@ describe("reward claims", () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await claim("video")).status);
     expect([statuses, gold()]).toEqual([[200, 200, 409], 10]);
+    backend.control.shop.advanceDays(1);
+    expect((await claim("video")).status).toBe(200);
     backend.control.shop.advanceClock(DAY);
     expect((await claim("video")).status).toBe(200);
   });
