@@ -1,5 +1,3 @@
-import { SignJWT } from "jose";
-
 const DAY_SECONDS = 86_400;
 
 /** Why no token could be made. */
@@ -31,6 +29,8 @@ export function hasWebCrypto(): boolean {
 export async function signSocketToken(userId: number, key: string, nowMs: number): Promise<string> {
   if (!Number.isSafeInteger(userId) || userId <= 0) throw new SocketTokenError("No signed-in user yet");
   const iat = Math.floor(nowMs / 1000);
+  // Loaded with the first token, so the home screen's first download does not carry the signer.
+  const { SignJWT } = await import("jose");
   return new SignJWT({ exp: iat + DAY_SECONDS, iat, id: userId })
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })
     .sign(signingKeyBytes(key));

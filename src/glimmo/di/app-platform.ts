@@ -38,11 +38,11 @@ export interface AppPlatform {
   readonly facebookSignIn: FacebookSignIn;
   readonly appleSignIn: AppleSignIn;
   readonly sound: SoundOutput;
-  /** The socket.io client of the online game. */
-  readonly socketClient: SocketClient;
   /** System bars and the orientation lock. */
   readonly systemUi: SystemUi;
   readonly pushMessages: PushMessages;
+  /** The socket.io client of the online game. */
+  readonly socketClient: SocketClient;
   readonly notifications: LocalNotificationService;
   readonly review: InAppReview;
   readonly urlOpener: UrlOpener;

@@ -1,3 +1,4 @@
+import { PushCallbacks } from "./push-callbacks";
 import {
   type PushMessage,
   type PushMessages,
@@ -42,25 +43,15 @@ async function pageServiceWorkerPush(): Promise<PushManagerLike | undefined> {
  * sender key is configured. Messages reach the page only through that worker,
  * so the foreground and background callbacks are kept for it to call.
  */
-export class WebPushMessages implements PushMessages {
-  private readonly listeners = new Set<(message: PushMessage) => void>();
-  private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+export class WebPushMessages extends PushCallbacks implements PushMessages {
   private readonly notification: NotificationApi | undefined;
   private readonly pushManager: () => Promise<PushManagerLike | undefined>;
 
   constructor(private readonly options: WebPushOptions = {}) {
+    super();
     this.notification =
       options.notification ?? (globalThis as { Notification?: NotificationApi }).Notification;
     this.pushManager = options.pushManager ?? pageServiceWorkerPush;
-  }
-
-  onMessage(listener: (message: PushMessage) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.backgroundHandler = handler;
   }
 
   async requestPermission(): Promise<PushPermission> {
@@ -80,8 +71,6 @@ export class WebPushMessages implements PushMessages {
 
   /** Hands a message from the service worker to the callbacks. */
   receive(message: PushMessage, inForeground: boolean): Promise<void> {
-    if (!inForeground) return this.backgroundHandler?.(message) ?? Promise.resolve();
-    for (const listener of [...this.listeners]) listener(message);
-    return Promise.resolve();
+    return this.deliver(message, inForeground);
   }
 }

@@ -1,9 +1,25 @@
-import { io, type Socket } from "socket.io-client";
+import type { io as ioFunction, Socket } from "socket.io-client";
 import { asJsonText, type ClientSocket, type SocketClient, type SocketStatusCallback } from "./socket-client";
+
+type Io = typeof ioFunction;
+
+// The socket.io client loads with the first socket, so the home screen's first download does not carry it.
+let io: Io | null = null;
+let loading: Promise<Io> | null = null;
+
+function loadIo(): Promise<Io> {
+  loading ??= import("socket.io-client").then((m) => {
+    io = m.io;
+    return m.io;
+  });
+  return loading;
+}
 
 class WebClientSocket implements ClientSocket {
   socket: Socket | null = null;
   private readonly handlers: [string, (data: string) => void][] = [];
+  /** Operations issued before the client library arrived, replayed in order once it has. */
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     readonly address: string,
@@ -12,10 +28,36 @@ class WebClientSocket implements ClientSocket {
     private readonly options: WebSocketClientOptions,
   ) {}
 
+  /** Runs an operation now when the library is here, else once it is, in issue order. */
+  private perform(operation: () => void): void {
+    if (io) {
+      operation();
+      return;
+    }
+    this.waiting.push(operation);
+    if (this.waiting.length > 1) return;
+    loadIo().then(
+      () => {
+        for (const next of this.waiting.splice(0)) next();
+      },
+      (error) => {
+        this.waiting.length = 0;
+        console.log(
+          `Error loading the socket client: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        this.onStatus("connect_error", { willReconnect: false });
+      },
+    );
+  }
+
   init(query: string): void {
-    this.close();
+    this.perform(() => this.initNow(query));
+  }
+
+  private initNow(query: string): void {
+    this.closeNow();
     const url = `${this.address.replace(/\/+$/, "")}${this.namespace}`;
-    const socket = io(url, {
+    const socket = (io as Io)(url, {
       autoConnect: false,
       forceNew: true,
       query: Object.fromEntries(new URLSearchParams(query)),
@@ -34,8 +76,10 @@ class WebClientSocket implements ClientSocket {
   }
 
   on(event: string, handler: (data: string) => void): void {
-    this.handlers.push([event, handler]);
-    this.attach(event, handler);
+    this.perform(() => {
+      this.handlers.push([event, handler]);
+      this.attach(event, handler);
+    });
   }
 
   private attach(event: string, handler: (data: string) => void): void {
@@ -43,21 +87,29 @@ class WebClientSocket implements ClientSocket {
   }
 
   connect(): void {
-    this.socket?.connect();
+    this.perform(() => this.socket?.connect());
   }
 
   emit(event: string, payload: string, ack?: (answer: string) => void): void {
-    if (!this.socket) return;
-    if (ack) this.socket.emit(event, payload, (answer: unknown) => ack(asJsonText(answer)));
-    else this.socket.emit(event, payload);
+    this.perform(() => {
+      if (!this.socket) return;
+      if (ack) this.socket.emit(event, payload, (answer: unknown) => ack(asJsonText(answer)));
+      else this.socket.emit(event, payload);
+    });
   }
 
   removeAllListeners(): void {
-    this.handlers.length = 0;
-    this.socket?.removeAllListeners();
+    this.perform(() => {
+      this.handlers.length = 0;
+      this.socket?.removeAllListeners();
+    });
   }
 
   close(): void {
+    this.perform(() => this.closeNow());
+  }
+
+  private closeNow(): void {
     const socket = this.socket;
     if (!socket) return;
     socket.removeAllListeners();

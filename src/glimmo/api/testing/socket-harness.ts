@@ -6,9 +6,14 @@ import { OnlineGameCubit } from "../../ui/game/online-game/online-game-cubit";
 import type { OnlineCoinCredit } from "../online-coin-credit";
 import { SocketService, type VisitScreen } from "../socket-service";
 
-/** Waits (on real turns of the event loop) until `test` holds. */
+/**
+ * Waits (on real turns of the event loop) until `test` holds: at least
+ * `turns` turns, and on a busy machine up to five real seconds (signing and
+ * loopback I/O take more turns there). hrtime is never faked.
+ */
 export async function until(test: () => boolean, turns = 500): Promise<void> {
-  for (let i = 0; i < turns; i++) {
+  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  for (let i = 0; i < turns || process.hrtime.bigint() < deadline; i++) {
     if (test()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }

@@ -1,5 +1,6 @@
 import { useNavigator } from "../../../kit/navigation/navigator-context";
-import { useProvided, useProvidedState } from "../../di/provider-container";
+import { useHolderSelector } from "../../../kit/state/use-holder-state";
+import { useProvided } from "../../di/provider-container";
 import { AssetPaths } from "../../widgets/asset-paths";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
 import { useTranslate } from "../../widgets/localization/app-localizations";
@@ -7,7 +8,9 @@ import { CardSelectionBloc } from "../game/card-selection/card-selection-bloc";
 import { DecksCleared } from "../game/card-selection/card-selection-event";
 import { RoomCubit } from "../online-game/rooms/room-cubit";
 import type { RoomListLoader } from "../online-game/rooms/room-list-loader";
-import { RoomInitial } from "../online-game/rooms/room-state";
+import { RoomInitial, type RoomState } from "../online-game/rooms/room-state";
+
+const isOffline = (state: RoomState) => state instanceof RoomInitial;
 
 function Tile({
   colour,
@@ -43,8 +46,8 @@ function Tile({
 export function GameTiles({ rooms }: { rooms: RoomListLoader }) {
   const nav = useNavigator();
   const selection = useProvided(CardSelectionBloc);
-  const roomState = useProvidedState(RoomCubit);
-  const offline = roomState instanceof RoomInitial;
+  // Only the kind of room state matters here, not each new count.
+  const offline = useHolderSelector(useProvided(RoomCubit), isOffline);
   const single = useSingleAction();
 
   const openDeckSelection = (online: boolean) => {

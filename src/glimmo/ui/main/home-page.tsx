@@ -38,7 +38,7 @@ export function HomePage({ startUp, rooms }: HomePageProps) {
   }, [startUp]);
   return (
     <main
-      className="home-page"
+      className="picture-screen home-page"
       style={{ backgroundImage: `url("${AssetPaths.picture("assets/main/background.png")}")` }}
     >
       <header className="home-top-bar">

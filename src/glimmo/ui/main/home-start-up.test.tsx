@@ -5,10 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
-import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
 import { ProviderContainer } from "../../di/provider-container";
 import { provide, RootContainer } from "../../di/root-container";
-import { UserBloc } from "../../repositories/user/user-bloc";
+import { offlineUserSlot } from "../../testing/offline-user-slot";
 import { CardSelectionBloc } from "../game/card-selection/card-selection-bloc";
 import { RoomCubit } from "../online-game/rooms/room-cubit";
 import { RoomListLoader } from "../online-game/rooms/room-list-loader";
@@ -122,14 +121,7 @@ describe("HomePage", () => {
   function mount(startUp: HomeStartUp) {
     const container = new RootContainer([
       provide(CardSelectionBloc, () => new CardSelectionBloc()),
-      provide(
-        UserBloc,
-        () =>
-          new UserBloc({
-            preferences: new MemoryPreferences(),
-            source: { getUserDetails: async () => null, updateUserDetails: async () => null },
-          }),
-      ),
+      offlineUserSlot(),
       provide(RoomCubit, () => new RoomCubit()),
     ]);
     const rooms = new RoomListLoader({ rooms: () => container.get(RoomCubit), getRooms: async () => [] });

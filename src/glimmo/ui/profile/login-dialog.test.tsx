@@ -8,12 +8,11 @@ import { NavigatorView } from "../../../kit/navigation/navigator-view";
 import { ApiClient } from "../../../orvane_games/api/base/api-client";
 import { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import { UserNotFoundException } from "../../../orvane_games/api/security/account-exceptions";
-import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
 import { SessionManager } from "../../data/session/session-manager";
 import { ProviderContainer } from "../../di/provider-container";
-import { provide, RootContainer } from "../../di/root-container";
+import { RootContainer } from "../../di/root-container";
 import { type ShellServices, ShellServicesProvider } from "../../di/shell-services";
-import { UserBloc } from "../../repositories/user/user-bloc";
+import { offlineUserSlot } from "../../testing/offline-user-slot";
 import { testPlatform } from "../../testing/test-platform";
 import { LoginDialog } from "./login-dialog";
 
@@ -37,16 +36,7 @@ function mount(session: Partial<SessionManager>, resets: Promise<ApiResponse<unk
       },
     }),
   } as unknown as ApiClient);
-  const container = new RootContainer([
-    provide(
-      UserBloc,
-      () =>
-        new UserBloc({
-          preferences: new MemoryPreferences(),
-          source: { getUserDetails: async () => null, updateUserDetails: async () => null },
-        }),
-    ),
-  ]);
+  const container = new RootContainer([offlineUserSlot()]);
   const nav = new Navigator("/", systemClock);
   render(
     <ShellServicesProvider services={{ locator, platform: testPlatform() } as unknown as ShellServices}>

@@ -163,7 +163,7 @@ export function ProfilePage() {
   const side = h(430);
   return (
     <main
-      className="profile-page"
+      className="picture-screen profile-page"
       data-testid="profile-page"
       style={{ backgroundImage: `url("${AssetPaths.picture("assets/main/background.png")}")` }}
     >
