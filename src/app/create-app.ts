@@ -168,6 +168,7 @@ export function createApp(
       return state instanceof LoadedUserState && state.user.id > 0 ? String(state.user.id) : null;
     },
     refreshGold: () => session.getUserGold(),
+    createBanner: () => (locator.isRegistered(AdProvider) ? locator.get(AdProvider).createBanner() : null),
   };
   const translations = new LocalizationLoader(platform.assets);
   const prefs = () => container.get(SharedPrefsBloc);

@@ -62,6 +62,7 @@ async function setup(
     storePageUrl: (id) => storePageAddress("http://127.0.0.1:1/store/{id}", id),
     userId: () => "42",
     refreshGold: async () => {},
+    createBanner: () => null,
   };
   const bloc = new ShopBloc({
     clock: systemClock,

@@ -3,6 +3,7 @@ import { Token } from "../../../kit/di/service-locator";
 import { Cubit } from "../../../kit/state/cubit";
 import type { HashtagRequests } from "../../../orvane_games/api/hashtags/hashtag-requests";
 import type { RewardsManager } from "../../../orvane_games/api/rewards/rewards-manager";
+import type { BannerAd } from "../../../platform/ads/ad-sdk";
 import type { AppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
 import type { Preferences } from "../../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
@@ -29,6 +30,8 @@ export interface ShopServices {
   /** The signed-in user's id in decimal, null when there is none. */
   readonly userId: () => string | null;
   readonly refreshGold: () => Promise<unknown>;
+  /** A banner of the ad service, null before it is there; its owner loads and disposes it. */
+  readonly createBanner: () => BannerAd | null;
 }
 
 export const ShopServicesKey = new Token<ShopServices>("ShopServices");

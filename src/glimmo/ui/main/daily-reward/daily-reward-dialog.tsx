@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { useWillPop } from "../../../../kit/navigation/navigator-context";
+import { useCloseOwnRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { w } from "../../../../kit/units/design-units";
 import type { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
@@ -11,7 +11,6 @@ import { AssetPaths } from "../../../widgets/asset-paths";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { ShopServicesKey } from "../../shop/shop-services";
-import { useCloseOwnRoute } from "../../shop/use-own-route";
 import { DailyCollection } from "./daily-collection";
 import { DailyRewardCubit } from "./daily-reward-cubit";
 import {

@@ -1,6 +1,8 @@
-import { type FormEvent, type ReactNode, useEffect, useMemo, useRef } from "react";
-import { useNavigator } from "../../../../kit/navigation/navigator-context";
+import { type FormEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
+import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
+import type { BannerAd } from "../../../../platform/ads/ad-sdk";
 import { useProvided } from "../../../di/provider-container";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
@@ -9,7 +11,6 @@ import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { ShopServicesKey } from "../shop-services";
-import { useCloseOwnRoute } from "../use-own-route";
 import { AddHashtagsModel } from "./add-hashtags-model";
 import { HashtagChip } from "./hashtag-chip";
 import { HashtagDialog } from "./hashtag-dialog";
@@ -43,6 +44,32 @@ export function AddHashtagsDialog() {
     model.start().catch((e) => console.log(`Error while getting a hashtag card: ${errorText(e)}`));
     return () => model.close();
   }, [model]);
+
+  // The banner lives as long as the dialog; one that fails to load is disposed and not shown.
+  const [banner, setBanner] = useState<BannerAd | null>(null);
+  useEffect(() => {
+    const made = services.createBanner();
+    if (!made) return;
+    let live = true;
+    const dispose = () => {
+      if (!live) return;
+      live = false;
+      made.dispose().catch((e) => console.log(`Error disposing a banner: ${errorText(e)}`));
+    };
+    made.load().then(
+      () => {
+        if (live) setBanner(made);
+      },
+      (e) => {
+        console.log(`Banner failed to load: ${errorText(e)}`);
+        dispose();
+      },
+    );
+    return () => {
+      setBanner(null);
+      dispose();
+    };
+  }, [services]);
 
   const infoOpen = useRef(false);
   const openInfo = () => {
@@ -169,6 +196,7 @@ export function AddHashtagsDialog() {
       <DashloDialog title={t("hashtags")} showInfoButton onInfoTap={openInfo}>
         <div className="add-hashtags-frame">{body}</div>
       </DashloDialog>
+      <div className="hashtag-banner-strip">{banner ? <BannerAds ad={banner} /> : null}</div>
       {state.resetting ? (
         <div className="hashtag-overlay" data-testid="hashtag-overlay">
           <LoadingIndicator />

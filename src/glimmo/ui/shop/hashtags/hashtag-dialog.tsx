@@ -1,10 +1,10 @@
-import { useNavigator } from "../../../../kit/navigation/navigator-context";
+import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { RichText } from "../../../widgets/text/rich-text";
-import { useCloseOwnRoute, useOnce } from "../use-own-route";
+import { useOnce } from "../use-once";
 import { AddHashtagsDialog } from "./add-hashtags-dialog";
 import { HashtagChip } from "./hashtag-chip";
 
