@@ -4,6 +4,7 @@ import { RewardDto } from "../../../orvane_games/api/rewards/models/reward-dto";
 import type { RewardsListDto } from "../../../orvane_games/api/rewards/models/rewards-list-dto";
 import type { Preferences } from "../../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
+import { errorText } from "../../data/session/error-text";
 import { isSiblingOffer, OFFERS, SIBLING_APPS } from "./offer-keys";
 import {
   DisableFreeOffer,
@@ -26,10 +27,6 @@ export interface ShopBlocDeps {
   readonly getAllRewards: () => Promise<RewardsListDto | null>;
   /** Whether the video offer is within the day's allowance right now. */
   readonly videoShown: () => boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /** The shop's free offers: which are shown, and what each pays. */

@@ -1,5 +1,6 @@
 import { Cubit } from "../../../kit/state/cubit";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
+import { errorText } from "../../data/session/error-text";
 import { isSiblingOffer, SIBLING_APPS } from "./offer-keys";
 import type { ShopBloc } from "./shop-bloc";
 import {
@@ -11,10 +12,6 @@ import {
 } from "./shop-event";
 import { isWebAddress, type ShopServices } from "./shop-services";
 import { VideoAllowance } from "./video-allowance";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 /** Offers whose action is under way: their tiles take no taps until it settles. */
 export type BusyOffers = ReadonlySet<string>;

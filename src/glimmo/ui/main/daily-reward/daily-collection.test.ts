@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../../kit/clock/clock";
+import { AdProvider } from "../../../../orvane_games/ads/ad-provider";
 import { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
 import { RewardsDto } from "../../../../orvane_games/api/rewards/models/rewards-dto";
 import type { OfferWallOutcome } from "../../../../orvane_games/api/rewards/offer-wall-credit";
+import { MemoryAdSdk } from "../../../../platform/ads/memory-ad-sdk";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { MemoryRemoteConfig } from "../../../../platform/remote-config/memory-remote-config";
-import { MemoryRewardedVideo } from "../../shop/testing/memory-rewarded-video";
+import { AdRewardedVideo } from "../../shop/ad-rewarded-video";
 import { DailyCollection, type DailyCollectionDeps, sendPendingCredits } from "./daily-collection";
 import { DailyRewardCubit } from "./daily-reward-cubit";
 import { DAILY_REWARD_LAST_OPENED, DAILY_REWARD_PROGRESS, midnightText } from "./daily-streak";
@@ -14,8 +16,33 @@ import { PendingCredits } from "./pending-credits";
 const EXTRAS = [0, 5, 10, 15, 20, 30];
 const YESTERDAY = () => midnightText(Date.now() - 86_400_000);
 
-function setup(opts: { claim?: boolean; creditStatuses?: number[] } = {}) {
-  const video = new MemoryRewardedVideo();
+/** The in-memory ad network behind the real ad service; `finish` plays the user's part. */
+async function adLayer() {
+  const sdk = new MemoryAdSdk();
+  const ads = new AdProvider("PG", { bannerAdId: "b", rewardedAdId: "r", interstitialAdId: "i" }, { sdk });
+  await vi.advanceTimersByTimeAsync(0);
+  const video = new AdRewardedVideo();
+  video.attach(ads);
+  let shown = 0;
+  return {
+    video,
+    get shows() {
+      return sdk.adsOf("rewarded").filter((a) => a.shows > 0).length;
+    },
+    /** Ends the ad on screen: earned (the ad's amount) or closed early. */
+    async finish(amount: number | null = 10) {
+      await vi.advanceTimersByTimeAsync(0);
+      const ad = sdk.adsOf("rewarded").filter((a) => a.shows > 0)[shown++];
+      if (!ad) throw new Error("No ad on screen");
+      if (amount !== null) ad.earn({ amount, type: "coins" });
+      ad.dismiss();
+    },
+  };
+}
+
+async function setup(opts: { claim?: boolean; creditStatuses?: number[] } = {}) {
+  const ads = await adLayer();
+  const video = ads.video;
   const preferences = new MemoryPreferences({
     [DAILY_REWARD_PROGRESS]: 1,
     [DAILY_REWARD_LAST_OPENED]: YESTERDAY(),
@@ -44,7 +71,16 @@ function setup(opts: { claim?: boolean; creditStatuses?: number[] } = {}) {
     refreshGold: vi.fn(async () => {}),
     gift,
   };
-  return { collection: new DailyCollection(deps), deps, video, preferences, claims, credits, close, gift };
+  return {
+    collection: new DailyCollection(deps),
+    deps,
+    video: ads,
+    preferences,
+    claims,
+    credits,
+    close,
+    gift,
+  };
 }
 
 beforeEach(() => {
@@ -57,9 +93,9 @@ afterEach(() => {
 
 describe("daily gift collection", () => {
   it("claims first, then moves the streak and sends the day's extra with its own id", async () => {
-    const s = setup();
+    const s = await setup();
     const done = s.collection.collect(EXTRAS, s.close);
-    s.video.finish(12.7);
+    await s.video.finish(12.7);
     expect(await done).toBe("collected");
     expect(s.claims).toEqual([new RewardDto({ type: "daily", gold: 12 })]);
     expect(s.credits).toEqual([{ amount: "5", transactionId: "t1" }]);
@@ -75,9 +111,9 @@ describe("daily gift collection", () => {
   });
 
   it("pays no extra and keeps the streak when the claim fails, and still closes after the re-check", async () => {
-    const s = setup({ claim: false });
+    const s = await setup({ claim: false });
     const done = s.collection.collect(EXTRAS, s.close);
-    s.video.finish();
+    await s.video.finish();
     expect(await done).toBe("claimFailed");
     expect([s.credits, s.preferences.getInt(DAILY_REWARD_PROGRESS)]).toEqual([[], 1]);
     await vi.advanceTimersByTimeAsync(250);
@@ -85,9 +121,9 @@ describe("daily gift collection", () => {
   });
 
   it("keeps a refused extra credit with its id, sends it again later, and a repeat refusal counts as paid", async () => {
-    const s = setup({ creditStatuses: [503, 409] });
+    const s = await setup({ creditStatuses: [503, 409] });
     const done = s.collection.collect(EXTRAS, s.close);
-    s.video.finish();
+    await s.video.finish();
     await done;
     expect(new PendingCredits(s.preferences).list()).toEqual([
       { amount: "5", userId: "42", transactionId: "t1" },
@@ -101,33 +137,34 @@ describe("daily gift collection", () => {
   });
 
   it("starts one collection for a double tap, and none when the video closes early", async () => {
-    const s = setup();
+    const s = await setup();
     const first = s.collection.collect(EXTRAS, s.close);
     expect(await s.collection.collect(EXTRAS, s.close)).toBe("busy");
+    await vi.advanceTimersByTimeAsync(0);
     expect(s.video.shows).toBe(1);
-    s.video.finish(null);
+    await s.video.finish(null);
     expect(await first).toBe("notEarned");
     expect([s.claims, s.credits]).toEqual([[], []]);
     // The video closed early: the player may try again.
     const again = s.collection.collect(EXTRAS, s.close);
-    s.video.finish();
+    await s.video.finish();
     expect(await again).toBe("collected");
   });
 
   it("moves the streak at most once a day", async () => {
-    const s = setup();
+    const s = await setup();
     await s.preferences.setString(DAILY_REWARD_LAST_OPENED, midnightText(Date.now()));
     const done = s.collection.collect(EXTRAS, s.close);
-    s.video.finish();
+    await s.video.finish();
     await done;
     expect([s.preferences.getInt(DAILY_REWARD_PROGRESS), s.credits]).toEqual([1, []]);
   });
 
   it("sends nothing extra on a day whose extra is 0", async () => {
-    const s = setup();
+    const s = await setup();
     await s.preferences.remove(DAILY_REWARD_LAST_OPENED);
     const done = s.collection.collect(EXTRAS, s.close);
-    s.video.finish();
+    await s.video.finish();
     await done;
     expect([s.claims.length, s.credits, s.preferences.getInt(DAILY_REWARD_PROGRESS)]).toEqual([1, [], 1]);
   });

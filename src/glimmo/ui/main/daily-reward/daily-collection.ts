@@ -2,6 +2,7 @@ import type { Clock } from "../../../../kit/clock/clock";
 import { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
 import type { OfferWallOutcome } from "../../../../orvane_games/api/rewards/offer-wall-credit";
 import type { Preferences } from "../../../../platform/preferences/preferences";
+import { errorText } from "../../../data/session/error-text";
 import type { RewardedVideo } from "../../shop/rewarded-video";
 import { DAILY_REWARD_LAST_OPENED, DAILY_REWARD_PROGRESS, midnightText, readStreak } from "./daily-streak";
 import { type PendingCredit, PendingCredits } from "./pending-credits";
@@ -25,10 +26,6 @@ export interface DailyCollectionDeps {
 }
 
 export type CollectionResult = "collected" | "notEarned" | "claimFailed" | "busy";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 /** Sends one extra credit; it stays pending until the backend has it (a repeat refusal means it has). */
 async function sendCredit(

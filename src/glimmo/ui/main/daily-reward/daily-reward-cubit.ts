@@ -1,6 +1,7 @@
 import { Cubit } from "../../../../kit/state/cubit";
 import type { RewardsDto } from "../../../../orvane_games/api/rewards/models/rewards-dto";
 import type { RemoteConfig } from "../../../../platform/remote-config/remote-config";
+import { errorText } from "../../../data/session/error-text";
 import { DailyRewardInitial, DailyRewardLoaded, type DailyRewardState } from "./daily-reward-state";
 
 export interface DailyRewardCubitDeps {
@@ -9,10 +10,6 @@ export interface DailyRewardCubitDeps {
   readonly remoteConfig: () => Promise<RemoteConfig>;
   /** Sends the extra credits of earlier gifts that did not go through. */
   readonly sendPendingCredits: () => Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /** Whether today's gift is open, for the home screen's gift button. */

@@ -21,12 +21,9 @@ import {
   readStreak,
 } from "./daily-streak";
 import "./daily-reward.css";
+import { errorText } from "../../../data/session/error-text";
 
 const DAY_PICTURES = ["flat_coin", "day_2", "day_3", "day_4", "day_5", "day_6"];
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The six days of the gift, today's to collect with a rewarded video. */
 export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig }) {

@@ -3,6 +3,7 @@ import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navig
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
 import type { BannerAd } from "../../../../platform/ads/ad-sdk";
+import { errorText } from "../../../data/session/error-text";
 import { useProvided } from "../../../di/provider-container";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
@@ -14,10 +15,6 @@ import { ShopServicesKey } from "../shop-services";
 import { AddHashtagsModel } from "./add-hashtags-model";
 import { HashtagChip } from "./hashtag-chip";
 import { HashtagDialog } from "./hashtag-dialog";
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Tagging cards for coins: the offered card, suggestions while typing, the listed tags and the three buttons. */
 export function AddHashtagsDialog() {

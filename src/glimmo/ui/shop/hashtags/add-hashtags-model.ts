@@ -5,6 +5,7 @@ import { TagsListDto } from "../../../../orvane_games/api/hashtags/models/tags-l
 import type { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
 import type { RewardsListDto } from "../../../../orvane_games/api/rewards/models/rewards-list-dto";
 import type { Preferences } from "../../../../platform/preferences/preferences";
+import { errorText } from "../../../data/session/error-text";
 import type { RewardedVideo } from "../rewarded-video";
 import { addTag, MIN_TAGS, postedTags } from "./hashtag-list";
 import { HashtagSearch } from "./hashtag-search";
@@ -50,10 +51,6 @@ const INITIAL: AddHashtagsState = {
   resetting: false,
   notice: null,
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 /** The add-hashtags dialog's card, list and sends, for one opening of the dialog. */
 export class AddHashtagsModel extends Cubit<AddHashtagsState> {
