@@ -27,10 +27,7 @@ beforeAll(async () => {
   await app.setupServiceLocator();
   await app.services.session.loginTemporaryUser();
 });
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await backend.close();
-});
+afterAll(() => backend.close());
 
 const lastQuery = (path: string) => backend.control.requestsTo(path, "GET").at(-1)?.query;
 
