@@ -60,6 +60,8 @@ export async function startAsGuest(
 export async function openShopFromBadge(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Shop" }).first().tap();
   await page.getByTestId("shop-grid").waitFor({ timeout: 15_000 });
+  // The pop-up slides in over 450 ms.
+  await page.waitForTimeout(600);
 }
 
 export async function closeShop(page: Page): Promise<void> {
