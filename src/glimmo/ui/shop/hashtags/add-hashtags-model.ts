@@ -6,6 +6,7 @@ import type { RewardDto } from "../../../../orvane_games/api/rewards/models/rewa
 import type { RewardsListDto } from "../../../../orvane_games/api/rewards/models/rewards-list-dto";
 import type { Preferences } from "../../../../platform/preferences/preferences";
 import { errorText } from "../../../data/session/error-text";
+import { PREF_CARD_LANGUAGE } from "../../../repositories/preferences/shared-prefs-bloc";
 import type { RewardedVideo } from "../rewarded-video";
 import { addTag, MIN_TAGS, postedTags } from "./hashtag-list";
 import { HashtagSearch } from "./hashtag-search";
@@ -173,7 +174,7 @@ export class AddHashtagsModel extends Cubit<AddHashtagsState> {
 
   private async loadCard(): Promise<boolean> {
     try {
-      const language = this.deps.preferences.getString("CARD_LANGUAGE");
+      const language = this.deps.preferences.getString(PREF_CARD_LANGUAGE);
       const cards = await this.deps.hashtags.getHashtags(language);
       const rewards = await this.deps.getAllRewards();
       const card = cards?.cards[0];
