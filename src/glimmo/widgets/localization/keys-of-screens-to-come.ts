@@ -6,30 +6,16 @@
  * under the first of them.
  */
 export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = {
+  // Results screen: the result line, the figures and the two buttons.
+  results: [],
   // Deck selection page and deck tile: players online.
   deckSelection: ["players_online", "players_online_deck"],
+  // Rules dialog of the local game: five pages.
+  rulesDialog: [],
   // Online game page and its chat lines.
   onlineGame: [],
   // Player information dialog and its report confirmation.
   playerCard: [],
   // Online rules dialog: the narrator's page and the guessers' page.
   onlineRulesDialog: [],
-  // Shop dialog: title and tab.
-  shop: ["glimmo_coins", "get_free"],
-  // Daily gift dialog.
-  dailyGift: ["daily_gift", "daily_gift_description", "reward"],
-  // Hashtag invitation dialog, with its example chips.
-  hashtagDialog: [
-    "hashtags",
-    "what_are_hashtags",
-    "hashtags_are",
-    "example",
-    "#sport",
-    "#Basketball",
-    "#Baseball",
-    "#Football",
-    "lets_add_hashtags",
-  ],
-  // Add-hashtags dialog.
-  addHashtagsDialog: ["add_hashtags_hint"],
 };
