@@ -16,21 +16,6 @@ export interface OnlineWiring {
   readonly refreshRooms: () => Promise<unknown>;
 }
 
-/** Shares a text through the browser's share sheet, or copies it where there is none. */
-async function shareText(text: string): Promise<void> {
-  const nav = globalThis.navigator as Navigator | undefined;
-  if (nav?.share) {
-    try {
-      await nav.share({ text });
-    } catch (error) {
-      // The player closing the sheet is no failure.
-      if ((error as { name?: string })?.name !== "AbortError") throw error;
-    }
-    return;
-  }
-  await nav?.clipboard?.writeText(text);
-}
-
 /** The online screens' services on the app's platform, holders and clients. */
 export function onlineGameServices(w: OnlineWiring): OnlineGameServices {
   const { platform, locator, socketServices, reviewPrompt } = w;
@@ -50,7 +35,10 @@ export function onlineGameServices(w: OnlineWiring): OnlineGameServices {
         .showAd(AdType.interstitial)
         .catch((e) => console.log(`Error showing interstitial ad: ${String(e)}`));
     },
-    share: shareText,
+    share: async (text) => {
+      const outcome = await platform.shareSheet.share({ text });
+      if (outcome === "unavailable") console.log("Share sheet: not available here");
+    },
     fetchPositions: (id) => OnlineGameManager.getUserRanking(id, locator),
     createBanner: () => (locator.isRegistered(AdProvider) ? locator.get(AdProvider).createBanner() : null),
   };
