@@ -2,13 +2,16 @@ import "../online-game.css";
 import { type FormEvent, memo, useEffect, useRef, useState } from "react";
 import { useNavigator, useRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
+import { useSelectedState } from "../../../../kit/state/use-selected-state";
 import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
 import { useProvided } from "../../../di/provider-container";
 import { FireworksAnimation } from "../../../widgets/animations/fireworks-animation";
+import { teamCss } from "../../../widgets/game/team-colors";
 import { TimedProgressBar } from "../../../widgets/game/timed-progress-bar";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import type { Message } from "../../game/online-game/message";
 import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
+import { GameBloc } from "../../game/play/game-bloc";
 import type { PlayerCardTarget } from "../chat/chat-line";
 import { SingleMessage } from "../chat/single-message";
 import { OnlineGameIndicators } from "../indicators/online-game-indicators";
@@ -17,7 +20,12 @@ import { onlineGameRoom } from "./online-game-arguments";
 import type { OnlineGameServices } from "./online-game-services";
 import { OnlineVisit, returnHome } from "./online-visit";
 
-const BLUE_TEAM = "#4ea8ff";
+/** The online bar in the colour of the local game's team on turn, as the local bar. */
+function OnlineTimerBar({ game }: { game: OnlineGameCubit }) {
+  const local = useProvided(GameBloc);
+  const color = useSelectedState(local, () => local.getCurrentTeam().teamColor);
+  return <TimedProgressBar clock={game.timerBar} frontColor={teamCss(color)} sideInset={0} height={12} />;
+}
 
 /** Lines drawn at first; scrolling towards the oldest draws more, so a long chat costs what its newest part costs. */
 export const CHAT_WINDOW = 40;
@@ -107,7 +115,7 @@ function OnlineGameBody({ room, services }: { room: number; services: OnlineGame
         <OnlineGameIndicators visit={visit} />
       </header>
       <div className="online-timer">
-        <TimedProgressBar clock={game.timerBar} frontColor={BLUE_TEAM} sideInset={0} height={12} />
+        <OnlineTimerBar game={game} />
       </div>
       <div className="online-game-area">
         <ChatList messages={state.messages} onPlayerTap={onPlayerTap} />
