@@ -37,7 +37,11 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
     await waitForOpacity(page, 1);
     online.failNext(503, undefined, { path: "/api/room" });
     await page.getByTestId("local-tile").tap();
-    await page.getByTestId("placeholder-page").waitFor();
+    await page.getByTestId("decks-offline").waitFor();
+    // The first visit shows the local rules; their close button closes only them.
+    await page.getByTestId("rules-dialog").waitFor();
+    await page.getByTestId("rules-dialog").getByRole("button", { name: "Close" }).tap();
+    await page.getByTestId("rules-dialog").waitFor({ state: "detached" });
     await page.getByLabel("Back").tap();
     await page.getByTestId("online-tile").waitFor();
     assert.equal(online.requests.filter((r) => r.path === "/api/room").at(-1)?.status, 503);
@@ -46,7 +50,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
     // The home screen's back button does nothing.
     await page.goBack().catch(() => {});
     await page.getByTestId("online-tile").waitFor();
-    assert.equal(await page.getByTestId("placeholder-page").count(), 0);
+    assert.equal(await page.getByTestId("decks-offline").count(), 0);
 
     // A guest opens the account dialog; each refused sign-in shows its own message.
     await backend.addUser({ email: "taken@mail-box.com", password: "secret1" });

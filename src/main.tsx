@@ -5,6 +5,7 @@ import "@fontsource/nunito/900.css";
 import "./app/app.css";
 import "./app/widgets.css";
 import "./app/shell-screens.css";
+import "./glimmo/ui/game/game-screens.css";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { createApp } from "./app/create-app";
@@ -45,7 +46,8 @@ async function main(): Promise<void> {
               navigator={shell.navigator}
               theme={shell.theme}
               services={shell.shellServices}
-              routes={createRoutes(shell.home)}
+              routes={createRoutes(shell.home, { allDecks: shell.allDecks }, { online: shell.online })}
+              gameServices={shell.gameServices}
               overlays={<PlatformOverlays {...web.overlays} />}
             />
           </CrashBoundary>

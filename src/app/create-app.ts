@@ -12,6 +12,7 @@ import type { AppPlatform } from "../glimmo/di/app-platform";
 import { AdIds, AppViewKey, RemoteConfigKey } from "../glimmo/di/locator-keys";
 import { RootContainer } from "../glimmo/di/root-container";
 import type { ShellServices } from "../glimmo/di/shell-services";
+import { DeckDb } from "../glimmo/models/database/deck-db";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
@@ -42,7 +43,9 @@ import { RewardsService } from "../orvane_games/api/rewards/rewards-service";
 import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
+import { gameServices } from "./game-services-wiring";
 import { createHomeStartUp } from "./home-start-up";
+import { onlineGameServices } from "./online-wiring";
 import { ThemeController } from "./theme-controller";
 
 export interface AppOptions {
@@ -179,6 +182,7 @@ export function createApp(
       api,
       dataManager,
       cardLanguage,
+      locator,
       shop,
       loadTranslations: (code) => translations.table(code),
       scheduleReminder: () => {
@@ -224,7 +228,6 @@ export function createApp(
         reset: () => container.get(DailyRewardCubit).reset(),
         checkDailyReward: () => container.get(DailyRewardCubit).checkDailyReward(),
       },
-      navigator: { pop: () => void navigator.pop() },
     };
     return holders;
   };
@@ -241,6 +244,13 @@ export function createApp(
     shop,
     socketServices,
   };
+  const online = onlineGameServices({
+    platform,
+    locator,
+    socketServices,
+    reviewPrompt: shellServices.reviewPrompt,
+    refreshRooms: () => home.rooms.load(),
+  });
 
   /**
    * Registers the services in their fixed order. Everything up to the read of
@@ -264,26 +274,45 @@ export function createApp(
     rewardedVideo.attach(ads);
   }
 
+  const home = createHomeStartUp({
+    platform,
+    locator,
+    session,
+    api,
+    container,
+    navigator,
+    reminder,
+    openBoxStore: () => openBoxStore(platform),
+    updateDecks: () => decks.updateDecks(),
+  });
+
   return {
     services,
+    /** What the online screens reach: the visit's socket, the exit's prompt and ad, the room list. */
+    online,
     /** What the screens reach through `useShellServices`. */
     shellServices,
+    /** What the local game's screens reach through `useGameServices`. */
+    gameServices: gameServices(platform, locator, {
+      session,
+      dataManager,
+      api,
+      reviewPrompt: shellServices.reviewPrompt,
+    }),
+    /** Every record of the box "decks" (empty until the store is open). */
+    allDecks: (): readonly DeckDb[] => {
+      try {
+        return platform.boxStore.box("decks", DeckDb).values();
+      } catch {
+        return [];
+      }
+    },
     navigator,
     theme,
     container,
     setupServiceLocator,
     /** The home page's start-up (once per run) and the room list. */
-    home: createHomeStartUp({
-      platform,
-      locator,
-      session,
-      api,
-      container,
-      navigator,
-      reminder,
-      openBoxStore: () => openBoxStore(platform),
-      updateDecks: () => decks.updateDecks(),
-    }),
+    home,
     /** Code outside any screen reaches the navigator through the app view's key. */
     attachNavigator: () => {
       appViewKey.navigator = navigator;

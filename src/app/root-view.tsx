@@ -3,6 +3,7 @@ import { ProviderContainer, useProvided } from "../glimmo/di/provider-container"
 import type { RootContainer } from "../glimmo/di/root-container";
 import { type ShellServices, ShellServicesProvider } from "../glimmo/di/shell-services";
 import { SharedPrefsBloc, type SharedPrefsState } from "../glimmo/repositories/preferences/shared-prefs-bloc";
+import { type GameServices, GameServicesProvider } from "../glimmo/ui/game/game-services";
 import { LocalizationContext } from "../glimmo/widgets/localization/app-localizations";
 import type { Navigator } from "../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";
@@ -16,6 +17,8 @@ export interface RootViewProps {
   readonly theme: ThemeController;
   readonly services: ShellServices;
   readonly routes: RouteTable;
+  /** What the local game's screens reach outside the holders. */
+  readonly gameServices: GameServices;
   /** Platform screens drawn above every route, outside the navigator's stack (ads, consent form). */
   readonly overlays?: ReactNode;
 }
@@ -23,7 +26,14 @@ export interface RootViewProps {
 const appLanguageOf = (s: SharedPrefsState) => s.appLanguage;
 
 /** Rebuilt when the theme or the app language changes: the app's screens hang below it. */
-function ThemeView({ navigator, theme, services, routes, overlays }: Omit<RootViewProps, "container">) {
+function ThemeView({
+  navigator,
+  theme,
+  services,
+  routes,
+  overlays,
+  gameServices,
+}: Omit<RootViewProps, "container">) {
   const language = useHolderSelector(useProvided(SharedPrefsBloc), appLanguageOf);
   const themeId = useHolderState(theme);
   const { translations } = services;
@@ -42,7 +52,9 @@ function ThemeView({ navigator, theme, services, routes, overlays }: Omit<RootVi
     <ShellServicesProvider services={services}>
       <LocalizationContext.Provider value={table}>
         <div className={`app theme-${themeId}`} dir="ltr" data-theme={themeId}>
-          <NavigatorView navigator={navigator} routes={routes} />
+          <GameServicesProvider value={gameServices}>
+            <NavigatorView navigator={navigator} routes={routes} />
+          </GameServicesProvider>
           {overlays}
         </div>
       </LocalizationContext.Provider>

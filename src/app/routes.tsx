@@ -1,14 +1,29 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import type { DeckDb } from "../glimmo/models/database/deck-db";
 import { HomePage } from "../glimmo/ui/main/home-page";
 import type { HomeStartUp } from "../glimmo/ui/main/home-start-up";
+import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
 import type { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
 import { LoadingIndicator } from "../glimmo/widgets/dialogs/loading-indicator";
 import type { RouteTable } from "../kit/navigation/navigator-view";
-import { PlaceholderPage } from "./placeholder-page";
 
 // Screens beyond the home screen load when first opened, so the home screen's first download stays small.
 const ProfilePage = lazy(() =>
   import("../glimmo/ui/profile/profile-page").then((m) => ({ default: m.ProfilePage })),
+);
+const CardSelectionPage = lazy(() =>
+  import("../glimmo/ui/game/card-selection/card-selection-page").then((m) => ({
+    default: m.CardSelectionPage,
+  })),
+);
+const GameSettingsPage = lazy(() =>
+  import("../glimmo/ui/game/settings/game-settings-page").then((m) => ({ default: m.GameSettingsPage })),
+);
+const GamePage = lazy(() =>
+  import("../glimmo/ui/game/play/game-page").then((m) => ({ default: m.GamePage })),
+);
+const OnlineGame = lazy(() =>
+  import("../glimmo/ui/online-game/page/online-game-page").then((m) => ({ default: m.OnlineGame })),
 );
 const SettingsPage = lazy(() =>
   import("../glimmo/ui/settings/settings-page").then((m) => ({ default: m.SettingsPage })),
@@ -23,13 +38,37 @@ export interface HomeRouteDeps {
   readonly rooms: RoomListLoader;
 }
 
+export interface LocalGameRouteDeps {
+  /** Every record of the box "decks", for the count of owned decks. */
+  readonly allDecks?: () => readonly DeckDb[];
+}
+
+export interface OnlineGameRouteDeps {
+  /** The online screens' services; without them the online page is not on the table. */
+  readonly online?: OnlineGameServices;
+}
+
+function languageArg(args: unknown): unknown {
+  return typeof args === "object" && args !== null
+    ? (args as Record<string, unknown>).languageCode
+    : undefined;
+}
+
 /** The named routes; "/" is the first. */
-export function createRoutes(home: HomeRouteDeps): RouteTable {
+export function createRoutes(
+  home: HomeRouteDeps,
+  local: LocalGameRouteDeps = {},
+  { online }: OnlineGameRouteDeps = {},
+): RouteTable {
   return {
     "/": () => <HomePage startUp={home.startUp} rooms={home.rooms} />,
-    // Deck selection arrives with the local game screens.
-    "/decks/offline": () => <PlaceholderPage name="/decks/offline" />,
-    "/decks/online": () => <PlaceholderPage name="/decks/online" />,
+    "/decks/offline": () => whenLoaded(<CardSelectionPage isOnline={false} allDecks={local.allDecks} />),
+    "/decks/online": () => whenLoaded(<CardSelectionPage isOnline allDecks={local.allDecks} />),
+    "/game_settings": () => whenLoaded(<GameSettingsPage />),
+    "/game/offline": (args) => whenLoaded(<GamePage languageCode={languageArg(args)} />),
+    ...(online
+      ? { "/game/online": (args: unknown) => whenLoaded(<OnlineGame args={args} services={online} />) }
+      : {}),
     "/settings": () => whenLoaded(<SettingsPage />),
     "/profile": () => whenLoaded(<ProfilePage />),
   };

@@ -13,6 +13,7 @@ import { WebCrashReporter } from "../platform/crash-reporting/web-crash-reporter
 import { WebDeviceId } from "../platform/device-id/web-device-id";
 import { WebDeviceInfo } from "../platform/device-info/web-device-info";
 import { WebInAppReview } from "../platform/in-app-review/web-in-app-review";
+import { WebKeepAwake } from "../platform/keep-awake/web-keep-awake";
 import { WebLocalNotifications } from "../platform/local-notifications/web-local-notifications";
 import { WebPreferences } from "../platform/preferences/web-preferences";
 import { WebPushMessages } from "../platform/push-messages/web-push-messages";
@@ -48,6 +49,7 @@ export function createWebPlatform() {
         : undefined,
     ),
     sound: new WebSoundOutput(assets),
+    keepAwake: new WebKeepAwake(),
     systemUi,
     pushMessages: new WebPushMessages({ vapidKey: settings.pushVapidKey || undefined }),
     socketClient: new WebSocketClient(),

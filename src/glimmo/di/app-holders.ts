@@ -1,3 +1,4 @@
+import type { ServiceLocator } from "../../kit/di/service-locator";
 import { useHolderState } from "../../kit/state/use-holder-state";
 import type { ApiClient } from "../../orvane_games/api/base/api-client";
 import { ApiService } from "../../orvane_games/api/base/api-service";
@@ -32,6 +33,7 @@ import { DailyRewardCubit } from "../ui/main/daily-reward/daily-reward-cubit";
 import { DailyRewardDialog } from "../ui/main/daily-reward/daily-reward-dialog";
 import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
 import { RankingCubit } from "../ui/online-ranking/ranking-cubit";
+import type { RankingSource } from "../ui/online-ranking/ranking-source";
 import { ShopBloc } from "../ui/shop/shop-bloc";
 import { ShopPage } from "../ui/shop/shop-page";
 import { type ShopServices, ShopServicesKey } from "../ui/shop/shop-services";
@@ -52,6 +54,8 @@ export interface HolderServices {
   readonly dataManager: DataManager;
   /** The card language of the preferences right now ("el" for Greek); read late, the holder comes later. */
   readonly cardLanguage: () => string;
+  /** Where the online server's client is registered: the app's locator (the global one by default). */
+  readonly locator?: ServiceLocator;
   /** What the shop, the daily gift and the hashtag dialogs work with. */
   readonly shop: ShopServices;
 }
@@ -189,7 +193,16 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
     ),
     provide(RankingCubit, (l) => {
       const user = l.get(UserBloc);
-      return new RankingCubit({ source: () => OnlineGameManager, userId: () => user.state.user.id });
+      const { locator } = services;
+      const source: RankingSource = {
+        getRooms: () => OnlineGameManager.getRooms(locator),
+        getDayRanking: () => OnlineGameManager.getDayRanking(locator),
+        getWeekRanking: () => OnlineGameManager.getWeekRanking(locator),
+        getMonthRanking: () => OnlineGameManager.getMonthRanking(locator),
+        getGlobalRanking: () => OnlineGameManager.getGlobalRanking(locator),
+        getUserRanking: (id) => OnlineGameManager.getUserRanking(id, locator),
+      };
+      return new RankingCubit({ source: () => source, userId: () => user.state.user.id });
     }),
     provide(RoomCubit, () => new RoomCubit()),
     // Not holders: what the shop's views reach, and the shop's screens for the shared views.

@@ -6,6 +6,7 @@ import type { ConsentService } from "../../platform/consent/consent";
 import type { DeviceId } from "../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../platform/device-info/device-info";
 import type { InAppReview } from "../../platform/in-app-review/in-app-review";
+import type { KeepAwake } from "../../platform/keep-awake/keep-awake";
 import type { LocalNotificationService } from "../../platform/local-notifications/local-notifications";
 import type { Preferences } from "../../platform/preferences/preferences";
 import type { PushMessages } from "../../platform/push-messages/push-messages";
@@ -38,6 +39,8 @@ export interface AppPlatform {
   readonly facebookSignIn: FacebookSignIn;
   readonly appleSignIn: AppleSignIn;
   readonly sound: SoundOutput;
+  /** Keeps the screen on while a game is open. */
+  readonly keepAwake: KeepAwake;
   /** System bars and the orientation lock. */
   readonly systemUi: SystemUi;
   readonly pushMessages: PushMessages;

@@ -6,6 +6,7 @@ import { MemoryConsent } from "../../platform/consent/memory-consent";
 import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
 import { MemoryInAppReview } from "../../platform/in-app-review/memory-in-app-review";
+import { MemoryKeepAwake } from "../../platform/keep-awake/memory-keep-awake";
 import { MemoryLocalNotifications } from "../../platform/local-notifications/memory-local-notifications";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
 import { MemoryPushMessages } from "../../platform/push-messages/memory-push-messages";
@@ -37,6 +38,7 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     facebookSignIn: new FakeFacebookSignIn({ kind: "unavailable" }),
     appleSignIn: new FakeAppleSignIn({ kind: "unavailable" }),
     sound: new MemorySoundOutput(),
+    keepAwake: new MemoryKeepAwake(),
     systemUi: new MemorySystemUi(),
     pushMessages: new MemoryPushMessages(),
     socketClient: new MemorySocketClient(),

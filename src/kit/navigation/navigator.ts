@@ -11,6 +11,8 @@ export interface ModalOptions {
   barrierDismissible?: boolean;
   /** Opening and closing transition in milliseconds. */
   transitionMs?: number;
+  /** Close requests from outside (back, barrier) are refused from the first moment, before the view has mounted. */
+  refusesBack?: boolean;
   /** Draws the route from its transition value (0 closed, 1 open); default: the view as it is. */
   transition?: (view: ReactNode, value: number) => ReactNode;
 }
@@ -148,7 +150,7 @@ export class Navigator extends Cubit<readonly RouteEntry[]> {
   maybePop(): boolean {
     const live = this.liveEntries();
     const top = live.at(-1);
-    if (!top || live.length <= 1) return false;
+    if (!top || live.length <= 1 || top.options.refusesBack) return false;
     for (const allow of top.willPop) {
       if (!allow()) return false;
     }

@@ -30,9 +30,10 @@ function absorb(e: Event): void {
  * requests from outside; whoever showed it removes it. A top bar, when given,
  * stays usable above the absorbing layer.
  */
-export function LoadingOverlay({ topBar }: { topBar?: ReactNode }) {
+export function LoadingOverlay({ topBar, blocksBack = true }: { topBar?: ReactNode; blocksBack?: boolean }) {
   useScreenSize();
-  useWillPop(() => false);
+  // A page that shows the overlay in place of its content may answer the back request itself.
+  useWillPop(() => !blocksBack);
   const t = useRepeatingProgress(CYCLE_MS);
   const absorber = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -14,6 +14,8 @@ export interface SoundOutput {
   preload(path: string): Promise<void>;
   /** Restarts the effect from its beginning; failures are swallowed. */
   play(path: string): void;
+  /** Wakes the output; called inside a tap, where browsers allow audio to start. */
+  unlock?(): void;
   /** Starts the asset looping from its beginning. */
   loop(path: string): Promise<LoopPlayer>;
 }

@@ -60,6 +60,10 @@ export class WebSoundOutput implements SoundOutput {
     private readonly makeContext: () => AudioContextLike = () => new AudioContext(),
   ) {}
 
+  unlock(): void {
+    this.awake();
+  }
+
   preload(path: string): Promise<void> {
     return this.buffer(path).then(() => undefined);
   }

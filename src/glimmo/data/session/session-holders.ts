@@ -50,6 +50,4 @@ export interface SessionHolders {
   readonly decks: DeckBoxPort;
   readonly theme: ThemePort;
   readonly dailyReward: DailyRewardPort;
-  /** Closes the caller's loading overlay after a purchase. */
-  readonly navigator: { pop(): void };
 }

@@ -637,18 +637,18 @@ describe("user details, gold and purchase", () => {
     expect(f.userBloc.state.user.gold).toBe(640);
   });
 
-  it("buys a deck with a form post, refreshes the gold, marks the deck and closes the overlay", async () => {
+  it("buys a deck with a form post, refreshes the gold and marks the deck; the caller closes its overlay", async () => {
     await f.session.loginTemporaryUser();
     await settle();
     const id = f.userBloc.state.user.id;
     backend.control.setGold(id, 500);
     f.holders.log.length = 0;
-    await f.session.buyDeck(202);
+    expect(await f.session.buyDeck(202)).toEqual({ status: 200, bought: true, balanceRefreshed: true });
     const [request] = backend.control.requestsTo("/decks/buy");
     expect(request.headers["content-type"]).toBe("application/x-www-form-urlencoded");
     expect(request.rawBody).toBe("id=202");
     expect(request.authorization).toBe(await f.session.getBearerToken());
-    expect(f.holders.events).toEqual(["user.GoldUpdated", "decks.bought:202", "navigator.pop"]);
+    expect(f.holders.events).toEqual(["user.GoldUpdated", "decks.bought:202"]);
     expect(backend.control.user(id)?.gold).toBe(350);
     expect(lines).toContain('Buying deck ended with: {"id":202,"user_total_gold":350}');
   });
@@ -659,8 +659,18 @@ describe("user details, gold and purchase", () => {
   ])("buys nothing %s: no gold fetch, no mark, nothing closed", async (_case, deck) => {
     await f.session.loginTemporaryUser();
     f.holders.log.length = 0;
-    await f.session.buyDeck(deck);
+    expect((await f.session.buyDeck(deck)).bought).toBe(false);
     expect(f.holders.events).toEqual([]);
+  });
+
+  it("marks a deck bought on 200 even when the balance refresh fails", async () => {
+    await f.session.loginTemporaryUser();
+    await settle();
+    backend.control.setGold(f.userBloc.state.user.id, 500);
+    f.holders.log.length = 0;
+    backend.control.failNext(500, undefined, { path: "/user/details/gold" });
+    expect(await f.session.buyDeck(203)).toEqual({ status: 200, bought: true, balanceRefreshed: false });
+    expect(f.holders.events).toContain("decks.bought:203");
   });
 
   it("fails a purchase without a session", async () => {

@@ -40,6 +40,13 @@ export interface SessionManagerDeps {
   readonly localeName: () => string;
 }
 
+/** How a purchase ended: the backend's status, and whether the deck is now ours. */
+export interface BuyDeckResult {
+  readonly status: number;
+  readonly bought: boolean;
+  readonly balanceRefreshed: boolean;
+}
+
 /**
  * The one access point to the user's session: the stored tokens, the
  * sign-ins and sign-out, and bringing the app-wide holders up to date.
@@ -340,8 +347,12 @@ export class SessionManager {
 
   // Purchase
 
-  /** Buys a deck with coins (a form POST past the token refresh); on 200 closes the caller's overlay. */
-  async buyDeck(deckId: number): Promise<void> {
+  /**
+   * Buys a deck with coins (a form POST past the token refresh). On 200 the
+   * balance is fetched again and the deck marked bought, also when that fetch
+   * fails; the caller closes its own overlay whatever the outcome.
+   */
+  async buyDeck(deckId: number): Promise<BuyDeckResult> {
     const authorization = await this.getBearerToken();
     const api = this.deps.api;
     const { status, text } = await api.sendPlain({
@@ -353,12 +364,17 @@ export class SessionManager {
       form: { id: String(deckId) },
     });
     console.log(`Buying deck ended with: ${text}`);
-    if (status !== 200) return;
-    await this.getUserGold();
-    const holders = this.deps.holders();
-    holders.decks
-      .markDeckBought(deckId)
+    if (status !== 200) return { status, bought: false, balanceRefreshed: false };
+    let balanceRefreshed = false;
+    try {
+      balanceRefreshed = (await this.getUserGold()) !== null;
+    } catch (e) {
+      console.log(`Error refreshing the balance after a purchase: ${errorText(e)}`);
+    }
+    this.deps
+      .holders()
+      .decks.markDeckBought(deckId)
       .catch((e) => console.log(`Marking bought deck failed: ${errorText(e)}`));
-    holders.navigator.pop();
+    return { status, bought: true, balanceRefreshed };
   }
 }

@@ -14,6 +14,8 @@ export function openDialog<R = unknown>(navigator: Navigator, view: ReactNode): 
   return navigator.openDialog<R>(view, {
     barrierColor: BARRIER,
     barrierDismissible: false,
+    // The framed dialogs refuse the back button; so does their route before they have mounted.
+    refusesBack: true,
     transitionMs: TRANSITION_MS,
     transition: (child, value) => <DialogAnimation value={value}>{child}</DialogAnimation>,
   });

@@ -67,8 +67,6 @@ export class RecordingHolders implements SessionHolders {
     },
   };
 
-  readonly navigator = { pop: () => void this.log.push("navigator.pop") };
-
   /** The log without the deck-box steps' start and end marks. */
   get events(): string[] {
     return this.log.filter((l) => !l.endsWith(":start"));

@@ -78,7 +78,8 @@ export class CardSwipeBloc extends Bloc<CardSwipeEvent, CardSwipeState> {
 
   /** Whether the skip control of the team on turn is refused. */
   get skipDisabled(): boolean {
-    return shouldDisableSkip(this.deps.settings.state.skipLimit, this.deps.game.getCurrentTeam());
+    const game = this.deps.game;
+    return shouldDisableSkip(this.deps.settings.state.skipLimit, game.getCurrentTeam(), game.skipsInQueue);
   }
 
   private swipe(answer: AnswerToQuestion, emit: (s: CardSwipeState) => void): void {

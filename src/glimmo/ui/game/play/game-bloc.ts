@@ -56,6 +56,10 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
   readonly roundClock: RoundClock;
   /** A timeout has been handled and its round end is queued. */
   private roundClosing = false;
+  /** Skips added but not handled yet (a refill may hold them back). */
+  private queuedSkips = 0;
+  /** The pause switch, made after this holder; it registers itself. */
+  private isPaused: () => boolean = () => false;
 
   constructor(private readonly deps: GameBlocDeps) {
     super(new GameState());
@@ -82,24 +86,50 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
         this.deps.sounds.playWrongAnswer();
       }),
     );
-    this.on(SkippedQuestion, () =>
-      this.cardEvent("SkippedQuestion", CardAction.SKIPPED, (color) => {
-        // The skip limit is the controls' business; the engine counts every skip.
-        this.deps.teams.useSkip(color);
-        this.deps.sounds.playSkip();
-      }),
-    );
+    this.on(SkippedQuestion, async () => {
+      try {
+        await this.cardEvent("SkippedQuestion", CardAction.SKIPPED, (color) => {
+          // The controls refuse skips past the limit; the engine counts every skip it gets.
+          this.deps.teams.useSkip(color);
+          this.deps.sounds.playSkip();
+        });
+      } finally {
+        // Counted (or dropped) only now, so a skip waiting for a refill still counts as used.
+        this.queuedSkips = Math.max(0, this.queuedSkips - 1);
+      }
+    });
     this.on(FlaggedQuestion, () => this.cardEvent("FlaggedQuestion", CardAction.MARKED_AS_WRONG, () => {}));
     this.on(Timeout, () => this.timeout());
     this.on(EndedRound, (_e, emit) => this.endRound(emit));
     this.on(EndGame, (_e, emit) => this.endGame(emit));
     this.on(GameReset, (_e, emit) => {
       this.roundClosing = false;
+      this.queuedSkips = 0;
       this.roundClock.reset();
       this.deps.teams.resetTeams();
       this.deps.timerCache.reset();
       emit(new GameState());
     });
+  }
+
+  add(event: GameEvent): void {
+    if (event instanceof SkippedQuestion && !this.isClosed) this.queuedSkips++;
+    super.add(event);
+  }
+
+  /** Skips sent to this holder that it has not counted yet. */
+  get skipsInQueue(): number {
+    return this.queuedSkips;
+  }
+
+  /** A timeout has closed the round and its end is on the way: no pause, no answer. */
+  get isRoundClosing(): boolean {
+    return this.roundClosing;
+  }
+
+  /** The pause switch tells the engine how to read it. */
+  setPauseSwitch(isPaused: () => boolean): void {
+    this.isPaused = isPaused;
   }
 
   /** The team on turn: RED while the round counter is even, BLUE while it is odd. */
@@ -131,8 +161,16 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     if (opening && e.afterAnswer) return;
     this.deps.sounds.playCardFlip();
     emit(this.state.copyWith({ isRoundInProgress: true }));
-    // The round length is read when a round opens, so a change applies from the next round.
-    if (opening) this.roundClock.setDuration(this.roundDurationMs());
+    if (opening) {
+      // The round length is read when a round opens, so a change applies from the next round.
+      this.roundClock.setDuration(this.roundDurationMs());
+      // A new round starts from 0, whatever an earlier game left in the cache.
+      this.roundClock.resume(0);
+      return;
+    }
+    // A slide-out that ended just before a pause reaches here behind the pause:
+    // the pause switch restarts the clock on resume.
+    if (this.isPaused()) return;
     this.roundClock.resume();
   }
 

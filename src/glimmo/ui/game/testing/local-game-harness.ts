@@ -3,6 +3,7 @@ import { MemorySoundOutput } from "../../../../platform/sound/memory-sound-outpu
 import { GameStatsCubit } from "../../../data/game-stats/game-stats-cubit";
 import type { StatsApi } from "../../../data/game-stats/stats-api";
 import { AssetSoundPlayer } from "../../../features/sounds/asset-sound-player";
+import type { CardSource } from "../../../models/game/card-source";
 import { CardSelectionBloc } from "../card-selection/card-selection-bloc";
 import { DeckSelected } from "../card-selection/card-selection-event";
 import { CardSwipeBloc } from "../card-swipe/card-swipe-bloc";
@@ -40,6 +41,8 @@ export interface LocalGameOptions {
   readonly clock?: Clock;
   /** A recording stand-in by default. */
   readonly statsApi?: StatsApi;
+  /** Where the queue draws its cards; the in-memory source by default. */
+  readonly source?: CardSource;
 }
 
 /**
@@ -52,7 +55,10 @@ export function localGame(options: LocalGameOptions = {}) {
   const selection = new CardSelectionBloc();
   const gameStats = new GameStatsCubit(clock);
   const source = new MemoryCardSource();
-  const questions = new QuestionsCubit({ selectedDecks: () => selection.state.selectedDecks, cards: source });
+  const questions = new QuestionsCubit({
+    selectedDecks: () => selection.state.selectedDecks,
+    cards: options.source ?? source,
+  });
   const timerCache = new TimerCacheCubit();
   const teams = new TeamsCubit();
   const answerTimes = new AnswerTimesCubit();

@@ -11,9 +11,12 @@ export class PauseCubit extends Cubit<PauseState> {
     private readonly timerSound: TimerSoundCubit,
   ) {
     super(new PauseInitial());
+    game.setPauseSwitch(() => this.state.isPaused);
   }
 
+  /** Refused once a timeout is closing the round: the round end comes first. */
   pause(): void {
+    if (this.game.isRoundClosing) return;
     this.emit(new PauseLoaded(true));
     this.game.roundClock.pause();
     this.timerSound.pausePlayerSound();

@@ -48,4 +48,21 @@ describe("the card queue on the stored records", () => {
     expect(again.decks.get(7)?.alreadyAnsweredQuestions).toEqual([1]);
     await again.store.close();
   });
+
+  it("a card in play keeps its id when an import rewrites its record", async () => {
+    const storage = new MemoryBoxStorage();
+    const { store, decks, cards } = await openStore(storage);
+    await cards.put(1, new CardDb({ clue: "sun", forbiddenWords: ["hot"] }));
+    await decks.put(7, new DeckDb({ title: "Sky", language: "en", questions: [1] }));
+    const deck = decks.get(7) as DeckDb;
+    const source: CardSource = {
+      getFreshCards: async () => [cards.get(1) ?? new CardDb()],
+      getUsedCards: async () => [],
+    };
+    const cubit = new QuestionsCubit({ selectedDecks: () => new Set([deck]), cards: source });
+    await cubit.loadFreshQuestions();
+    await cards.put(1, new CardDb({ clue: "sun", forbiddenWords: ["hot"] }));
+    expect(cubit.getCard().key).toBe(1);
+    await store.close();
+  });
 });

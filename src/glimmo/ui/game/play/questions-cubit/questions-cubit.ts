@@ -15,7 +15,10 @@ export interface QuestionsCubitDeps {
 
 function realCards(list: readonly (GameCard | null | undefined)[]): GameCard[] {
   // An id without a stored record comes back empty; such an entry cannot be shown or recorded.
-  return list.filter((c): c is GameCard => c !== null && c !== undefined && cardIdOf(c) !== null);
+  // Each card is copied: a store record rewritten by a later import loses its key, the copy keeps it.
+  return list
+    .filter((c): c is GameCard => c !== null && c !== undefined && cardIdOf(c) !== null)
+    .map((c) => ({ key: c.key, clue: c.clue, forbiddenWords: c.forbiddenWords }));
 }
 
 /**

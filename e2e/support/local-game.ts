@@ -1,0 +1,169 @@
+// Moves of a player through the local game screens, shared by the local game journeys.
+import type { CDPSession, Page } from "playwright-core";
+import type { Journey } from "./browser";
+
+/** Real touch input through the browser's own input pipeline (pointer type "touch"). */
+export class Finger {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(page, await page.context().newCDPSession(page));
+  }
+
+  private async touch(type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
+  }
+
+  /** Drags from the middle of the element by (dx, dy) in `steps` moves, then lifts. */
+  async drag(selector: string, dx: number, dy: number, steps = 12): Promise<void> {
+    const box = await this.page.locator(selector).boundingBox();
+    if (!box) throw new Error(`Nothing to drag at ${selector}`);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.touch("touchStart", x, y);
+    for (let i = 1; i <= steps; i++)
+      await this.touch("touchMove", x + (dx * i) / steps, y + (dy * i) / steps);
+    await this.touch("touchEnd", x + dx, y + dy);
+  }
+
+  async tap(selector: string): Promise<void> {
+    await this.page.locator(selector).first().tap();
+  }
+}
+
+export const SLIDE_AND_FLIP_MS = 800;
+
+/** Opens the deck selection through the home screen's local tile. */
+export async function openLocalDecks(page: Page): Promise<void> {
+  await page.getByTestId("local-tile").tap();
+  await page.getByTestId("decks-offline").waitFor();
+}
+
+/** Closes the first-visit rules through their pages and the OK button. */
+export async function leafThroughRules(page: Page): Promise<void> {
+  const dialog = page.getByTestId("rules-dialog");
+  await dialog.waitFor();
+  for (let i = 1; i < 5; i++) {
+    await page.getByRole("button", { name: "Next" }).tap();
+    await page
+      .getByTestId("rules-indicator")
+      .getByText(`${i + 1} / 5`)
+      .waitFor();
+  }
+  await page.getByRole("button", { name: "OK" }).tap();
+  await dialog.waitFor({ state: "detached" });
+}
+
+/** The settings of a short TURN game. */
+export async function chooseShortTurnGame(page: Page, turns = 2, seconds = 30): Promise<void> {
+  await page.getByTestId("limit-TURN").tap();
+  await page.getByTestId(`turns-${turns}`).tap();
+  await page.getByTestId(`round-${seconds}`).tap();
+}
+
+/** Starts the round and waits out the first card's flip. */
+export async function startRound(page: Page): Promise<void> {
+  await page.getByTestId("start-round").locator("button").tap();
+  await page.clock.runFor(SLIDE_AND_FLIP_MS);
+  await page.getByTestId("draggable-card").waitFor();
+}
+
+/** The score and skips the header shows for a team. */
+export async function teamCounts(
+  page: Page,
+  team: "red" | "blue",
+): Promise<{ score: string; skips: string }> {
+  return {
+    score: (await page.getByTestId(`score-${team}`).first().innerText()).trim(),
+    skips: (await page.getByTestId(`skips-${team}`).first().innerText()).trim(),
+  };
+}
+
+/** Counts looping sounds that are playing, from inside the page's Web Audio. */
+export const LOOP_PROBE = `(() => {
+  const live = new Set();
+  const start = AudioBufferSourceNode.prototype.start;
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    if (this.loop) live.add(this);
+    return start.apply(this, args);
+  };
+  AudioBufferSourceNode.prototype.stop = function (...args) {
+    live.delete(this);
+    return stop.apply(this, args);
+  };
+  window.__liveLoops = () => live.size;
+})();`;
+
+/** From the first screen to a running game page with one deck, the given settings applied. */
+export async function openGame(page: Page, settings: () => Promise<void>, wait = true): Promise<void> {
+  await openLocalDecks(page);
+  const rules = page.getByTestId("rules-dialog");
+  await page.locator(".deck-tile:not(.deck-tile-filler)").first().waitFor();
+  if (await rules.count()) await leafThroughRules(page);
+  const first = page.locator(".deck-tile:not(.deck-tile-filler)").first();
+  // The home screen empties the selection; the stand-in first screen does not.
+  if ((await first.getAttribute("data-selected")) !== "true") await first.tap();
+  await page.getByTestId("selection-info").locator(".function-button").tap();
+  await page.getByTestId("game-settings").waitFor();
+  await settings();
+  await page.locator(".settings-play .function-button").tap();
+  if (wait) await waitForCards(page);
+}
+
+export async function waitForCards(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="game-view"]')?.getAttribute("data-load") === "ready",
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Plays the rounds out by their timeouts, one answer each, until the results show. */
+export async function playOutByTimeouts(page: Page, rounds: number, roundMs: number): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await startRound(page);
+    await page.getByTestId("answer-correct").tap();
+    await page.clock.runFor(SLIDE_AND_FLIP_MS);
+    await page.clock.runFor(roundMs);
+  }
+}
+
+/** Sits out the interstitial ad that leaving a game may bring, and closes it. */
+export async function dismissAd(page: Page): Promise<boolean> {
+  const ad = page.getByTestId("placeholder-ad");
+  if ((await ad.count()) === 0) return false;
+  await page.clock.runFor(5500);
+  await page.getByTestId("ad-close").tap();
+  await ad.waitFor({ state: "detached" });
+  return true;
+}
+
+/** Taps a results screen button ("home" or "rematch"), waits out its second and the ad that may follow. */
+export async function leaveResults(page: Page, to: "home" | "rematch"): Promise<boolean> {
+  await page
+    .locator(".results-buttons .function-button")
+    .nth(to === "home" ? 0 : 1)
+    .tap();
+  await page.clock.runFor(1200);
+  return dismissAd(page);
+}
+
+/** The device back button: the browser's history back, as the phone's gesture gives it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.clock.runFor(900);
+}
+
+/** Opens the app on Playwright's clock and waits for the guest sign-in of the first start. */
+export async function openAppOnFakeClock(journey: Journey): Promise<void> {
+  await journey.page.clock.install();
+  await journey.page.goto(journey.appUrl);
+  await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
+}

@@ -1,0 +1,70 @@
+import type { DataManager } from "../glimmo/data/database-updates/data-manager";
+import type { SessionManager } from "../glimmo/data/session/session-manager";
+import type { AppPlatform } from "../glimmo/di/app-platform";
+import { CardDb } from "../glimmo/models/database/card-db";
+import type { GameServices } from "../glimmo/ui/game/game-services";
+import type { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
+import type { ServiceLocator } from "../kit/di/service-locator";
+import { AdProvider } from "../orvane_games/ads/ad-provider";
+import { AdType } from "../orvane_games/ads/ad-type";
+import type { ApiClient } from "../orvane_games/api/base/api-client";
+import { ApiService } from "../orvane_games/api/base/api-service";
+import { ReportCardDto } from "../orvane_games/api/base/models/report-card-dto";
+
+export interface GameServicesWiring {
+  readonly session: SessionManager;
+  readonly dataManager: DataManager;
+  readonly api: ApiClient;
+  readonly reviewPrompt: ReviewPrompt;
+}
+
+/** The local game's services on the app's platform, store, backend client, rating prompt and ads. */
+export function gameServices(
+  platform: AppPlatform,
+  locator: ServiceLocator,
+  { session, dataManager, api, reviewPrompt }: GameServicesWiring,
+): GameServices {
+  return {
+    clock: platform.clock,
+    keepAwake: platform.keepAwake,
+    preferences: platform.preferences,
+    importCards: (language) => dataManager.loadCardsFromSnapshot(language),
+    hasCards(language) {
+      try {
+        return platform.boxStore
+          .box("cards", CardDb)
+          .values()
+          .some((c) => c.language === language);
+      } catch {
+        // The store is not open yet.
+        return false;
+      }
+    },
+    async reportCard(cardId) {
+      const answer = await api.getService(ApiService).reportCard(new ReportCardDto({ id: cardId }));
+      return answer.error === undefined;
+    },
+    async fetchGold() {
+      return (await session.getUserGold())?.gold ?? null;
+    },
+    async buyDeck(deckId) {
+      const result = await session.buyDeck(deckId);
+      return result.bought
+        ? { kind: "bought", balanceRefreshed: result.balanceRefreshed }
+        : { kind: "refused", status: result.status };
+    },
+    isReviewAvailable: () => platform.review.isAvailable(),
+    checkReview: (order) => reviewPrompt.check(order),
+    showReviewDialog: () => reviewPrompt.show(),
+    showFeedbackDialog: () => reviewPrompt.showFeedback(),
+    showInterstitial() {
+      // The ad service is registered once the remote "ads_rating" has been read.
+      if (!locator.isRegistered(AdProvider)) return;
+      locator
+        .get(AdProvider)
+        .showAd(AdType.interstitial)
+        .catch((e) => console.log(`Error showing an interstitial: ${String(e)}`));
+    },
+    unlockAudio: () => platform.sound.unlock?.(),
+  };
+}

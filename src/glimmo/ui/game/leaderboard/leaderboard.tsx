@@ -1,0 +1,190 @@
+import { useEffect, useRef } from "react";
+import { useNavigator } from "../../../../kit/navigation/navigator-context";
+import { useHolderState } from "../../../../kit/state/use-holder-state";
+import { h } from "../../../../kit/units/design-units";
+import { useProvided } from "../../../di/provider-container";
+import { TeamColor } from "../../../models/game/team-color";
+import { FireworksAnimation } from "../../../widgets/animations/fireworks-animation";
+import { AssetPaths } from "../../../widgets/asset-paths";
+import { GameButton } from "../../../widgets/buttons/game-button";
+import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { TEAM_TEXT_KEYS, teamCss } from "../../../widgets/game/team-colors";
+import { TeamScore } from "../../../widgets/game/team-score";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { useGameServices } from "../game-services";
+import { AnswerTimesCubit } from "../play/answer-times/answer-times-cubit";
+import { GameBloc } from "../play/game-bloc";
+import { GameReset } from "../play/game-event";
+import { TeamsCubit } from "../play/teams-cubit/teams-cubit";
+import { GameSettingsCubit } from "../settings/game-settings-cubit";
+import { efficiency, efficiencyText, getWinner, timeText } from "./results";
+
+export const LEAVE_DELAY_MS = 1000;
+const GREY = "#989898";
+
+function TeamEfficiency({ value, color }: { value: number; color: string }) {
+  return (
+    <div className="team-efficiency">
+      <span style={{ color }}>{efficiencyText(value)}</span>
+      <span className="team-efficiency-bar" style={{ background: color.replace(/[\d.]+\)$/, "0.56)") }}>
+        <span style={{ width: `${value * 100}%`, background: color }} />
+      </span>
+    </div>
+  );
+}
+
+/** The results of a finished game, and the way to a rematch or home. */
+export function Leaderboard() {
+  const t = useTranslate();
+  const nav = useNavigator();
+  const services = useGameServices();
+  const game = useProvided(GameBloc);
+  const settingsCubit = useProvided(GameSettingsCubit);
+  const settings = useHolderState(settingsCubit);
+  const { teams } = useHolderState(useProvided(TeamsCubit));
+  const times = useHolderState(useProvided(AnswerTimesCubit));
+  const reviewDue = useRef<Promise<boolean> | null>(null);
+
+  useEffect(() => {
+    // Once per showing, not per render.
+    // The results screen tests the counter before raising it.
+    reviewDue.current ??= services
+      .checkReview("testThenCount")
+      .then((due) => {
+        console.log(`Should show review? ${due}`);
+        return due;
+      })
+      .catch((e) => {
+        console.log(`Error checking the review prompt: ${String(e)}`);
+        return false;
+      });
+  }, [services]);
+
+  const red = teams.get(TeamColor.RED);
+  const blue = teams.get(TeamColor.BLUE);
+  const result = (color: TeamColor) => {
+    const team = teams.get(color);
+    return {
+      correct: team?.correct ?? 0,
+      wrong: team?.wrong ?? 0,
+      skips: team?.skips ?? 0,
+      totalSeconds: times.sumUpTimes(color),
+    };
+  };
+  const winner = getWinner(result(TeamColor.RED), result(TeamColor.BLUE), settings.limitType);
+
+  const leave = useOnceAtATime(async (to: "home" | "rematch") => {
+    let liked = false;
+    if (await (reviewDue.current ?? Promise.resolve(false))) {
+      reviewDue.current = Promise.resolve(false);
+      liked = await services.showReviewDialog().catch(() => false);
+      console.log(`Did like? ${liked}`);
+    }
+    if (!liked) services.showInterstitial();
+    await services.clock.delay(LEAVE_DELAY_MS);
+    game.add(new GameReset());
+    if (to === "home") {
+      settingsCubit.resetSettings();
+      nav.popUntil("/");
+    } else {
+      nav.popUntil("/game_settings");
+    }
+  });
+
+  const background =
+    winner === null
+      ? `linear-gradient(to bottom left, ${teamCss(TeamColor.RED)} 50%, ${teamCss(TeamColor.BLUE)} 50%)`
+      : teamCss(winner);
+  const resultText = winner === null ? t("draw") : `${t(TEAM_TEXT_KEYS[winner])} ${t("win")}`;
+  const row = (label: string, left: string, right: string) => (
+    <div className="results-row">
+      <span className="results-value" style={{ color: teamCss(TeamColor.RED) }}>
+        {left}
+      </span>
+      <span className="results-label">{label}</span>
+      <span className="results-value" style={{ color: teamCss(TeamColor.BLUE) }}>
+        {right}
+      </span>
+    </div>
+  );
+  return (
+    <div
+      className="leaderboard"
+      data-testid="leaderboard"
+      data-winner={winner ?? "DRAW"}
+      style={{ background }}
+    >
+      <div className="leaderboard-rays" aria-hidden="true">
+        <img src={AssetPaths.picture("assets/game/RayBg2.png")} alt="" draggable={false} />
+      </div>
+      <div className="results-card">
+        <h2
+          className="results-title"
+          data-testid="results-title"
+          style={{ color: winner === null ? GREY : teamCss(winner) }}
+        >
+          {resultText.toLocaleUpperCase()}
+        </h2>
+        <div className="results-scores">
+          {red && (
+            <TeamScore
+              team={red}
+              isRightSide={false}
+              isHighlighted={winner === TeamColor.RED}
+              skipsAlignment="center"
+            />
+          )}
+          <span className="results-colon">:</span>
+          {blue && (
+            <TeamScore
+              team={blue}
+              isRightSide
+              isHighlighted={winner === TeamColor.BLUE}
+              skipsAlignment="center"
+            />
+          )}
+        </div>
+        {row(
+          t("total_time"),
+          timeText(times.sumUpTimes(TeamColor.RED)),
+          timeText(times.sumUpTimes(TeamColor.BLUE)),
+        )}
+        {row(
+          t("best_per_card"),
+          timeText(times.bestCardTime(TeamColor.RED)),
+          timeText(times.bestCardTime(TeamColor.BLUE)),
+        )}
+        <div className="results-efficiency">
+          <span className="results-label">{t("efficiency")}</span>
+          <div className="results-efficiency-row">
+            <TeamEfficiency
+              value={efficiency(red ?? { correct: 0, skips: 0, wrong: 0 })}
+              color={teamCss(TeamColor.RED)}
+            />
+            <TeamEfficiency
+              value={efficiency(blue ?? { correct: 0, skips: 0, wrong: 0 })}
+              color={teamCss(TeamColor.BLUE)}
+            />
+          </div>
+        </div>
+      </div>
+      <div className="results-buttons" data-busy={leave.busy ? "true" : undefined}>
+        <GameButton
+          label="game_over"
+          labelColor={GREY}
+          fontSize={h(40)}
+          fontWeight={700}
+          onTap={() => leave.run("home")}
+        />
+        <GameButton
+          label="rematch"
+          labelColor="#f04c23"
+          fontSize={h(40)}
+          fontWeight={700}
+          onTap={() => leave.run("rematch")}
+        />
+      </div>
+      <FireworksAnimation online={false} clock={services.clock} />
+    </div>
+  );
+}

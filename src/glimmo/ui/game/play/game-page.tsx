@@ -1,0 +1,223 @@
+import { useEffect, useRef, useState } from "react";
+import { useNavigator, useWillPop } from "../../../../kit/navigation/navigator-context";
+import { useHolderState } from "../../../../kit/state/use-holder-state";
+import { h } from "../../../../kit/units/design-units";
+import { LoadingOverlay } from "../../../../orvane_games/widgets/loading-overlay";
+import { useProvided } from "../../../di/provider-container";
+import { deckLanguageCode, isCardLanguage } from "../../../models/languages";
+import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
+import { AssetPaths } from "../../../widgets/asset-paths";
+import { GameButton } from "../../../widgets/buttons/game-button";
+import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { TEAM_TEXT_KEYS } from "../../../widgets/game/team-colors";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { CardSwipeBloc } from "../card-swipe/card-swipe-bloc";
+import { ReverseCard } from "../card-swipe/card-swipe-event";
+import { openQuitGameDialog } from "../dialogs/quit-game-dialog";
+import { useGameServices } from "../game-services";
+import { Leaderboard } from "../leaderboard/leaderboard";
+import { AnswerTimesCubit } from "./answer-times/answer-times-cubit";
+import { GameBloc } from "./game-bloc";
+import { GameInitialised, StartedRound } from "./game-event";
+import { PauseCubit } from "./pause-cubit/pause-cubit";
+import { QuestionsCubit } from "./questions-cubit/questions-cubit";
+import { QuestionsLoaded } from "./questions-cubit/questions-state";
+import { TimerSoundCubit } from "./timer-sound-cubit/timer-sound-cubit";
+import { AnswerButtons } from "./views/answer-buttons";
+import { BackgroundColor } from "./views/background-color";
+import { DraggableCard } from "./views/draggable-card";
+import { GamePaused } from "./views/game-paused";
+import { TeamHeader } from "./views/team-header";
+
+/** The page's own phase: the cards are being imported and drawn, ready, or there are none. */
+export type GamePageLoad = "importing" | "ready" | "no-cards";
+
+/** The import waits this long so the page's first frame shows first. */
+const IMPORT_DELAY_MS = 1;
+
+/** The route's language code, when it is one of the card languages; else the preferences'. */
+export function gameLanguage(code: unknown, fallback: string): string {
+  return typeof code === "string" && isCardLanguage(code) ? code : fallback;
+}
+
+function CardArea() {
+  const t = useTranslate();
+  const game = useProvided(GameBloc);
+  const state = useHolderState(game);
+  if (!state.isRoundInProgress) {
+    const team = game.getCurrentTeam().teamColor;
+    return (
+      <div className="before-round" data-testid="before-round">
+        <span className="before-round-label">{`${t("round")} ${state.roundNumber}`}</span>
+        <span className="before-round-gap" style={{ height: h(29) }} />
+        <span style={{ fontSize: h(20) + 6 }}>{`${t("guessing_team").toLocaleUpperCase()}:`}</span>
+        <span className="before-round-team" data-testid="team-on-turn" style={{ fontSize: h(30) + 10 }}>
+          {t(TEAM_TEXT_KEYS[team]).toLocaleUpperCase() || team}
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div className="card-area">
+      <div className="card-pile" style={{ borderRadius: h(70) }}>
+        <div className="card-pile-pattern" />
+        <img className="card-pile-logo" src={AssetPaths.picture("assets/game/GlimmoGreyLogo.png")} alt="" />
+        <div className="card-pile-pattern card-pile-pattern-turned" />
+      </div>
+      <DraggableCard />
+    </div>
+  );
+}
+
+function ButtonArea() {
+  const game = useProvided(GameBloc);
+  const swipe = useProvided(CardSwipeBloc);
+  const timerSound = useProvided(TimerSoundCubit);
+  const services = useGameServices();
+  const { isRoundInProgress } = useHolderState(game);
+  const { swipeCard, shouldReverse } = useHolderState(swipe);
+  const start = useOnceAtATime(async () => {
+    services.unlockAudio();
+    game.add(new StartedRound());
+    swipe.add(new ReverseCard());
+    timerSound.setWhenToStart();
+    await game.idle();
+  });
+  // No answers while a card slides out or flips in.
+  const locked = isRoundInProgress && (swipeCard || shouldReverse);
+  return (
+    <div className="button-area" data-locked={locked ? "true" : undefined}>
+      {isRoundInProgress ? (
+        <AnswerButtons />
+      ) : (
+        <div className="start-round" data-testid="start-round">
+          <GameButton label="start" fontSize={h(24) + 10} fontWeight={700} onTap={start.run} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function GameView({ load }: { load: GamePageLoad }) {
+  const t = useTranslate();
+  const nav = useNavigator();
+  return (
+    <div className="game-view" data-testid="game-view" data-load={load}>
+      <TeamHeader />
+      <CardArea />
+      <ButtonArea />
+      {load === "importing" && (
+        <div className="game-loading" data-testid="game-loading">
+          {/* The back button still reaches the page's exit form during the import. */}
+          <LoadingOverlay blocksBack={false} />
+        </div>
+      )}
+      {load === "no-cards" && (
+        <div className="game-no-cards" data-testid="game-no-cards">
+          <p>{t("no_cards") || "No cards to play in these decks."}</p>
+          <GameButton label="game_over" fontSize={h(40)} fontWeight={700} onTap={() => nav.popUntil("/")} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A local game: imports the card language, draws the cards, then shows the
+ * game, the pause screen or the results from the app-wide holders. The back
+ * button opens the exit form in every state; leaving the page stops the
+ * round clock and the ticking.
+ */
+export function GamePage({ languageCode }: { languageCode: unknown }) {
+  const nav = useNavigator();
+  const services = useGameServices();
+  const game = useProvided(GameBloc);
+  const pause = useProvided(PauseCubit);
+  const questions = useProvided(QuestionsCubit);
+  const answerTimes = useProvided(AnswerTimesCubit);
+  const timerSound = useProvided(TimerSoundCubit);
+  const prefs = useProvided(SharedPrefsBloc);
+  const gameState = useHolderState(game);
+  const { isPaused } = useHolderState(pause);
+  const [load, setLoad] = useState<GamePageLoad>("importing");
+  const languageOf = useRef(gameLanguage(languageCode, prefs.state.cardLanguage));
+  const quitOpen = useRef(false);
+
+  useEffect(() => {
+    const release = services.keepAwake.acquire();
+    pause.reset();
+    let live = true;
+    const run = async () => {
+      const language = deckLanguageCode(languageOf.current);
+      const imported = services.importCards(language);
+      if (services.hasCards(language)) {
+        // The store already holds the language: the game starts on it while the import refreshes it.
+        imported.catch((e) => console.log(`Error importing cards: ${String(e)}`));
+      } else {
+        try {
+          await imported;
+        } catch (e) {
+          console.log(`Error importing cards: ${String(e)}`);
+        }
+      }
+      if (!live) return;
+      await questions.loadFreshQuestions();
+      if (!live) return;
+      game.add(new GameInitialised());
+      answerTimes.reset();
+      const s = questions.state;
+      setLoad(s instanceof QuestionsLoaded && s.questions.length > 0 ? "ready" : "no-cards");
+    };
+    const timer = services.clock.setTimeout(() => {
+      run().catch((e) => console.log(`Error opening the game: ${String(e)}`));
+    }, IMPORT_DELAY_MS);
+    // A hidden page (a locked phone) pauses the round: no bell in a pocket.
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden" && game.state.isRoundInProgress && !pause.state.isPaused)
+        pause.pause();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => {
+      live = false;
+      timer.cancel();
+      release();
+      document.removeEventListener("visibilitychange", onVisibility);
+      if (game.state.isRoundInProgress) game.roundClock.pause();
+      timerSound.stopPlayerSound();
+    };
+  }, [services, game, pause, questions, answerTimes, timerSound]);
+
+  useWillPop(() => {
+    if (!quitOpen.current) {
+      quitOpen.current = true;
+      // The round waits while the players decide.
+      const pausedHere = game.state.isRoundInProgress && !pause.state.isPaused && !game.isRoundClosing;
+      if (pausedHere) pause.pause();
+      openQuitGameDialog(nav, true)
+        .then(() => {
+          if (
+            pausedHere &&
+            pause.state.isPaused &&
+            game.state.isGameInProgress &&
+            nav.topName === "/game/offline"
+          )
+            pause.resume();
+        })
+        .catch((e) => console.log(`Error in the quit dialog: ${String(e)}`))
+        .finally(() => {
+          quitOpen.current = false;
+        });
+    }
+    return false;
+  });
+
+  let content: React.ReactNode;
+  if (!gameState.isGameInProgress) content = <Leaderboard />;
+  else if (isPaused) content = <GamePaused header={<TeamHeader />} />;
+  else content = <GameView load={load} />;
+  return (
+    <div className="game-page" data-testid="game-page">
+      <BackgroundColor>{content}</BackgroundColor>
+    </div>
+  );
+}

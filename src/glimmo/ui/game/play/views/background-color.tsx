@@ -1,0 +1,27 @@
+import { type ReactNode, useRef } from "react";
+import { useHolderState } from "../../../../../kit/state/use-holder-state";
+import { useProvided } from "../../../../di/provider-container";
+import { teamCss } from "../../../../widgets/game/team-colors";
+import { CardSwipeBloc } from "../../card-swipe/card-swipe-bloc";
+import { GameBloc } from "../game-bloc";
+
+/**
+ * The page in the colour of the team on turn, turning over 400 ms when the
+ * turn changes; while a card slides out the colour stays as it is.
+ */
+export function BackgroundColor({ children }: { children: ReactNode }) {
+  const game = useProvided(GameBloc);
+  useHolderState(game);
+  const swipe = useHolderState(useProvided(CardSwipeBloc));
+  const color = useRef<string | null>(null);
+  if (color.current === null || swipe.changeColor) color.current = teamCss(game.getCurrentTeam().teamColor);
+  return (
+    <div
+      className="background-color"
+      data-testid="game-background"
+      style={{ backgroundColor: color.current }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import type { ReactNode } from "react";
+import { useNavigator } from "../../../../../kit/navigation/navigator-context";
+import { h } from "../../../../../kit/units/design-units";
+import { AssetPaths } from "../../../../widgets/asset-paths";
+import { FunctionButton } from "../../../../widgets/buttons/function-button";
+import { SoundButton } from "../../../../widgets/buttons/sound-button";
+import { useOnceAtATime } from "../../../../widgets/buttons/use-once-at-a-time";
+import { openRulesDialog } from "../../../../widgets/dialogs/game/rules-dialog";
+import { useTranslate } from "../../../../widgets/localization/app-localizations";
+import { openQuitGameDialog } from "../../dialogs/quit-game-dialog";
+import { openReportCardDialog } from "../../dialogs/report-card-dialog";
+import { useCardOnShow } from "./draggable-card";
+
+function MenuButton({
+  children,
+  onTap,
+  disabled,
+  testId,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  disabled?: boolean;
+  testId: string;
+}) {
+  return (
+    <div className="pause-menu-entry" data-testid={testId} data-disabled={disabled ? "true" : undefined}>
+      <FunctionButton onTap={disabled ? undefined : onTap} className="pause-menu-button">
+        {children}
+      </FunctionButton>
+    </div>
+  );
+}
+
+/** The pause screen: the header, the finish section and the menu. Each entry opens one dialog at a time. */
+export function GamePaused({ header }: { header: ReactNode }) {
+  const t = useTranslate();
+  const nav = useNavigator();
+  const card = useCardOnShow();
+  const finish = useOnceAtATime(() => openQuitGameDialog(nav, false));
+  const rules = useOnceAtATime(() => openRulesDialog(nav));
+  const report = useOnceAtATime(() => (card ? openReportCardDialog(nav, card) : undefined));
+  const exit = useOnceAtATime(() => openQuitGameDialog(nav, true));
+  const label = (text: string) => <span className="pause-menu-label">{text}</span>;
+  return (
+    <div className="game-paused" data-testid="game-paused">
+      {header}
+      <section className="pause-finish">
+        <MenuButton testId="pause-finish" onTap={finish.run}>
+          {label(t("finish_game"))}
+        </MenuButton>
+        <p className="pause-finish-text">{t("click_to_finish")}</p>
+      </section>
+      <section className="pause-menu">
+        <MenuButton testId="pause-rules" onTap={rules.run}>
+          {label(t("rules"))}
+        </MenuButton>
+        <MenuButton testId="pause-report" onTap={report.run} disabled={card === null}>
+          <span className="pause-report-row">
+            {label(t("report_word"))}
+            <img src={AssetPaths.picture("assets/game/correct@3x.png")} alt="" draggable={false} />
+          </span>
+        </MenuButton>
+        <MenuButton testId="pause-sound">
+          <SoundButton fontSize={h(40)} />
+        </MenuButton>
+        <MenuButton testId="pause-exit" onTap={exit.run}>
+          {label(t("exit_to_menu"))}
+        </MenuButton>
+      </section>
+      <div className="pause-bottom-gap" />
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { useSelectedState } from "../../../../../kit/state/use-selected-state";
+import { w } from "../../../../../kit/units/design-units";
+import { useProvided } from "../../../../di/provider-container";
+import { teamCss } from "../../../../widgets/game/team-colors";
+import { TimedProgressBar } from "../../../../widgets/game/timed-progress-bar";
+import { GameSettingsCubit } from "../../settings/game-settings-cubit";
+import { GameBloc } from "../game-bloc";
+import { TeamsCubit } from "../teams-cubit/teams-cubit";
+import { TimerCacheCubit } from "../timer-cache-cubit/timer-cache-cubit";
+
+/** The local round bar in the colour of the team on turn. */
+export function GameTimer() {
+  const game = useProvided(GameBloc);
+  const color = useSelectedState(game, () => game.getCurrentTeam().teamColor);
+  useSelectedState(useProvided(TeamsCubit), (s) => s);
+  return (
+    <TimedProgressBar clock={game.roundClock} frontColor={teamCss(color)} sideInset={w(60)} height={25} />
+  );
+}
+
+/** "m:ss" of whole seconds; the offered round lengths stay below ten minutes. */
+export function remainingTimeText(timerValue: number, roundSeconds: number): string {
+  const elapsed = Math.floor(timerValue * roundSeconds);
+  const left = Math.max(0, roundSeconds - elapsed);
+  return `${Math.floor(left / 60)}:${String(left % 60).padStart(2, "0")}`;
+}
+
+/** The time left in the round; re-renders only when the text changes. */
+export function GameTimerText() {
+  const settings = useProvided(GameSettingsCubit);
+  const cache = useProvided(TimerCacheCubit);
+  const seconds = useSelectedState(settings, (s) => s.roundDurationInSeconds);
+  const text = useSelectedState(cache, (s) => remainingTimeText(s.timerValue, seconds));
+  return (
+    <span className="game-timer-text" data-testid="time-left">
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,195 @@
+import type { ReactNode } from "react";
+import { useNavigator } from "../../../../kit/navigation/navigator-context";
+import { useHolderState } from "../../../../kit/state/use-holder-state";
+import { h } from "../../../../kit/units/design-units";
+import { useProvided } from "../../../di/provider-container";
+import type { DeckDb } from "../../../models/database/deck-db";
+import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
+import { AssetPaths } from "../../../widgets/asset-paths";
+import { PlayButton } from "../../../widgets/buttons/play-button";
+import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { DashloAppBar } from "../../profile/dashlo-app-bar";
+import { CardSelectionBloc } from "../card-selection/card-selection-bloc";
+import { DeckDeselected } from "../card-selection/card-selection-event";
+import { calculateGameTime } from "./game-length";
+import { GameSettingsCubit } from "./game-settings-cubit";
+import { UNLIMITED_SKIPS } from "./game-settings-state";
+import { LimitType, limitTypes, toShortString } from "./limit-type";
+
+const SKIPS = [0, 5, 10, 15, UNLIMITED_SKIPS];
+const ROUNDS = [30, 60, 120, 180, 300];
+const TURNS = [2, 4, 6, 8, 10];
+const SCORES = [10, 20, 30, 50, 100];
+
+/** The translation key of each limit kind (its short name in lower case). */
+const LIMIT_TEXT_KEYS: Readonly<Record<LimitType, string>> = { TURN: "turn", SCORE: "score", FREE: "free" };
+
+const minutes = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+
+function Choice({
+  label,
+  chosen,
+  onTap,
+  infinity = false,
+  testId,
+}: {
+  label: string;
+  chosen: boolean;
+  onTap: () => void;
+  infinity?: boolean;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`settings-choice${chosen ? " settings-choice-chosen" : ""}${infinity ? " settings-choice-infinity" : ""}`}
+      data-testid={testId}
+      aria-pressed={chosen}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+function SettingBox({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="settings-box">
+      <h3 className="settings-box-title">{title}</h3>
+      <div className="settings-box-body">{children}</div>
+    </section>
+  );
+}
+
+/** The rules of the next game, the chosen decks and the way into the game. */
+export function GameSettingsPage() {
+  const t = useTranslate();
+  const nav = useNavigator();
+  const cubit = useProvided(GameSettingsCubit);
+  const settings = useHolderState(cubit);
+  const selectionBloc = useProvided(CardSelectionBloc);
+  const selected = [...useHolderState(selectionBloc).selectedDecks] as DeckDb[];
+  const { cardLanguage, appLanguage } = useHolderState(useProvided(SharedPrefsBloc));
+  const font = appLanguage === "el" ? "font-default" : "font-nunito";
+  const launch = useOnceAtATime(async () => {
+    if (selectionBloc.state.selectedDecks.size === 0) return;
+    await nav.push("/game/offline", { languageCode: cardLanguage });
+  });
+  const addDeck = useOnceAtATime(() => nav.popUntil("/decks/offline"));
+  return (
+    <div className={`game-settings-page ${font}`} data-testid="game-settings">
+      <img className="page-background" src={AssetPaths.picture("assets/main/background.png")} alt="" />
+      <DashloAppBar
+        elevation={0}
+        backgroundColor="transparent"
+        title={
+          <span className="settings-estimate" data-testid="game-length">
+            <img src={AssetPaths.picture("assets/game/time-icon@3x.png")} alt="" />
+            {`~ ${calculateGameTime(settings)}`}
+          </span>
+        }
+      />
+      <div className="settings-scroll">
+        <div className="settings-decks" style={{ height: h(475) }}>
+          <button
+            type="button"
+            className="settings-add-deck"
+            aria-label="Add deck"
+            style={{ aspectRatio: CARD_ASPECT }}
+            onClick={addDeck.run}
+          >
+            <img src={AssetPaths.picture("assets/card_selection/addNewDeck.png")} alt="" draggable={false} />
+          </button>
+          {selected.map((deck) => (
+            <div key={deck.id} className="settings-deck" style={{ aspectRatio: CARD_ASPECT }}>
+              <CardPack deck={deck} titleSize={12} columnLayout />
+              {selected.length > 1 && (
+                <button
+                  type="button"
+                  className="settings-deck-remove"
+                  aria-label="Remove deck"
+                  onClick={() => selectionBloc.add(new DeckDeselected(deck))}
+                >
+                  <img src={AssetPaths.picture("assets/dialogs/close-button@3x.png")} alt="" />
+                </button>
+              )}
+            </div>
+          ))}
+        </div>
+        <SettingBox title={t("skip_limit")}>
+          <div className="settings-row">
+            {SKIPS.map((n) => (
+              <Choice
+                key={n}
+                testId={`skip-${n}`}
+                label={n === UNLIMITED_SKIPS ? "∞" : String(n)}
+                infinity={n === UNLIMITED_SKIPS}
+                chosen={settings.skipLimit === n}
+                onTap={() => cubit.changeSkipLimit(n)}
+              />
+            ))}
+          </div>
+        </SettingBox>
+        <SettingBox title={t("round_time")}>
+          <div className="settings-row">
+            {ROUNDS.map((s) => (
+              <Choice
+                key={s}
+                testId={`round-${s}`}
+                label={minutes(s)}
+                chosen={settings.roundDurationInSeconds === s}
+                onTap={() => cubit.changeRoundDuration(s)}
+              />
+            ))}
+          </div>
+        </SettingBox>
+        <SettingBox title={t("limit")}>
+          <div className="settings-row">
+            {limitTypes.map((type) => (
+              <Choice
+                key={type}
+                testId={`limit-${type}`}
+                label={(t(LIMIT_TEXT_KEYS[type]) || toShortString(type)).toLocaleUpperCase()}
+                chosen={settings.limitType === type}
+                onTap={() => cubit.changeLimitType(type)}
+              />
+            ))}
+          </div>
+          <div
+            className="settings-row"
+            style={
+              settings.limitType === LimitType.FREE
+                ? { visibility: "hidden", pointerEvents: "none" }
+                : undefined
+            }
+          >
+            {settings.limitType === LimitType.TURN
+              ? TURNS.map((n) => (
+                  <Choice
+                    key={n}
+                    testId={`turns-${n}`}
+                    label={String(n)}
+                    chosen={settings.turnLimit === n}
+                    onTap={() => cubit.changeTurnLimit(n)}
+                  />
+                ))
+              : SCORES.map((n) => (
+                  <Choice
+                    key={n}
+                    testId={`score-${n}`}
+                    label={String(n)}
+                    chosen={settings.scoreLimit === n}
+                    onTap={() => cubit.changeScoreLimit(n)}
+                  />
+                ))}
+          </div>
+        </SettingBox>
+      </div>
+      <div className="settings-play">
+        <PlayButton fontSize={24} onTap={launch.run} style={{ width: "100%", height: "100%" }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+import { useState } from "react";
+import { useHolderState } from "../../../kit/state/use-holder-state";
+import { useProvided } from "../../di/provider-container";
+import type { DeckDb } from "../../models/database/deck-db";
+import { DeckType } from "../../models/database/deck-type";
+import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
+import { AssetPaths } from "../asset-paths";
+import { AutoSizeText } from "../text/auto-size-text";
+import { Coin } from "./coin";
+import { DECK_PLACEHOLDER, deckArt, progressColor, safeDeckImage } from "./deck-picture";
+
+export const CARD_ASPECT = 136 / 195;
+
+const DECK_COLORS: Record<string, string> = {
+  BASIC: "#8dc450",
+  PREMIUM: "#388de1",
+  THEME: "#ffffff",
+};
+const PROGRESS: Record<string, string> = { green: "#4caf50", yellow: "#fdd835", red: "#f44336" };
+
+export interface CardPackProps {
+  /** None gives the filler tile. */
+  readonly deck: DeckDb | null;
+  readonly titleSize: number;
+  readonly buyingLayout?: boolean;
+  readonly columnLayout?: boolean;
+  readonly isOnline?: boolean;
+}
+
+function DeckPicture({ deck }: { deck: DeckDb }) {
+  const own = deck.deckType === DeckType.THEME ? safeDeckImage(deck.image) : null;
+  const [failed, setFailed] = useState(false);
+  const art = deckArt(deck.deckType, deck.difficulty);
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className="card-pack-picture">
+      {(!own || failed || !loaded) && <img src={art} alt="" draggable={false} data-testid="deck-art" />}
+      {own && !failed && (
+        <img
+          src={own}
+          alt=""
+          draggable={false}
+          referrerPolicy="no-referrer"
+          data-testid="deck-image"
+          style={loaded ? undefined : { position: "absolute", opacity: 0 }}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** One deck as a card-shaped tile: kind, picture, title, played progress and, while unowned, the price. */
+export function CardPack({ deck, titleSize, buyingLayout = false, columnLayout = false }: CardPackProps) {
+  const { appLanguage } = useHolderState(useProvided(SharedPrefsBloc));
+  const kind = deck?.deckType?.name ?? "BASIC";
+  const dark = kind === "THEME";
+  const textColor = dark ? "#4c4c4c" : "#ffffff";
+  const font = appLanguage === "el" ? "font-default" : "font-nunito";
+  if (!deck) {
+    return (
+      <div className="card-pack" style={{ background: DECK_COLORS.BASIC }}>
+        <img className="card-pack-placeholder" src={AssetPaths.picture(DECK_PLACEHOLDER)} alt="" />
+      </div>
+    );
+  }
+  const title = (
+    <AutoSizeText
+      text={deck.title ?? ""}
+      maxSize={titleSize}
+      minSize={Math.min(12, titleSize)}
+      maxLines={2}
+      className={`card-pack-title ${font}`}
+      style={{ color: textColor }}
+    />
+  );
+  if (buyingLayout) {
+    return (
+      <div
+        className="card-pack card-pack-buying"
+        data-deck={deck.id}
+        style={{ background: DECK_COLORS[kind] }}
+      >
+        <DeckPicture deck={deck} />
+        {title}
+      </div>
+    );
+  }
+  const played = deck.alreadyAnsweredQuestions.length;
+  const ratio = played / (deck.cardsCount ?? 1);
+  const color = progressColor(ratio);
+  return (
+    <div
+      className="card-pack"
+      data-deck={deck.id}
+      data-testid={`deck-tile-${deck.id}`}
+      style={{ background: DECK_COLORS[kind] }}
+    >
+      <div
+        className="card-pack-price"
+        data-testid="deck-price"
+        style={{
+          visibility: deck.isBought === true ? "hidden" : "visible",
+          color: dark ? "rgba(0,0,0,0.6)" : "#fff",
+        }}
+      >
+        <Coin size={18} />
+        <span>{deck.price === null ? "-" : String(deck.price)}</span>
+      </div>
+      <DeckPicture deck={deck} />
+      {title}
+      <div className={columnLayout ? "card-pack-progress card-pack-progress-column" : "card-pack-progress"}>
+        <span
+          className="card-pack-progress-text"
+          data-testid="deck-progress"
+        >{`${played} / ${deck.cardsCount ?? 0}`}</span>
+        <span className="card-pack-progress-bar">
+          <span
+            data-testid="deck-progress-bar"
+            data-color={color}
+            style={{
+              width: `${Math.min(1, Number.isNaN(ratio) ? 0 : ratio) * 100}%`,
+              background: PROGRESS[color],
+            }}
+          />
+        </span>
+      </div>
+    </div>
+  );
+}

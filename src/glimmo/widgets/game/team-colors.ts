@@ -1,0 +1,14 @@
+import { getColor, type TeamColor } from "../../models/game/team-color";
+
+/** An ARGB number as a CSS colour. */
+export function cssColor(argb: number, opacity?: number): string {
+  const a = opacity ?? ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+/** The translation key of each team's name. */
+export const TEAM_TEXT_KEYS: Readonly<Record<TeamColor, string>> = { RED: "red", BLUE: "blue" };
+
+export function teamCss(color: TeamColor): string {
+  return cssColor(getColor(color));
+}

@@ -1,0 +1,58 @@
+import type { CSSProperties } from "react";
+import { h } from "../../../kit/units/design-units";
+import type { Team } from "../../models/game/team";
+import { AssetPaths } from "../asset-paths";
+import { AutoSizeText } from "../text/auto-size-text";
+import { teamCss } from "./team-colors";
+
+export interface TeamScoreProps {
+  readonly team: Team;
+  /** The right-hand (blue) side. */
+  readonly isRightSide: boolean;
+  readonly isHighlighted: boolean;
+  readonly skipsAlignment: "start" | "center" | "end";
+}
+
+export function TeamScoreValue({ team, isRightSide, isHighlighted }: Omit<TeamScoreProps, "skipsAlignment">) {
+  const color = teamCss(team.teamColor);
+  const style: CSSProperties = isHighlighted
+    ? { background: color, color: "#fff", borderRadius: 16 }
+    : { color };
+  return (
+    <div
+      className="team-score-value"
+      data-testid={`score-${team.teamColor.toLowerCase()}`}
+      style={{ ...style, height: h(50), textAlign: isRightSide ? "right" : "left" }}
+    >
+      <AutoSizeText text={String(team.score)} maxSize={Math.max(h(40), 26)} minSize={12} maxLines={1} />
+    </div>
+  );
+}
+
+export function TeamSkips({ team, isRightSide, skipsAlignment }: Omit<TeamScoreProps, "isHighlighted">) {
+  return (
+    <div
+      className="team-skips"
+      data-testid={`skips-${team.teamColor.toLowerCase()}`}
+      style={{ justifyContent: skipsAlignment, flexDirection: isRightSide ? "row-reverse" : "row" }}
+    >
+      <img
+        src={AssetPaths.picture("assets/game/skipSmall.png")}
+        alt=""
+        draggable={false}
+        style={{ width: 24 }}
+      />
+      <span style={{ fontSize: 20 }}>{team.skips}</span>
+    </div>
+  );
+}
+
+/** One team's score above its skips. */
+export function TeamScore(props: TeamScoreProps) {
+  return (
+    <div className="team-score">
+      <TeamScoreValue {...props} />
+      <TeamSkips {...props} />
+    </div>
+  );
+}
