@@ -86,7 +86,7 @@ describe("ranking dialog states", () => {
     await openDialog(false);
     await until(() => area().dataset.state !== "loading");
     expect(area().dataset.state).toBe("empty");
-    expect(screen.getByTestId("ranking-empty")).toBeTruthy();
+    expect(screen.getByTestId("ranking-empty").textContent).toBe("[ranking_empty]");
     expect(screen.getByTestId("ranking-own").textContent).toBe("");
   });
 

@@ -186,6 +186,7 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
               ) : view.kind === "empty" ? (
                 <div className="ranking-message" data-testid="ranking-empty">
                   <img src={ONLINE_PICTURES.cup} alt="" draggable={false} />
+                  <p>{t("ranking_empty")}</p>
                 </div>
               ) : (
                 <ol className="ranking-list">
