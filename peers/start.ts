@@ -230,6 +230,8 @@ export async function startAll(options: StartOptions = {}): Promise<RunningAll> 
         VITE_BACKEND_URL: backend.url,
         VITE_ONLINE_URL: online.url,
         VITE_SOCIAL_PAGE_URL: `${backend.url}/social`,
+        VITE_STORE_PAGE_URL: `${backend.url}/store/{id}`,
+        VITE_REMOTE_CONFIG_URL: `${backend.url}/stand-in/remote-config`,
         ...process.env,
       });
     }

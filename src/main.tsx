@@ -46,7 +46,7 @@ async function main(): Promise<void> {
               navigator={shell.navigator}
               theme={shell.theme}
               services={shell.shellServices}
-              routes={createRoutes(shell.home, { allDecks: shell.allDecks })}
+              routes={createRoutes(shell.home, { allDecks: shell.allDecks }, { online: shell.online })}
               gameServices={shell.gameServices}
               overlays={<PlatformOverlays {...web.overlays} />}
             />

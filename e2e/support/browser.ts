@@ -12,6 +12,8 @@ export interface JourneyOptions {
   /** The browser's language (navigator.languages); "en-US" by default. */
   readonly locale?: string;
   readonly viewport?: { readonly width: number; readonly height: number };
+  /** Another player on the same peers and app server, in a browser context of its own. */
+  readonly joining?: Journey;
 }
 
 /** One player's road through the app: its own peers, app server and fresh browser context. */
@@ -74,7 +76,10 @@ const matches = (line: string, match: string | RegExp) =>
 export async function startJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
   await ensureE2eBuild();
   browser ??= launch();
-  const servers = await startAll({ build: false, distDir: E2E_DIST, builtPeerUrls: E2E_BUILT_PEER_URLS });
+  const shared = options.joining?.servers;
+  const servers =
+    shared ?? (await startAll({ build: false, distDir: E2E_DIST, builtPeerUrls: E2E_BUILT_PEER_URLS }));
+  const closeServers = () => (shared ? Promise.resolve() : servers.close());
   let context: BrowserContext;
   try {
     context = await (await browser).newContext({
@@ -85,7 +90,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
       locale: options.locale ?? "en-US",
     });
   } catch (error) {
-    await servers.close();
+    await closeServers();
     throw error;
   }
   const page = await context.newPage();
@@ -124,7 +129,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
         if (!page.isClosed()) await screenshot();
       } finally {
         await context.close().catch(() => {});
-        await servers.close();
+        await closeServers();
       }
     },
   };

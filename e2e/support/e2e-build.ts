@@ -36,6 +36,8 @@ async function build(): Promise<void> {
     VITE_BACKEND_URL: E2E_BUILT_PEER_URLS.backend,
     VITE_ONLINE_URL: E2E_BUILT_PEER_URLS.online,
     VITE_SOCIAL_PAGE_URL: `${E2E_BUILT_PEER_URLS.backend}/social`,
+    VITE_STORE_PAGE_URL: `${E2E_BUILT_PEER_URLS.backend}/store/{id}`,
+    VITE_REMOTE_CONFIG_URL: `${E2E_BUILT_PEER_URLS.backend}/stand-in/remote-config`,
     // Lets the browser tests reach a few services directly (window.glimmoE2e).
     VITE_E2E_HOOKS: "1",
   };

@@ -10,6 +10,7 @@ import type {
 } from "./backend-store";
 import { PasswordHash } from "./password-hash";
 import type { RecordedRequest } from "./recorded-request";
+import { ShopControl } from "./shop-control";
 import type { TokenPair } from "./token-registry";
 
 export interface PathOption {
@@ -227,6 +228,11 @@ export class BackendControl {
   }
 
   /** Coins credited by reward claims and offer-wall credits, oldest first. */
+  /** The shop's claims, posts, pages and configuration. */
+  get shop(): ShopControl {
+    return new ShopControl(this.store);
+  }
+
   get credits(): readonly StoredCredit[] {
     return [...this.store.credits];
   }

@@ -7,12 +7,14 @@ import { ApiError, ErrorCode } from "./api-error";
 import { BackendControl } from "./backend-control";
 import { BackendStore, DEFAULT_REWARDS, type RewardAmount } from "./backend-store";
 import { DeckCatalog, type DeckSeed } from "./deck-catalog";
+import { OffsetClock } from "./offset-clock";
 import { RecordedRequest } from "./recorded-request";
 import { type Reply, RouteContext, type RouteTable } from "./route-context";
 import { adRoutes } from "./routes/ad-routes";
 import { deckRoutes } from "./routes/deck-routes";
 import { gameRoutes } from "./routes/game-routes";
 import { hashtagRoutes } from "./routes/hashtag-routes";
+import { pageRoute } from "./routes/page-routes";
 import { rewardRoutes } from "./routes/reward-routes";
 import { securityRoutes } from "./routes/security-routes";
 import { userRoutes } from "./routes/user-routes";
@@ -29,7 +31,7 @@ export interface BackendOptions {
   readonly port?: number;
   /** Origins answered with CORS headers ("*" for any); by default every http(s) origin on 127.0.0.1 or localhost. */
   readonly allowedOrigins?: readonly string[];
-  /** Drives token lifetimes and `delayNext`. */
+  /** Drives token lifetimes, days and `delayNext`; by default the system clock, movable with `control.advanceClock`. */
   readonly clock?: Clock;
   /** Decks to serve instead of those under `contentDir`. */
   readonly decks?: readonly DeckSeed[];
@@ -124,7 +126,7 @@ function errorReply(error: ApiError): Reply {
 
 /** Starts the stand-in backend over plain HTTP on loopback. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const clock = options.clock ?? systemClock;
+  const clock = options.clock ?? new OffsetClock(systemClock);
   const log = options.log ?? (() => {});
   const catalog = options.decks
     ? new DeckCatalog(options.decks)
@@ -140,7 +142,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const control = new BackendControl(store);
 
   async function dispatch(method: string, path: string, ctx: RouteContext): Promise<Reply> {
-    if (!path.startsWith(`${PREFIX}/`)) throw new ApiError(404, ErrorCode.notFound, "Not found");
+    if (!path.startsWith(`${PREFIX}/`)) {
+      const page = pageRoute(store, method, path);
+      if (page) return page;
+      throw new ApiError(404, ErrorCode.notFound, "Not found");
+    }
     const sub = path.slice(PREFIX.length);
     const handler = routes.get(`${method} ${sub}`);
     if (handler) return handler(ctx);

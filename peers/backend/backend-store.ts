@@ -1,6 +1,7 @@
 import type { Clock } from "../../src/kit/clock/clock";
 import type { DeckCatalog } from "./deck-catalog";
 import type { PasswordHash } from "./password-hash";
+import { ShopLedger } from "./shop-ledger";
 import { TokenRegistry } from "./token-registry";
 
 export type Role = "ROLE_TEMP" | "ROLE_USER";
@@ -57,6 +58,8 @@ export interface StoredCredit {
   readonly type: string;
   readonly gold: number;
   readonly time: number;
+  /** The offer-wall transaction id of a signed credit. */
+  readonly transactionId?: string;
 }
 
 /** What the backend pays per reward type; the amount a client claims is not trusted. */
@@ -89,6 +92,7 @@ export class BackendStore {
   private nextId = 1;
   /** Next card the hashtag offer hands out, per language. */
   readonly hashtagCursor = new Map<string, number>();
+  readonly shop = new ShopLedger();
 
   constructor(
     readonly clock: Clock,

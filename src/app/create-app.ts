@@ -16,9 +16,13 @@ import { DeckDb } from "../glimmo/models/database/deck-db";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
+import { LoadedUserState } from "../glimmo/repositories/user/user-state";
 import { OnlineGameCubit } from "../glimmo/ui/game/online-game/online-game-cubit";
 import { appReminder } from "../glimmo/ui/local-notifications/app-reminder";
+import { DailyRewardCubit } from "../glimmo/ui/main/daily-reward/daily-reward-cubit";
 import { RankingCubit } from "../glimmo/ui/online-ranking/ranking-cubit";
+import { AdRewardedVideo } from "../glimmo/ui/shop/ad-rewarded-video";
+import { openWebAddress, type ShopServices, storePageAddress } from "../glimmo/ui/shop/shop-services";
 import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
@@ -30,6 +34,8 @@ import { RecordConverter } from "../orvane_games/api/base/record-converter";
 import type { BindableService } from "../orvane_games/api/base/rest-service";
 import { createApiClient } from "../orvane_games/api/create-api-client";
 import { DecksService } from "../orvane_games/api/decks/decks-service";
+import { HashtagRequests } from "../orvane_games/api/hashtags/hashtag-requests";
+import { HashtagsService } from "../orvane_games/api/hashtags/hashtags-service";
 import { OnlineGameApiService } from "../orvane_games/api/online-game-api/online-game-api-service";
 import { OfferWallCredit } from "../orvane_games/api/rewards/offer-wall-credit";
 import { RewardsManager } from "../orvane_games/api/rewards/rewards-manager";
@@ -39,6 +45,7 @@ import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
 import { gameServices } from "./game-services-wiring";
 import { createHomeStartUp } from "./home-start-up";
+import { onlineGameServices } from "./online-wiring";
 import { ThemeController } from "./theme-controller";
 
 export interface AppOptions {
@@ -71,7 +78,12 @@ export function createApp(
   const api = createApiClient({
     baseUrl: backendApiBase(platform),
     tokens,
-    extraServices: [DecksService.create(), RewardsService.create(), ...(options.backendServices ?? [])],
+    extraServices: [
+      DecksService.create(),
+      RewardsService.create(),
+      HashtagsService.create(),
+      ...(options.backendServices ?? []),
+    ],
     requestTimeoutMs,
     clock,
   });
@@ -141,6 +153,26 @@ export function createApp(
     cardLanguage,
     backend: { session: () => session, decksService: () => api.getService(DecksService), clock },
   });
+  const rewardedVideo = new AdRewardedVideo();
+  const shop: ShopServices = {
+    clock,
+    preferences: platform.preferences,
+    remoteConfig: () => locator.getAsync(RemoteConfigKey),
+    rewards,
+    hashtags: new HashtagRequests(() => api.getService(HashtagsService)),
+    video: rewardedVideo,
+    shareSheet: platform.shareSheet,
+    lifecycle: platform.lifecycle,
+    openUrl: (url) => openWebAddress(platform.urlOpener, url),
+    socialPageUrl: settings.socialPageUrl,
+    storePageUrl: (setting) => storePageAddress(settings.storePageUrl, settings.storeIds[setting]),
+    userId: () => {
+      const state = container.get(UserBloc).state;
+      return state instanceof LoadedUserState && state.user.id > 0 ? String(state.user.id) : null;
+    },
+    refreshGold: () => session.getUserGold(),
+    createBanner: () => (locator.isRegistered(AdProvider) ? locator.get(AdProvider).createBanner() : null),
+  };
   const translations = new LocalizationLoader(platform.assets);
   const prefs = () => container.get(SharedPrefsBloc);
   const reminder = appReminder(platform.notifications, prefs, translations);
@@ -150,6 +182,8 @@ export function createApp(
       api,
       dataManager,
       cardLanguage,
+      locator,
+      shop,
       loadTranslations: (code) => translations.table(code),
       scheduleReminder: () => {
         reminder
@@ -190,8 +224,10 @@ export function createApp(
       },
       decks,
       theme,
-      // The daily gift arrives with the shop; until then there is nothing to reset or check.
-      dailyReward: { reset: () => {}, checkDailyReward: async () => {} },
+      dailyReward: {
+        reset: () => container.get(DailyRewardCubit).reset(),
+        checkDailyReward: () => container.get(DailyRewardCubit).checkDailyReward(),
+      },
     };
     return holders;
   };
@@ -205,8 +241,16 @@ export function createApp(
     loginRepository,
     dataManager,
     rewards,
+    shop,
     socketServices,
   };
+  const online = onlineGameServices({
+    platform,
+    locator,
+    socketServices,
+    reviewPrompt: shellServices.reviewPrompt,
+    refreshRooms: () => home.rooms.load(),
+  });
 
   /**
    * Registers the services in their fixed order. Everything up to the read of
@@ -225,11 +269,27 @@ export function createApp(
     locator.registerSingleton(SocketServiceFactory, socketServices);
     // The one wait; the ad service is made with this rating and the ad ids.
     const adsRating = (await locator.getAsync(RemoteConfigKey)).getString("ads_rating");
-    locator.registerSingleton(AdProvider, new AdProvider(adsRating, adIds, { sdk: platform.ads, clock }));
+    const ads = new AdProvider(adsRating, adIds, { sdk: platform.ads, clock });
+    locator.registerSingleton(AdProvider, ads);
+    rewardedVideo.attach(ads);
   }
+
+  const home = createHomeStartUp({
+    platform,
+    locator,
+    session,
+    api,
+    container,
+    navigator,
+    reminder,
+    openBoxStore: () => openBoxStore(platform),
+    updateDecks: () => decks.updateDecks(),
+  });
 
   return {
     services,
+    /** What the online screens reach: the visit's socket, the exit's prompt and ad, the room list. */
+    online,
     /** What the screens reach through `useShellServices`. */
     shellServices,
     /** What the local game's screens reach through `useGameServices`. */
@@ -252,17 +312,7 @@ export function createApp(
     container,
     setupServiceLocator,
     /** The home page's start-up (once per run) and the room list. */
-    home: createHomeStartUp({
-      platform,
-      locator,
-      session,
-      api,
-      container,
-      navigator,
-      reminder,
-      openBoxStore: () => openBoxStore(platform),
-      updateDecks: () => decks.updateDecks(),
-    }),
+    home,
     /** Code outside any screen reaches the navigator through the app view's key. */
     attachNavigator: () => {
       appViewKey.navigator = navigator;

@@ -1,3 +1,4 @@
+import { AppViewKey } from "../glimmo/di/locator-keys";
 import type { ShellServices } from "../glimmo/di/shell-services";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
@@ -12,6 +13,8 @@ export interface E2eHooks {
   readonly adReady: { rewarded: boolean; interstitial: boolean };
   /** Opens the rate-the-app prompt; resolves with its answer. */
   showReviewPrompt(): Promise<boolean>;
+  /** Opens an online room's page, as the online deck selection does. */
+  openOnlineRoom(room: number): void;
 }
 
 export function installE2eHooks(locator: ServiceLocator, shell: ShellServices): void {
@@ -30,6 +33,9 @@ export function installE2eHooks(locator: ServiceLocator, shell: ShellServices): 
       return locator.get(AdProvider).readiness.state;
     },
     showReviewPrompt: () => shell.reviewPrompt.show(),
+    openOnlineRoom: (room) => {
+      void locator.get(AppViewKey).navigator?.push("/game/online", { room });
+    },
   };
   (globalThis as { glimmoE2e?: E2eHooks }).glimmoE2e = hooks;
 }

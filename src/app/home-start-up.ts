@@ -8,12 +8,15 @@ import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { UserInitializer } from "../glimmo/repositories/user/user-initializer";
 import type { LocalNotifications } from "../glimmo/ui/local-notifications/local-notifications";
+import { DailyRewardCubit } from "../glimmo/ui/main/daily-reward/daily-reward-cubit";
 import { HomeStartUp } from "../glimmo/ui/main/home-start-up";
 import { initLanguageIfSaved } from "../glimmo/ui/main/init-language-if-saved";
 import { MainInitializer } from "../glimmo/ui/main/main-initializer";
 import { updateConsent } from "../glimmo/ui/main/update-consent";
 import { RoomCubit } from "../glimmo/ui/online-game/rooms/room-cubit";
 import { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
+import { ShopBloc } from "../glimmo/ui/shop/shop-bloc";
+import { LoadShop } from "../glimmo/ui/shop/shop-event";
 import { maybeShowUpdateDialog } from "../glimmo/utils/update-check/maybe-show-update-dialog";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import type { Navigator } from "../kit/navigation/navigator";
@@ -67,15 +70,16 @@ export function createHomeStartUp(w: HomeStartUpWiring): { startUp: HomeStartUp;
         systemUi: platform.systemUi,
         clock: platform.clock,
         remoteConfig: () => locator.getAsync(RemoteConfigKey),
-        // The shop arrives with its own feature; until then its hand-over and loading do nothing.
-        setShopRemoteConfig: () => {},
-        loadShop: () => {},
+        setShopRemoteConfig: (config) => {
+          container.get(ShopBloc).remoteConfig = config;
+        },
+        loadShop: () => container.get(ShopBloc).add(new LoadShop()),
         notificationsOn: () => container.get(SharedPrefsBloc).state.notificationsEnabled,
         initNotifications: () => w.reminder.initializeNotifications(),
         updateConsent: () => updateConsent(platform.consent),
         updateDecks: w.updateDecks,
       }).initMain(),
-    checkDailyReward: async () => {},
+    checkDailyReward: () => container.get(DailyRewardCubit).checkDailyReward(),
     maybeShowUpdateDialog: async () => {
       await maybeShowUpdateDialog({
         api: api.getService(ApiService),

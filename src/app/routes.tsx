@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense } from "react";
 import type { DeckDb } from "../glimmo/models/database/deck-db";
 import { HomePage } from "../glimmo/ui/main/home-page";
 import type { HomeStartUp } from "../glimmo/ui/main/home-start-up";
+import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
 import type { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
 import { LoadingIndicator } from "../glimmo/widgets/dialogs/loading-indicator";
 import type { RouteTable } from "../kit/navigation/navigator-view";
@@ -21,6 +22,9 @@ const GameSettingsPage = lazy(() =>
 const GamePage = lazy(() =>
   import("../glimmo/ui/game/play/game-page").then((m) => ({ default: m.GamePage })),
 );
+const OnlineGame = lazy(() =>
+  import("../glimmo/ui/online-game/page/online-game-page").then((m) => ({ default: m.OnlineGame })),
+);
 const SettingsPage = lazy(() =>
   import("../glimmo/ui/settings/settings-page").then((m) => ({ default: m.SettingsPage })),
 );
@@ -39,6 +43,11 @@ export interface LocalGameRouteDeps {
   readonly allDecks?: () => readonly DeckDb[];
 }
 
+export interface OnlineGameRouteDeps {
+  /** The online screens' services; without them the online page is not on the table. */
+  readonly online?: OnlineGameServices;
+}
+
 function languageArg(args: unknown): unknown {
   return typeof args === "object" && args !== null
     ? (args as Record<string, unknown>).languageCode
@@ -46,14 +55,20 @@ function languageArg(args: unknown): unknown {
 }
 
 /** The named routes; "/" is the first. */
-export function createRoutes(home: HomeRouteDeps, local: LocalGameRouteDeps = {}): RouteTable {
+export function createRoutes(
+  home: HomeRouteDeps,
+  local: LocalGameRouteDeps = {},
+  { online }: OnlineGameRouteDeps = {},
+): RouteTable {
   return {
     "/": () => <HomePage startUp={home.startUp} rooms={home.rooms} />,
     "/decks/offline": () => whenLoaded(<CardSelectionPage isOnline={false} allDecks={local.allDecks} />),
-    // The online rooms it opens come with the online game screens.
     "/decks/online": () => whenLoaded(<CardSelectionPage isOnline allDecks={local.allDecks} />),
     "/game_settings": () => whenLoaded(<GameSettingsPage />),
     "/game/offline": (args) => whenLoaded(<GamePage languageCode={languageArg(args)} />),
+    ...(online
+      ? { "/game/online": (args: unknown) => whenLoaded(<OnlineGame args={args} services={online} />) }
+      : {}),
     "/settings": () => whenLoaded(<SettingsPage />),
     "/profile": () => whenLoaded(<ProfilePage />),
   };

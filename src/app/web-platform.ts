@@ -5,6 +5,7 @@ import { startModuleSnapshotWorker } from "../glimmo/data/database-updates/modul
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { systemClock } from "../kit/clock/clock";
 import { adFillFrom, WebAdSdk } from "../platform/ads/web-ad-sdk";
+import { WebAppLifecycle } from "../platform/app-lifecycle/web-app-lifecycle";
 import { WebAssets } from "../platform/assets/web-assets";
 import { WebCloudCore } from "../platform/cloud-core/web-cloud-core";
 import { WebConsent } from "../platform/consent/web-consent";
@@ -18,6 +19,7 @@ import { WebPreferences } from "../platform/preferences/web-preferences";
 import { WebPushMessages } from "../platform/push-messages/web-push-messages";
 import { WebRemoteConfig } from "../platform/remote-config/web-remote-config";
 import { WebSecureStore } from "../platform/secure-store/web-secure-store";
+import { WebShareSheet } from "../platform/share-sheet/web-share-sheet";
 import { WebAppleSignIn, WebFacebookSignIn } from "../platform/social-sign-in/web-social-sign-in";
 import { WebSocketClient } from "../platform/socket/web-socket-client";
 import { WebSoundOutput } from "../platform/sound/web-sound-output";
@@ -58,6 +60,8 @@ export function createWebPlatform() {
     ads,
     boxStore: new BoxStore(new IndexedDbBoxStorage()),
     startSnapshotWorker: startModuleSnapshotWorker,
+    shareSheet: new WebShareSheet(),
+    lifecycle: new WebAppLifecycle(),
   };
   return {
     platform,

@@ -14,12 +14,24 @@ function refuse(status: number, code: number, error: string): Reply {
 }
 
 function today(store: BackendStore): string {
-  return new Date(store.clock.now()).toISOString().slice(0, 10);
+  return store.shop.day(store.clock.now());
 }
 
-function credit(store: BackendStore, user: UserRecord, type: string, gold: number): void {
+function credit(
+  store: BackendStore,
+  user: UserRecord,
+  type: string,
+  gold: number,
+  transactionId?: string,
+): void {
   user.gold += gold;
-  store.credits.push({ userId: user.id, type, gold, time: store.clock.now() });
+  store.credits.push({
+    userId: user.id,
+    type,
+    gold,
+    time: store.clock.now(),
+    ...(transactionId === undefined ? {} : { transactionId }),
+  });
 }
 
 function sameText(a: string, b: string): boolean {
@@ -60,16 +72,36 @@ export const rewardRoutes: RouteTable = {
     const user = ctx.user();
     const body = ctx.json();
     const type = body.string("type", 40);
-    body.int("gold");
+    const asked = body.int("gold");
+    const shop = ctx.store.shop;
+    const claim = (paid: number) =>
+      shop.claims.push({ userId: user.id, type, asked, paid, time: ctx.store.clock.now() });
     // The backend pays its own amount; the client's "gold" (for the daily gift the ad's amount) is ignored.
     const reward = ctx.store.rewards.find((r) => r.type === type);
-    if (!reward) return refuse(400, ErrorCode.rewardUnknown, `Unknown reward type ${type}`);
+    if (!reward) {
+      claim(0);
+      return refuse(400, ErrorCode.rewardUnknown, `Unknown reward type ${type}`);
+    }
     const day = today(ctx.store);
     const claimed = user.claims.get(type);
     if ((type === DAILY && claimed === day) || (ONCE.has(type) && claimed !== undefined)) {
+      claim(0);
       return refuse(409, ErrorCode.rewardAlreadyClaimed, `Reward ${type} already claimed`);
     }
+    if (type === "video" && shop.videosPaidOn(user.id, day) >= shop.videoCapPerDay) {
+      claim(0);
+      return refuse(409, ErrorCode.rewardAlreadyClaimed, "No more video rewards today");
+    }
+    // Tags pay once per post, and only for a post made for the card the backend offered.
+    const post = type === "hashtag" ? shop.unpaidPost(user.id) : undefined;
+    if (type === "hashtag" && !post) {
+      claim(0);
+      return refuse(409, ErrorCode.rewardAlreadyClaimed, "No unpaid hashtag post");
+    }
+    if (post) post.paid = true;
+    if (type === "video") shop.countVideo(user.id, day);
     user.claims.set(type, day);
+    claim(reward.gold);
     credit(ctx.store, user, type, reward.gold);
     return ok({ user_total_gold: user.gold });
   },
@@ -97,7 +129,7 @@ export const rewardRoutes: RouteTable = {
       throw new ApiError(409, ErrorCode.offerWallRefused, "Transaction already credited");
     }
     ctx.store.offerWallTransactions.add(trans);
-    credit(ctx.store, user, "offer_wall_credit", gold);
+    credit(ctx.store, user, "offer_wall_credit", gold, trans);
     return ok({ user_total_gold: user.gold });
   },
 };

@@ -28,7 +28,7 @@ export interface VisitScreen {
 }
 
 export interface RoomRankingLoader {
-  loadShoutboxRanking(room: number): Promise<void>;
+  loadShoutboxRanking(room: number): Promise<unknown>;
   /** Drops the room figures of an earlier visit. */
   clearShoutboxRanking(): void;
 }
@@ -227,12 +227,13 @@ export class SocketService {
     this.send("pass", { room: this.room }, (answer) => console.log(`User passed ${answer}`));
   }
 
-  sendMessage(room: number, text: string, narrator: boolean): void {
-    if (typeof text !== "string" || text === "" || !this.socket) return;
-    if (!Number.isSafeInteger(room) || room <= 0 || typeof narrator !== "boolean") return;
+  /** True when the line went out; the page keeps the text otherwise. */
+  sendMessage(room: number, text: string, narrator: boolean): boolean {
+    if (typeof text !== "string" || text === "" || !this.socket) return false;
+    if (!Number.isSafeInteger(room) || room <= 0 || typeof narrator !== "boolean") return false;
     const message = text.slice(0, MAX_CHAT_LENGTH);
     console.log(`Sending message ${message} to room ${room}`);
-    this.send("message", { room, message, narrator }, (answer) => console.log(answer));
+    return this.send("message", { room, message, narrator }, (answer) => console.log(answer));
   }
 
   /** The narrator's typing signal: once per line, however fast the keys come. */
@@ -374,16 +375,18 @@ export class SocketService {
     if (this.status.state !== status) this.status.emit(status);
   }
 
-  private send(event: string, payload: object, ack: (answer: string) => void): void {
+  private send(event: string, payload: object, ack: (answer: string) => void): boolean {
     const socket = this.socket;
-    if (!socket) return;
+    if (!socket) return false;
     const connection = this.connection;
     try {
       socket.emit(event, JSON.stringify(payload), (answer) => {
         if (!this.isStale(connection)) ack(answer);
       });
+      return true;
     } catch {
       // A send that fails is dropped; the player can send again.
+      return false;
     }
   }
 

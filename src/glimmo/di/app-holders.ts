@@ -1,3 +1,5 @@
+import type { ServiceLocator } from "../../kit/di/service-locator";
+import { useHolderState } from "../../kit/state/use-holder-state";
 import type { ApiClient } from "../../orvane_games/api/base/api-client";
 import { ApiService } from "../../orvane_games/api/base/api-service";
 import { DecksService } from "../../orvane_games/api/decks/decks-service";
@@ -26,9 +28,18 @@ import { TeamsCubit } from "../ui/game/play/teams-cubit/teams-cubit";
 import { TimerCacheCubit } from "../ui/game/play/timer-cache-cubit/timer-cache-cubit";
 import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-cubit";
 import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
+import { sendPendingCredits } from "../ui/main/daily-reward/daily-collection";
+import { DailyRewardCubit } from "../ui/main/daily-reward/daily-reward-cubit";
+import { DailyRewardDialog } from "../ui/main/daily-reward/daily-reward-dialog";
 import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
 import { RankingCubit } from "../ui/online-ranking/ranking-cubit";
+import type { RankingSource } from "../ui/online-ranking/ranking-source";
+import { ShopBloc } from "../ui/shop/shop-bloc";
+import { ShopPage } from "../ui/shop/shop-page";
+import { type ShopServices, ShopServicesKey } from "../ui/shop/shop-services";
+import { VideoAllowance } from "../ui/shop/video-allowance";
 import { AppLocalizations } from "../widgets/localization/app-localizations";
+import { ShopViewsKey } from "../widgets/shop/shop-views";
 import type { AppPlatform } from "./app-platform";
 import { type ProvidedSlot, provide } from "./root-container";
 
@@ -43,6 +54,10 @@ export interface HolderServices {
   readonly dataManager: DataManager;
   /** The card language of the preferences right now ("el" for Greek); read late, the holder comes later. */
   readonly cardLanguage: () => string;
+  /** Where the online server's client is registered: the app's locator (the global one by default). */
+  readonly locator?: ServiceLocator;
+  /** What the shop, the daily gift and the hashtag dialogs work with. */
+  readonly shop: ShopServices;
 }
 
 /**
@@ -51,7 +66,7 @@ export interface HolderServices {
  * Each feature fills in its own line.
  */
 export function appHolders(platform: AppPlatform, services: HolderServices): ProvidedSlot[] {
-  const { dataManager, session, api } = services;
+  const { dataManager, session, api, shop } = services;
   return [
     provide(QuestionsRepository, () => new QuestionsRepository(dataManager)),
     provide(DecksBloc, () => {
@@ -144,13 +159,63 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
         }),
     ),
     provide(UserBloc, () => new UserBloc({ preferences: platform.preferences, source: session })),
-    // 16 ShopBloc: not yet
-    // 17 CouponCubit: not yet
-    // 18 DailyRewardCubit: not yet
+    provide(ShopBloc, (l) => {
+      const prefs = l.get(SharedPrefsBloc);
+      const allowance = new VideoAllowance({
+        preferences: platform.preferences,
+        clock: platform.clock,
+        remoteConfig: () => bloc.remoteConfig,
+      });
+      const bloc: ShopBloc = new ShopBloc({
+        clock: platform.clock,
+        preferences: platform.preferences,
+        appLanguage: () => prefs.state.appLanguage,
+        isLoggedIn: () => session.isLoggedIn(),
+        getAllRewards: () => shop.rewards.getAllRewards(),
+        videoShown: () => allowance.offer(shop.video.ready.state).shown,
+      });
+      return bloc;
+    }),
+    // 17 CouponCubit: none in this app
+    provide(
+      DailyRewardCubit,
+      () =>
+        new DailyRewardCubit({
+          checkDailyReward: () => shop.rewards.checkDailyReward(),
+          remoteConfig: shop.remoteConfig,
+          sendPendingCredits: () =>
+            sendPendingCredits({
+              offerWall: (amount, userId, id) => shop.rewards.offerWall(amount, userId, id),
+              preferences: platform.preferences,
+              refreshGold: shop.refreshGold,
+            }),
+        }),
+    ),
     provide(RankingCubit, (l) => {
       const user = l.get(UserBloc);
-      return new RankingCubit({ source: () => OnlineGameManager, userId: () => user.state.user.id });
+      const { locator } = services;
+      const source: RankingSource = {
+        getRooms: () => OnlineGameManager.getRooms(locator),
+        getDayRanking: () => OnlineGameManager.getDayRanking(locator),
+        getWeekRanking: () => OnlineGameManager.getWeekRanking(locator),
+        getMonthRanking: () => OnlineGameManager.getMonthRanking(locator),
+        getGlobalRanking: () => OnlineGameManager.getGlobalRanking(locator),
+        getUserRanking: (id) => OnlineGameManager.getUserRanking(id, locator),
+      };
+      return new RankingCubit({ source: () => source, userId: () => user.state.user.id });
     }),
     provide(RoomCubit, () => new RoomCubit()),
+    // Not holders: what the shop's views reach, and the shop's screens for the shared views.
+    provide(ShopServicesKey, () => shop),
+    provide(ShopViewsKey, (l) => {
+      const gift = l.get(DailyRewardCubit);
+      return {
+        ShopPage,
+        DailyRewardPage: DailyRewardDialog,
+        useDailyGiftOffer: () => useHolderState(gift),
+        disableReward: () => gift.disableReward(),
+        checkDailyReward: () => gift.checkDailyReward(),
+      };
+    }),
   ];
 }

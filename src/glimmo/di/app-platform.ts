@@ -1,5 +1,6 @@
 import type { Clock } from "../../kit/clock/clock";
 import type { AdSdk } from "../../platform/ads/ad-sdk";
+import type { AppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
 import type { Assets } from "../../platform/assets/assets";
 import type { ConsentService } from "../../platform/consent/consent";
 import type { DeviceId } from "../../platform/device-id/device-id";
@@ -11,6 +12,7 @@ import type { Preferences } from "../../platform/preferences/preferences";
 import type { PushMessages } from "../../platform/push-messages/push-messages";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
+import type { ShareSheet } from "../../platform/share-sheet/share-sheet";
 import type { AppleSignIn, FacebookSignIn } from "../../platform/social-sign-in/social-sign-in";
 import type { SocketClient } from "../../platform/socket/socket-client";
 import type { SoundOutput } from "../../platform/sound/sound-output";
@@ -54,4 +56,7 @@ export interface AppPlatform {
   readonly boxStore: BoxStore;
   /** Starts the background worker of the card import. */
   readonly startSnapshotWorker: StartSnapshotWorker;
+  readonly shareSheet: ShareSheet;
+  /** The app leaving the screen and coming back. */
+  readonly lifecycle: AppLifecycle;
 }

@@ -1,5 +1,6 @@
 import { systemClock } from "../../kit/clock/clock";
 import { MemoryAdSdk } from "../../platform/ads/memory-ad-sdk";
+import { MemoryAppLifecycle } from "../../platform/app-lifecycle/memory-app-lifecycle";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryConsent } from "../../platform/consent/memory-consent";
 import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
@@ -11,6 +12,7 @@ import { MemoryPreferences } from "../../platform/preferences/memory-preferences
 import { MemoryPushMessages } from "../../platform/push-messages/memory-push-messages";
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
+import { MemoryShareSheet } from "../../platform/share-sheet/memory-share-sheet";
 import { FakeAppleSignIn, FakeFacebookSignIn } from "../../platform/social-sign-in/fake-social-sign-in";
 import { MemorySocketClient } from "../../platform/socket/memory-socket-client";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
@@ -47,6 +49,8 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     ads: new MemoryAdSdk(),
     boxStore: new BoxStore(new MemoryBoxStorage()),
     startSnapshotWorker: () => startInlineSnapshotWorker(),
+    shareSheet: new MemoryShareSheet(),
+    lifecycle: new MemoryAppLifecycle(),
     ...overrides,
   };
 }

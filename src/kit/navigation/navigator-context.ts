@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from "react";
+import { createContext, useCallback, useContext, useEffect, useRef } from "react";
 import type { Navigator, RouteEntry } from "./navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -39,7 +39,11 @@ export function useWillPop(allow: () => boolean): void {
 export function useCloseOwnRoute(): (result?: unknown) => void {
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
-  return (result = null) => {
-    if (nav && route) nav.closeRoute(route.id, result);
-  };
+  // Stable per route, so an effect that depends on it is not restarted by each render.
+  return useCallback(
+    (result: unknown = null) => {
+      if (nav && route) nav.closeRoute(route.id, result);
+    },
+    [nav, route],
+  );
 }

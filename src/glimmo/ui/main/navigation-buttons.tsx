@@ -2,8 +2,8 @@ import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { ZoomFadeAnimation } from "../../widgets/animations/zoom-fade-animation";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
 import { openShop } from "../../widgets/game/open-shop";
-import { openRanking } from "../../widgets/online/open-ranking";
 import { DailyGift } from "../../widgets/shop/daily-gift";
+import { openRanking } from "../online-game/ranking/open-ranking";
 import { openProfilePage } from "../profile/open-profile-page";
 import { MenuButton } from "./menu-button";
 

@@ -23,6 +23,9 @@ export function positionsOf(values: readonly number[]): number[] {
 
 const points = (entry: RoomEntry) => entry.points ?? 0;
 
+/** How a load ended: its list is shown, it failed, or a later load of its kind took its place. */
+export type RankingLoad = "loaded" | "failed" | "stale";
+
 /**
  * The ranking dialog's period pages (1 today, 2 week, 3 month, 4 all time)
  * and the current room's list (page 0) that the online top bar shows. Each
@@ -60,12 +63,12 @@ export class RankingCubit extends Cubit<RankingState> {
     return positionsOf(list.map(points));
   }
 
-  async loadRanking(page: number, { room }: { room: number }): Promise<void> {
+  async loadRanking(page: number, { room }: { room: number }): Promise<RankingLoad> {
     if (page === 0) {
       this.loadShoutboxRanking(room).catch((e) =>
         console.log(`Error while loading room ranking: ${errorText(e)}`),
       );
-      return;
+      return "stale";
     }
     const source = this.deps.source();
     const fetchers: Record<number, () => Promise<readonly PeriodRow[] | null | undefined>> = {
@@ -75,21 +78,22 @@ export class RankingCubit extends Cubit<RankingState> {
       4: () => source.getGlobalRanking(),
     };
     const fetch = fetchers[page];
-    if (!fetch) return;
+    if (!fetch) return "failed";
     const load = ++this.periodLoad;
     let list: readonly PeriodRow[] | null | undefined;
     try {
       list = await fetch();
     } catch (error) {
       console.log(`Error while loading ranking: ${errorText(error)}`);
-      return;
+      return load === this.periodLoad ? "failed" : "stale";
     }
-    if (!list || load !== this.periodLoad) return;
+    if (load !== this.periodLoad) return "stale";
+    if (!list) return "failed";
     const own = await this.getUserRanking().catch((error) => {
       console.log(`Error while loading own ranking: ${errorText(error)}`);
       return null;
     });
-    if (load !== this.periodLoad) return;
+    if (load !== this.periodLoad) return "stale";
     this.emit(
       this.state.copyWith({
         ranking: list,
@@ -98,22 +102,23 @@ export class RankingCubit extends Cubit<RankingState> {
         ...(own ? { currentUserRanking: own } : {}),
       }),
     );
+    return "loaded";
   }
 
-  async loadShoutboxRanking(room: number): Promise<void> {
+  async loadShoutboxRanking(room: number): Promise<RankingLoad> {
     const load = ++this.roomLoad;
     let rooms: Awaited<ReturnType<RankingSource["getRooms"]>>;
     try {
       rooms = await this.deps.source().getRooms();
     } catch (error) {
       console.log(`Error while loading room ranking: ${errorText(error)}`);
-      return;
+      return load === this.roomLoad ? "failed" : "stale";
     }
-    if (load !== this.roomLoad) return;
+    if (load !== this.roomLoad) return "stale";
     const found = rooms?.find((r) => r.id === room);
     if (!found) {
       console.log(`Error while loading room ranking: no room ${room}`);
-      return;
+      return "failed";
     }
     console.log(`Room ranking: ${JSON.stringify(found.ranking)}`);
     const sorted = [...found.ranking].sort((a, b) => points(b) - points(a));
@@ -125,6 +130,7 @@ export class RankingCubit extends Cubit<RankingState> {
     });
     // Without an own entry the player has no place here: an older one is not kept.
     this.emit(own ? next.copyWith({ currentShoutboxUserRanking: own }) : withoutOwnEntry(next));
+    return "loaded";
   }
 
   /** The signed-in player's positions; nothing for an id that is not a positive whole number. */

@@ -50,11 +50,11 @@ describe("FireworksAnimation sequences (bursts of 1.5 s)", () => {
 describe("FireworksAnimation timers", () => {
   it.each([false, true])("do not multiply with re-renders (online %s)", (online) => {
     const onEnd = vi.fn();
-    const { rerender } = render(<FireworksAnimation online={online} onOnlineSequenceEnd={onEnd} />);
+    const { rerender } = render(<FireworksAnimation online={online} game={{ toggleFireworks: onEnd }} />);
     const pending = vi.getTimerCount();
     for (let i = 0; i < 20; i++) {
       act(() => {
-        rerender(<FireworksAnimation online={online} onOnlineSequenceEnd={() => onEnd()} />);
+        rerender(<FireworksAnimation online={online} game={{ toggleFireworks: () => onEnd() }} />);
       });
     }
     expect(vi.getTimerCount()).toBe(pending);
@@ -65,7 +65,7 @@ describe("FireworksAnimation timers", () => {
     "are all cancelled on unmount, so no burst shows afterwards (online %s)",
     (online) => {
       const onEnd = vi.fn();
-      const { unmount } = render(<FireworksAnimation online={online} onOnlineSequenceEnd={onEnd} />);
+      const { unmount } = render(<FireworksAnimation online={online} game={{ toggleFireworks: onEnd }} />);
       act(() => {
         vi.advanceTimersByTime(1200);
       });
@@ -84,7 +84,7 @@ describe("FireworksAnimation online end", () => {
     const onEnd = vi.fn();
     const view = (n: number) => (
       <StrictMode>
-        <FireworksAnimation online onOnlineSequenceEnd={() => onEnd(n)} />
+        <FireworksAnimation online game={{ toggleFireworks: () => onEnd(n) }} />
       </StrictMode>
     );
     const { rerender, unmount } = render(view(0));
@@ -105,7 +105,7 @@ describe("FireworksAnimation online end", () => {
     unmount();
 
     // A new showing is a new sequence.
-    render(<FireworksAnimation online onOnlineSequenceEnd={onEnd} />);
+    render(<FireworksAnimation online game={{ toggleFireworks: onEnd }} />);
     act(() => {
       vi.advanceTimersByTime(3500);
     });
@@ -114,7 +114,7 @@ describe("FireworksAnimation online end", () => {
 
   it("is never reported by the local sequence", () => {
     const onEnd = vi.fn();
-    render(<FireworksAnimation online={false} onOnlineSequenceEnd={onEnd} />);
+    render(<FireworksAnimation online={false} game={{ toggleFireworks: onEnd }} />);
     act(() => {
       vi.advanceTimersByTime(60000);
     });

@@ -2,10 +2,15 @@ import { useEffect, useRef, useState } from "react";
 import { type Clock, systemClock } from "../../../kit/clock/clock";
 import { type BurstColor, FireworksSequence } from "./fireworks-sequence";
 
+/** The online game's holder, which the online sequence tells when it has played. */
+export interface FireworksHolder {
+  toggleFireworks(): void;
+}
+
 export interface FireworksAnimationProps {
   online: boolean;
-  /** Online only: called once when the sequence has played (the online game clears its fireworks). */
-  onOnlineSequenceEnd?: () => void;
+  /** Online only: told once when the sequence has played, so it clears its fireworks. */
+  game?: FireworksHolder;
   clock?: Clock;
   burstMs?: number;
 }
@@ -85,13 +90,13 @@ function Burst({ color, durationMs }: { color: BurstColor; durationMs: number })
  */
 export function FireworksAnimation({
   online,
-  onOnlineSequenceEnd,
+  game,
   clock = systemClock,
   burstMs = 1500,
 }: FireworksAnimationProps) {
   const [visible, setVisible] = useState<ReadonlySet<BurstColor>>(() => new Set());
-  const onEnd = useRef(onOnlineSequenceEnd);
-  onEnd.current = onOnlineSequenceEnd;
+  const onEnd = useRef(game);
+  onEnd.current = game;
 
   useEffect(() => {
     const sequence = new FireworksSequence({
@@ -99,7 +104,7 @@ export function FireworksAnimation({
       clock,
       burstMs,
       onVisibleChange: setVisible,
-      onOnlineEnd: () => onEnd.current?.(),
+      onOnlineEnd: () => onEnd.current?.toggleFireworks(),
     });
     sequence.start();
     return () => sequence.dispose();

@@ -37,8 +37,8 @@ export class RewardsManager {
     }
   }
 
-  /** Claims a reward; on 200 the balance is fetched again (not waited for). */
-  async claimReward(reward: RewardDto): Promise<void> {
+  /** Claims a reward; on 200 the balance is fetched again (not waited for). True when it was paid. */
+  async claimReward(reward: RewardDto): Promise<boolean> {
     const response = await this.deps.service().claimReward(reward);
     if (response.error !== undefined) {
       let message: string | null = null;
@@ -49,9 +49,10 @@ export class RewardsManager {
       }
       if (message !== null) console.log(`Error while claiming reward ${reward.type}: ${message}`);
     }
-    if (response.status !== 200) return;
+    if (response.status !== 200) return false;
     this.deps.refreshGold().catch((e) => console.log(`Error while refreshing gold: ${errorText(e)}`));
     console.log(`Reward : ${reward.type} claimed successfully`);
+    return true;
   }
 
   /** The signed credit; its callers fetch the balance. */

@@ -17,6 +17,7 @@ import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { openRulesDialog } from "../../../widgets/dialogs/game/rules-dialog";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
 import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
+import { openOnlineRulesDialog } from "../../online-game/rules/open-online-rules";
 import { DashloAppBar } from "../../profile/dashlo-app-bar";
 import { useGameServices } from "../game-services";
 import { openBuyDeckDialog } from "./buy-deck/buy-deck-dialog";
@@ -78,7 +79,8 @@ export function CardSelectionPage({ isOnline, allDecks }: CardSelectionPageProps
     opened.current = true;
     decksBloc.add(new LoadDecks(cardLanguage));
     showFirstVisitRules(services.preferences, isOnline, () => {
-      if (!isOnline) openRulesDialog(nav).catch((e) => console.log(`Error showing the rules: ${String(e)}`));
+      const rules = isOnline ? openOnlineRulesDialog(nav) : openRulesDialog(nav);
+      rules.catch((e) => console.log(`Error showing the rules: ${String(e)}`));
     }).catch((e) => console.log(`Error showing the rules: ${String(e)}`));
   }, [decksBloc, cardLanguage, services, isOnline, nav]);
 

@@ -146,6 +146,8 @@ describe("the deck purchase", () => {
       await s.r.advance(UNLOCK_MS + CLOSE_AFTER_UNLOCK_MS);
       await s.r.advance(400);
       expect(s.closed()).toBe(true);
+      // The dialog's closing transition.
+      await s.r.advance(400);
       expect(s.r.nav.stack.map((e) => e.name)).toEqual(["/", "/decks/offline"]);
     } else {
       expect(button().dataset.enabled).toBe("true");

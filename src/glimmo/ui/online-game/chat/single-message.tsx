@@ -1,0 +1,160 @@
+import { memo } from "react";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
+import type { Message } from "../../game/online-game/message";
+import { MESSAGE_TYPE } from "../../game/online-game/message-type";
+import {
+  avatarUrl,
+  bubbleBody,
+  eventLineText,
+  isQueueLine,
+  type PlayerCardTarget,
+  playerCardTarget,
+  senderOf,
+} from "./chat-line";
+
+export interface SingleMessageProps {
+  readonly message: Message;
+  /** A tap on a player's bubble. */
+  readonly onPlayerTap?: (target: PlayerCardTarget) => void;
+}
+
+interface Look {
+  readonly box: string;
+  readonly shadow: string;
+  readonly name: string;
+  readonly text: string;
+}
+
+const GREEN = { box: "#8dc450", shadow: "#76ab3d" };
+const BLUE = { box: "#4ea8ff", shadow: "#4a9ff2" };
+const WHITE = { box: "#ffffff", shadow: "#e8e8e8" };
+const YELLOW = { box: "#ffd34f", shadow: "#e8c900" };
+const RED = { box: "#e85350", shadow: "#cf3e3c" };
+const DARK = "#4c4c4c";
+
+function lookOf(type: MESSAGE_TYPE): Look {
+  switch (type) {
+    case MESSAGE_TYPE.INFORMATIVE:
+      return { ...GREEN, name: "#ffffff", text: "#ffffff" };
+    case MESSAGE_TYPE.NARRATOR:
+      return { ...BLUE, name: "#ffffff", text: "#d6ebff" };
+    case MESSAGE_TYPE.USER_INPUT:
+      return { ...WHITE, name: DARK, text: "#989898" };
+    case MESSAGE_TYPE.USER_LEFT:
+      return { ...WHITE, name: DARK, text: "#9e9e9e" };
+    case MESSAGE_TYPE.YELLOW:
+      return { ...YELLOW, name: DARK, text: DARK };
+    case MESSAGE_TYPE.TYPING:
+      return { ...BLUE, name: "#ffffff", text: "#d6ebff" };
+    default:
+      return { ...RED, name: DARK, text: DARK };
+  }
+}
+
+function Avatar({ avatar }: { avatar: string | undefined }) {
+  return <img className="chat-avatar" src={avatarUrl(avatar)} alt="" draggable={false} />;
+}
+
+function boxStyle(look: Look) {
+  return { background: look.box, boxShadow: `0 calc(var(--uw) * 12) 0 ${look.shadow}` };
+}
+
+/**
+ * One chat entry. Every name, message and word is drawn as plain text.
+ * Only bubbles (joins, leaves, chat lines) react to taps.
+ */
+export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap }: SingleMessageProps) {
+  const t = useTranslate();
+  const type = message.messageType;
+  const look = lookOf(type);
+
+  if (type === MESSAGE_TYPE.TYPING) {
+    const { player, auth } = message.messageDto ?? {};
+    return (
+      <div className="chat-line" data-kind="typing">
+        <div className="chat-box chat-typing" style={boxStyle(look)}>
+          <Avatar avatar={player?.avatar ?? auth?.avatar} />
+          <span className="chat-name" style={{ color: look.name }}>
+            {`${player?.username ?? auth?.username ?? ""}: `}
+          </span>
+          <span className="typing-dots" role="img" aria-label="typing">
+            <span />
+            <span />
+            <span />
+          </span>
+        </div>
+      </div>
+    );
+  }
+
+  const isEvent =
+    type === MESSAGE_TYPE.YELLOW ||
+    type === MESSAGE_TYPE.GAME_EVENT ||
+    (type === MESSAGE_TYPE.INFORMATIVE && isQueueLine(message));
+  if (isEvent) {
+    const eventLook = type === MESSAGE_TYPE.INFORMATIVE ? lookOf(type) : look;
+    const player = type === MESSAGE_TYPE.YELLOW ? message.messageDto?.player : undefined;
+    return (
+      <div className="chat-line" data-kind={kindName(message)}>
+        <div className="chat-box chat-event" style={boxStyle(eventLook)}>
+          {player ? <Avatar avatar={player.avatar} /> : null}
+          <span className="chat-text" style={{ color: eventLook.text }}>
+            {eventLineText(message, t)}
+          </span>
+        </div>
+      </div>
+    );
+  }
+
+  const sender = senderOf(message);
+  const target = playerCardTarget(message);
+  const content = (
+    <>
+      <Avatar avatar={sender.avatar} />
+      <span className="chat-run">
+        <span className="chat-name" style={{ color: look.name }}>{`${sender.name}: `}</span>
+        <span className="chat-text" style={{ color: look.text }}>
+          {bubbleBody(message, t)}
+        </span>
+      </span>
+    </>
+  );
+  return (
+    <div className="chat-line" data-kind={kindName(message)}>
+      {target && onPlayerTap ? (
+        <button
+          type="button"
+          className="chat-box chat-bubble"
+          style={boxStyle(look)}
+          onClick={() => onPlayerTap(target)}
+        >
+          {content}
+        </button>
+      ) : (
+        <div className="chat-box chat-bubble" style={boxStyle(look)}>
+          {content}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** A stable name of the entry's look, for tests and styling. */
+function kindName(message: Message): string {
+  switch (message.messageType) {
+    case MESSAGE_TYPE.INFORMATIVE:
+      return isQueueLine(message) ? "queue" : "joined";
+    case MESSAGE_TYPE.NARRATOR:
+      return "narrator";
+    case MESSAGE_TYPE.USER_INPUT:
+      return "guess";
+    case MESSAGE_TYPE.USER_LEFT:
+      return "left";
+    case MESSAGE_TYPE.YELLOW:
+      return "yellow";
+    case MESSAGE_TYPE.TYPING:
+      return "typing";
+    default:
+      return "event";
+  }
+}

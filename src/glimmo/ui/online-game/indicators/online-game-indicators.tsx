@@ -1,0 +1,112 @@
+import type { ReactNode } from "react";
+import { useHolderSelector } from "../../../../kit/state/use-holder-state";
+import { useProvided } from "../../../di/provider-container";
+import { UserBloc } from "../../../repositories/user/user-bloc";
+import type { UserState } from "../../../repositories/user/user-state";
+import { ZoomFadeAnimation } from "../../../widgets/animations/zoom-fade-animation";
+import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { Coin } from "../../../widgets/game/coin";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
+import type { OnlineGameState } from "../../game/online-game/online-game-state";
+import { RankingCubit } from "../../online-ranking/ranking-cubit";
+import type { RankingState } from "../../online-ranking/ranking-state";
+import { ONLINE_PICTURES } from "../online-pictures";
+import type { OnlineVisit } from "../page/online-visit";
+
+const goldOf = (s: UserState) => s.user.gold;
+const pointsOf = (s: RankingState) => s.currentShoutboxUserRanking?.points ?? 0;
+const positionOf = (s: RankingState) => s.shoutboxUserPosition;
+const queueOf = (s: OnlineGameState) => `${s.isInQueue}|${s.isNarrator}|${s.roomNumber}`;
+
+function NumberIndicator({ picture, value, testId }: { picture: ReactNode; value: number; testId: string }) {
+  return (
+    <div className="online-figure" data-testid={testId}>
+      {picture}
+      <span className="online-figure-value">{value}</span>
+    </div>
+  );
+}
+
+function QueueButton({ queued }: { queued: boolean }) {
+  return <img src={queued ? ONLINE_PICTURES.queued : ONLINE_PICTURES.queue} alt="" draggable={false} />;
+}
+
+/**
+ * The online page's top bar: pause menu, narrator queue, points, coins,
+ * place in the room and invite. The connecting overlay draws it too, so it
+ * stays usable while the socket connects.
+ */
+export function OnlineGameIndicators({ visit }: { visit: OnlineVisit }) {
+  const t = useTranslate();
+  const game = useProvided(OnlineGameCubit);
+  useHolderSelector(game, queueOf);
+  const { isInQueue, isNarrator } = game.state;
+  const ranking = useProvided(RankingCubit);
+  const points = useHolderSelector(ranking, pointsOf);
+  const position = useHolderSelector(ranking, positionOf);
+  const gold = useHolderSelector(useProvided(UserBloc), goldOf);
+
+  const queue = () => {
+    const service = visit.socketService;
+    const state = game.state;
+    if (!service || state.roomNumber === 0) return;
+    service.wantToBeNarrator(state.roomNumber, !state.isInQueue);
+  };
+  const invite = useOnceAtATime(() => visit.services.share(t("inviteText")), "Error while sharing: ");
+
+  return (
+    <div className="online-indicators" data-testid="online-indicators">
+      <button
+        type="button"
+        className="online-settings-button"
+        aria-label="Menu"
+        data-testid="online-menu-button"
+        style={{ backgroundImage: `url("${ONLINE_PICTURES.settingsBackground}")` }}
+        onClick={() => visit.openPauseMenu()}
+      >
+        <img src={ONLINE_PICTURES.settings} alt="" draggable={false} />
+      </button>
+      <button
+        type="button"
+        className="online-queue-button"
+        aria-label="Narrator queue"
+        aria-pressed={isInQueue}
+        data-testid="online-queue-button"
+        onClick={queue}
+      >
+        <QueueButton queued={isInQueue} />
+        {!isInQueue && !isNarrator ? (
+          <ZoomFadeAnimation>
+            <QueueButton queued={false} />
+          </ZoomFadeAnimation>
+        ) : null}
+      </button>
+      <NumberIndicator
+        testId="online-points"
+        value={points}
+        picture={<img src={ONLINE_PICTURES.star} alt="" draggable={false} />}
+      />
+      <NumberIndicator testId="online-coins" value={gold} picture={<Coin size={18} />} />
+      <button
+        type="button"
+        className="online-figure online-figure-button"
+        aria-label="Ranking"
+        data-testid="online-position"
+        onClick={() => visit.openRanking()}
+      >
+        <img src={ONLINE_PICTURES.cup} alt="" draggable={false} />
+        <span className="online-figure-value">{position}</span>
+      </button>
+      <button
+        type="button"
+        className="online-invite-button"
+        aria-label="Invite"
+        data-testid="online-invite"
+        onClick={invite.run}
+      >
+        <img src={ONLINE_PICTURES.invite} alt="" draggable={false} />
+      </button>
+    </div>
+  );
+}

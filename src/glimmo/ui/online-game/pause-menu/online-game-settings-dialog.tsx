@@ -1,0 +1,65 @@
+import "../online-game.css";
+import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
+import { FunctionButton } from "../../../widgets/buttons/function-button";
+import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { MODAL_DIALOG } from "../online-dialogs";
+import type { OnlineVisit } from "../page/online-visit";
+import { OnlineGameRulesDialog } from "../rules/online-game-rules-dialog";
+
+export interface OnlineGameSettingsDialogProps {
+  readonly visit: OnlineVisit;
+  /** The review rule's check made when this menu opened. */
+  readonly reviewDue: Promise<boolean>;
+}
+
+function MenuButton({
+  labelKey,
+  textColor = "#4c4c4c",
+  onTap,
+  testId,
+}: {
+  labelKey: string;
+  textColor?: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  const t = useTranslate();
+  return (
+    <div className="online-menu-button" data-testid={testId}>
+      <FunctionButton buttonColor="#ffffff" shadowColor="#dedede" onTap={onTap}>
+        <span className="online-menu-label" style={{ color: textColor }}>
+          {t(labelKey)}
+        </span>
+      </FunctionButton>
+    </div>
+  );
+}
+
+/**
+ * The online pause menu and the only way out of the room. The game runs on
+ * behind it; each button acts once until what it opened has closed.
+ */
+export function OnlineGameSettingsDialog({ visit, reviewDue }: OnlineGameSettingsDialogProps) {
+  const close = useCloseOwnRoute();
+  const nav = useNavigator();
+  const rules = useOnceAtATime(
+    () => nav.openDialog(<OnlineGameRulesDialog />, MODAL_DIALOG, "online-rules"),
+    "Error in rules dialog: ",
+  );
+
+  return (
+    <div className="online-menu" data-testid="online-pause-menu">
+      <MenuButton labelKey="resume" textColor="#f04c23" testId="menu-resume" onTap={() => close(null)} />
+      <MenuButton labelKey="rules" testId="menu-rules" onTap={rules.run} />
+      <MenuButton labelKey="ranking" testId="menu-ranking" onTap={() => visit.openRanking()} />
+      <MenuButton
+        labelKey="exit_to_menu"
+        testId="menu-exit"
+        onTap={() => {
+          visit.exit(reviewDue).catch((e) => console.log(`Error while leaving the room: ${String(e)}`));
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import "../online-game.css";
+import { useEffect, useRef, useState } from "react";
+import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
+import type { PlayerPositionsDto } from "../../../../orvane_games/api/online-game-api/models/player-positions-dto";
+import { OnlineGameManager } from "../../../data/online-game/online-game-manager";
+import { FunctionButton } from "../../../widgets/buttons/function-button";
+import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { avatarUrl } from "../chat/chat-line";
+import { MODAL_DIALOG } from "../online-dialogs";
+
+export type FetchPositions = (id: number) => Promise<PlayerPositionsDto | undefined>;
+
+export interface PlayerInformationDialogProps {
+  readonly id: number;
+  /** The chat's name, shown when the ranking service does not know the player. */
+  readonly username: string;
+  readonly fetchPositions?: FetchPositions;
+}
+
+const ROW_LABEL_KEYS = ["daily_leaderboard", "weekly_leaderboard", "monthly_leaderboard", "ranking"] as const;
+const ROW_FIELDS = ["daily", "weekly", "monthly", "global"] as const;
+
+function ReportConfirmation() {
+  const t = useTranslate();
+  const close = useCloseOwnRoute();
+  // Nothing is sent: both answers only close the question.
+  return (
+    <DashloDialog title={t("report_shoutbox_header")} insetPadding="0 calc(var(--uw) * 140)">
+      <div className="report-confirmation" data-testid="report-confirmation">
+        <p>{t("report_shoutbox_1")}</p>
+        <div className="report-answers">
+          <FunctionButton buttonColor="#e65454" shadowColor="#bf4343" onTap={() => close(null)}>
+            <span className="report-yes">{t("yes")}</span>
+          </FunctionButton>
+          <FunctionButton buttonColor="#e5e5e5" shadowColor="#d4d4d4" onTap={() => close(null)}>
+            <span className="report-no">{t("no")}</span>
+          </FunctionButton>
+        </div>
+      </div>
+    </DashloDialog>
+  );
+}
+
+/**
+ * The player card: avatar, name and the four ranking positions, asked once
+ * when the card opens; placeholders stay when the request fails.
+ */
+export function PlayerInformationDialog({
+  id,
+  username,
+  fetchPositions = (n) => OnlineGameManager.getUserRanking(n),
+}: PlayerInformationDialogProps) {
+  const t = useTranslate();
+  const nav = useNavigator();
+  const [positions, setPositions] = useState<PlayerPositionsDto | null>(null);
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    let live = true;
+    fetchPositions(id)
+      .then((answer) => {
+        if (live && answer) setPositions(answer);
+      })
+      .catch((e) => console.log(`Error while getting player positions: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [fetchPositions, id]);
+
+  const report = useOnceAtATime(
+    () => nav.openDialog(<ReportConfirmation />, MODAL_DIALOG, "report-player"),
+    "Error in report dialog: ",
+  );
+
+  const name = positions ? (positions.username === "Unknown" ? username : positions.username) : "";
+  return (
+    <DashloDialog
+      titleBuilder={
+        <div className="player-card-title" data-testid="player-card-title">
+          <img src={avatarUrl(positions?.avatar)} alt="" draggable={false} />
+          <span className="player-card-name">{name}</span>
+        </div>
+      }
+      insetPadding="calc(var(--uh) * 480) calc(var(--uw) * 100)"
+    >
+      <div className="player-card" data-testid="player-card">
+        {ROW_LABEL_KEYS.map((key, i) => (
+          <div key={key} className="player-card-row">
+            <span className="player-card-label">{t(key)}</span>
+            <span className="player-card-value">{positions ? String(positions[ROW_FIELDS[i]]) : "-"}</span>
+          </div>
+        ))}
+        <FunctionButton buttonColor="#e65454" shadowColor="#bf4343" onTap={report.run}>
+          <span className="player-card-report">{t("report")}</span>
+        </FunctionButton>
+      </div>
+    </DashloDialog>
+  );
+}

@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type RunningOnlineServer, startOnlineServer } from "../../../../../peers/online/online-server";
+import { systemClock } from "../../../../kit/clock/clock";
+import { readSettings } from "../../../config/settings";
+import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
+import { GENERAL_DIALOG } from "../online-dialogs";
+import { ME, onlineScreens } from "../testing/online-screen-harness";
+import { openRanking } from "./open-ranking";
+import { RankingDialog } from "./ranking-dialog";
+
+// The stand-in holds a delayed answer until the test releases it.
+const held: (() => void)[] = [];
+const holdingClock = { ...systemClock, delay: () => new Promise<void>((release) => held.push(release)) };
+let server: RunningOnlineServer;
+
+beforeAll(async () => {
+  server = await startOnlineServer({ clock: holdingClock });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.control.ledger.clear();
+  server.control.setRooms([]);
+  held.length = 0;
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const who = (id: number | string, username = `P${id}`, avatar = "2") => ({
+  id: String(id),
+  username,
+  avatar,
+});
+
+function award(id: number | string, points: number, username?: string) {
+  server.control.ledger.award(who(id, username), points, Date.now());
+}
+
+async function openDialog(isOnlineGame: boolean, room = 0) {
+  const screens = await onlineScreens(
+    { "/": () => <div>home</div> },
+    { platform: { settings: readSettings({ VITE_ONLINE_URL: server.url }) } },
+  );
+  if (room) screens.container.get(OnlineGameCubit).setRoomNumber(room);
+  act(() => {
+    if (isOnlineGame) {
+      void screens.navigator.openDialog(<RankingDialog showResumeButton isOnlineGame />, GENERAL_DIALOG);
+    } else {
+      void openRanking(screens.navigator);
+    }
+  });
+  return screens;
+}
+
+const area = () => screen.getByTestId("ranking-dialog").querySelector(".ranking-list-area") as HTMLElement;
+const rows = () => screen.queryAllByTestId("ranking-row").map((r) => r.textContent);
+const until = (test: () => boolean) => waitFor(() => expect(test()).toBe(true), { timeout: 3000 });
+const waitForHeld = () => until(() => held.length > 0);
+
+describe("ranking dialog states", () => {
+  it("shows the spinner while a held-open load runs, then the day list with medals and prizes", async () => {
+    award(1, 50, "Ana");
+    award(2, 40, "Bo");
+    award(3, 40, "Cy");
+    award(ME, 30, "Me");
+    server.control.delayNext(1000, { path: "/api/ranking/today" });
+    await openDialog(false);
+    await waitForHeld();
+    expect(area().dataset.state).toBe("loading");
+    act(() => held.shift()?.());
+    await until(() => area().dataset.state === "list");
+    expect(rows()).toEqual(["Ana3050", "Bo2040", "Cy1040", "4.Me30"]);
+    const medals = [...area().querySelectorAll(".ranking-medal")].map((m) => m.getAttribute("alt"));
+    expect(medals).toEqual(["1", "2", "2"]);
+    // The own row: the signed-in nickname, the server's daily place and points.
+    expect(screen.getByTestId("ranking-own").textContent).toBe("4.Me30");
+    expect(screen.queryByTestId("ranking-tab-0")).toBeNull();
+    expect(screen.getByTestId("ranking-tab-1").getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("shows the empty-list message once an empty list has loaded, not a spinner", async () => {
+    await openDialog(false);
+    await until(() => area().dataset.state !== "loading");
+    expect(area().dataset.state).toBe("empty");
+    expect(screen.getByTestId("ranking-empty")).toBeTruthy();
+    expect(screen.getByTestId("ranking-own").textContent).toBe("");
+  });
+
+  it("shows the failure when the list request is refused, and a tap on the tab loads again", async () => {
+    server.control.failNext(503, undefined, { path: "/api/ranking/today" });
+    await openDialog(false);
+    await until(() => area().dataset.state === "failed");
+    award(1, 5, "Ana");
+    fireEvent.click(screen.getByTestId("ranking-tab-1"));
+    await until(() => area().dataset.state === "list");
+    expect(rows()).toEqual(["Ana305"]);
+  });
+
+  it("opens on the room from the game, and a period tab shows its own list and no prizes on all time", async () => {
+    server.control.setRooms([
+      {
+        id: 9,
+        playersCount: 2,
+        ranking: [
+          { player: { ...who(5, "Dee"), points: 3 }, points: 3 },
+          { player: { ...who(ME, "Me"), points: 8 }, points: 8 },
+        ],
+      },
+    ]);
+    award(5, 7, "Dee");
+    await openDialog(true, 9);
+    await until(() => area().dataset.state === "list");
+    expect(screen.getByTestId("ranking-tab-0").getAttribute("aria-pressed")).toBe("true");
+    expect(rows()).toEqual(["Me8", "Dee3"]);
+    expect(screen.getByTestId("ranking-own").textContent).toBe("Me8");
+    fireEvent.click(screen.getByTestId("ranking-tab-4"));
+    await until(() => area().dataset.state === "list" && rows()[0] === "Dee7");
+    expect(screen.queryAllByTestId("ranking-prize")).toEqual([]);
+  });
+
+  it("closes by its resume button, and only its own route", async () => {
+    const { navigator } = await openDialog(true, 9);
+    await until(() => area().dataset.state !== "loading");
+    const resume = await screen.findByText("[resume]");
+    fireEvent.click(resume);
+    fireEvent.click(resume);
+    await until(() => navigator.stack.length === 1);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/"]);
+  });
+});

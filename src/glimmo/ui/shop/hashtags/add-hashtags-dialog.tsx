@@ -1,0 +1,204 @@
+import { type FormEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
+import { useHolderState } from "../../../../kit/state/use-holder-state";
+import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
+import type { BannerAd } from "../../../../platform/ads/ad-sdk";
+import { errorText } from "../../../data/session/error-text";
+import { useProvided } from "../../../di/provider-container";
+import { AssetPaths } from "../../../widgets/asset-paths";
+import { FunctionButton } from "../../../widgets/buttons/function-button";
+import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
+import { openDialog } from "../../../widgets/dialogs/dialog-opener";
+import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { ShopServicesKey } from "../shop-services";
+import { AddHashtagsModel } from "./add-hashtags-model";
+import { HashtagChip } from "./hashtag-chip";
+import { HashtagDialog } from "./hashtag-dialog";
+
+/** Tagging cards for coins: the offered card, suggestions while typing, the listed tags and the three buttons. */
+export function AddHashtagsDialog() {
+  const t = useTranslate();
+  const nav = useNavigator();
+  const services = useProvided(ShopServicesKey);
+  const closeOwn = useCloseOwnRoute();
+  const model = useMemo(
+    () =>
+      new AddHashtagsModel({
+        clock: services.clock,
+        preferences: services.preferences,
+        hashtags: services.hashtags,
+        getAllRewards: () => services.rewards.getAllRewards(),
+        claimReward: (r) => services.rewards.claimReward(r),
+        video: services.video,
+      }),
+    [services],
+  );
+  const state = useHolderState(model);
+  const adReady = useHolderState(services.video.ready);
+
+  useEffect(() => {
+    model.start().catch((e) => console.log(`Error while getting a hashtag card: ${errorText(e)}`));
+    return () => model.close();
+  }, [model]);
+
+  // The banner lives as long as the dialog; one that fails to load is disposed and not shown.
+  const [banner, setBanner] = useState<BannerAd | null>(null);
+  useEffect(() => {
+    const made = services.createBanner();
+    if (!made) return;
+    let live = true;
+    const dispose = () => {
+      if (!live) return;
+      live = false;
+      made.dispose().catch((e) => console.log(`Error disposing a banner: ${errorText(e)}`));
+    };
+    made.load().then(
+      () => {
+        if (live) setBanner(made);
+      },
+      (e) => {
+        console.log(`Banner failed to load: ${errorText(e)}`);
+        dispose();
+      },
+    );
+    return () => {
+      setBanner(null);
+      dispose();
+    };
+  }, [services]);
+
+  const infoOpen = useRef(false);
+  const openInfo = () => {
+    if (infoOpen.current) return;
+    infoOpen.current = true;
+    openDialog(nav, <HashtagDialog openedFromInfo closeOpener={() => closeOwn()} />)
+      .catch((e) => console.log(`Error opening the hashtag dialog: ${errorText(e)}`))
+      .finally(() => {
+        infoOpen.current = false;
+      });
+  };
+  const run = (action: () => Promise<void>) =>
+    action().catch((e) => console.log(`Error while sending hashtags: ${errorText(e)}`));
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    model.submit();
+  };
+
+  const hashtagGold = state.hashtagReward?.gold ?? 0;
+  const videoGold = state.videoReward?.gold ?? 0;
+  const canSend = model.canSend;
+  const coin = <img className="hashtag-button-coin" src={AssetPaths.coin} alt="" draggable={false} />;
+
+  let body: ReactNode;
+  if (state.load === "loading") {
+    body = <LoadingIndicator />;
+  } else if (state.load === "error") {
+    body = <p className="hashtag-error">{t("error")}</p>;
+  } else {
+    body = (
+      <div className="add-hashtags-body" data-testid="add-hashtags">
+        <div className="hashtag-card">
+          <p className="hashtag-clue" data-testid="hashtag-clue">
+            {state.clue.toUpperCase()}
+          </p>
+          <ul className="hashtag-forbidden">
+            {state.forbiddenWords.map((word) => (
+              <li key={word}>{word.toUpperCase()}</li>
+            ))}
+          </ul>
+        </div>
+        <div className="hashtag-suggestions" style={{ opacity: state.suggestions.length > 0 ? 1 : 0 }}>
+          {state.suggestions.map((s) => (
+            <button type="button" key={s} className="hashtag-suggestion" onClick={() => model.pick(s)}>
+              #{s}
+            </button>
+          ))}
+        </div>
+        <div className="hashtag-box">
+          <form className="hashtag-input-row" onSubmit={submit}>
+            <input
+              className={
+                state.notice === "blank" || state.notice === "repeated"
+                  ? "hashtag-input refused"
+                  : "hashtag-input"
+              }
+              aria-invalid={state.notice === "blank" || state.notice === "repeated"}
+              data-notice={state.notice ?? ""}
+              type="text"
+              value={state.text}
+              placeholder={t("add_hashtags_hint")}
+              onChange={(e) => model.onChanged(e.target.value)}
+            />
+            <button type="submit" className="hashtag-add" aria-label="Add">
+              <img src={AssetPaths.picture("assets/shop/3x/page1@3x.png")} alt="" draggable={false} />
+            </button>
+          </form>
+          <div className="hashtag-list" data-testid="hashtag-list">
+            {state.tags.map((tag, i) => (
+              <HashtagChip key={tag} text={tag} onClear={() => model.remove(i)} />
+            ))}
+          </div>
+        </div>
+        {state.notice === "sendFailed" ? (
+          <p className="hashtag-send-failed" role="alert">
+            {t("error")}
+          </p>
+        ) : null}
+        <div className="hashtag-buttons">
+          <div className="hashtag-button skip" style={{ opacity: state.busy ? 0.25 : 1 }}>
+            <FunctionButton
+              buttonColor="#2f7bf5"
+              ariaLabel="Skip"
+              onTap={state.busy ? undefined : () => run(() => model.skip())}
+            >
+              <img src={AssetPaths.picture("assets/shop/3x/skip@3x.png")} alt="" draggable={false} />
+            </FunctionButton>
+          </div>
+          <div className="hashtag-button accept" style={{ opacity: canSend ? 1 : 0.25 }}>
+            <FunctionButton
+              buttonColor="#2f7bf5"
+              ariaLabel="Send"
+              onTap={canSend ? () => run(() => model.accept()) : undefined}
+            >
+              <span>OK + </span>
+              {coin}
+              <span> {hashtagGold}</span>
+            </FunctionButton>
+          </div>
+          <div className="hashtag-button video" style={{ opacity: canSend && adReady ? 1 : 0.25 }}>
+            <FunctionButton
+              buttonColor="#f04c23"
+              ariaLabel="Send and watch a video"
+              onTap={canSend && adReady ? () => run(() => model.withVideo()) : undefined}
+            >
+              <img
+                className="hashtag-button-video"
+                src={AssetPaths.picture("assets/dialogs/video@3x.png")}
+                alt=""
+                draggable={false}
+              />
+              <span>+ </span>
+              {coin}
+              <span> {hashtagGold + videoGold}</span>
+            </FunctionButton>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="add-hashtags-layer">
+      <DashloDialog title={t("hashtags")} showInfoButton onInfoTap={openInfo}>
+        <div className="add-hashtags-frame">{body}</div>
+      </DashloDialog>
+      <div className="hashtag-banner-strip">{banner ? <BannerAds ad={banner} /> : null}</div>
+      {state.resetting ? (
+        <div className="hashtag-overlay" data-testid="hashtag-overlay">
+          <LoadingIndicator />
+        </div>
+      ) : null}
+    </div>
+  );
+}

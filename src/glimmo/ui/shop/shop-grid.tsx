@@ -1,0 +1,65 @@
+import { useEffect, useMemo } from "react";
+import { useNavigator } from "../../../kit/navigation/navigator-context";
+import { useHolderState } from "../../../kit/state/use-holder-state";
+import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
+import { useProvided } from "../../di/provider-container";
+import { openDialog } from "../../widgets/dialogs/dialog-opener";
+import { LoadingIndicator } from "../../widgets/dialogs/loading-indicator";
+import { FreeOfferTile } from "./free-offer-tile";
+import { HashtagDialog } from "./hashtags/hashtag-dialog";
+import { ShopBloc } from "./shop-bloc";
+import { LoadShop } from "./shop-event";
+import { ShopGridController } from "./shop-grid-controller";
+import { ShopServicesKey } from "./shop-services";
+
+/** The shop's body: one tile per shown offer, three to a row. */
+export function ShopGrid({ remoteConfig }: { remoteConfig: RemoteConfig }) {
+  const bloc = useProvided(ShopBloc);
+  const services = useProvided(ShopServicesKey);
+  const nav = useNavigator();
+  const controller = useMemo(
+    () =>
+      new ShopGridController(bloc, services, remoteConfig, () => {
+        openDialog(nav, <HashtagDialog openedFromInfo={false} />).catch((e) =>
+          console.log(`Error opening the hashtag dialog: ${String(e)}`),
+        );
+      }),
+    [bloc, services, remoteConfig, nav],
+  );
+  const state = useHolderState(bloc);
+  useHolderState(controller.busy);
+  useHolderState(services.video.ready);
+
+  useEffect(() => {
+    controller.open().catch((e) => console.log(`Error opening the shop: ${String(e)}`));
+    return () => controller.close();
+  }, [controller]);
+
+  useEffect(() => {
+    if (state.kind === "initial") bloc.add(new LoadShop());
+  }, [bloc, state]);
+
+  if (state.kind === "initial") {
+    return (
+      <div className="shop-grid-loading" data-testid="shop-loading">
+        <LoadingIndicator />
+      </div>
+    );
+  }
+  const shown = [...state.freeOffers].filter(([, on]) => on).map(([key]) => key);
+  return (
+    <div className="shop-grid" data-testid="shop-grid">
+      {shown.map((key) => (
+        <FreeOfferTile
+          key={key}
+          offerKey={key}
+          bloc={bloc}
+          usable={controller.usable(key)}
+          onTap={() => {
+            controller.tap(key).catch((e) => console.log(`Error in the shop offer ${key}: ${String(e)}`));
+          }}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { useEffect, useState } from "react";
+import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
+import { useProvided } from "../../di/provider-container";
+import { AssetPaths } from "../../widgets/asset-paths";
+import { CoinIndicator } from "../../widgets/game/coin-indicator";
+import { ShopAnimation } from "../../widgets/shop/shop-animation";
+import { ShopDialog } from "./shop-dialog";
+import { ShopServicesKey } from "./shop-services";
+import "./shop.css";
+
+/** The shop route: the header sliding down, the badge, the pop-up sliding up; drawn by the route's transition value. */
+export function ShopPage({ value }: { value: number }) {
+  const services = useProvided(ShopServicesKey);
+  const [config, setConfig] = useState<RemoteConfig | null>(null);
+  useEffect(() => {
+    let current = true;
+    services
+      .remoteConfig()
+      .then((c) => {
+        if (current) setConfig(c);
+      })
+      .catch((e) => console.log(`Error fetching remote config: ${String(e)}`));
+    return () => {
+      current = false;
+    };
+  }, [services]);
+  return (
+    <div className="shop-route" data-testid="shop">
+      <ShopAnimation value={value} isDialog={false}>
+        <img
+          className="shop-header"
+          src={AssetPaths.picture("assets/shop/3x/shopMenu@3x.png")}
+          alt=""
+          draggable={false}
+        />
+      </ShopAnimation>
+      <div className="shop-app-bar">
+        <CoinIndicator interactive={false} />
+      </div>
+      {config ? (
+        <ShopAnimation value={value} isDialog>
+          <ShopDialog remoteConfig={config} />
+        </ShopAnimation>
+      ) : null}
+    </div>
+  );
+}

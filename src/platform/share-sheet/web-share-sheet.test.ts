@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { WebShareSheet } from "./web-share-sheet";
+
+const REQUEST = { text: "Play with me", url: "https://example.test/social" };
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+function button(label: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll("button")].find((b) => b.textContent === label);
+  if (!found) throw new Error(`No ${label} button`);
+  return found;
+}
+
+describe("share sheet", () => {
+  it.each([
+    ["shared through the system sheet", async () => {}, "shared"],
+    ["closed by the user", async () => Promise.reject(new DOMException("closed", "AbortError")), "dismissed"],
+    [
+      "refused by the browser",
+      async () => Promise.reject(new DOMException("no", "NotAllowedError")),
+      "unavailable",
+    ],
+  ])("%s", async (_name, share, outcome) => {
+    const sheet = new WebShareSheet({ navigator: { share: vi.fn(share), canShare: () => true } as never });
+    expect(await sheet.share(REQUEST)).toBe(outcome);
+  });
+
+  it.each([
+    ["Copy link", "shared"],
+    ["Close", "dismissed"],
+  ])("offers the link in its own sheet where the system has none: %s", async (label, outcome) => {
+    const writeText = vi.fn(async () => {});
+    const sheet = new WebShareSheet({ navigator: { clipboard: { writeText } } as never });
+    const shared = sheet.share(REQUEST);
+    expect(await sheet.share(REQUEST)).toBe("unavailable");
+    expect(document.querySelector(".share-sheet-link")?.textContent).toBe(REQUEST.url);
+    button(label).click();
+    expect(await shared).toBe(outcome);
+    expect(writeText.mock.calls).toEqual(label === "Copy link" ? [[REQUEST.url]] : []);
+    expect(document.querySelector(".share-sheet")).toBeNull();
+  });
+
+  it("reports a failed copy, and no sheet at all without a clipboard", async () => {
+    const failing = new WebShareSheet({
+      navigator: { clipboard: { writeText: async () => Promise.reject(new Error("denied")) } } as never,
+    });
+    const shared = failing.share(REQUEST);
+    button("Copy link").click();
+    expect(await shared).toBe("unavailable");
+    expect(await new WebShareSheet({ navigator: {} as never }).share(REQUEST)).toBe("unavailable");
+  });
+});

@@ -1,0 +1,99 @@
+import type { ShareOutcome, ShareRequest, ShareSheet } from "./share-sheet";
+
+export interface WebShareSheetOptions {
+  readonly navigator?: Pick<Navigator, "share" | "canShare" | "clipboard">;
+  readonly document?: Document;
+  readonly labels?: { readonly copy: string; readonly close: string };
+}
+
+/**
+ * The Web Share API where the browser has it; otherwise a sheet of our own
+ * that offers the link for copying. Copying counts as sharing; closing the
+ * sheet as a dismissal.
+ */
+export class WebShareSheet implements ShareSheet {
+  private readonly nav: WebShareSheetOptions["navigator"];
+  private readonly doc: Document | undefined;
+  private readonly labels: { readonly copy: string; readonly close: string };
+  private open = false;
+
+  constructor(options: WebShareSheetOptions = {}) {
+    this.nav = options.navigator ?? globalThis.navigator;
+    this.doc = options.document ?? globalThis.document;
+    this.labels = options.labels ?? { copy: "Copy link", close: "Close" };
+  }
+
+  async share(request: ShareRequest): Promise<ShareOutcome> {
+    if (this.open) return "unavailable";
+    const data: ShareData = { text: request.text, ...(request.url ? { url: request.url } : {}) };
+    const nav = this.nav;
+    if (typeof nav?.share === "function" && (nav.canShare?.(data) ?? true)) {
+      try {
+        await nav.share(data);
+        return "shared";
+      } catch (error) {
+        // AbortError is the user closing the sheet; anything else means it could not be shown.
+        return error instanceof Error && error.name === "AbortError" ? "dismissed" : "unavailable";
+      }
+    }
+    return this.ownSheet(request);
+  }
+
+  private ownSheet(request: ShareRequest): Promise<ShareOutcome> {
+    const doc = this.doc;
+    const clipboard = this.nav?.clipboard;
+    if (!doc?.body || typeof clipboard?.writeText !== "function") return Promise.resolve("unavailable");
+    this.open = true;
+    return new Promise((resolve) => {
+      const sheet = doc.createElement("div");
+      sheet.className = "share-sheet";
+      sheet.style.cssText =
+        "position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;background:rgba(0,0,0,.4)";
+      sheet.setAttribute("role", "dialog");
+      sheet.setAttribute("aria-modal", "true");
+      const panel = doc.createElement("div");
+      panel.className = "share-sheet-panel";
+      panel.style.cssText =
+        "width:100%;background:#fff;border-radius:16px 16px 0 0;padding:16px;display:flex;flex-direction:column;gap:10px;font:16px sans-serif";
+      const link = doc.createElement("p");
+      link.className = "share-sheet-link";
+      link.style.cssText = "margin:0;color:#555;word-break:break-all";
+      link.textContent = request.url ?? request.text;
+      const copy = doc.createElement("button");
+      copy.type = "button";
+      copy.textContent = this.labels.copy;
+      copy.style.cssText =
+        "padding:12px;border:0;border-radius:10px;background:#2f7bf5;color:#fff;font:inherit";
+      const close = doc.createElement("button");
+      close.type = "button";
+      close.textContent = this.labels.close;
+      close.style.cssText =
+        "padding:12px;border:0;border-radius:10px;background:#eee;color:#333;font:inherit";
+      let settled = false;
+      const finish = (outcome: ShareOutcome) => {
+        if (settled) return;
+        settled = true;
+        sheet.remove();
+        this.open = false;
+        resolve(outcome);
+      };
+      copy.addEventListener("click", () => {
+        copy.disabled = true;
+        clipboard
+          .writeText(request.url ?? request.text)
+          .then(
+            () => finish("shared"),
+            () => finish("unavailable"),
+          )
+          .catch(() => finish("unavailable"));
+      });
+      close.addEventListener("click", () => finish("dismissed"));
+      sheet.addEventListener("click", (e) => {
+        if (e.target === sheet) finish("dismissed");
+      });
+      panel.append(link, copy, close);
+      sheet.append(panel);
+      doc.body.append(sheet);
+    });
+  }
+}
