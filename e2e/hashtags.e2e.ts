@@ -36,11 +36,13 @@ test("tagging cards: one search per pause, refused tags, one post and one claim 
     await input.fill("#");
     await input.press("Enter");
     assert.equal(await input.getAttribute("data-notice"), "blank");
+    assert.equal(await page.locator(".hashtag-notice").textContent(), "That hashtag is empty!");
     await input.fill("sun");
     await input.press("Enter");
     await input.fill(" #SUN ");
     await input.press("Enter");
     assert.equal(await input.getAttribute("data-notice"), "repeated");
+    assert.equal(await page.locator(".hashtag-notice").textContent(), "Already on your list!");
     await journey.screenshot("repeated tag");
     assert.deepEqual(await page.locator(".hashtag-list .hashtag-chip-text").allTextContents(), ["#sun"]);
     for (const tag of ["sky", "arc"]) {

@@ -28,6 +28,7 @@ import { ServiceLocator } from "../kit/di/service-locator";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { ApiClient } from "../orvane_games/api/base/api-client";
 import type { MemoryLocalNotifications } from "../platform/local-notifications/memory-local-notifications";
+import type { MemoryShareSheet } from "../platform/share-sheet/memory-share-sheet";
 import { MemorySoundOutput } from "../platform/sound/memory-sound-output";
 import { createApp } from "./create-app";
 
@@ -177,5 +178,20 @@ describe("the daily reminder through the app's wiring", () => {
     const notifications = await languageChangedFromSettings(true);
     expect(notifications.scheduled.size).toBe(0);
     expect(notifications.calls).toEqual(["cancel 444", "initialize"]);
+  });
+});
+
+describe("the shop's share sheet through the app's wiring", () => {
+  it("brings its buttons' texts in the app language of each share, none before a table is loaded", async () => {
+    const assets = translationAssets({ de: { copy_link: "Link kopieren", close: "Schließen" } });
+    const platform = testPlatform({ assets });
+    const app = createApp(platform, new ServiceLocator());
+    await app.services.shop.shareSheet.share({ text: "Play with me" });
+    await app.shellServices.translations.setLanguage("de");
+    await app.services.shop.shareSheet.share({ text: "Play with me" });
+    expect((platform.shareSheet as MemoryShareSheet).requests).toEqual([
+      { text: "Play with me" },
+      { text: "Play with me", labels: { copy: "Link kopieren", close: "Schließen" } },
+    ]);
   });
 });

@@ -25,6 +25,7 @@ import { AdRewardedVideo } from "../glimmo/ui/shop/ad-rewarded-video";
 import { openWebAddress, type ShopServices, storePageAddress } from "../glimmo/ui/shop/shop-services";
 import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";
+import { localizedShareSheet } from "../glimmo/widgets/localization/localized-share-sheet";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
 import { Navigator } from "../kit/navigation/navigator";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
@@ -154,6 +155,7 @@ export function createApp(
     backend: { session: () => session, decksService: () => api.getService(DecksService), clock },
   });
   const rewardedVideo = new AdRewardedVideo();
+  const translations = new LocalizationLoader(platform.assets);
   const shop: ShopServices = {
     clock,
     preferences: platform.preferences,
@@ -161,7 +163,7 @@ export function createApp(
     rewards,
     hashtags: new HashtagRequests(() => api.getService(HashtagsService)),
     video: rewardedVideo,
-    shareSheet: platform.shareSheet,
+    shareSheet: localizedShareSheet(platform.shareSheet, () => translations.state),
     lifecycle: platform.lifecycle,
     openUrl: (url) => openWebAddress(platform.urlOpener, url),
     socialPageUrl: settings.socialPageUrl,
@@ -173,7 +175,6 @@ export function createApp(
     refreshGold: () => session.getUserGold(),
     createBanner: () => (locator.isRegistered(AdProvider) ? locator.get(AdProvider).createBanner() : null),
   };
-  const translations = new LocalizationLoader(platform.assets);
   const prefs = () => container.get(SharedPrefsBloc);
   const reminder = appReminder(platform.notifications, prefs, translations);
   const container = new RootContainer(

@@ -52,6 +52,7 @@ const FRAME_MS = 16;
  * view can render it; results travel back through the push/openDialog promise.
  */
 export class Navigator extends Cubit<readonly RouteEntry[]> {
+  readonly holderName = "Navigator";
   private nextId = 1;
   private readonly entries: InternalEntry[] = [];
 

@@ -162,6 +162,29 @@ describe("token refresh", () => {
     for (const r of resent) expect(r.authorization).toBe(`Bearer ${f.tokens().token}`);
   });
 
+  it("after a restart a day later, refreshes the lapsed token once and sends only the new one", async () => {
+    const old = await signInGuest();
+    backend.control.shop.advanceClock(86_400_000);
+    // A restart: a new client over the same stored pair.
+    const restarted = await startSessionFixture({ backend, secureStore: f.secureStore });
+    const again = restarted.api.getService(UserService);
+    const answers = await Promise.all([again.getUserDetails(), again.getUserGold(), again.getUserDetails()]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    await flush();
+    expect((await again.getUserGold()).status).toBe(200);
+    expect(backend.control.requestsTo("/security/token/refresh").map((r) => r.status)).toEqual([200]);
+    const fresh = f.tokens();
+    expect(fresh.token).not.toBe(old.token);
+    expect(fresh.refresh).not.toBe(old.refresh);
+    const sent = backend.control.requests.filter((r) => r.authorization !== undefined);
+    const withOld = sent.filter((r) => r.authorization === `Bearer ${old.token}`);
+    expect(withOld.map((r) => r.status)).toEqual([401, 401, 401]);
+    for (const r of sent.slice(withOld.length)) {
+      expect(r.authorization).toBe(`Bearer ${fresh.token}`);
+      expect(r.status).toBe(200);
+    }
+  });
+
   it("lets a second 401 through during the cool-down and refreshes again after it", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await signInGuest();

@@ -103,6 +103,7 @@ class PlaceholderInterstitial extends PlaceholderAd implements InterstitialAd {
 
 /** The one full-screen placeholder slot, drawn above every route. */
 export class PlaceholderAdScreen extends Cubit<ShownAd | null> {
+  readonly holderName = "PlaceholderAdScreen";
   private ticker: TimerHandle | null = null;
 
   constructor(private readonly clock: Clock) {

@@ -5,6 +5,13 @@ export interface ShareRequest {
   readonly text: string;
   /** The address being shared; offered for copying where the system has no share sheet. */
   readonly url?: string;
+  /** The buttons of the sheet offered where the system has none, in the app's language. */
+  readonly labels?: ShareSheetLabels;
+}
+
+export interface ShareSheetLabels {
+  readonly copy: string;
+  readonly close: string;
 }
 
 /** The system share sheet. */

@@ -28,18 +28,25 @@ describe("share sheet", () => {
     expect(await sheet.share(REQUEST)).toBe(outcome);
   });
 
+  const GERMAN = { copy: "Link kopieren", close: "Schließen" };
   it.each([
-    ["Copy link", "shared"],
-    ["Close", "dismissed"],
-  ])("offers the link in its own sheet where the system has none: %s", async (label, outcome) => {
+    ["Copy link", "shared", undefined],
+    ["Close", "dismissed", undefined],
+    ["Link kopieren", "shared", GERMAN],
+    ["Schließen", "dismissed", GERMAN],
+  ])("offers the link in its own sheet where the system has none: %s", async (label, outcome, labels) => {
+    const request = labels ? { ...REQUEST, labels } : REQUEST;
     const writeText = vi.fn(async () => {});
     const sheet = new WebShareSheet({ navigator: { clipboard: { writeText } } as never });
-    const shared = sheet.share(REQUEST);
-    expect(await sheet.share(REQUEST)).toBe("unavailable");
+    const shared = sheet.share(request);
+    expect(await sheet.share(request)).toBe("unavailable");
     expect(document.querySelector(".share-sheet-link")?.textContent).toBe(REQUEST.url);
+    expect([...document.querySelectorAll(".share-sheet button")].map((b) => b.textContent)).toEqual(
+      labels ? [labels.copy, labels.close] : ["Copy link", "Close"],
+    );
     button(label).click();
     expect(await shared).toBe(outcome);
-    expect(writeText.mock.calls).toEqual(label === "Copy link" ? [[REQUEST.url]] : []);
+    expect(writeText.mock.calls).toEqual(outcome === "shared" ? [[REQUEST.url]] : []);
     expect(document.querySelector(".share-sheet")).toBeNull();
   });
 

@@ -1,9 +1,10 @@
-import type { ShareOutcome, ShareRequest, ShareSheet } from "./share-sheet";
+import type { ShareOutcome, ShareRequest, ShareSheet, ShareSheetLabels } from "./share-sheet";
 
 export interface WebShareSheetOptions {
   readonly navigator?: Pick<Navigator, "share" | "canShare" | "clipboard">;
   readonly document?: Document;
-  readonly labels?: { readonly copy: string; readonly close: string };
+  /** The buttons' texts for requests that bring none. */
+  readonly labels?: ShareSheetLabels;
 }
 
 /**
@@ -14,7 +15,7 @@ export interface WebShareSheetOptions {
 export class WebShareSheet implements ShareSheet {
   private readonly nav: WebShareSheetOptions["navigator"];
   private readonly doc: Document | undefined;
-  private readonly labels: { readonly copy: string; readonly close: string };
+  private readonly labels: ShareSheetLabels;
   private open = false;
 
   constructor(options: WebShareSheetOptions = {}) {
@@ -43,6 +44,7 @@ export class WebShareSheet implements ShareSheet {
     const doc = this.doc;
     const clipboard = this.nav?.clipboard;
     if (!doc?.body || typeof clipboard?.writeText !== "function") return Promise.resolve("unavailable");
+    const labels = request.labels ?? this.labels;
     this.open = true;
     return new Promise((resolve) => {
       const sheet = doc.createElement("div");
@@ -61,12 +63,12 @@ export class WebShareSheet implements ShareSheet {
       link.textContent = request.url ?? request.text;
       const copy = doc.createElement("button");
       copy.type = "button";
-      copy.textContent = this.labels.copy;
+      copy.textContent = labels.copy;
       copy.style.cssText =
         "padding:12px;border:0;border-radius:10px;background:#2f7bf5;color:#fff;font:inherit";
       const close = doc.createElement("button");
       close.type = "button";
-      close.textContent = this.labels.close;
+      close.textContent = labels.close;
       close.style.cssText =
         "padding:12px;border:0;border-radius:10px;background:#eee;color:#333;font:inherit";
       let settled = false;

@@ -32,6 +32,7 @@ export type RankingLoad = "loaded" | "failed" | "stale";
  * kind keeps its own fields, and of two loads of one kind the later-started wins.
  */
 export class RankingCubit extends Cubit<RankingState> {
+  readonly holderName = "RankingCubit";
   private periodLoad = 0;
   private roomLoad = 0;
 

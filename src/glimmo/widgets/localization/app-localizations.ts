@@ -50,6 +50,7 @@ export class AppLocalizations {
  * out of order; until the new table is ready the old one stays.
  */
 export class LocalizationLoader extends Cubit<AppLocalizations | null> {
+  readonly holderName = "LocalizationLoader";
   private wanted: string | null = null;
   private readonly tables = new Map<string, Promise<AppLocalizations>>();
 

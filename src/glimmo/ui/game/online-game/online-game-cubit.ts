@@ -29,6 +29,7 @@ class OnlineBarValue implements TimerValueSink {
  * it what the server reports; the page and its top bar read it.
  */
 export class OnlineGameCubit extends Cubit<OnlineGameState> {
+  readonly holderName = "OnlineGameCubit";
   /** The online page's timer bar draws this clock. */
   readonly timerBar: RoundClock;
 

@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type FormEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
@@ -12,9 +12,16 @@ import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { ShopServicesKey } from "../shop-services";
-import { AddHashtagsModel } from "./add-hashtags-model";
+import { AddHashtagsModel, type HashtagNotice } from "./add-hashtags-model";
 import { HashtagChip } from "./hashtag-chip";
 import { HashtagDialog } from "./hashtag-dialog";
+
+// What the notice under the field says for each refusal.
+const NOTICE_TEXT_KEYS: Record<NonNullable<HashtagNotice>, string> = {
+  blank: "hashtag_blank",
+  repeated: "hashtag_already_listed",
+  sendFailed: "hashtag_send_failed",
+};
 
 /** Tagging cards for coins: the offered card, suggestions while typing, the listed tags and the three buttons. */
 export function AddHashtagsDialog() {
@@ -35,6 +42,7 @@ export function AddHashtagsDialog() {
     [services],
   );
   const state = useHolderState(model);
+  const noticeId = useId();
   const adReady = useHolderState(services.video.ready);
 
   useEffect(() => {
@@ -124,6 +132,7 @@ export function AddHashtagsDialog() {
                   : "hashtag-input"
               }
               aria-invalid={state.notice === "blank" || state.notice === "repeated"}
+              aria-describedby={state.notice ? noticeId : undefined}
               data-notice={state.notice ?? ""}
               type="text"
               value={state.text}
@@ -134,17 +143,17 @@ export function AddHashtagsDialog() {
               <img src={AssetPaths.picture("assets/shop/3x/page1@3x.png")} alt="" draggable={false} />
             </button>
           </form>
+          {state.notice ? (
+            <p id={noticeId} className="hashtag-notice" role="alert" data-notice={state.notice}>
+              {t(NOTICE_TEXT_KEYS[state.notice])}
+            </p>
+          ) : null}
           <div className="hashtag-list" data-testid="hashtag-list">
             {state.tags.map((tag, i) => (
               <HashtagChip key={tag} text={tag} onClear={() => model.remove(i)} />
             ))}
           </div>
         </div>
-        {state.notice === "sendFailed" ? (
-          <p className="hashtag-send-failed" role="alert">
-            {t("error")}
-          </p>
-        ) : null}
         <div className="hashtag-buttons">
           <div className="hashtag-button skip" style={{ opacity: state.busy ? 0.25 : 1 }}>
             <FunctionButton

@@ -10,19 +10,22 @@ import { RewardsListDto } from "../../../../orvane_games/api/rewards/models/rewa
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { ProviderContainer } from "../../../di/provider-container";
 import { provide, RootContainer } from "../../../di/root-container";
+import { translationTable } from "../../../testing/translation-fixture";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
+import { type AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
 import { type ShopServices, ShopServicesKey } from "../shop-services";
 import { MemoryRewardedVideo } from "../testing/memory-rewarded-video";
+import { AddHashtagsDialog } from "./add-hashtags-dialog";
 import { HashtagDialog } from "./hashtag-dialog";
 
-function services(): ShopServices {
+function services(postStatus = 200): ShopServices {
   return {
     clock: systemClock,
     preferences: new MemoryPreferences(),
     hashtags: {
       getHashtags: async () => HashtagListDto.fromJson({ cards: [{ id: 1, clue: "Umbrella" }] }),
       getHashtagAutocomplete: async () => null,
-      postTags: async () => 200,
+      postTags: async () => postStatus,
     },
     rewards: {
       getAllRewards: async () =>
@@ -36,13 +39,15 @@ function services(): ShopServices {
   } as unknown as ShopServices;
 }
 
-function setup() {
+function setup(opts: { postStatus?: number; table?: AppLocalizations } = {}) {
   const nav = new Navigator("/", systemClock);
-  const container = new RootContainer([provide(ShopServicesKey, services)]);
+  const container = new RootContainer([provide(ShopServicesKey, () => services(opts.postStatus))]);
   render(
-    <ProviderContainer container={container}>
-      <NavigatorView navigator={nav} routes={{ "/": () => <div>home</div> }} />
-    </ProviderContainer>,
+    <LocalizationContext.Provider value={opts.table ?? null}>
+      <ProviderContainer container={container}>
+        <NavigatorView navigator={nav} routes={{ "/": () => <div>home</div> }} />
+      </ProviderContainer>
+    </LocalizationContext.Provider>,
   );
   act(() => {
     void nav.openDialog(<div>shop</div>, {}, "shop");
@@ -64,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("hashtag dialogs close their own routes", () => {
@@ -107,5 +113,44 @@ describe("hashtag dialogs close their own routes", () => {
     fireEvent.click(button);
     await settle();
     expect(names(nav)).toEqual(["/", "shop"]);
+  });
+});
+
+describe("the notice under the add-hashtags field", () => {
+  const TEXTS = {
+    hashtag_blank: "Nothing to add",
+    hashtag_already_listed: "Listed already",
+    hashtag_send_failed: "Not sent, again?",
+    error: "Something broke",
+    add_hashtags_hint: "Your hashtag",
+  };
+
+  it.each([
+    ["a blank tag", ["#"], false, "blank", TEXTS.hashtag_blank],
+    ["a tag already listed", ["sun", " #SUN "], false, "repeated", TEXTS.hashtag_already_listed],
+    ["a refused post", ["sun", "sky", "arc"], true, "sendFailed", TEXTS.hashtag_send_failed],
+  ])("%s: says so until the next keystroke", async (_name, typed, send, notice, text) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const nav = setup({ postStatus: 500, table: await translationTable("en", TEXTS) });
+    act(() => {
+      void openDialog(nav, <AddHashtagsDialog />);
+    });
+    await settle();
+    const input = screen.getByPlaceholderText(TEXTS.add_hashtags_hint) as HTMLInputElement;
+    expect(screen.queryByRole("alert")).toBeNull();
+    for (const tag of typed) {
+      fireEvent.input(input, { target: { value: tag } });
+      fireEvent.submit(input);
+    }
+    if (send) fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    await settle();
+    const alert = screen.getByRole("alert");
+    expect([alert.textContent, alert.dataset.notice, input.dataset.notice]).toEqual([text, notice, notice]);
+    // Right under the field, and named as its description.
+    expect(input.form?.nextElementSibling).toBe(alert);
+    expect(input.getAttribute("aria-describedby")).toBe(alert.id);
+    expect(screen.queryByText(TEXTS.error)).toBeNull();
+    fireEvent.input(input, { target: { value: "s" } });
+    expect([screen.queryByRole("alert"), input.getAttribute("aria-describedby")]).toEqual([null, null]);
   });
 });
