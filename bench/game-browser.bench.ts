@@ -15,35 +15,41 @@ const FRAME_MS = 1000 / 60;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Watches long tasks and frame gaps in the page until `stop` is called. */
+/** Watches long tasks while `round` is set and frame gaps while `dragging` is set. */
 const PROBE = `(() => {
-  const probe = { tasks: [], gaps: [], running: false, last: 0 };
+  const probe = { tasks: [], gaps: [], round: false, dragging: false, last: 0 };
   new PerformanceObserver((list) => {
-    if (probe.running) for (const e of list.getEntries()) probe.tasks.push(e.duration);
+    if (probe.round) for (const e of list.getEntries()) probe.tasks.push(e.duration);
   }).observe({ type: "longtask", buffered: false });
   const frame = (t) => {
-    if (probe.running && probe.last > 0) probe.gaps.push(t - probe.last);
-    probe.last = t;
+    if (probe.dragging && probe.last > 0) probe.gaps.push(t - probe.last);
+    probe.last = probe.dragging ? t : 0;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   window.__gameProbe = probe;
 })();`;
 
-async function probe(page: Page, running: boolean): Promise<{ tasks: number[]; gaps: number[] }> {
-  return page.evaluate((on) => {
-    const p = (
-      window as unknown as {
-        __gameProbe: { tasks: number[]; gaps: number[]; running: boolean; last: number };
-      }
-    ).__gameProbe;
-    const result = { tasks: [...p.tasks], gaps: [...p.gaps] };
-    p.running = on;
+type ProbeFlag = "round" | "dragging";
+
+async function setProbe(page: Page, flag: ProbeFlag, on: boolean): Promise<void> {
+  await page.evaluate(
+    ([name, value]) => {
+      (window as unknown as { __gameProbe: Record<string, unknown> }).__gameProbe[name as string] = value;
+    },
+    [flag, on] as const,
+  );
+}
+
+/** What the probe saw since the last take, and a fresh start. */
+async function takeProbe(page: Page): Promise<{ tasks: number[]; gaps: number[] }> {
+  return page.evaluate(() => {
+    const p = (window as unknown as { __gameProbe: { tasks: number[]; gaps: number[] } }).__gameProbe;
+    const seen = { tasks: [...p.tasks], gaps: [...p.gaps] };
     p.tasks = [];
     p.gaps = [];
-    p.last = 0;
-    return result;
-  }, running);
+    return seen;
+  });
 }
 
 /** Taps play on the settings page and times it to the start button's first live frame, in the page. */
@@ -143,17 +149,22 @@ export default async function run(): Promise<void> {
       startTimes.push(await timePlayToStart(page));
       await page.getByTestId("start-round").locator("button").tap();
       await page.getByTestId("draggable-card").waitFor();
-      await probe(page, true);
+      await takeProbe(page);
+      await setProbe(page, "round", true);
       for (let d = 0; d < DRAGS; d++) {
         const dir = [
           [220, 0],
           [-220, 0],
           [0, 240],
         ][d % 3];
+        // Frames count only while the card follows the finger; the slide-out and flip fall outside.
+        await setProbe(page, "dragging", true);
         await finger.drag('[data-testid="draggable-card"]', dir[0], dir[1], 20);
+        await setProbe(page, "dragging", false);
         await page.getByTestId("draggable-card").waitFor();
       }
-      const seen = await probe(page, false);
+      await setProbe(page, "round", false);
+      const seen = await takeProbe(page);
       longest.push(Math.max(0, ...seen.tasks));
       dropped.push(seen.gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0));
       await exitToMenu(page);
@@ -167,7 +178,7 @@ export default async function run(): Promise<void> {
       `game (Chromium, ${THROTTLE}x CPU): longest task in a round of ${DRAGS} drags ${task.toFixed(0).padStart(6)} ms  target    50 ms  ratio ${(task / 50).toFixed(2)}`,
     );
     console.log(
-      `game (Chromium, ${THROTTLE}x CPU): frames dropped over ${DRAGS} drags       ${String(median(dropped)).padStart(6)}     (runs: ${dropped.join(", ")})`,
+      `game (Chromium, ${THROTTLE}x CPU): frames dropped while dragging (${DRAGS} drags)${String(median(dropped)).padStart(6)}     (runs: ${dropped.join(", ")})`,
     );
   } finally {
     await browser?.close();
