@@ -15,7 +15,8 @@ test("two players in one room: narrator card, typing, guess, fireworks, coins, p
     const [aGold, bGold] = [gold(aId), gold(bId)];
 
     await enterRoom(a.page, ROOM, a.screenshot);
-    await enterRoom(b.page);
+    // B's deck selection counts A in the room.
+    await enterRoom(b.page, ROOM, b.screenshot, 1);
     await chatLines(a.page, "joined").nth(1).waitFor();
     assert.deepEqual(game.seated(ROOM).sort(), [aId, bId].sort());
     await b.page.locator(".chat-line[data-kind='joined']").first().waitFor();

@@ -21,11 +21,15 @@ export async function signedInGuest(journey: Journey): Promise<number> {
   return guest.id;
 }
 
-/** Opens the room's page from the online deck selection; the first visit's rules are closed first. */
+/**
+ * Opens the room's page from the online deck selection; the first visit's rules are closed first.
+ * With `seated`, the room's tile must first show that many players.
+ */
 export async function enterRoom(
   page: Page,
   room = ROOM,
   screenshot?: (label: string) => Promise<unknown>,
+  seated?: number,
 ): Promise<void> {
   await page.getByTestId("splash").waitFor({ state: "detached", timeout: 10_000 });
   await page.getByTestId("online-tile").tap();
@@ -42,7 +46,13 @@ export async function enterRoom(
     await rules.getByRole("button", { name: "Close" }).tap();
     await rules.waitFor({ state: "detached" });
   }
-  await page.getByTestId(`deck-tile-${room}`).tap();
+  const tile = page.getByTestId(`deck-tile-${room}`);
+  // The players online: in all rooms over the list, and in the room on its tile.
+  await page.getByTestId("online-players-total").filter({ hasText: /^\d+$/ }).waitFor();
+  const count = tile.getByTestId("deck-players-count");
+  await (seated === undefined ? count : count.filter({ hasText: new RegExp(`^${seated}$`) })).waitFor();
+  await screenshot?.("online-decks");
+  await tile.tap();
   await page.getByTestId("online-game").waitFor();
   // Joined: the server announces the player's own arrival, and the connecting overlay is gone.
   await page.locator(".online-chat .chat-line[data-kind='joined']").first().waitFor({ timeout: 15_000 });

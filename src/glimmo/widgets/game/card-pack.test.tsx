@@ -1,19 +1,28 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { RoomDto } from "../../../orvane_games/api/online-game-api/models/room-dto";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
+import { BoxStore } from "../../data/box/box-store";
+import { MemoryBoxStorage } from "../../data/box/memory-box-storage";
 import { ProviderContainer } from "../../di/provider-container";
 import { provide, RootContainer } from "../../di/root-container";
 import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
+import { registerBoxAdapters } from "../../models/database/register-box-adapters";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
+import { ActivePlayersIndicator } from "../../ui/online-game/rooms/players-indicators";
+import { RoomCubit } from "../../ui/online-game/rooms/room-cubit";
+import { KeyTable } from "../../ui/online-game/testing/online-screen-harness";
+import { LocalizationContext } from "../localization/app-localizations";
 import { CardPack } from "./card-pack";
 import { progressColor, safeDeckImage } from "./deck-picture";
 
 afterEach(cleanup);
 
-function show(deck: DeckDb) {
+function show(deck: DeckDb, { isOnline = false, rooms = new RoomCubit() } = {}) {
   const container = new RootContainer([
+    provide(RoomCubit, () => rooms),
     provide(
       SharedPrefsBloc,
       () =>
@@ -30,7 +39,9 @@ function show(deck: DeckDb) {
   ]);
   return render(
     <ProviderContainer container={container}>
-      <CardPack deck={deck} titleSize={14} />
+      <LocalizationContext.Provider value={new KeyTable("en")}>
+        <CardPack deck={deck} titleSize={14} isOnline={isOnline} playersLine={ActivePlayersIndicator} />
+      </LocalizationContext.Provider>
     </ProviderContainer>,
   );
 }
@@ -99,5 +110,49 @@ describe("the deck tile", () => {
         safeDeckImage,
       ),
     ).toEqual([null, null, null, null, null]);
+  });
+});
+
+/** A deck stored under its id, as the deck selection lists it. */
+async function stored(id: number, fields: ConstructorParameters<typeof DeckDb>[0]): Promise<DeckDb> {
+  const boxStore = new BoxStore(new MemoryBoxStorage());
+  registerBoxAdapters(boxStore.registry);
+  const box = await boxStore.openBox<DeckDb>("decks", { valueType: DeckDb });
+  await box.put(id, deck(fields));
+  return box.get(id) as DeckDb;
+}
+
+const room = (id: number, playersCount: number) => new RoomDto({ id, playersCount });
+
+describe("the deck tile's players line", () => {
+  it.each([
+    { rooms: null, shows: "0" },
+    { rooms: [room(6, 9), room(7, 3), room(7, 5)], shows: "3" },
+    { rooms: [room(6, 9)], shows: "0" },
+    { rooms: [], shows: "0" },
+  ])("rooms $rooms: the deck of room 7 shows $shows", async ({ rooms, shows }) => {
+    const cubit = new RoomCubit();
+    if (rooms) cubit.setOnlineRooms(rooms, 99);
+    show(await stored(7, { deckType: DeckType.BASIC }), { isOnline: true, rooms: cubit });
+    expect(screen.getByTestId("deck-players").textContent).toBe(`${shows}[players_online_deck]`);
+  });
+
+  it("follows the room list as it changes, dark on a theme tile, and is absent offline", async () => {
+    const rooms = new RoomCubit();
+    const theme = await stored(7, { deckType: DeckType.THEME });
+    show(theme, { isOnline: true, rooms });
+    const line = screen.getByTestId("deck-players");
+    expect(line.style.color).toBe("#4c4c4c");
+    act(() => rooms.setOnlineRooms([room(7, 4)], 4));
+    expect(screen.getByTestId("deck-players-count").textContent).toBe("4");
+    act(() => rooms.setOfflineMode());
+    expect(screen.getByTestId("deck-players-count").textContent).toBe("0");
+    cleanup();
+    rooms.setOnlineRooms([room(7, 4)], 4);
+    show(await stored(7, { deckType: DeckType.BASIC }), { isOnline: true, rooms });
+    expect(screen.getByTestId("deck-players").style.color).toBe("#ffffff");
+    cleanup();
+    show(theme, { rooms });
+    expect(screen.queryByTestId("deck-players")).toBeNull();
   });
 });

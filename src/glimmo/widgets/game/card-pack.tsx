@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ComponentType, useState } from "react";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { useProvided } from "../../di/provider-container";
 import type { DeckDb } from "../../models/database/deck-db";
@@ -18,6 +18,12 @@ const DECK_COLORS: Record<string, string> = {
 };
 const PROGRESS: Record<string, string> = { green: "#4caf50", yellow: "#fdd835", red: "#f44336" };
 
+/** What the online players line of a tile is drawn with. */
+export interface PlayersLineProps {
+  readonly deck: DeckDb;
+  readonly color: string;
+}
+
 export interface CardPackProps {
   /** None gives the filler tile. */
   readonly deck: DeckDb | null;
@@ -25,6 +31,8 @@ export interface CardPackProps {
   readonly buyingLayout?: boolean;
   readonly columnLayout?: boolean;
   readonly isOnline?: boolean;
+  /** The players line shown in online mode; the rooms live above this layer, so the page hands it in. */
+  readonly playersLine?: ComponentType<PlayersLineProps>;
 }
 
 function DeckPicture({ deck }: { deck: DeckDb }) {
@@ -52,7 +60,14 @@ function DeckPicture({ deck }: { deck: DeckDb }) {
 }
 
 /** One deck as a card-shaped tile: kind, picture, title, played progress and, while unowned, the price. */
-export function CardPack({ deck, titleSize, buyingLayout = false, columnLayout = false }: CardPackProps) {
+export function CardPack({
+  deck,
+  titleSize,
+  buyingLayout = false,
+  columnLayout = false,
+  isOnline = false,
+  playersLine: PlayersLine,
+}: CardPackProps) {
   const { appLanguage } = useHolderState(useProvided(SharedPrefsBloc));
   const kind = deck?.deckType?.name ?? "BASIC";
   const dark = kind === "THEME";
@@ -110,6 +125,7 @@ export function CardPack({ deck, titleSize, buyingLayout = false, columnLayout =
       </div>
       <DeckPicture deck={deck} />
       {title}
+      {isOnline && PlayersLine && <PlayersLine deck={deck} color={textColor} />}
       <div className={columnLayout ? "card-pack-progress card-pack-progress-column" : "card-pack-progress"}>
         <span
           className="card-pack-progress-text"

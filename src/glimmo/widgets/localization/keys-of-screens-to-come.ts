@@ -9,7 +9,7 @@ export const keysOfScreensToCome: Readonly<Record<string, readonly string[]>> = 
   // Results screen: the result line, the figures and the two buttons.
   results: [],
   // Deck selection page and deck tile: players online.
-  deckSelection: ["players_online", "players_online_deck"],
+  deckSelection: [],
   // Rules dialog of the local game: five pages.
   rulesDialog: [],
   // Online game page and its chat lines.

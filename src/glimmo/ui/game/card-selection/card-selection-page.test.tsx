@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { BoxStore } from "../../../data/box/box-store";
 import { MemoryBoxStorage } from "../../../data/box/memory-box-storage";
@@ -10,12 +11,18 @@ import { provide } from "../../../di/root-container";
 import { DeckDb } from "../../../models/database/deck-db";
 import { DeckType } from "../../../models/database/deck-type";
 import { registerBoxAdapters } from "../../../models/database/register-box-adapters";
+import { LocalizationContext } from "../../../widgets/localization/app-localizations";
+import { RoomCubit } from "../../online-game/rooms/room-cubit";
+import { KeyTable } from "../../online-game/testing/online-screen-harness";
 import { renderGame, setUpGameViewTests } from "../testing/render-game";
-import { CardSelectionPage, DID_SHOW_OFFLINE_RULES } from "./card-selection-page";
+import { CardSelectionPage, DID_SHOW_OFFLINE_RULES, DID_SHOW_ONLINE_RULES } from "./card-selection-page";
 
 setUpGameViewTests();
 
-async function page(prefs: MemoryPreferences = new MemoryPreferences()) {
+async function page(
+  prefs: MemoryPreferences = new MemoryPreferences(),
+  { rooms = new RoomCubit(), start = "/decks/offline" } = {},
+) {
   const boxStore = new BoxStore(new MemoryBoxStorage());
   registerBoxAdapters(boxStore.registry);
   const box = await boxStore.openBox<DeckDb>("decks", { valueType: DeckDb });
@@ -52,13 +59,22 @@ async function page(prefs: MemoryPreferences = new MemoryPreferences()) {
   const r = renderGame(<div>home</div>, {
     decks: [],
     services: { preferences: prefs },
-    extra: () => [provide(DecksBloc, () => decks)],
+    extra: () => [provide(DecksBloc, () => decks), provide(RoomCubit, () => rooms)],
     routes: {
-      "/decks/offline": () => <CardSelectionPage isOnline={false} allDecks={() => box.values()} />,
+      "/decks/offline": () => (
+        <LocalizationContext.Provider value={new KeyTable("en")}>
+          <CardSelectionPage isOnline={false} allDecks={() => box.values()} />
+        </LocalizationContext.Provider>
+      ),
+      "/decks/online": () => (
+        <LocalizationContext.Provider value={new KeyTable("en")}>
+          <CardSelectionPage isOnline allDecks={() => box.values()} />
+        </LocalizationContext.Provider>
+      ),
       "/game_settings": () => <div>settings</div>,
     },
   });
-  act(() => void r.nav.push("/decks/offline"));
+  act(() => void r.nav.push(start));
   await r.advance(700);
   return { r, box, decks, load };
 }
@@ -121,5 +137,82 @@ describe("the deck selection page", () => {
     fireEvent.click(play);
     await r.advance(10);
     expect(r.nav.stack.map((e) => e.name)).toEqual(["/", "/decks/offline", "/game_settings"]);
+  });
+
+  const seen = new MemoryPreferences({ [DID_SHOW_OFFLINE_RULES]: true, [DID_SHOW_ONLINE_RULES]: true });
+  const room = (id: number, playersCount: number) => new RoomDto({ id, playersCount });
+  const roomsOf = (list: RoomDto[] | null, total = 0) => {
+    const rooms = new RoomCubit();
+    if (list) rooms.setOnlineRooms(list, total);
+    return rooms;
+  };
+  const playersOf = (title: string) =>
+    tile(title).querySelector("[data-testid='deck-players-count']")?.textContent ?? null;
+
+  it.each([
+    { case: "no room list", list: null, total: 0, bar: null, animals: "0", zoo: "0" },
+    {
+      case: "a list",
+      list: [room(2, 5), room(1, 3), room(9, 4)],
+      total: 12,
+      bar: "12[players_online]",
+      animals: "3",
+      zoo: "5",
+    },
+    {
+      case: "a list without Zoo's room",
+      list: [room(1, 3)],
+      total: 3,
+      bar: "3[players_online]",
+      animals: "3",
+      zoo: "0",
+    },
+  ])(
+    "online page, $case: bar $bar, Animals $animals, Zoo $zoo",
+    async ({ list, total, bar, animals, zoo }) => {
+      await page(seen, { rooms: roomsOf(list, total), start: "/decks/online" });
+      expect(screen.queryByTestId("online-players")?.textContent ?? null).toBe(bar);
+      expect([playersOf("Animals"), playersOf("Zoo")]).toEqual([animals, zoo]);
+      expect(tile("Animals").querySelector("[data-testid='deck-players']")?.textContent).toBe(
+        `${animals}[players_online_deck]`,
+      );
+    },
+  );
+
+  it("the offline page's tiles leave the players out, and its bar follows the rooms", async () => {
+    const rooms = roomsOf(null);
+    const { r } = await page(seen, { rooms });
+    expect(screen.queryByTestId("online-players")).toBeNull();
+    act(() => rooms.setOnlineRooms([room(1, 0)], 0));
+    await r.advance(10);
+    // A loaded list with nobody in it still shows its count.
+    expect(screen.getByTestId("online-players-total").textContent).toBe("0");
+    expect(playersOf("Animals")).toBeNull();
+    act(() => rooms.setOfflineMode());
+    await r.advance(10);
+    expect(screen.queryByTestId("online-players")).toBeNull();
+  });
+
+  it("a double tap on the offline page's bar replaces the page by the online one once", async () => {
+    const { r } = await page(seen, { rooms: roomsOf([room(1, 2)], 2) });
+    const replace = vi.spyOn(r.nav, "pushReplacement");
+    const bar = screen.getByTestId("online-players");
+    fireEvent.click(bar);
+    fireEvent.click(bar);
+    await r.advance(700);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(r.nav.stack.map((e) => e.name)).toEqual(["/", "/decks/online"]);
+    expect(screen.getByTestId("decks-online")).toBeTruthy();
+  });
+
+  it("a tap on the online page's bar does nothing", async () => {
+    const { r } = await page(seen, { rooms: roomsOf([room(1, 2)], 2), start: "/decks/online" });
+    const before = r.nav.stack.map((e) => e.id);
+    const replace = vi.spyOn(r.nav, "pushReplacement");
+    const push = vi.spyOn(r.nav, "push");
+    fireEvent.click(screen.getByTestId("online-players"));
+    await r.advance(700);
+    expect([replace.mock.calls, push.mock.calls]).toEqual([[], []]);
+    expect(r.nav.stack.map((e) => e.id)).toEqual(before);
   });
 });

@@ -17,6 +17,7 @@ import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { openRulesDialog } from "../../../widgets/dialogs/game/rules-dialog";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
 import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
+import { ActivePlayersIndicator, OnlinePlayersIndicator } from "../../online-game/rooms/players-indicators";
 import { openOnlineRulesDialog } from "../../online-game/rules/open-online-rules";
 import { DashloAppBar } from "../../profile/dashlo-app-bar";
 import { useGameServices } from "../game-services";
@@ -55,6 +56,8 @@ export interface CardSelectionPageProps {
   /** Every record of the "decks" box. */
   readonly allDecks?: () => readonly DeckDb[];
 }
+
+const PLAYERS_TEXT = { fontSize: 16 } as const;
 
 function openOnlineRoom(nav: Navigator, deck: DeckDb): Promise<unknown> {
   return nav.push("/game/online", { room: deck.id });
@@ -137,6 +140,7 @@ export function CardSelectionPage({ isOnline, allDecks }: CardSelectionPageProps
           </button>,
         ]}
       />
+      <OnlinePlayersIndicator textStyle={PLAYERS_TEXT} isOnline={isOnline} />
       <div className="deck-list" ref={list} data-testid="deck-list">
         {decksState instanceof InitialDecksState ? (
           <div className="deck-list-loading">
@@ -156,7 +160,12 @@ export function CardSelectionPage({ isOnline, allDecks }: CardSelectionPageProps
                     style={{ aspectRatio: CARD_ASPECT }}
                     onClick={() => tap.run(deck)}
                   >
-                    <CardPack deck={deck} titleSize={14} isOnline={isOnline} />
+                    <CardPack
+                      deck={deck}
+                      titleSize={14}
+                      isOnline={isOnline}
+                      playersLine={ActivePlayersIndicator}
+                    />
                     {selection.has(deck) && (
                       <>
                         <span className="deck-tile-frame" />
