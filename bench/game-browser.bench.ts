@@ -2,9 +2,9 @@
 // the longest main-thread task during a round of drags (target: none over 50 ms), the time from
 // tapping play on the settings page to a live start button when the store already holds the
 // language (target: at most 300 ms), and the frames dropped while a card follows the finger.
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { E2E_BUILT_PEER_URLS, E2E_DIST, ensureE2eBuild } from "../e2e/support/e2e-build";
-import { findChromium } from "../e2e/support/find-chromium";
+import { findChromium, launchChromium } from "../e2e/support/find-chromium";
 import { Finger, leafThroughRules, openLocalDecks, waitForCards } from "../e2e/support/local-game";
 import { startAll } from "../peers/start";
 
@@ -108,11 +108,7 @@ export default async function run(): Promise<void> {
   const servers = await startAll({ build: false, distDir: E2E_DIST, builtPeerUrls: E2E_BUILT_PEER_URLS });
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
+    browser = await launchChromium(executablePath);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
