@@ -2,9 +2,9 @@
 // the longest main-thread task during a round of drags (target: none over 50 ms), the time from
 // tapping play on the settings page to a live start button when the store already holds the
 // language (target: at most 300 ms), and the frames dropped while a card follows the finger.
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { E2E_BUILT_PEER_URLS, E2E_DIST, ensureE2eBuild } from "../e2e/support/e2e-build";
-import { findChromium } from "../e2e/support/find-chromium";
+import { findChromium, launchChromium } from "../e2e/support/find-chromium";
 import { Finger, leafThroughRules, openLocalDecks, waitForCards } from "../e2e/support/local-game";
 import { startAll } from "../peers/start";
 
@@ -15,35 +15,41 @@ const FRAME_MS = 1000 / 60;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Watches long tasks and frame gaps in the page until `stop` is called. */
+/** Watches long tasks while `round` is set and frame gaps while `dragging` is set. */
 const PROBE = `(() => {
-  const probe = { tasks: [], gaps: [], running: false, last: 0 };
+  const probe = { tasks: [], gaps: [], round: false, dragging: false, last: 0 };
   new PerformanceObserver((list) => {
-    if (probe.running) for (const e of list.getEntries()) probe.tasks.push(e.duration);
+    if (probe.round) for (const e of list.getEntries()) probe.tasks.push(e.duration);
   }).observe({ type: "longtask", buffered: false });
   const frame = (t) => {
-    if (probe.running && probe.last > 0) probe.gaps.push(t - probe.last);
-    probe.last = t;
+    if (probe.dragging && probe.last > 0) probe.gaps.push(t - probe.last);
+    probe.last = probe.dragging ? t : 0;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   window.__gameProbe = probe;
 })();`;
 
-async function probe(page: Page, running: boolean): Promise<{ tasks: number[]; gaps: number[] }> {
-  return page.evaluate((on) => {
-    const p = (
-      window as unknown as {
-        __gameProbe: { tasks: number[]; gaps: number[]; running: boolean; last: number };
-      }
-    ).__gameProbe;
-    const result = { tasks: [...p.tasks], gaps: [...p.gaps] };
-    p.running = on;
+type ProbeFlag = "round" | "dragging";
+
+async function setProbe(page: Page, flag: ProbeFlag, on: boolean): Promise<void> {
+  await page.evaluate(
+    ([name, value]) => {
+      (window as unknown as { __gameProbe: Record<string, unknown> }).__gameProbe[name as string] = value;
+    },
+    [flag, on] as const,
+  );
+}
+
+/** What the probe saw since the last take, and a fresh start. */
+async function takeProbe(page: Page): Promise<{ tasks: number[]; gaps: number[] }> {
+  return page.evaluate(() => {
+    const p = (window as unknown as { __gameProbe: { tasks: number[]; gaps: number[] } }).__gameProbe;
+    const seen = { tasks: [...p.tasks], gaps: [...p.gaps] };
     p.tasks = [];
     p.gaps = [];
-    p.last = 0;
-    return result;
-  }, running);
+    return seen;
+  });
 }
 
 /** Taps play on the settings page and times it to the start button's first live frame, in the page. */
@@ -102,11 +108,7 @@ export default async function run(): Promise<void> {
   const servers = await startAll({ build: false, distDir: E2E_DIST, builtPeerUrls: E2E_BUILT_PEER_URLS });
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
+    browser = await launchChromium(executablePath);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -143,17 +145,22 @@ export default async function run(): Promise<void> {
       startTimes.push(await timePlayToStart(page));
       await page.getByTestId("start-round").locator("button").tap();
       await page.getByTestId("draggable-card").waitFor();
-      await probe(page, true);
+      await takeProbe(page);
+      await setProbe(page, "round", true);
       for (let d = 0; d < DRAGS; d++) {
         const dir = [
           [220, 0],
           [-220, 0],
           [0, 240],
         ][d % 3];
+        // Frames count only while the card follows the finger; the slide-out and flip fall outside.
+        await setProbe(page, "dragging", true);
         await finger.drag('[data-testid="draggable-card"]', dir[0], dir[1], 20);
+        await setProbe(page, "dragging", false);
         await page.getByTestId("draggable-card").waitFor();
       }
-      const seen = await probe(page, false);
+      await setProbe(page, "round", false);
+      const seen = await takeProbe(page);
       longest.push(Math.max(0, ...seen.tasks));
       dropped.push(seen.gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0));
       await exitToMenu(page);
@@ -167,7 +174,7 @@ export default async function run(): Promise<void> {
       `game (Chromium, ${THROTTLE}x CPU): longest task in a round of ${DRAGS} drags ${task.toFixed(0).padStart(6)} ms  target    50 ms  ratio ${(task / 50).toFixed(2)}`,
     );
     console.log(
-      `game (Chromium, ${THROTTLE}x CPU): frames dropped over ${DRAGS} drags       ${String(median(dropped)).padStart(6)}     (runs: ${dropped.join(", ")})`,
+      `game (Chromium, ${THROTTLE}x CPU): frames dropped while dragging (${DRAGS} drags)${String(median(dropped)).padStart(6)}     (runs: ${dropped.join(", ")})`,
     );
   } finally {
     await browser?.close();

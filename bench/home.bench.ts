@@ -6,9 +6,9 @@ import { spawn } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { E2E_BUILT_PEER_URLS } from "../e2e/support/e2e-build";
-import { findChromium } from "../e2e/support/find-chromium";
+import { findChromium, launchChromium } from "../e2e/support/find-chromium";
 import { ensureLocalEnv } from "../peers/env";
 import { startAll } from "../peers/start";
 import type { UiRuntime } from "../ui-runtime";
@@ -135,11 +135,7 @@ async function measureStart(runtime: UiRuntime, out: string, executablePath: str
   const servers = await startAll({ build: false, distDir: out, builtPeerUrls: E2E_BUILT_PEER_URLS });
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
+    browser = await launchChromium(executablePath);
     const usable: number[] = [];
     const floors: number[] = [];
     for (let i = 0; i < RUNS + 1; i++) {

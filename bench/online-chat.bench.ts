@@ -1,9 +1,9 @@
 // The online room's chat on a phone: with 200 lines in the room, the longest main-thread task while new
 // lines arrive at 5 per second, in Chromium at 4x CPU throttling (budget: none over 50 ms). Beside it
 // its floor: the longest task of the same page over the same time with no line arriving.
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { E2E_BUILT_PEER_URLS, E2E_DIST, ensureE2eBuild } from "../e2e/support/e2e-build";
-import { findChromium } from "../e2e/support/find-chromium";
+import { findChromium, launchChromium } from "../e2e/support/find-chromium";
 import { type RunningAll, startAll } from "../peers/start";
 
 const ROOM = 2;
@@ -137,11 +137,7 @@ export default async function onlineChatBench(): Promise<void> {
   if (!executablePath) throw new Error("Chromium is missing");
   await ensureE2eBuild();
   const servers = await startAll({ build: false, distDir: E2E_DIST, builtPeerUrls: E2E_BUILT_PEER_URLS });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await launchChromium(executablePath);
   try {
     const page = await openRoom(browser, servers);
     const game = servers.online.game;

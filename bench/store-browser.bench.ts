@@ -2,8 +2,8 @@
 // worker into IndexedDB, with the longest main-thread task meanwhile, and the opening of a
 // "cards" box of 20,000 cards; each beside its floor (one bulk decrypt and one CRC pass) measured in the page.
 import { join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
-import { findChromium } from "../e2e/support/find-chromium";
+import type { Browser } from "playwright-core";
+import { findChromium, launchChromium } from "../e2e/support/find-chromium";
 import {
   buildStoreCheckPage,
   callStoreCheck,
@@ -40,11 +40,7 @@ export default async function run(): Promise<void> {
   const url = `${origin}${STORE_CHECK_PAGE}`;
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
+    browser = await launchChromium(executablePath);
     const imports: number[] = [];
     const floors: number[] = [];
     const tasks: number[] = [];

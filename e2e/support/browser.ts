@@ -1,10 +1,10 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { after } from "node:test";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { type RunningAll, startAll } from "../../peers/start";
 import { E2E_BUILT_PEER_URLS, E2E_DIST, ensureE2eBuild, PROJECT_ROOT } from "./e2e-build";
-import { CHROMIUM_MISSING, findChromium } from "./find-chromium";
+import { CHROMIUM_MISSING, findChromium, launchChromium } from "./find-chromium";
 
 export const RESULTS_DIR = join(PROJECT_ROOT, "test-results");
 
@@ -41,20 +41,7 @@ let browser: Promise<Browser> | null = null;
 function launch(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    // Chromium's sandbox cannot start as root; everyone else keeps it.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  return launchChromium(executablePath);
 }
 
 after(async () => {

@@ -3,13 +3,13 @@
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { readSettings } from "../../src/glimmo/config/settings";
 import { SnapshotAssets } from "../../src/glimmo/data/database-updates/snapshot-assets";
 import { writeSnapshots } from "../../tools/snapshots/write-snapshots";
 import { PROJECT_ROOT } from "./e2e-build";
-import { CHROMIUM_MISSING, findChromium } from "./find-chromium";
+import { CHROMIUM_MISSING, findChromium, launchChromium } from "./find-chromium";
 
 export type StoreCheck = typeof import("../store-check");
 export const STORE_CHECK_PAGE = "/e2e/store-check.html";
@@ -98,12 +98,7 @@ export async function openStoreCheckSite(outDir: string): Promise<StoreCheckSite
     server.close();
     throw new Error(CHROMIUM_MISSING);
   }
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchChromium(executablePath);
   return {
     origin,
     browser,

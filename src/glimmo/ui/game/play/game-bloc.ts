@@ -200,7 +200,10 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
         this.state.roundCounter,
         action,
       );
-      this.deps.gameStats.addCardStat(cardIdOf(card) ?? String(card.key), action, ms);
+      const id = cardIdOf(card);
+      // A statistic without a card id would have the backend refuse the whole upload.
+      if (id === null) throw new Error("the card has no id");
+      this.deps.gameStats.addCardStat(String(id), action, ms);
     } catch (error) {
       console.log(`Error while saving card stat: ${String(error)}`);
     }

@@ -47,10 +47,10 @@ function BuyDeckAnimation({ deck }: { deck: DeckDb }) {
   );
 }
 
-const MESSAGES: Record<Exclude<PurchaseOutcome, "bought">, [string, string]> = {
-  refused: ["purchase_failed", "The purchase did not go through."],
-  "already-owned": ["deck_already_owned", "You already own this deck."],
-  failed: ["no_connection", "No connection. The purchase did not go through."],
+const PURCHASE_TEXT_KEYS: Record<Exclude<PurchaseOutcome, "bought">, string> = {
+  refused: "purchase_failed",
+  "already-owned": "deck_already_owned",
+  failed: "no_connection",
 };
 
 /** One unowned deck offered for its price; the button follows the balance in the user holder. */
@@ -64,7 +64,7 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
   const user = useHolderState(userBloc);
   const [tested, setTested] = useState<"testing" | "ok" | "failed">("testing");
   const [buying, setBuying] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Exclude<PurchaseOutcome, "bought"> | null>(null);
   const started = useRef(false);
   const failedAt = useRef<unknown>(null);
   // Locks on the first tap, before any re-render could dim the button.
@@ -96,12 +96,11 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
     if (!enabled || locked.current) return;
     locked.current = true;
     setBuying(true);
-    setMessage(null);
+    setFailure(null);
     purchaseDeck(nav, services, deck.id)
       .then((outcome) => {
         if (outcome !== "bought") {
-          const [key, fallback] = MESSAGES[outcome];
-          setMessage(t(key) || fallback);
+          setFailure(outcome);
           locked.current = false;
           setBuying(false);
         }
@@ -163,9 +162,9 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
             </span>
           </FunctionButton>
         </div>
-        {message && (
+        {failure && (
           <p className="buy-deck-message" role="alert" data-testid="buy-message">
-            {message}
+            {t(PURCHASE_TEXT_KEYS[failure])}
           </p>
         )}
       </div>

@@ -103,31 +103,26 @@ export function DraggableCard() {
   };
 
   const face = <CardFace card={card} cardLanguage={cardLanguage} rimRef={rim} />;
-  if (state.swipeCard) {
-    return (
-      <div className="draggable-card" data-phase="sliding">
-        <div className={`card-moving ${SLIDE_CLASS[state.answerToQuestion]}`}>{face}</div>
-      </div>
-    );
-  }
-  if (flipping) {
-    return (
-      <div className="draggable-card" data-phase="flipping">
-        <div className="card-moving card-flip-in">{face}</div>
-      </div>
-    );
-  }
+  // One element in every phase: the face is not made anew (and measured again) between them.
+  const phase = state.swipeCard ? "sliding" : flipping ? "flipping" : "ready";
+  const phaseClass =
+    phase === "sliding"
+      ? SLIDE_CLASS[state.answerToQuestion]
+      : phase === "flipping"
+        ? "card-flip-in"
+        : "card-draggable";
+  const ready = phase === "ready";
   return (
-    <div className="draggable-card" data-phase="ready">
+    <div className="draggable-card" data-phase={phase}>
       <div
         ref={moving}
-        className="card-moving card-draggable"
-        data-testid="draggable-card"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        onLostPointerCapture={onPointerCancel}
+        className={`card-moving ${phaseClass}`}
+        data-testid={ready ? "draggable-card" : undefined}
+        onPointerDown={ready ? onPointerDown : undefined}
+        onPointerMove={ready ? onPointerMove : undefined}
+        onPointerUp={ready ? onPointerUp : undefined}
+        onPointerCancel={ready ? onPointerCancel : undefined}
+        onLostPointerCapture={ready ? onPointerCancel : undefined}
       >
         {face}
       </div>
