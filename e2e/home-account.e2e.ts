@@ -2,15 +2,13 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import type { Page } from "playwright-core";
 import { startJourney } from "./support/browser";
+import { waitUntil } from "./support/wait";
 
 const opacity = (page: Page) =>
   page.getByTestId("online-tile").evaluate((el) => Number(getComputedStyle(el).opacity));
 
 async function waitForOpacity(page: Page, expected: number): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await opacity(page)) === expected) return;
-    await page.waitForTimeout(100);
-  }
+  await waitUntil(async () => (await opacity(page)) === expected);
   assert.equal(await opacity(page), expected);
 }
 
@@ -143,8 +141,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
       .evaluate((el) => getComputedStyle(el).backgroundImage);
     assert.match(avatar, /avatars\/profile\/5\.svg/);
     const account = backend.userByEmail("new@mail-box.com");
-    for (let i = 0; i < 30 && backend.userByEmail("new@mail-box.com")?.nickname !== "Quizmaster"; i++)
-      await page.waitForTimeout(100);
+    await waitUntil(() => backend.userByEmail("new@mail-box.com")?.nickname === "Quizmaster");
     assert.equal(backend.userByEmail("new@mail-box.com")?.avatar, "5");
     assert.ok(account);
 

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { startJourney } from "./support/browser";
 import { chatLines, enterRoom, ROOM, signedInGuest } from "./support/online-room";
+import { waitUntil } from "./support/wait";
 
 test("a dropped socket: the overlay with a working top bar, one rejoin without doubled history, exit from the overlay", async () => {
   const journey = await startJourney("online-reconnect");
@@ -37,7 +38,7 @@ test("a dropped socket: the overlay with a working top bar, one rejoin without d
     await page.getByTestId("online-pause-menu").waitFor();
     await page.getByTestId("menu-resume").locator("button").tap();
     await page.getByTestId("online-pause-menu").waitFor({ state: "detached" });
-    for (let i = 0; i < 50 && !game.seated(ROOM).includes(id); i++) await page.waitForTimeout(100);
+    await waitUntil(() => game.seated(ROOM).includes(id));
     assert.deepEqual(game.seated(ROOM), [id]);
     await page.waitForTimeout(500);
     assert.deepEqual(await lines(), before, "the rejoin shows no line twice");

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { startJourney } from "./support/browser";
 import { chatLines, enterRoom, ROOM, signedInGuest } from "./support/online-room";
+import { waitUntil } from "./support/wait";
 
 test("two players in one room: narrator card, typing, guess, fireworks, coins, player card, rankings, pause menu, exit", async () => {
   const a = await startJourney("online-room-a");
@@ -58,8 +59,7 @@ test("two players in one room: narrator card, typing, guess, fireworks, coins, p
     }
     await b.screenshot("guessed");
     const credited = async () => {
-      for (let i = 0; i < 100 && (gold(aId) < aGold + 2 || gold(bId) < bGold + 1); i++)
-        await a.page.waitForTimeout(100);
+      await waitUntil(() => gold(aId) >= aGold + 2 && gold(bId) >= bGold + 1);
     };
     await credited();
     assert.deepEqual(
@@ -128,7 +128,7 @@ test("two players in one room: narrator card, typing, guess, fireworks, coins, p
     await b.page.getByTestId("online-game").waitFor({ state: "detached", timeout: 10_000 });
     await b.page.getByTestId("online-tile").waitFor();
     await chatLines(a.page, "left").waitFor();
-    for (let i = 0; i < 50 && roomRequests() === before; i++) await b.page.waitForTimeout(100);
+    await waitUntil(() => roomRequests() > before);
     assert.ok(roomRequests() > before, "the exit fetched the room list");
     assert.deepEqual(game.seated(ROOM), [aId]);
     // The list the exit fetched counts A alone in the room.

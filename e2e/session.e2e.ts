@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { startJourney } from "./support/browser";
+import { waitUntil } from "./support/wait";
 
 const APP_VERSION = "1.0.0";
 
@@ -21,7 +22,7 @@ test("a player's session: guest at first start, cached user on restart, silent r
     assert.ok(guest.deviceId, "the guest is tied to the device");
     await page.getByText(guest.nickname, { exact: true }).first().waitFor({ timeout: 10_000 });
     const versionPosted = () => control.user(guest.id)?.version === APP_VERSION;
-    for (let i = 0; i < 50 && !versionPosted(); i++) await page.waitForTimeout(100);
+    await waitUntil(versionPosted);
     assert.ok(versionPosted(), "the new token pair is followed by the version post");
     // The build renames classes; the line still names the records and shows the guest.
     const posted = await journey.waitForConsoleLine("post version response ", 10_000);
@@ -35,14 +36,22 @@ test("a player's session: guest at first start, cached user on restart, silent r
     // Restart with a slow backend: the cached user shows before the backend answers, no new guest.
     control.clearRequests();
     control.delayNext(4000, { path: "/user/details" });
+    // The first details request after the reload is the held one; registered before the reload so it cannot be missed.
+    const slowDetails = page.waitForResponse(
+      (r) => r.url().includes("/user/details") && r.request().method() === "GET",
+      { timeout: 60_000 },
+    );
     await page.reload();
     await journey.waitForConsoleLine("user already logged in", 20_000);
     await page.getByText(guest.nickname, { exact: true }).first().waitFor({ timeout: 2000 });
     assert.equal(control.requestsTo("/security/temp/user").length, 0);
     assert.equal(guests().length, 1);
 
+    // The held details answer lands before the tokens expire, so this page sends nothing more with them.
+    await (await slowDetails).finished();
+    assert.equal((await slowDetails).status(), 200);
+
     // The access token expires: the next start refreshes it once and carries on.
-    await page.waitForTimeout(4500);
     control.clearRequests();
     control.expireTokens();
     await page.reload();

@@ -3,6 +3,7 @@ import { test } from "node:test";
 import type { RecordedRequest } from "../peers/backend/recorded-request";
 import { startJourney } from "./support/browser";
 import { DAY_MS, JOURNEY_START, SHOP_CONFIG, startAsGuest } from "./support/shop-journey";
+import { waitForQuietBackend } from "./support/wait";
 
 const bearers = (requests: readonly RecordedRequest[]) =>
   requests.flatMap((r) => (r.method !== "OPTIONS" && r.authorization ? [r] : []));
@@ -15,7 +16,7 @@ test("an access token expired overnight: one refresh after the reload, then only
   try {
     await startAsGuest(journey, SHOP_CONFIG);
     await shopBadge();
-    await page.waitForTimeout(1_500);
+    await waitForQuietBackend(control);
     const old = bearers(control.requests).at(-1)?.authorization;
     assert.ok(old, "the guest's requests carry a bearer token");
 
@@ -28,7 +29,7 @@ test("an access token expired overnight: one refresh after the reload, then only
     await page.reload();
     await journey.waitForConsoleLine("refreshed stale token", 20_000);
     await shopBadge();
-    await page.waitForTimeout(1_500);
+    await waitForQuietBackend(control);
 
     const refreshes = control.requestsTo("/security/token/refresh", "POST");
     assert.deepEqual(
@@ -48,7 +49,7 @@ test("an access token expired overnight: one refresh after the reload, then only
     control.clearRequests();
     await page.reload();
     await shopBadge();
-    await page.waitForTimeout(1_500);
+    await waitForQuietBackend(control);
     assert.equal(control.requestsTo("/security/token/refresh").length, 0);
     const next = bearers(control.requests);
     assert.ok(next.length > 0, "the next start sends authorized requests");

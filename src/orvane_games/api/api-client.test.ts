@@ -3,6 +3,7 @@ import { type RunningBackend, startBackend } from "../../../peers/backend/backen
 import { ManualClock } from "../../../peers/backend/testing/manual-clock";
 import { type SessionFixture, startSessionFixture } from "../../glimmo/data/session/testing/session-fixture";
 import { captureConsole } from "../../kit/testing/console-capture";
+import { untilReal } from "../../kit/testing/real-wait";
 import { ApiClient } from "./base/api-client";
 import type { ApiRequest } from "./base/api-request";
 import { ApiService } from "./base/api-service";
@@ -72,9 +73,13 @@ const stats = new StatsWrapper({
   }),
 });
 
-// Lets the version post that follows every credential write finish.
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+const versionPosts = () =>
+  logged().filter((l) => l.startsWith("post version response ") || l.startsWith("Posting version failed"))
+    .length;
+
+// Lets the version post that follows every credential write finish: the `posts`-th one of the test.
+async function flush(posts = 1): Promise<void> {
+  await untilReal(() => versionPosts() >= posts);
 }
 
 describe("authorization header", () => {
@@ -152,12 +157,16 @@ describe("token refresh", () => {
   });
 
   it("makes one refresh for many concurrent 401 answers and resends each with the new token", async () => {
-    await signInGuest();
+    const old = await signInGuest();
     backend.control.expireTokens();
     const answers = await Promise.all(Array.from({ length: 6 }, () => users().getUserDetails()));
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
     expect(backend.control.requestsTo("/security/token/refresh")).toHaveLength(1);
-    const resent = backend.control.requestsTo("/user/details", "GET").slice(6);
+    // Concurrent requests reach the backend in any order: a first try may arrive after another's resend.
+    const details = backend.control.requestsTo("/user/details", "GET");
+    const first = details.filter((r) => r.authorization === `Bearer ${old.token}`);
+    expect(first.map((r) => r.status)).toEqual([401, 401, 401, 401, 401, 401]);
+    const resent = details.filter((r) => !first.includes(r));
     expect(resent).toHaveLength(6);
     for (const r of resent) expect(r.authorization).toBe(`Bearer ${f.tokens().token}`);
   });
@@ -170,7 +179,8 @@ describe("token refresh", () => {
     const again = restarted.api.getService(UserService);
     const answers = await Promise.all([again.getUserDetails(), again.getUserGold(), again.getUserDetails()]);
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
-    await flush();
+    // The refresh's new pair is the test's second.
+    await flush(2);
     expect((await again.getUserGold()).status).toBe(200);
     expect(backend.control.requestsTo("/security/token/refresh").map((r) => r.status)).toEqual([200]);
     const fresh = f.tokens();

@@ -3,6 +3,7 @@ import { type RunningBackend, startBackend } from "../../../../peers/backend/bac
 import { fakeSocial } from "../../../../peers/backend/fake-social";
 import { fixtureDecks } from "../../../../peers/backend/testing/deck-fixtures";
 import { captureConsole } from "../../../kit/testing/console-capture";
+import { settleReal } from "../../../kit/testing/real-wait";
 import {
   EmailTakenException,
   InternalServerError,
@@ -34,8 +35,14 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
+// The backend outlives each test; a device of its own keeps one test's guest (and its language) out of the next.
+let devices = 0;
+let deviceId = "";
+
 beforeEach(async () => {
-  f = await startSessionFixture({ backend });
+  devices += 1;
+  deviceId = `device-under-test-${devices}`;
+  f = await startSessionFixture({ backend, deviceId });
   lines.length = 0;
   captureConsole(lines);
 });
@@ -63,8 +70,17 @@ afterEach(async () => {
   for (const line of lines) expect(line).not.toMatch(/refresh_token|"token"/);
 });
 
+/**
+ * Until nothing more happens for 30 turns: no request arrives at or is answered by the backend, no holder
+ * call, no console line (a dropped request stays unanswered, so answers are counted, not awaited).
+ */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+  const requests = () => backend.control.requests;
+  await settleReal(
+    () =>
+      `${requests().length} ${requests().filter((r) => r.status !== undefined).length} ${f.holders.log.length} ${lines.length}`,
+    () => false,
+  );
   await f.userBloc.idle();
 }
 
@@ -81,10 +97,10 @@ describe("guest sign-in", () => {
     const credentials = await f.session.loginTemporaryUser({ shouldCheckAppLanguage: true });
     await settle();
     const [request] = backend.control.requestsTo("/security/temp/user");
-    expect(JSON.parse(request.rawBody)).toEqual({ deviceId: "device-under-test", language: "pl" });
+    expect(JSON.parse(request.rawBody)).toEqual({ deviceId, language: "pl" });
     expect(f.tokens()).toEqual({ token: credentials.token, refresh: credentials.refreshToken });
     expect(credentials.roleText).toBe("[ROLE_TEMP]");
-    const guest = backend.control.users.find((u) => u.deviceId === "device-under-test");
+    const guest = backend.control.users.find((u) => u.deviceId === deviceId);
     expect(guest?.version).toBe("2.4.1");
     expect(f.preferences.getString(PREF_USER_ROLE)).toBe("[ROLE_TEMP]");
     expect(f.userBloc.state).toBeInstanceOf(LoadedUserState);
@@ -501,7 +517,7 @@ async function until(test: () => boolean): Promise<void> {
 describe("a refresh racing a sign-in or another tab", () => {
   it("keeps a sign-in's tokens when a background refresh started before it finishes after it", async () => {
     const hold = holdingFetch("/security/token/refresh", "after the answer");
-    const g = await startSessionFixture({ backend, fetch: hold.fetch });
+    const g = await startSessionFixture({ backend, deviceId, fetch: hold.fetch });
     await g.session.loginTemporaryUser();
     const { email, user } = await account();
     backend.control.expireTokens();
@@ -520,10 +536,11 @@ describe("a refresh racing a sign-in or another tab", () => {
 
   it("leaves the pair another tab just stored when this tab's refresh is refused", async () => {
     const exclusive = localExclusive();
-    const a = await startSessionFixture({ backend, exclusive });
+    const a = await startSessionFixture({ backend, deviceId, exclusive });
     const hold = holdingFetch("/security/token/refresh", "before sending");
     const b = await startSessionFixture({
       backend,
+      deviceId,
       secureStore: a.secureStore,
       exclusive,
       fetch: hold.fetch,

@@ -37,6 +37,8 @@ export interface FixtureOptions {
   readonly exclusive?: Exclusive;
   /** Wraps the transport, e.g. to hold an answer open. */
   readonly fetch?: FetchFn;
+  /** The installation's id (default "device-under-test"); tests sharing one backend give each its own guest. */
+  readonly deviceId?: string;
 }
 
 /** The session manager and backend client wired as in the app, against a stand-in backend on loopback. */
@@ -65,7 +67,7 @@ export async function startSessionFixture(options: FixtureOptions = {}): Promise
     tokens,
     preferences,
     deviceInfo,
-    deviceId: new MemoryDeviceId("device-under-test"),
+    deviceId: new MemoryDeviceId(options.deviceId ?? "device-under-test"),
     api,
     holders,
     localeName: () => "en_US",
