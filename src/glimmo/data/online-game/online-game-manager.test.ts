@@ -1,26 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningOnlineServer, startOnlineServer } from "../../../../peers/online/online-server";
-import { createApp } from "../../../app/create-app";
-import { ServiceLocator } from "../../../kit/di/service-locator";
-import { readSettings } from "../../config/settings";
-import { testPlatform } from "../../testing/test-platform";
+import { onlineLocator } from "../../../app/testing/online-locator";
+import type { ServiceLocator } from "../../../kit/di/service-locator";
 import { OnlineGameManager } from "./online-game-manager";
 
 let server: RunningOnlineServer;
 let locator: ServiceLocator;
 
-async function locatorFor(url: string): Promise<ServiceLocator> {
-  const l = new ServiceLocator();
-  const platform = testPlatform({ settings: readSettings({ VITE_ONLINE_URL: url }) });
-  await createApp(platform, l).setupServiceLocator();
-  return l;
-}
-
 beforeAll(async () => {
   server = await startOnlineServer();
   server.control.ledger.clear();
   server.control.ledger.award({ id: "12", username: "Ana", avatar: "4" }, 7, Date.now());
-  locator = await locatorFor(server.url);
+  locator = await onlineLocator(server.url);
 });
 afterAll(() => server.close());
 
@@ -70,7 +61,7 @@ describe("OnlineGameManager against the stand-in online server", () => {
     const closed = await startOnlineServer();
     const url = closed.url;
     await closed.close();
-    const offline = await locatorFor(url);
+    const offline = await onlineLocator(url);
     await expect(OnlineGameManager.getRooms(offline)).rejects.toMatchObject({ name: "TransportError" });
   });
 });

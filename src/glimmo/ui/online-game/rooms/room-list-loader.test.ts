@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type RunningOnlineServer, startOnlineServer } from "../../../../../peers/online/online-server";
-import { createApp } from "../../../../app/create-app";
+import { onlineLocator } from "../../../../app/testing/online-locator";
 import { systemClock } from "../../../../kit/clock/clock";
-import { ServiceLocator } from "../../../../kit/di/service-locator";
-import { readSettings } from "../../../config/settings";
+import type { ServiceLocator } from "../../../../kit/di/service-locator";
 import { OnlineGameManager } from "../../../data/online-game/online-game-manager";
-import { testPlatform } from "../../../testing/test-platform";
 import { RoomCubit } from "./room-cubit";
 import { RoomListLoader } from "./room-list-loader";
 import { RoomInitial } from "./room-state";
@@ -20,13 +18,6 @@ const holdingClock = {
 let server: RunningOnlineServer;
 let locator: ServiceLocator;
 
-async function locatorFor(url: string): Promise<ServiceLocator> {
-  const l = new ServiceLocator();
-  const platform = testPlatform({ settings: readSettings({ VITE_ONLINE_URL: url }) });
-  await createApp(platform, l).setupServiceLocator();
-  return l;
-}
-
 function loaderOn(l: ServiceLocator) {
   const rooms = new RoomCubit();
   return {
@@ -39,7 +30,7 @@ const room = (id: number, playersCount: number) => ({ id, playersCount, ranking:
 
 beforeAll(async () => {
   server = await startOnlineServer({ clock: holdingClock });
-  locator = await locatorFor(server.url);
+  locator = await onlineLocator(server.url);
 });
 afterAll(() => server.close());
 afterEach(() => vi.restoreAllMocks());
@@ -89,7 +80,7 @@ describe("RoomListLoader", () => {
 
   it("fails without rejecting when the server cannot be reached, keeping the state", async () => {
     const gone = await startOnlineServer();
-    const offline = await locatorFor(gone.url);
+    const offline = await onlineLocator(gone.url);
     await gone.close();
     vi.spyOn(console, "log").mockImplementation(() => {});
     const { rooms, loader } = loaderOn(offline);
