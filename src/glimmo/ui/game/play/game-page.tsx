@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigator, useWillPop } from "../../../../kit/navigation/navigator-context";
-import { useHolderState } from "../../../../kit/state/use-holder-state";
+import { useHolderSelector, useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
 import { LoadingOverlay } from "../../../../orvane_games/widgets/loading-overlay";
 import { useProvided } from "../../../di/provider-container";
@@ -19,6 +19,7 @@ import { Leaderboard } from "../leaderboard/leaderboard";
 import { AnswerTimesCubit } from "./answer-times/answer-times-cubit";
 import { GameBloc } from "./game-bloc";
 import { GameInitialised, StartedRound } from "./game-event";
+import type { GameState } from "./game-state";
 import { PauseCubit } from "./pause-cubit/pause-cubit";
 import { QuestionsCubit } from "./questions-cubit/questions-cubit";
 import { QuestionsLoaded } from "./questions-cubit/questions-state";
@@ -40,15 +41,22 @@ export function gameLanguage(code: unknown, fallback: string): string {
   return typeof code === "string" && isCardLanguage(code) ? code : fallback;
 }
 
+// Each answer emits a new game state; the page reads only the parts that change its tree.
+const selectRoundInProgress = (s: GameState) => s.isRoundInProgress;
+// The counter, not the round number: the team on turn follows its parity.
+const selectRoundCounter = (s: GameState) => s.roundCounter;
+const selectGameInProgress = (s: GameState) => s.isGameInProgress;
+
 function CardArea() {
   const t = useTranslate();
   const game = useProvided(GameBloc);
-  const state = useHolderState(game);
-  if (!state.isRoundInProgress) {
+  const isRoundInProgress = useHolderSelector(game, selectRoundInProgress);
+  useHolderSelector(game, selectRoundCounter);
+  if (!isRoundInProgress) {
     const team = game.getCurrentTeam().teamColor;
     return (
       <div className="before-round" data-testid="before-round">
-        <span className="before-round-label">{`${t("round")} ${state.roundNumber}`}</span>
+        <span className="before-round-label">{`${t("round")} ${game.state.roundNumber}`}</span>
         <span className="before-round-gap" style={{ height: h(29) }} />
         <span style={{ fontSize: h(20) + 6 }}>{`${t("guessing_team").toLocaleUpperCase()}:`}</span>
         <span className="before-round-team" data-testid="team-on-turn" style={{ fontSize: h(30) + 10 }}>
@@ -74,7 +82,7 @@ function ButtonArea() {
   const swipe = useProvided(CardSwipeBloc);
   const timerSound = useProvided(TimerSoundCubit);
   const services = useGameServices();
-  const { isRoundInProgress } = useHolderState(game);
+  const isRoundInProgress = useHolderSelector(game, selectRoundInProgress);
   const { swipeCard, shouldReverse } = useHolderState(swipe);
   const start = useOnceAtATime(async () => {
     services.unlockAudio();
@@ -137,7 +145,7 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
   const answerTimes = useProvided(AnswerTimesCubit);
   const timerSound = useProvided(TimerSoundCubit);
   const prefs = useProvided(SharedPrefsBloc);
-  const gameState = useHolderState(game);
+  const isGameInProgress = useHolderSelector(game, selectGameInProgress);
   const { isPaused } = useHolderState(pause);
   const [load, setLoad] = useState<GamePageLoad>("importing");
   const languageOf = useRef(gameLanguage(languageCode, prefs.state.cardLanguage));
@@ -212,7 +220,7 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
   });
 
   let content: React.ReactNode;
-  if (!gameState.isGameInProgress) content = <Leaderboard />;
+  if (!isGameInProgress) content = <Leaderboard />;
   else if (isPaused) content = <GamePaused header={<TeamHeader />} />;
   else content = <GameView load={load} />;
   return (

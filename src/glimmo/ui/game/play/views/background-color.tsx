@@ -1,9 +1,13 @@
 import { type ReactNode, useRef } from "react";
-import { useHolderState } from "../../../../../kit/state/use-holder-state";
+import { useHolderSelector, useHolderState } from "../../../../../kit/state/use-holder-state";
 import { useProvided } from "../../../../di/provider-container";
 import { teamCss } from "../../../../widgets/game/team-colors";
 import { CardSwipeBloc } from "../../card-swipe/card-swipe-bloc";
 import { GameBloc } from "../game-bloc";
+import type { GameState } from "../game-state";
+
+// The team on turn follows the round counter only.
+const selectRoundCounter = (s: GameState) => s.roundCounter;
 
 /**
  * The page in the colour of the team on turn, turning over 400 ms when the
@@ -11,7 +15,7 @@ import { GameBloc } from "../game-bloc";
  */
 export function BackgroundColor({ children }: { children: ReactNode }) {
   const game = useProvided(GameBloc);
-  useHolderState(game);
+  useHolderSelector(game, selectRoundCounter);
   const swipe = useHolderState(useProvided(CardSwipeBloc));
   const color = useRef<string | null>(null);
   if (color.current === null || swipe.changeColor) color.current = teamCss(game.getCurrentTeam().teamColor);

@@ -1,10 +1,11 @@
-import { useHolderState } from "../../../../../kit/state/use-holder-state";
+import { useHolderSelector, useHolderState } from "../../../../../kit/state/use-holder-state";
 import { h } from "../../../../../kit/units/design-units";
 import { useProvided } from "../../../../di/provider-container";
 import { TeamColor } from "../../../../models/game/team-color";
 import { AssetPaths } from "../../../../widgets/asset-paths";
 import { TeamScoreValue, TeamSkips } from "../../../../widgets/game/team-score";
 import { GameBloc } from "../game-bloc";
+import type { GameState } from "../game-state";
 import { PauseCubit } from "../pause-cubit/pause-cubit";
 import { TeamsCubit } from "../teams-cubit/teams-cubit";
 import { GameTimer, GameTimerText } from "./game-timer";
@@ -14,14 +15,16 @@ import { GameTimer, GameTimerText } from "./game-timer";
  * button. The button shows during a round, and always while paused, so a
  * paused screen can always be left.
  */
+const selectRoundInProgress = (s: GameState) => s.isRoundInProgress;
+
 export function TeamHeader() {
-  const game = useHolderState(useProvided(GameBloc));
+  const isRoundInProgress = useHolderSelector(useProvided(GameBloc), selectRoundInProgress);
   const pauseCubit = useProvided(PauseCubit);
   const { isPaused } = useHolderState(pauseCubit);
   const { teams } = useHolderState(useProvided(TeamsCubit));
   const red = teams.get(TeamColor.RED);
   const blue = teams.get(TeamColor.BLUE);
-  const shown = game.isRoundInProgress || isPaused;
+  const shown = isRoundInProgress || isPaused;
   return (
     <header className="team-header" data-testid="team-header">
       <img
