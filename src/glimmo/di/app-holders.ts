@@ -30,12 +30,11 @@ import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-c
 import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
 import { sendPendingCredits } from "../ui/main/daily-reward/daily-collection";
 import { DailyRewardCubit } from "../ui/main/daily-reward/daily-reward-cubit";
-import { DailyRewardDialog } from "../ui/main/daily-reward/daily-reward-dialog";
 import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
 import { RankingCubit } from "../ui/online-ranking/ranking-cubit";
 import type { RankingSource } from "../ui/online-ranking/ranking-source";
+import { LazyDailyRewardDialog, LazyShopPage } from "../ui/shop/lazy-shop-screens";
 import { ShopBloc } from "../ui/shop/shop-bloc";
-import { ShopPage } from "../ui/shop/shop-page";
 import { type ShopServices, ShopServicesKey } from "../ui/shop/shop-services";
 import { VideoAllowance } from "../ui/shop/video-allowance";
 import { AppLocalizations } from "../widgets/localization/app-localizations";
@@ -210,8 +209,8 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
     provide(ShopViewsKey, (l) => {
       const gift = l.get(DailyRewardCubit);
       return {
-        ShopPage,
-        DailyRewardPage: DailyRewardDialog,
+        ShopPage: LazyShopPage,
+        DailyRewardPage: LazyDailyRewardDialog,
         useDailyGiftOffer: () => useHolderState(gift),
         disableReward: () => gift.disableReward(),
         checkDailyReward: () => gift.checkDailyReward(),
