@@ -3,7 +3,6 @@ import { type RunningBackend, startBackend } from "../../../peers/backend/backen
 import type { DeckSeed } from "../../../peers/backend/deck-catalog";
 import type { ContentDeck } from "../../../tools/snapshots/content-deck";
 import { encodeSnapshots } from "../../../tools/snapshots/encode-snapshots";
-import { readSettings } from "../../glimmo/config/settings";
 import type { Box } from "../../glimmo/data/box/box";
 import type { DataManager } from "../../glimmo/data/database-updates/data-manager";
 import { openBoxStore } from "../../glimmo/data/database-updates/open-box-store";
@@ -12,7 +11,7 @@ import { DecksBloc } from "../../glimmo/data/decks/decks-bloc";
 import { UpdateDecks } from "../../glimmo/data/decks/decks-event";
 import type { SessionManager } from "../../glimmo/data/session/session-manager";
 import { DeckDb } from "../../glimmo/models/database/deck-db";
-import { testPlatform } from "../../glimmo/testing/test-platform";
+import { testPlatform, testSettings } from "../../glimmo/testing/test-platform";
 import { type Clock, systemClock } from "../../kit/clock/clock";
 import { ServiceLocator } from "../../kit/di/service-locator";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
@@ -77,7 +76,7 @@ export async function startDeckRefreshWorld(options: WorldOptions): Promise<Deck
   const world = { now: Date.UTC(2026, 0, 2, 3, 4, 5, 67) };
   const clock: Clock = { ...systemClock, now: () => world.now };
   const platform = testPlatform({
-    settings: { ...readSettings({}), backendBaseUrl: backend.url },
+    settings: testSettings({ VITE_BACKEND_URL: backend.url }),
     clock,
     assets: new MemoryAssets({
       [SnapshotAssets.decks]: bytes.decks,

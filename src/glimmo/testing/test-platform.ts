@@ -18,16 +18,35 @@ import { MemorySocketClient } from "../../platform/socket/memory-socket-client";
 import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
 import { MemorySystemUi } from "../../platform/system-ui/memory-system-ui";
 import { MemoryUrlOpener } from "../../platform/url-opener/memory-url-opener";
-import { readSettings } from "../config/settings";
+import { readSettings, type Settings } from "../config/settings";
 import { BoxStore } from "../data/box/box-store";
 import { MemoryBoxStorage } from "../data/box/memory-box-storage";
 import { startInlineSnapshotWorker } from "../data/database-updates/inline-snapshot-worker";
 import type { AppPlatform } from "../di/app-platform";
 
+/**
+ * Peer addresses where nothing can answer: loopback ports below 1024, which no peer started on
+ * a free port ever gets, so a request is refused at once instead of reaching whatever `npm start`
+ * runs on the default ports, or waiting for a time-out.
+ */
+export const UNREACHABLE_PEER_URLS = {
+  backend: "http://127.0.0.1:1",
+  online: "http://127.0.0.1:2",
+} as const;
+
+/** The app's settings read from `env`, the peers unreachable unless `env` names them. */
+export function testSettings(env: Record<string, string> = {}): Settings {
+  return readSettings({
+    VITE_BACKEND_URL: UNREACHABLE_PEER_URLS.backend,
+    VITE_ONLINE_URL: UNREACHABLE_PEER_URLS.online,
+    ...env,
+  });
+}
+
 /** A platform of in-memory services for tests; every part can be replaced. */
 export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
   return {
-    settings: readSettings({}),
+    settings: testSettings(),
     clock: systemClock,
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),

@@ -4,8 +4,7 @@ import { createApp } from "../../../app/create-app";
 import { ServiceLocator } from "../../../kit/di/service-locator";
 import { TagsListDto } from "../../../orvane_games/api/hashtags/models/tags-list-dto";
 import { RewardDto } from "../../../orvane_games/api/rewards/models/reward-dto";
-import { readSettings } from "../../config/settings";
-import { testPlatform } from "../../testing/test-platform";
+import { testPlatform, testSettings } from "../../testing/test-platform";
 
 let backend: RunningBackend;
 let app: ReturnType<typeof createApp>;
@@ -21,7 +20,7 @@ beforeAll(async () => {
     ],
   });
   app = createApp(
-    testPlatform({ settings: readSettings({ VITE_BACKEND_URL: backend.url }) }),
+    testPlatform({ settings: testSettings({ VITE_BACKEND_URL: backend.url }) }),
     new ServiceLocator(),
   );
   await app.setupServiceLocator();

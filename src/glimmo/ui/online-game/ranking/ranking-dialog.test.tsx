@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningOnlineServer, startOnlineServer } from "../../../../../peers/online/online-server";
 import { systemClock } from "../../../../kit/clock/clock";
-import { readSettings } from "../../../config/settings";
+import { testSettings } from "../../../testing/test-platform";
 import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
 import { GENERAL_DIALOG } from "../online-dialogs";
 import { ME, onlineScreens } from "../testing/online-screen-harness";
@@ -43,7 +43,7 @@ function award(id: number | string, points: number, username?: string) {
 async function openDialog(isOnlineGame: boolean, room = 0) {
   const screens = await onlineScreens(
     { "/": () => <div>home</div> },
-    { platform: { settings: readSettings({ VITE_ONLINE_URL: server.url }) } },
+    { platform: { settings: testSettings({ VITE_ONLINE_URL: server.url }) } },
   );
   if (room) screens.container.get(OnlineGameCubit).setRoomNumber(room);
   act(() => {

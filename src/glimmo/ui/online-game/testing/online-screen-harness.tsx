@@ -10,12 +10,11 @@ import {
   MemorySocketClient,
 } from "../../../../platform/socket/memory-socket-client";
 import type { SocketService } from "../../../api/socket-service";
-import { readSettings } from "../../../config/settings";
 import type { AppPlatform } from "../../../di/app-platform";
 import { ProviderContainer } from "../../../di/provider-container";
 import { UserBloc } from "../../../repositories/user/user-bloc";
 import { LoadedUser } from "../../../repositories/user/user-events";
-import { testPlatform } from "../../../testing/test-platform";
+import { testPlatform, testSettings } from "../../../testing/test-platform";
 import { AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
 import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
 import { OnlineGame } from "../page/online-game-page";
@@ -95,7 +94,7 @@ export async function onlinePage(
     {
       platform: {
         socketClient: client,
-        settings: readSettings({ VITE_SOCKET_SIGNING_KEY: "test-key" }),
+        settings: testSettings({ VITE_SOCKET_SIGNING_KEY: "test-key" }),
         ...(options.remoteConfig ? { remoteConfig: options.remoteConfig } : {}),
       },
       userId: options.userId,
