@@ -4,7 +4,7 @@ import { uiRuntimeAliases } from "./ui-runtime";
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: uiRuntimeAliases() },
+  resolve: { alias: uiRuntimeAliases },
   build: { target: "es2022", sourcemap: true },
   worker: { format: "es" },
 });

@@ -1,7 +1,7 @@
-// Home screen start on a phone, for each UI runtime the code can be built with (Preact's compatibility
-// layer, the default, and React DOM): the initial JavaScript (gzip) of the built app, and the time from
+// Home screen start on a phone: the initial JavaScript (gzip) of the built app, and the time from
 // navigation start to the home screen being usable in Chromium at 4x CPU throttling. Beside each its
-// floor: the runtime's own share of that JavaScript, and a blank page's load under the same throttling.
+// floor: the UI runtime's (Preact's compatibility layer) own share of that JavaScript, and a blank
+// page's load under the same throttling.
 import { spawn } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -11,10 +11,8 @@ import { E2E_BUILT_PEER_URLS } from "../e2e/support/e2e-build";
 import { findChromium, launchChromium } from "../e2e/support/find-chromium";
 import { ensureLocalEnv } from "../peers/env";
 import { startAll } from "../peers/start";
-import type { UiRuntime } from "../ui-runtime";
 
 const ROOT = join(import.meta.dirname, "..");
-const RUNTIMES: readonly UiRuntime[] = ["preact", "react"];
 const RUNS = 5;
 const THROTTLE = 4;
 const BUDGET_KB = 85;
@@ -23,11 +21,10 @@ const BUDGET_MS = 1500;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
-async function build(runtime: UiRuntime, out: string): Promise<void> {
+async function build(out: string): Promise<void> {
   const env = {
     ...(await ensureLocalEnv(ROOT)),
     ...process.env,
-    GLIMMO_UI_RUNTIME: runtime,
     VITE_BACKEND_URL: E2E_BUILT_PEER_URLS.backend,
     VITE_ONLINE_URL: E2E_BUILT_PEER_URLS.online,
   };
@@ -91,9 +88,7 @@ function decodeVlq(segment: string): number[] {
 
 /** The generated code that maps back to the UI runtime's sources. */
 function runtimeCode(code: string, map: SourceMap): string {
-  const isRuntime = (map.sources ?? []).map((s) =>
-    /node_modules\/(react|react-dom|scheduler|preact)\//.test(s),
-  );
+  const isRuntime = (map.sources ?? []).map((s) => /node_modules\/preact\//.test(s));
   const lines = code.split("\n");
   const parts: string[] = [];
   let source = 0;
@@ -117,21 +112,19 @@ function runtimeCode(code: string, map: SourceMap): string {
 
 export default async function run(): Promise<void> {
   const executablePath = findChromium();
-  for (const runtime of RUNTIMES) {
-    const out = join("test-results", `home-bench-${runtime}`);
-    await build(runtime, out);
-    const scripts = await initialScripts(join(ROOT, out));
-    console.log(
-      `${runtime}: home initial JS ${kb(scripts.gzip)} KB gzip in ${scripts.files.length} file(s) ` +
-        `(budget ${BUDGET_KB} KB, ratio ${(scripts.gzip / 1024 / BUDGET_KB).toFixed(2)}); ` +
-        `floor: the UI runtime's own share ${kb(scripts.runtime)} KB gzip`,
-    );
-    if (executablePath) await measureStart(runtime, out, executablePath);
-    else console.log(`${runtime}: home usable not measured, Chromium was not found (set CHROMIUM_PATH)`);
-  }
+  const out = join("test-results", "home-bench");
+  await build(out);
+  const scripts = await initialScripts(join(ROOT, out));
+  console.log(
+    `home initial JS ${kb(scripts.gzip)} KB gzip in ${scripts.files.length} file(s) ` +
+      `(budget ${BUDGET_KB} KB, ratio ${(scripts.gzip / 1024 / BUDGET_KB).toFixed(2)}); ` +
+      `floor: the UI runtime's own share ${kb(scripts.runtime)} KB gzip`,
+  );
+  if (executablePath) await measureStart(out, executablePath);
+  else console.log("home usable not measured, Chromium was not found (set CHROMIUM_PATH)");
 }
 
-async function measureStart(runtime: UiRuntime, out: string, executablePath: string): Promise<void> {
+async function measureStart(out: string, executablePath: string): Promise<void> {
   const servers = await startAll({ build: false, distDir: out, builtPeerUrls: E2E_BUILT_PEER_URLS });
   let browser: Browser | null = null;
   try {
@@ -169,7 +162,7 @@ async function measureStart(runtime: UiRuntime, out: string, executablePath: str
     const u = median(usable);
     const f = median(floors);
     console.log(
-      `${runtime}: home usable at ${THROTTLE}x CPU throttling: median ${u.toFixed(0)} ms of ${RUNS} (budget ${BUDGET_MS} ms); ` +
+      `home usable at ${THROTTLE}x CPU throttling: median ${u.toFixed(0)} ms of ${RUNS} (budget ${BUDGET_MS} ms); ` +
         `floor (blank page load) ${f.toFixed(0)} ms; ratio ${(u / Math.max(1, f)).toFixed(1)}`,
     );
   } finally {

@@ -6,8 +6,8 @@ import "./app/app.css";
 import "./app/widgets.css";
 import "./app/shell-screens.css";
 import "./glimmo/ui/game/game-screens.css";
+import { createRoot } from "preact/compat/client";
 import { StrictMode } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { createApp } from "./app/create-app";
 import { PlatformOverlays } from "./app/platform-overlays";
 import { RootView } from "./app/root-view";
@@ -27,13 +27,12 @@ async function main(): Promise<void> {
     const { installE2eHooks } = await import("./app/e2e-hooks");
     installE2eHooks(serviceLocator, shell.shellServices);
   }
-  let root: Root | null = null;
+  let root: ReturnType<typeof createRoot> | null = null;
   await startApp({
     ...web,
     setupServiceLocator: shell.setupServiceLocator,
     initBindings: () => {
-      // The crash boundary reports caught errors itself, once.
-      root = createRoot(element, { onCaughtError: () => {} });
+      root = createRoot(element);
     },
     showRootView: () => {
       shell.attachNavigator();
