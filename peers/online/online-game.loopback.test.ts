@@ -69,19 +69,29 @@ async function player(device: string) {
   };
   const refreshes: number[] = [];
   const coins = new OfferWallCredit({ backendBaseUrl: backend.url, signingKey: OFFER_WALL_KEY });
+  const coinCredit = new OnlineCoinCredit({
+    offerWall: coins,
+    refreshBalance: async () => refreshes.push(userId),
+  });
+  // Watched, not replaced: a test can wait for every credit the player started to settle.
+  const credit = vi.spyOn(coinCredit, "credit");
+  const client = new WebSocketClient({
+    transports: ["websocket"],
+    reconnectionDelay: 50,
+    reconnectionDelayMax: 100,
+  });
+  const created = vi.spyOn(client, "create");
   const h = socketHarness({
-    client: new WebSocketClient({
-      transports: ["websocket"],
-      reconnectionDelay: 50,
-      reconnectionDelayMax: 100,
-    }),
+    client,
     serverUrl: online.url,
     signingKey: online.socketSigningKey,
     clock,
     room: ROOM,
     userId,
-    coins: new OnlineCoinCredit({ offerWall: coins, refreshBalance: async () => refreshes.push(userId) }),
+    coins: coinCredit,
   });
+  // Watched too: a test can wait for every set-up the service started to end.
+  const setUps = vi.spyOn(h.service, "initSocket");
   const visit = {
     service: h.service,
     close: () => {
@@ -90,7 +100,25 @@ async function player(device: string) {
     },
   };
   visits.push(visit);
-  return { ...h, userId, clock: timers, refreshes, ...visit };
+  return { ...h, userId, clock: timers, refreshes, credit, created, setUps, ...visit };
+}
+
+/** Settles once every call `spy` has seen so far has settled. */
+const settled = (spy: { mock: { results: { value: unknown }[] } }) =>
+  Promise.allSettled(spy.mock.results.map((r) => r.value));
+
+/**
+ * Returns once `from`'s line has come back to each of `to`: the server handled it after everything
+ * `from` sent before it, and each of `to` handled it after every event the server sent them before.
+ */
+async function roundTrip(
+  from: Awaited<ReturnType<typeof player>>,
+  ...to: Awaited<ReturnType<typeof player>>[]
+) {
+  const marker = `marker ${Math.random().toString(36).slice(2)}`;
+  from.service.sendMessage(ROOM, marker, false);
+  await eventually(() => to.every((p) => chat(p).includes(marker)));
+  return marker;
 }
 
 async function joinedPlayer(device: string) {
@@ -138,7 +166,13 @@ describe("online game over loopback", () => {
     expect(online.game.pointsOf(b.userId)).toBeGreaterThan(0);
     const guessLine = b.game.state.messages.find((m) => m.messageType === MESSAGE_TYPE.YELLOW);
     expect(guessLine?.cardWord).toBe(word);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // No second credit: every event before the marker has been handled, every credit it started has ended.
+    await roundTrip(b, a, b);
+    await Promise.all([settled(a.credit), settled(b.credit)]);
+    expect([a.credit.mock.calls, b.credit.mock.calls]).toEqual([
+      [["2", String(a.userId)]],
+      [["1", String(b.userId)]],
+    ]);
     expect(backend.control.credits).toHaveLength(2);
     // The REST answers come from the live room and the points scored in it.
     const rooms = (await (await fetch(`${online.url}/api/room`)).json()) as {
@@ -177,10 +211,11 @@ describe("online game over loopback", () => {
     await eventually(
       () => online.game.seated(ROOM).length === 2 && a.game.state.roomNumber === ROOM && a.screen.closed >= 3,
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The server has handled everything the rejoined player sent before its marker.
+    const marker = await roundTrip(a, a);
     const joins = online.game.eventsOf("join", "in").filter((e) => e.userId === a.userId).length;
     expect(joins - joinsBefore).toBe(1);
-    expect(chat(a)).toEqual(["first", "second"]);
+    expect(chat(a)).toEqual(["first", "second", marker]);
     expect(a.game.state.isInQueue).toBe(online.game.queueOf(ROOM).includes(a.userId));
     expect(a.game.state.isNarrator).toBe(online.game.narratorOf(ROOM) === a.userId);
   });
@@ -191,10 +226,13 @@ describe("online game over loopback", () => {
     await a.service.initSocket();
     await eventually(() => a.service.status.state === "retrying");
     const attempts = online.game.handshakes;
+    const sockets = a.created.mock.calls.length;
     a.service.disconnect();
     online.game.refuseConnections(0);
     a.clock.advance(RETRY_MS * 3);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Whatever set-up the retry timers started has ended without asking the client for a socket.
+    await settled(a.setUps);
+    expect(a.created.mock.calls.length - sockets).toBe(0);
     expect([attempts, online.game.handshakes, tokens.length, online.game.seated(ROOM)]).toEqual([
       1,
       1,

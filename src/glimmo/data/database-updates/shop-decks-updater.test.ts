@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
 import { DecksDto } from "../../../orvane_games/api/decks/models/decks-dto";
@@ -140,10 +140,14 @@ describe("theme-deck languages", () => {
     answers.set("en", { json: { decks: [theme(4)] }, gate: enGate });
     answers.set("ar", { json: { decks: [theme(4)] } });
     answers.set("gr", { json: { decks: [theme(5), theme(99)] } });
+    // Any timer the updater might set runs when the test says, so nothing is left to chance.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const pass = updater().fixThemeDecksLanguage(service);
     await vi.waitFor(() => expect(asked).toHaveLength(11));
-    // Nothing changes before the last list has arrived.
-    await new Promise((r) => setTimeout(r, 10));
+    // Nothing changes before the last list has arrived: with every timer run and a real turn of the
+    // event loop, the ten answers that came have been handled.
+    await vi.runAllTimersAsync();
     expect(box.get(5)?.language).toBe("pl");
     openEn();
     await pass;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ManualClock } from "../../../../../peers/backend/testing/manual-clock";
 import { MessageDto } from "../../../../orvane_games/api/online-game-api/models/message-dto";
 import { MemoryRemoteConfig } from "../../../../platform/remote-config/memory-remote-config";
 import { Message } from "../../game/online-game/message";
@@ -46,12 +47,14 @@ describe("online page: opening", () => {
   });
 
   it("makes no socket when the page closes before the delayed set-up runs", async () => {
-    const page = await onlinePage();
+    const clock = new ManualClock();
+    const page = await onlinePage({ clock });
+    expect(clock.pending).toBe(1);
     // The page goes in the same turn it came: the set-up timer must find it gone.
     act(() => {
       page.navigator.pop();
     });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    act(() => clock.advance(60_000));
     expect(page.made).toEqual([]);
     expect(page.names()).toEqual(["/"]);
   });
