@@ -51,6 +51,10 @@ const attempts: [string, (url: string) => Promise<unknown>][] = [
   ],
 ];
 
+/** This process's environment without what the running test worker set for itself. */
+const outsideVitest = () =>
+  Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith("VITEST")));
+
 const attempt = (name: string) => (attempts.find(([n]) => n === name) as (typeof attempts)[number])[1];
 
 describe("the unit tests' guard of the local peer ports", () => {
@@ -60,7 +64,8 @@ describe("the unit tests' guard of the local peer ports", () => {
     "refuses %s to 127.0.0.1, localhost and [::1] on 8700 and 8701, naming the test",
     async (_, attempt) => {
       for (const url of targets) {
-        await attempt(url);
+        // Refused before any connection is made: an error, whatever listens there.
+        expect(await attempt(url), url).toBeInstanceOf(Error);
         const violations = takePeerPortViolations();
         const target = localPeerTarget(new URL(url).hostname, Number(new URL(url).port));
         expect(violations.length, url).toBeGreaterThan(0);
@@ -132,7 +137,7 @@ describe("the unit tests' guard of the local peer ports", () => {
           "--config",
           "src/glimmo/testing/fixtures/swallowed-request.vitest.config.ts",
         ],
-        { cwd: ROOT, env: { ...process.env, FORCE_COLOR: "0", NO_COLOR: "1" }, stdio: "pipe" },
+        { cwd: ROOT, env: { ...outsideVitest(), FORCE_COLOR: "0", NO_COLOR: "1" }, stdio: "pipe" },
       );
       let output = "";
       child.stdout.on("data", (chunk) => {
