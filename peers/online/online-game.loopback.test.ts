@@ -103,6 +103,8 @@ async function player(device: string) {
   return { ...h, userId, clock: timers, refreshes, credit, created, setUps, ...visit };
 }
 
+let markers = 0;
+
 /** Settles once every call `spy` has seen so far has settled. */
 const settled = (spy: { mock: { results: { value: unknown }[] } }) =>
   Promise.allSettled(spy.mock.results.map((r) => r.value));
@@ -115,7 +117,8 @@ async function roundTrip(
   from: Awaited<ReturnType<typeof player>>,
   ...to: Awaited<ReturnType<typeof player>>[]
 ) {
-  const marker = `marker ${Math.random().toString(36).slice(2)}`;
+  // No card word is among these words, so the line never scores nor ends a turn.
+  const marker = `marker ${++markers}`;
   from.service.sendMessage(ROOM, marker, false);
   await eventually(() => to.every((p) => chat(p).includes(marker)));
   return marker;
