@@ -9,6 +9,7 @@ import { socketHarness, until } from "./testing/socket-harness";
 const KEY = "test-signing-key";
 const me = { id: "42", username: "Me", avatar: "2", points: 0 };
 const other = { id: "7", username: "Ada", avatar: "default", points: 3 };
+const third = { id: "8", username: "Cy", avatar: "1", points: 0 };
 const card = (id: number, word: string, forbiddenWords: string[] = []) => ({
   card: { id, language: "en", difficulty: 1, word, starterPack: 0, forbiddenWords },
 });
@@ -223,7 +224,8 @@ describe("join answer", () => {
     ["time left below 0", -1, 60_000, 0],
     ["time left 0", 0, 60_000, 60_000],
     ["a part of the round left", 20_000, 60_000, 40_000],
-    ["a long round", 150_000, 180_000, 30_000],
+    ["exactly 120000 left of a long round", 120_000, 180_000, 60_000],
+    ["more than 120000 left", 120_001, 180_000, 0],
     ["more time left than the round", 70_000, 60_000, 0],
   ])("sets the bar for %s", async (_case, timeLeft, roundTime, elapsed) => {
     const h = await joined();
@@ -519,19 +521,31 @@ describe("scoring", () => {
     ]);
   });
 
-  it("pays a scoring event once, and the same card again in a later turn", async () => {
+  const dealt = (id: number, word: string) => ["card", JSON.stringify(card(id, word))] as const;
+  const scored = (user: typeof me, narrator: typeof me, id: number) =>
+    ["gameEvent", guessed({ user, narrator, card: card(id, "w").card })] as const;
+  it.each([
+    ["a scoring event delivered twice", [dealt(3, "star"), scored(me, other, 3), scored(me, other, 3)], 1],
+    [
+      "the same card again after another card",
+      [dealt(3, "star"), scored(me, other, 3), dealt(4, "sea"), dealt(3, "star"), scored(me, other, 3)],
+      2,
+    ],
+    [
+      "the same card dealt in two turns in a row",
+      [dealt(3, "star"), scored(me, other, 3), dealt(3, "star"), scored(me, other, 3)],
+      2,
+    ],
+    [
+      "the own guess after another player's guess of the same card",
+      [dealt(3, "star"), scored(third, other, 3), scored(me, other, 3)],
+      1,
+    ],
+    ["the card sent again within its turn", [dealt(3, "star"), scored(me, other, 3), dealt(3, "star")], 1],
+  ])("pays the own guess once per guess: %s", async (_case, events, paid) => {
     const h = await joined();
-    const event = guessed({ user: me, narrator: other, card: card(3, "star").card });
-    h.socket.serverEmit("card", JSON.stringify(card(3, "star")));
-    h.socket.serverEmit("gameEvent", event);
-    h.socket.serverEmit("gameEvent", event);
-    h.socket.serverEmit("card", JSON.stringify(card(4, "sea")));
-    h.socket.serverEmit("card", JSON.stringify(card(3, "star")));
-    h.socket.serverEmit("gameEvent", event);
-    expect(h.credits).toEqual([
-      ["1", "42"],
-      ["1", "42"],
-    ]);
+    for (const [event, data] of events) h.socket.serverEmit(event, data);
+    expect(h.credits).toEqual(Array.from({ length: paid }, () => ["1", "42"]));
   });
 
   it("keeps the fireworks on through a second score until the sequence ends", async () => {

@@ -16,6 +16,8 @@ import { hasWebCrypto, SocketTokenError, signSocketToken } from "./socket-token"
 
 export const RETRY_MS = 5_000;
 export const JOIN_ANSWER_TIMEOUT_MS = 10_000;
+/** A join answer with more time left than this starts the bar from the start. */
+export const MAX_JOIN_TIME_LEFT_MS = 120_000;
 /** Longest chat line sent. */
 export const MAX_CHAT_LENGTH = 300;
 
@@ -113,9 +115,11 @@ export class SocketService {
   private retryTimer: TimerHandle | null = null;
   private joinTimer: TimerHandle | null = null;
   private joinsSent = 0;
-  /** Raised at every new card; with the card it keys the coins of a scoring event. */
+  /** Raised at every new turn; with the card and both players it keys the coins of a scoring event. */
   private turn = 0;
   private turnCardId: number | null = null;
+  /** A game event closed the turn: the next card starts a new one, even the same card again. */
+  private turnClosed = false;
   private readonly paidScores = new Set<string>();
 
   constructor(private readonly deps: SocketServiceDeps) {
@@ -440,7 +444,9 @@ export class SocketService {
       game.addMessage(this.historyEntry(line));
     }
     const elapsed =
-      join.timeLeft < 0 ? 0 : Math.min(join.roundTime, Math.max(0, join.roundTime - join.timeLeft));
+      join.timeLeft < 0 || join.timeLeft > MAX_JOIN_TIME_LEFT_MS
+        ? 0
+        : Math.min(join.roundTime, Math.max(0, join.roundTime - join.timeLeft));
     game.startTimerWithDuration(join.roundTime, elapsed);
     game.setCurrentRoomRanking(join.ranking);
     this.reloadRanking();
@@ -493,9 +499,11 @@ export class SocketService {
     this.presence(json, (dto) => (!dto.player || this.isOwn(dto.player) ? null : MESSAGE_TYPE.TYPING));
   }
 
+  /** The card of a running turn comes again after a rejoin; any other card is a new turn. */
   private newCard(cardId: number): void {
-    if (cardId === this.turnCardId) return;
+    if (cardId === this.turnCardId && !this.turnClosed) return;
     this.turnCardId = cardId;
+    this.turnClosed = false;
     this.turn++;
   }
 
@@ -542,8 +550,9 @@ export class SocketService {
     }
     if (data.nextRoundIn !== undefined) game.startTimerWithDuration(data.nextRoundIn, 0);
     if (data.timeLeft !== undefined) game.startTimerWithDuration(data.timeLeft, 0);
+    if (kind !== GAME_EVENT_TYPE.STATE_CHANGED) this.turnClosed = true;
     if (kind !== GAME_EVENT_TYPE.CARD_GUESSED) return;
-    const score = `${this.turn}|${data.card?.id ?? this.turnCardId}|${data.narrator?.id ?? ""}`;
+    const score = [this.turn, data.card?.id ?? this.turnCardId, data.narrator?.id, data.user?.id].join("|");
     if (!this.paidScores.has(score)) {
       this.paidScores.add(score);
       if (this.isOwn(data.user)) this.payCoins("1");
