@@ -48,6 +48,13 @@ async function joined(
   return { ...h, socket };
 }
 
+/** A visit whose room is joined: the join is answered. */
+async function inRoom() {
+  const h = await joined();
+  h.socket.sent("join")[0]?.answer(joinAnswer());
+  return h;
+}
+
 function entries(h: { game: { state: { messages: readonly { messageType: MESSAGE_TYPE }[] } } }) {
   return h.game.state.messages;
 }
@@ -363,7 +370,7 @@ describe("narrator queue", () => {
     ["a fractional room", 1.5, true],
     ["a flag that is not true or false", 12, "yes" as unknown as boolean],
   ])("sends nothing for %s", async (_case, room, value) => {
-    const h = await joined();
+    const h = await inRoom();
     h.service.wantToBeNarrator(room, value);
     h.service.sendMessage(room, "hi", value);
     expect(h.socket.emitted.map((m) => m.event)).toEqual(["join"]);
@@ -372,7 +379,7 @@ describe("narrator queue", () => {
 
 describe("chat and typing", () => {
   it("sends a JSON-escaped, capped message and nothing for an empty one", async () => {
-    const h = await joined();
+    const h = await inRoom();
     h.service.sendMessage(12, "", false);
     h.service.sendMessage(12, 'say "hi"\n', true);
     h.service.sendMessage(12, "x".repeat(1000), false);
@@ -383,7 +390,7 @@ describe("chat and typing", () => {
   });
 
   it("sends typing once per line, again after a new narrator turn", async () => {
-    const h = await joined();
+    const h = await inRoom();
     h.socket.serverEmit("narratorCard", JSON.stringify(card(1, "sun")));
     h.service.sendTyping();
     h.service.sendTyping();

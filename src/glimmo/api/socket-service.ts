@@ -115,6 +115,8 @@ export class SocketService {
   private retryTimer: TimerHandle | null = null;
   private joinTimer: TimerHandle | null = null;
   private joinsSent = 0;
+  /** The connection whose join was answered and which has not dropped since; lines go out only on it. */
+  private joinedConnection: number | null = null;
   /** Raised at every new turn; with the card and both players it keys the coins of a scoring event. */
   private turn = 0;
   private turnCardId: number | null = null;
@@ -200,7 +202,10 @@ export class SocketService {
       if (this.isStale(connection)) return;
       this.joinTimer?.cancel();
       this.joinTimer = null;
-      this.guard("join answer", () => this.onJoin(answer));
+      this.guard("join answer", () => {
+        this.onJoin(answer);
+        this.joinedConnection = connection;
+      });
     });
     this.setNarrator().catch((e) => console.log(`Error while setting narrator: ${errorText(e)}`));
   }
@@ -231,9 +236,18 @@ export class SocketService {
     this.send("pass", { room: this.room }, (answer) => console.log(`User passed ${answer}`));
   }
 
-  /** True when the line went out; the page keeps the text otherwise. */
+  /** The room is joined on a connection that is up: what is sent now reaches it. */
+  get isJoined(): boolean {
+    return this.socket !== null && this.joinedConnection === this.connection && !this.closed;
+  }
+
+  /**
+   * True when the line went out; the page keeps the text otherwise. Nothing
+   * goes out while the room is not joined: the socket library would send it on
+   * reconnection, before the join, and the server would drop it.
+   */
   sendMessage(room: number, text: string, narrator: boolean): boolean {
-    if (typeof text !== "string" || text === "" || !this.socket) return false;
+    if (typeof text !== "string" || text === "" || !this.isJoined) return false;
     if (!Number.isSafeInteger(room) || room <= 0 || typeof narrator !== "boolean") return false;
     const message = text.slice(0, MAX_CHAT_LENGTH);
     console.log(`Sending message ${message} to room ${room}`);
@@ -242,7 +256,7 @@ export class SocketService {
 
   /** The narrator's typing signal: once per line, however fast the keys come. */
   sendTyping(): void {
-    if (!this.socket || this.deps.game.state.didSendTyping) return;
+    if (!this.isJoined || this.deps.game.state.didSendTyping) return;
     this.send("typing", { room: this.room, narrator: true, state: true }, (answer) =>
       console.log(`User typing ${answer}`),
     );
@@ -284,6 +298,8 @@ export class SocketService {
     if (this.isStale(connection)) return;
     console.log(`Socket status: ${status}`);
     this.guard("socket status", () => {
+      // Until the next join is answered, nothing is sent.
+      if (["disconnect", "connect_error", "reconnecting"].includes(status)) this.joinedConnection = null;
       switch (status) {
         case "connect":
           this.onConnect();
