@@ -108,6 +108,30 @@ describe("stand-in online game server", () => {
     expect(server.game.queueOf(3)).toEqual([2, 1]);
   });
 
+  it("ends the turn of a narrator who leaves the queue with nobody else queued: a pass naming them, then waiting", async () => {
+    const a = await client(1);
+    const b = await client(2);
+    for (const c of [a, b]) await c.ask("join", '{"room":4,"callbackParameterAsObject":true}');
+    await a.ask("wantsToTell", '{"room":4, "value":true}');
+    await eventually(() => a.events("narratorCard").length === 1);
+    // The queue button's order: the pass first, then the leave.
+    await a.ask("pass", '{"room":4}');
+    expect(await a.ask("wantsToTell", '{"room":4, "value":false}')).toBe(0);
+    await eventually(() => b.events("gameEvent").some((e) => e.data.state === "WAITING"));
+    const ended = b
+      .events("gameEvent")
+      .filter((e) => e.type !== "STATE_CHANGED" || e.data.state === "WAITING");
+    expect(ended.map((e) => [e.type, e.data.narrator?.id, e.data.card?.word])).toEqual([
+      ["NARRATOR_PASS", "1", ONLINE_DECK[0]?.word],
+      ["STATE_CHANGED", undefined, undefined],
+    ]);
+    // Idle: no turn is pending, nobody narrates, and a join leaves the bar standing.
+    expect([clock.pending, server.game.narratorOf(4), server.game.cardOf(4)]).toEqual([0, null, null]);
+    clock.advance(3_000);
+    await b.ask("join", '{"room":4,"callbackParameterAsObject":true}');
+    expect([a.events("narratorCard").length, b.events("card").length]).toEqual([1, 1]);
+  });
+
   it("passes the role on when the narrator leaves, and times a turn out on its clock", async () => {
     const a = await client(1);
     const b = await client(2);

@@ -329,6 +329,7 @@ export class GameServer {
     // A first narrator starts at once; during a break the next turn is already timed.
     if (!room.narrator && !room.timer && room.queue.length > 0) this.startTurn(room);
     if (room.narrator === seat && !data.value) this.endTurn(room, "NARRATOR_PASS");
+    else if (!data.value) this.idleIfNobodyQueued(room);
   }
 
   private pass(seat: Seat, data: Record<string, unknown>, ack: (v: unknown) => void): void {
@@ -392,6 +393,7 @@ export class GameServer {
     this.toRoom(room, "leave", { player: this.playerOf(seat), room: room.id });
     // The role passes on to the next in the queue.
     if (room.narrator === seat) this.endTurn(room, "NARRATOR_PASS");
+    else this.idleIfNobodyQueued(room);
   }
 
   // Turns
@@ -435,6 +437,12 @@ export class GameServer {
     room.card = null;
     if (pause) room.timer = this.options.clock.setTimeout(() => this.startTurn(room), this.breakMs);
     else this.startTurn(room);
+  }
+
+  /** A break whose queue has emptied leads to no turn: the room waits from now. */
+  private idleIfNobodyQueued(room: Room): void {
+    if (room.narrator || !room.timer || room.queue.some((id) => room.seats.has(id))) return;
+    this.startTurn(room);
   }
 
   private startTurn(room: Room): void {

@@ -164,6 +164,34 @@ describe("online game over loopback", () => {
     expect(mine.points.daily).toBe(2);
   });
 
+  it("ends the narrator's view when the narrator leaves the queue with nobody else queued", async () => {
+    const a = await joinedPlayer("a");
+    const b = await joinedPlayer("b");
+    a.service.wantToBeNarrator(ROOM, true);
+    await eventually(() => a.game.state.isNarrator && b.game.state.currentWord !== "");
+    const cardsBefore = online.game.eventsOf("narratorCard", "out").length;
+    // The queue button of a queued narrator: a pass, then the leave.
+    a.service.wantToBeNarrator(ROOM, false);
+    const waiting = () =>
+      online.game
+        .eventsOf("gameEvent", "out")
+        .some(
+          (e) =>
+            e.userId === a.userId && (e.payload as { data: { state?: string } }).data.state === "WAITING",
+        );
+    await eventually(() => waiting() && !a.game.state.isNarrator);
+    expect([a.game.state.forbiddenWords, a.game.state.isInQueue, online.game.narratorOf(ROOM)]).toEqual([
+      [],
+      false,
+      null,
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([a.game.state.isNarrator, online.game.eventsOf("narratorCard", "out").length]).toEqual([
+      false,
+      cardsBefore,
+    ]);
+  });
+
   it("rejoins once after a dropped socket, without repeated history and with the server's queue flag", async () => {
     const a = await joinedPlayer("a");
     const b = await joinedPlayer("b");

@@ -377,6 +377,36 @@ describe("narrator queue", () => {
   });
 });
 
+describe("end of the narrator's turn", () => {
+  const event = (type: string, data: Record<string, unknown> = {}) =>
+    JSON.stringify({ type, room: 12, data });
+  const queueAnswer = (answer: string) => (h: Awaited<ReturnType<typeof inRoom>>) => {
+    h.service.wantToBeNarrator(12, answer !== "0");
+    h.socket.sent("wantsToTell").at(-1)?.answer(answer);
+  };
+  const gameEvent =
+    (type: string, data?: Record<string, unknown>) => (h: Awaited<ReturnType<typeof inRoom>>) =>
+      h.socket.serverEmit("gameEvent", event(type, data));
+  it.each([
+    ["the own pass", false, gameEvent("NARRATOR_PASS", { narrator: me, nextRoundIn: 3_000 })],
+    ["the own time running out", false, gameEvent("NARRATOR_TIME_ELAPSED", { narrator: me })],
+    ["a forbidden word", false, gameEvent("NARRATOR_USE_FORBIDDEN_WORD", { narrator: me })],
+    ["the card guessed", false, gameEvent("CARD_GUESSED", { narrator: me, user: other })],
+    ["the queue left", false, queueAnswer("0")],
+    ["another narrator's turn", false, gameEvent("STATE_CHANGED", { state: "NARRATING", narrator: other })],
+    ["the own turn announced", true, gameEvent("STATE_CHANGED", { state: "NARRATING", narrator: me })],
+    ["a place in the queue", true, queueAnswer("1")],
+    ["a chat line", true, (h: Awaited<ReturnType<typeof inRoom>>) => h.socket.serverEmit("message", "{}")],
+  ])("after %s the player narrates: %s", async (_case, narrating, then) => {
+    const h = await inRoom();
+    h.socket.serverEmit("narratorCard", JSON.stringify(card(1, "sun", ["hot", "sky"])));
+    then(h);
+    expect([h.game.state.isNarrator, h.game.state.forbiddenWords.length > 0]).toEqual([narrating, narrating]);
+    // The word stays for the brackets of later event lines.
+    expect(h.game.state.currentWord).toBe("sun");
+  });
+});
+
 describe("chat and typing", () => {
   it("sends a JSON-escaped, capped message and nothing for an empty one", async () => {
     const h = await inRoom();

@@ -481,6 +481,8 @@ export class SocketService {
     if (position === null) throw new Error("queue answer is not a position");
     const joined = position >= 1;
     this.deps.game.setInQueue(joined);
+    // Out of the queue is out of the turn: the server deals no card to say so.
+    if (!joined) this.endNarration();
     this.deps.game.addMessage(
       new Message({
         messageType: MESSAGE_TYPE.INFORMATIVE,
@@ -566,7 +568,13 @@ export class SocketService {
     }
     if (data.nextRoundIn !== undefined) game.startTimerWithDuration(data.nextRoundIn, 0);
     if (data.timeLeft !== undefined) game.startTimerWithDuration(data.timeLeft, 0);
-    if (kind !== GAME_EVENT_TYPE.STATE_CHANGED) this.turnClosed = true;
+    if (kind !== GAME_EVENT_TYPE.STATE_CHANGED) {
+      // Every shown event ends the turn; the next card, if any, comes on its own.
+      this.turnClosed = true;
+      this.endNarration();
+    } else if (data.narrator && !this.isOwn(data.narrator)) {
+      this.endNarration();
+    }
     if (kind !== GAME_EVENT_TYPE.CARD_GUESSED) return;
     const score = [this.turn, data.card?.id ?? this.turnCardId, data.narrator?.id, data.user?.id].join("|");
     if (!this.paidScores.has(score)) {
@@ -575,6 +583,11 @@ export class SocketService {
       else if (this.isOwn(data.narrator)) this.payCoins("2");
     }
     this.reloadRanking();
+  }
+
+  /** The card leaves the screen and no typing notice goes out until this player narrates again. */
+  private endNarration(): void {
+    if (this.deps.game.state.isNarrator) this.deps.game.playerIsNotNarrator();
   }
 
   private payCoins(amount: string): void {
