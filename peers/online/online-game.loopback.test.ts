@@ -12,7 +12,8 @@ import { ManualClock } from "../backend/testing/manual-clock";
 import { TestApi } from "../backend/testing/test-api";
 import { type RunningOnlineServer, startOnlineServer } from "./online-server";
 
-const ROOM = 5;
+/** A deck's room nobody plays in at first. */
+const ROOM = 201;
 const OFFER_WALL_KEY = "0123456789abcdef0123456789abcdef";
 let backend: RunningBackend;
 let online: RunningOnlineServer;
