@@ -2,13 +2,15 @@ import { io as connect, type Socket } from "socket.io-client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signSocketToken } from "../../src/glimmo/api/socket-token";
 import { ManualClock } from "../backend/testing/manual-clock";
-import { ONLINE_DECK } from "./online-deck";
+import { ONLINE_DECK, type OnlineCard } from "./online-deck";
 import { type RunningOnlineServer, startOnlineServer } from "./online-server";
 
 const USERS: Record<number, { username: string; avatar: string }> = {
   1: { username: "Ada", avatar: "1" },
   2: { username: "Bo", avatar: "default" },
 };
+/** The rooms of these tests: decks dealing the stand-in's own cards. */
+const ROOMS = [2, 3, 4, 6];
 let server: RunningOnlineServer;
 let clock: ManualClock;
 const sockets: Socket[] = [];
@@ -20,6 +22,7 @@ beforeEach(async () => {
     knownUser: (id) => USERS[id],
     roundTimeMs: 30_000,
     breakMs: 3_000,
+    decks: ROOMS.map((id) => ({ id, cards: ONLINE_DECK })),
   });
 });
 afterEach(async () => {
@@ -27,12 +30,12 @@ afterEach(async () => {
   await server.close();
 });
 
-/** A raw client of user `id` with every event it received. */
-async function client(id: number, token?: string) {
-  const socket = connect(server.url, {
+/** A raw client of user `id` (on the given server) with every event it received. */
+async function client(id: number, token?: string, on: RunningOnlineServer = server) {
+  const socket = connect(on.url, {
     transports: ["websocket"],
     reconnection: false,
-    query: { token: token ?? (await signSocketToken(id, server.socketSigningKey, clock.now())) },
+    query: { token: token ?? (await signSocketToken(id, on.socketSigningKey, clock.now())) },
   });
   sockets.push(socket);
   const got: [string, unknown][] = [];
@@ -74,8 +77,9 @@ describe("stand-in online game server", () => {
       string,
       unknown
     >;
+    // Nobody narrates: the bar stands at its end.
     expect(join).toEqual({
-      timeLeft: -1,
+      timeLeft: 0,
       roundTime: 30_000,
       ranking: [expect.anything()],
       data: { messages: [] },
@@ -106,6 +110,32 @@ describe("stand-in online game server", () => {
     expect(b.events("narratorCard")[0]?.card.word).toBe(second?.word);
     expect(b.events("gameEvent").map((e) => e.type)).toContain("NARRATOR_USE_FORBIDDEN_WORD");
     expect(server.game.queueOf(3)).toEqual([2, 1]);
+  });
+
+  it("ends the turn of a narrator who leaves the queue with nobody else queued: a pass naming them, then waiting", async () => {
+    const a = await client(1);
+    const b = await client(2);
+    for (const c of [a, b]) await c.ask("join", '{"room":4,"callbackParameterAsObject":true}');
+    await a.ask("wantsToTell", '{"room":4, "value":true}');
+    await eventually(() => a.events("narratorCard").length === 1);
+    // The queue button's order: the pass first, then the leave.
+    await a.ask("pass", '{"room":4}');
+    expect(await a.ask("wantsToTell", '{"room":4, "value":false}')).toBe(0);
+    await eventually(() => b.events("gameEvent").some((e) => e.data.state === "WAITING"));
+    const ended = b
+      .events("gameEvent")
+      .filter((e) => e.type !== "STATE_CHANGED" || e.data.state === "WAITING");
+    expect(ended.map((e) => [e.type, e.data.narrator?.id, e.data.card?.word])).toEqual([
+      ["NARRATOR_PASS", "1", ONLINE_DECK[0]?.word],
+      ["STATE_CHANGED", undefined, undefined],
+    ]);
+    // Idle: no turn is pending, nobody narrates, and a join leaves the bar standing.
+    expect([clock.pending, server.game.narratorOf(4), server.game.cardOf(4)]).toEqual([0, null, null]);
+    clock.advance(3_000);
+    const rejoin = (await b.ask("join", '{"room":4,"callbackParameterAsObject":true}')) as {
+      timeLeft: number;
+    };
+    expect([rejoin.timeLeft, a.events("narratorCard").length, b.events("card").length]).toEqual([0, 1, 1]);
   });
 
   it("passes the role on when the narrator leaves, and times a turn out on its clock", async () => {
@@ -155,6 +185,55 @@ describe("stand-in online game server", () => {
         ],
       },
     ]);
+  });
+
+  it("refuses a join to a room that does not exist, and drops a joined room after its last player leaves", async () => {
+    const a = await client(1);
+    const listed = () => server.control.rooms.map((r) => [r.id, r.playersCount]);
+    const before = listed();
+    for (let id = 1_000; id < 1_010; id++) {
+      expect(await a.ask("join", JSON.stringify({ room: id, callbackParameterAsObject: true }))).toEqual({
+        code: 404,
+        error: "Room not found",
+      });
+      expect(server.game.seated(id)).toEqual([]);
+    }
+    await a.ask("join", '{"room":4,"callbackParameterAsObject":true}');
+    expect(server.control.rooms.find((r) => r.id === 4)?.playersCount).toBe(1);
+    a.socket.disconnect();
+    await eventually(() => server.game.liveRooms().length === 0);
+    expect(listed()).toEqual(before);
+  });
+
+  it("scores a line naming the card in play once, a word of several counting whole, and no other card", async () => {
+    const phrase = { ...(ONLINE_DECK[0] as OnlineCard), id: 77, word: "Ice cream", forbiddenWords: ["cold"] };
+    const next = { ...(ONLINE_DECK[1] as OnlineCard), id: 78, word: "Sofa" };
+    const quick = await startOnlineServer({
+      clock,
+      knownUser: (id) => USERS[id],
+      breakMs: 0,
+      decks: [{ id: 9, cards: [phrase, next] }],
+    });
+    try {
+      const a = await client(1, undefined, quick);
+      const b = await client(2, undefined, quick);
+      for (const c of [a, b]) await c.ask("join", '{"room":9,"callbackParameterAsObject":true}');
+      await a.ask("wantsToTell", '{"room":9, "value":true}');
+      await eventually(() => quick.game.cardOf(9)?.id === 77);
+      await b.ask("message", JSON.stringify({ room: 9, message: "creamy ice? icecream", narrator: false }));
+      await b.ask("message", JSON.stringify({ room: 9, message: "sofa, lamp, ICE CREAM!", narrator: false }));
+      await eventually(() => b.events("gameEvent").some((e) => e.type === "CARD_GUESSED"));
+      await b.ask("message", JSON.stringify({ room: 9, message: "still here", narrator: false }));
+      const guessed = b.events("gameEvent").filter((e) => e.type === "CARD_GUESSED");
+      expect(guessed.map((e) => e.data.card.id)).toEqual([77]);
+      expect(quick.game.cardOf(9)?.id).toBe(78);
+      expect(quick.game.scores.map((score) => [score.userId, score.room])).toEqual([
+        [2, 9],
+        [1, 9],
+      ]);
+    } finally {
+      await quick.close();
+    }
   });
 
   it("answers, delays or withholds acknowledgements as told, and logs raw and refused payloads", async () => {

@@ -1,8 +1,8 @@
 import type { Socket, Server as SocketServer } from "socket.io";
 import type { Clock, TimerHandle } from "../../src/kit/clock/clock";
-import { ONLINE_DECK, type OnlineCard, words } from "./online-deck";
+import { names, ONLINE_DECK, type OnlineCard } from "./online-deck";
 import type { PointsLedger } from "./points-ledger";
-import type { RoomDto, RoomRankingDto } from "./room-records";
+import { mergeRanking, type RoomDto, type RoomRankingDto } from "./room-records";
 import { verifySocketToken } from "./socket-token-check";
 
 export interface KnownUser {
@@ -21,6 +21,10 @@ export interface GameServerOptions {
   readonly breakMs?: number;
   /** Where scored points go, for the period rankings. */
   readonly ledger?: PointsLedger;
+  /** The room list's entry of a room id; a join to a room without one is refused. Any room by default. */
+  readonly listedRoom?: (id: number) => RoomDto | undefined;
+  /** The cards a room deals, in order: its deck's; the stand-in's own by default. */
+  readonly cardsOf?: (room: number) => readonly OnlineCard[] | undefined;
 }
 
 /** How the next acknowledgements of one event are answered. */
@@ -70,9 +74,14 @@ class Room {
   card: OnlineCard | null = null;
   nextCard = 0;
   turnEndsAt = 0;
+  /** When the break between two turns ends; 0 outside a break. */
+  breakEndsAt = 0;
   timer: TimerHandle | null = null;
   readonly history: ChatLine[] = [];
-  constructor(readonly id: number) {}
+  constructor(
+    readonly id: number,
+    readonly cards: readonly OnlineCard[],
+  ) {}
 }
 
 const HISTORY = 20;
@@ -107,7 +116,7 @@ const roomId = (v: unknown): number | null =>
 
 /**
  * The socket side of the stand-in online game server: rooms, the narrator
- * queue, cards from its own deck, guesses and points, and the control hooks
+ * queue, cards of each room's deck, guesses and points, and the control hooks
  * tests use (drop a socket, refuse connections, hold or change an
  * acknowledgement, push a raw payload, force the narrator, set points).
  */
@@ -299,19 +308,27 @@ export class GameServer {
   private join(seat: Seat, data: Record<string, unknown>, ack: (v: unknown) => void): void {
     const id = roomId(data.room);
     if (id === null) return;
+    const listed = this.options.listedRoom
+      ? this.options.listedRoom(id)
+      : { id, playersCount: 0, ranking: [] };
+    if (!listed) {
+      ack({ code: 404, error: "Room not found" });
+      return;
+    }
     if (seat.room !== null && seat.room !== id) this.leave(seat);
     let room = this.rooms.get(id);
     if (!room) {
-      room = new Room(id);
+      const deck = this.options.cardsOf?.(id);
+      room = new Room(id, deck && deck.length > 0 ? deck : ONLINE_DECK);
       this.rooms.set(id, room);
     }
     room.seats.set(seat.socket.id, seat);
     seat.room = id;
     seat.socket.join(this.channel(id));
     ack({
-      timeLeft: room.narrator ? Math.max(0, room.turnEndsAt - this.options.clock.now()) : -1,
+      timeLeft: this.timeLeft(room),
       roundTime: this.roundTimeMs,
-      ranking: this.ranking(room),
+      ranking: mergeRanking(listed.ranking, this.ranking(room)),
       data: { messages: room.history },
     });
     this.toRoom(room, "join", { auth: this.authOf(seat), player: this.playerOf(seat), room: id });
@@ -329,6 +346,7 @@ export class GameServer {
     // A first narrator starts at once; during a break the next turn is already timed.
     if (!room.narrator && !room.timer && room.queue.length > 0) this.startTurn(room);
     if (room.narrator === seat && !data.value) this.endTurn(room, "NARRATOR_PASS");
+    else if (!data.value) this.idleIfNobodyQueued(room);
   }
 
   private pass(seat: Seat, data: Record<string, unknown>, ack: (v: unknown) => void): void {
@@ -360,13 +378,14 @@ export class GameServer {
       message: text,
       narrator,
     });
+    // A line is judged once, against the card in play when it came; a list of words names at most that card.
     const card = room.card;
     if (!card) return;
-    const said = words(text);
     if (narrator) {
-      const banned = [card.word, ...card.forbiddenWords].map((w) => w.toLowerCase());
-      if (said.some((w) => banned.includes(w))) this.endTurn(room, "NARRATOR_USE_FORBIDDEN_WORD");
-    } else if (room.narrator && said.includes(card.word.toLowerCase())) {
+      if ([card.word, ...card.forbiddenWords].some((w) => names(text, w))) {
+        this.endTurn(room, "NARRATOR_USE_FORBIDDEN_WORD");
+      }
+    } else if (room.narrator && names(text, card.word)) {
       this.scoreGuess(room, seat, room.narrator);
     }
   }
@@ -390,8 +409,24 @@ export class GameServer {
     room.seats.delete(seat.socket.id);
     room.queue = room.queue.filter((id) => id !== seat.socket.id);
     this.toRoom(room, "leave", { player: this.playerOf(seat), room: room.id });
+    if (room.seats.size === 0) {
+      // Nobody left to play: the room goes, its list entry stays.
+      room.timer?.cancel();
+      room.timer = null;
+      this.rooms.delete(room.id);
+      return;
+    }
     // The role passes on to the next in the queue.
     if (room.narrator === seat) this.endTurn(room, "NARRATOR_PASS");
+    else this.idleIfNobodyQueued(room);
+  }
+
+  /** What a join answers: the turn's time left, the break's, or 0 in an idle room (the bar stands). */
+  private timeLeft(room: Room): number {
+    const now = this.options.clock.now();
+    if (room.narrator) return Math.max(0, room.turnEndsAt - now);
+    if (room.timer && room.breakEndsAt > now) return Math.min(this.roundTimeMs, room.breakEndsAt - now);
+    return 0;
   }
 
   // Turns
@@ -433,13 +468,22 @@ export class GameServer {
     });
     room.narrator = null;
     room.card = null;
-    if (pause) room.timer = this.options.clock.setTimeout(() => this.startTurn(room), this.breakMs);
-    else this.startTurn(room);
+    if (pause) {
+      room.breakEndsAt = this.options.clock.now() + this.breakMs;
+      room.timer = this.options.clock.setTimeout(() => this.startTurn(room), this.breakMs);
+    } else this.startTurn(room);
+  }
+
+  /** A break whose queue has emptied leads to no turn: the room waits from now. */
+  private idleIfNobodyQueued(room: Room): void {
+    if (room.narrator || !room.timer || room.queue.some((id) => room.seats.has(id))) return;
+    this.startTurn(room);
   }
 
   private startTurn(room: Room): void {
     room.timer?.cancel();
     room.timer = null;
+    room.breakEndsAt = 0;
     const first = room.queue.map((id) => room.seats.get(id)).find((s) => s !== undefined);
     if (!first) {
       room.narrator = null;
@@ -447,7 +491,7 @@ export class GameServer {
       this.gameEvent(room, "STATE_CHANGED", { state: "WAITING" });
       return;
     }
-    const card = ONLINE_DECK[room.nextCard % ONLINE_DECK.length] as OnlineCard;
+    const card = room.cards[room.nextCard % room.cards.length] as OnlineCard;
     room.nextCard++;
     room.narrator = first;
     room.card = card;

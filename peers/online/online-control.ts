@@ -1,6 +1,6 @@
 import type { Server as SocketServer } from "socket.io";
 import { PointsLedger } from "./points-ledger";
-import type { RoomDto } from "./room-records";
+import { type RoomDto, withLive } from "./room-records";
 
 export interface OnlineRequest {
   readonly method: string;
@@ -41,7 +41,7 @@ export class OnlineControl {
   readonly ledger = new PointsLedger();
   private readonly failures: PathHook<InjectedFailure>[] = [];
   private readonly delays: PathHook<number>[] = [];
-  /** The rooms the game has opened; they stand in place of a listed room of the same id. */
+  /** The rooms the game has players in; their players add to the listed room of the same id. */
   liveRooms: () => readonly RoomDto[] = () => [];
 
   constructor(
@@ -51,14 +51,22 @@ export class OnlineControl {
     this.roomList = rooms;
   }
 
+  /** The room list "/api/room" answers: every listed room, with the players seated in it now. */
   get rooms(): readonly RoomDto[] {
-    const live = this.liveRooms();
-    if (live.length === 0) return this.roomList;
-    const ids = new Set(live.map((r) => r.id));
-    return [...this.roomList.filter((r) => !ids.has(r.id)), ...live].sort((a, b) => a.id - b.id);
+    const live = new Map(this.liveRooms().map((r) => [r.id, r]));
+    if (live.size === 0) return this.roomList;
+    const listed = this.roomList.map((r) => withLive(r, live.get(r.id)));
+    // A room taken off the list while players sit in it still shows them.
+    const unlisted = [...live.values()].filter((r) => !this.roomList.some((l) => l.id === r.id));
+    return [...listed, ...unlisted].sort((a, b) => a.id - b.id);
   }
 
-  /** The room list "/api/room" answers from now on. */
+  /** The listed room of this id: only a listed room can be joined. */
+  listedRoom(id: number): RoomDto | undefined {
+    return this.roomList.find((r) => r.id === id);
+  }
+
+  /** The room list "/api/room" answers from now on; a join to a room not on it is refused. */
   setRooms(rooms: RoomDto[]): void {
     this.roomList = [...rooms];
   }

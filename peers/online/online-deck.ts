@@ -25,7 +25,7 @@ function card(id: number, word: string, forbiddenWords: string[]): OnlineCard {
   };
 }
 
-/** The stand-in's own cards; a room deals them in turn and starts over. */
+/** The stand-in's own cards, for a room that has no deck of its own. */
 export const ONLINE_DECK: readonly OnlineCard[] = [
   card(9001, "lighthouse", ["sea", "light", "tower", "ship", "coast"]),
   card(9002, "umbrella", ["rain", "wet", "open", "handle", "weather"]),
@@ -38,7 +38,25 @@ export const ONLINE_DECK: readonly OnlineCard[] = [
 /** A guess or a line of the narrator, reduced to compare words. */
 export function words(text: string): string[] {
   return text
+    .normalize("NFC")
     .toLowerCase()
     .split(/[^\p{L}\p{N}]+/u)
     .filter((w) => w !== "");
+}
+
+/** The line says the word or phrase as whole words, in its order ("ice cream" in "an ICE cream?"). */
+export function names(text: string, phrase: string): boolean {
+  const said = words(text);
+  const wanted = words(phrase);
+  if (wanted.length === 0) return false;
+  for (let i = 0; i + wanted.length <= said.length; i++) {
+    if (wanted.every((w, j) => said[i + j] === w)) return true;
+  }
+  return false;
+}
+
+/** A deck whose room deals its cards. */
+export interface OnlineDeck {
+  readonly id: number;
+  readonly cards: readonly OnlineCard[];
 }

@@ -12,7 +12,8 @@ import { ManualClock } from "../backend/testing/manual-clock";
 import { TestApi } from "../backend/testing/test-api";
 import { type RunningOnlineServer, startOnlineServer } from "./online-server";
 
-const ROOM = 5;
+/** A deck's room nobody plays in at first. */
+const ROOM = 201;
 const OFFER_WALL_KEY = "0123456789abcdef0123456789abcdef";
 let backend: RunningBackend;
 let online: RunningOnlineServer;
@@ -199,6 +200,34 @@ describe("online game over loopback", () => {
     ]);
     const mine = await (await fetch(`${online.url}/api/ranking/user/${a.userId}/positions`)).json();
     expect(mine.points.daily).toBe(2);
+  });
+
+  it("ends the narrator's view when the narrator leaves the queue with nobody else queued", async () => {
+    const a = await joinedPlayer("a");
+    const b = await joinedPlayer("b");
+    a.service.wantToBeNarrator(ROOM, true);
+    await eventually(() => a.game.state.isNarrator && b.game.state.currentWord !== "");
+    const cardsBefore = online.game.eventsOf("narratorCard", "out").length;
+    // The queue button of a queued narrator: a pass, then the leave.
+    a.service.wantToBeNarrator(ROOM, false);
+    const waiting = () =>
+      online.game
+        .eventsOf("gameEvent", "out")
+        .some(
+          (e) =>
+            e.userId === a.userId && (e.payload as { data: { state?: string } }).data.state === "WAITING",
+        );
+    await eventually(() => waiting() && !a.game.state.isNarrator);
+    expect([a.game.state.forbiddenWords, a.game.state.isInQueue, online.game.narratorOf(ROOM)]).toEqual([
+      [],
+      false,
+      null,
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([a.game.state.isNarrator, online.game.eventsOf("narratorCard", "out").length]).toEqual([
+      false,
+      cardsBefore,
+    ]);
   });
 
   it("rejoins once after a dropped socket, without repeated history and with the server's queue flag", async () => {

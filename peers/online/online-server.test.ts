@@ -1,7 +1,9 @@
+import { fileURLToPath } from "node:url";
 import { io as connect, type Socket } from "socket.io-client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signSocketToken } from "../../src/glimmo/api/socket-token";
 import { systemClock } from "../../src/kit/clock/clock";
+import { DeckCatalog } from "../backend/deck-catalog";
 import { type RunningOnlineServer, startOnlineServer } from "./online-server";
 import type { RoomDto } from "./room-records";
 
@@ -38,6 +40,18 @@ describe("online server REST", () => {
         expect(Object.keys(entry.player)).toEqual(["id", "username", "avatar", "points"]);
       }
     }
+  });
+
+  it("lists one room per shipped deck, by the deck's id, whose players add up to the total", async () => {
+    const decks = await DeckCatalog.fromContent(
+      fileURLToPath(new URL("../../content/decks", import.meta.url)),
+      () => {},
+    );
+    const rooms = (await (await get("/api/room")).json()) as RoomDto[];
+    expect(rooms.map((r) => r.id)).toEqual(decks.all.map((d) => d.id));
+    // A running game to look at: some rooms have players, and their rankings feed the period lists.
+    expect(rooms.filter((r) => r.playersCount > 0).length).toBeGreaterThan(2);
+    expect(rooms.flatMap((r) => r.ranking).length).toBeGreaterThan(2);
   });
 
   it("answers the rooms a test sets", async () => {
@@ -179,6 +193,27 @@ describe("online server sockets", () => {
     const reasons = Promise.all([once(a, "disconnect"), once(b, "disconnect")]);
     server.control.dropSockets();
     expect(await reasons).toEqual(["io server disconnect", "io server disconnect"]);
+  });
+
+  it.each([
+    [301, "de"],
+    [1101, "ar"],
+    [801, "gr"],
+  ])("room %s deals its deck's own cards, in %s", async (room, language) => {
+    const socket = await open();
+    await once(socket, "connect");
+    await new Promise((resolve) =>
+      socket.emit("join", JSON.stringify({ room, callbackParameterAsObject: true }), resolve),
+    );
+    const dealt = new Set<number>();
+    for (let turn = 0; turn < 3; turn++) {
+      expect(server.game.forceNarrator(room, 7)).toBe(true);
+      const card = server.game.cardOf(room);
+      expect([card?.language, Math.floor((card?.id ?? 0) / 1000)]).toEqual([language, room]);
+      expect(card?.word).not.toBe("");
+      dealt.add(card?.id ?? 0);
+    }
+    expect(dealt.size).toBe(3);
   });
 
   it("refuses a socket from a foreign origin", async () => {

@@ -5,8 +5,9 @@ import { Server as SocketServer } from "socket.io";
 import { type Clock, systemClock } from "../../src/kit/clock/clock";
 import { GameServer, type KnownUser } from "./game-server";
 import { OnlineControl, type OnlineRequest } from "./online-control";
+import type { OnlineDeck } from "./online-deck";
 import { seedLedger } from "./points-ledger";
-import { seedRooms } from "./room-records";
+import { DEFAULT_CONTENT_DIR, decksFromContent, seedRooms } from "./room-decks";
 import { onlineRoutes } from "./routes/online-routes";
 
 export interface OnlineServerOptions {
@@ -22,6 +23,10 @@ export interface OnlineServerOptions {
   readonly roundTimeMs?: number;
   /** The pause between two turns; 3 s by default. */
   readonly breakMs?: number;
+  /** The decks whose rooms the server keeps (one room each, by the deck's id), instead of those under `contentDir`. */
+  readonly decks?: readonly OnlineDeck[];
+  /** Folder of the deck files the backend serves too; the project's content/decks by default. */
+  readonly contentDir?: string;
 }
 
 export interface RunningOnlineServer {
@@ -112,7 +117,11 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
       done(null, origin === undefined || allowed(origin));
     },
   });
-  const control = new OnlineControl(seedRooms(), io);
+  const decks =
+    options.decks ??
+    (await decksFromContent(options.contentDir ?? DEFAULT_CONTENT_DIR, (line) => console.error(line)));
+  const cards = new Map(decks.map((d) => [d.id, d.cards]));
+  const control = new OnlineControl(seedRooms(decks), io);
   seedLedger(control.ledger, control.rooms, clock.now());
   const socketSigningKey = options.socketSigningKey ?? randomBytes(32).toString("base64url");
   const game = new GameServer(io, {
@@ -120,6 +129,8 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     clock,
     knownUser: options.knownUser ?? (() => undefined),
     ledger: control.ledger,
+    listedRoom: (id) => control.listedRoom(id),
+    cardsOf: (room) => cards.get(room),
     ...(options.roundTimeMs === undefined ? {} : { roundTimeMs: options.roundTimeMs }),
     ...(options.breakMs === undefined ? {} : { breakMs: options.breakMs }),
   });

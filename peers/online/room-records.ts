@@ -18,22 +18,23 @@ export interface RoomDto {
   readonly ranking: readonly RoomRankingDto[];
 }
 
-function entry(id: string, username: string, points: number): RoomRankingDto {
-  return { player: { id, username, avatar: "default", points }, points };
+/** A room's ranking: the listed entries, each replaced by the live one of the same player, most points first. */
+export function mergeRanking(
+  listed: readonly RoomRankingDto[],
+  live: readonly RoomRankingDto[],
+): RoomRankingDto[] {
+  const liveIds = new Set(live.map((e) => e.player.id));
+  return [...listed.filter((e) => !liveIds.has(e.player.id)), ...live].sort(
+    (a, b) => (b.points ?? 0) - (a.points ?? 0),
+  );
 }
 
-/** A few rooms with plausible player counts, for running the app locally. */
-export function seedRooms(): RoomDto[] {
-  return [
-    { id: 1, playersCount: 4, ranking: [entry("101", "Mira", 14), entry("102", "Tobi", 9)] },
-    { id: 2, playersCount: 0, ranking: [] },
-    {
-      id: 3,
-      playersCount: 9,
-      ranking: [entry("103", "Lena", 22), entry("104", "Olek", 17), entry("105", "Sam", 3)],
-    },
-    { id: 4, playersCount: 2, ranking: [entry("106", "Ines", 5)] },
-    { id: 5, playersCount: 13, ranking: [entry("107", "Kai", 31)] },
-    { id: 6, playersCount: 1, ranking: [] },
-  ];
+/** A listed room with the players seated in it now added. */
+export function withLive(listed: RoomDto, live: RoomDto | undefined): RoomDto {
+  if (!live) return listed;
+  return {
+    id: listed.id,
+    playersCount: listed.playersCount + live.playersCount,
+    ranking: mergeRanking(listed.ranking, live.ranking),
+  };
 }

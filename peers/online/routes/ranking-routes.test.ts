@@ -96,6 +96,24 @@ describe("online server rankings", () => {
     ]);
   });
 
+  it("gives a player's own positions the list's shared places on equal points", async () => {
+    server.control.ledger.award({ id: "4", username: "Dee", avatar: "1" }, 5, NOW - 1000);
+    server.control.ledger.award({ id: "5", username: "Eve", avatar: "1" }, 20, NOW - 1000);
+    // Today: Eve 20, Ana 5, Dee 5, Bo 4; all time: Ana 55, Cy 20, Eve 20, Bo 10, Dee 5.
+    const places = async (id: string) => {
+      const [, body] = await get(`/api/ranking/user/${id}/positions`);
+      const { daily, global } = body as { daily: number; global: number };
+      return [daily, global];
+    };
+    expect(await Promise.all(["5", "1", "4", "2", "3"].map(places))).toEqual([
+      [1, 2],
+      [2, 1],
+      [2, 5],
+      [4, 4],
+      [5, 2],
+    ]);
+  });
+
   it("fails or delays only the hooked path and logs every request", async () => {
     server.control.failNext(503, undefined, { path: "/api/ranking" });
     expect((await get("/api/room"))[0]).toBe(200);

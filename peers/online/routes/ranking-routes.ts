@@ -22,11 +22,11 @@ function positions({ control, clock, params }: OnlineRouteContext): [number, unk
   const now = clock.now();
   const standing = PERIODS.map((period) => {
     const lines = control.ledger.ranking(period, now);
-    const index = lines.findIndex((line) => line.player.id === id);
-    // Outside a period's ranking a player stands after everyone in it, with 0 points.
-    return index < 0
-      ? { position: lines.length + 1, points: 0 }
-      : { position: index + 1, points: lines[index].sum };
+    // Outside a period's ranking a player has 0 points there, and stands after everyone in it.
+    const own = lines.find((line) => line.player.id === id);
+    if (!own) return { position: lines.length + 1, points: 0 };
+    // Equal points share a place, as in the list: 50, 40, 40, 30 stand 1, 2, 2, 4.
+    return { position: lines.filter((line) => line.sum > own.sum).length + 1, points: own.sum };
   });
   const [daily, weekly, monthly, global] = standing;
   return [

@@ -9,6 +9,7 @@ import { socketHarness, until } from "./testing/socket-harness";
 const KEY = "test-signing-key";
 const me = { id: "42", username: "Me", avatar: "2", points: 0 };
 const other = { id: "7", username: "Ada", avatar: "default", points: 3 };
+const third = { id: "8", username: "Cy", avatar: "1", points: 0 };
 const card = (id: number, word: string, forbiddenWords: string[] = []) => ({
   card: { id, language: "en", difficulty: 1, word, starterPack: 0, forbiddenWords },
 });
@@ -45,6 +46,13 @@ async function joined(
   if (!socket) throw new Error("no socket");
   socket.status("connect");
   return { ...h, socket };
+}
+
+/** A visit whose room is joined: the join is answered. */
+async function inRoom() {
+  const h = await joined();
+  h.socket.sent("join")[0]?.answer(joinAnswer());
+  return h;
 }
 
 function entries(h: { game: { state: { messages: readonly { messageType: MESSAGE_TYPE }[] } } }) {
@@ -223,7 +231,8 @@ describe("join answer", () => {
     ["time left below 0", -1, 60_000, 0],
     ["time left 0", 0, 60_000, 60_000],
     ["a part of the round left", 20_000, 60_000, 40_000],
-    ["a long round", 150_000, 180_000, 30_000],
+    ["exactly 120000 left of a long round", 120_000, 180_000, 60_000],
+    ["more than 120000 left", 120_001, 180_000, 0],
     ["more time left than the round", 70_000, 60_000, 0],
   ])("sets the bar for %s", async (_case, timeLeft, roundTime, elapsed) => {
     const h = await joined();
@@ -361,16 +370,46 @@ describe("narrator queue", () => {
     ["a fractional room", 1.5, true],
     ["a flag that is not true or false", 12, "yes" as unknown as boolean],
   ])("sends nothing for %s", async (_case, room, value) => {
-    const h = await joined();
+    const h = await inRoom();
     h.service.wantToBeNarrator(room, value);
     h.service.sendMessage(room, "hi", value);
     expect(h.socket.emitted.map((m) => m.event)).toEqual(["join"]);
   });
 });
 
+describe("end of the narrator's turn", () => {
+  const event = (type: string, data: Record<string, unknown> = {}) =>
+    JSON.stringify({ type, room: 12, data });
+  const queueAnswer = (answer: string) => (h: Awaited<ReturnType<typeof inRoom>>) => {
+    h.service.wantToBeNarrator(12, answer !== "0");
+    h.socket.sent("wantsToTell").at(-1)?.answer(answer);
+  };
+  const gameEvent =
+    (type: string, data?: Record<string, unknown>) => (h: Awaited<ReturnType<typeof inRoom>>) =>
+      h.socket.serverEmit("gameEvent", event(type, data));
+  it.each([
+    ["the own pass", false, gameEvent("NARRATOR_PASS", { narrator: me, nextRoundIn: 3_000 })],
+    ["the own time running out", false, gameEvent("NARRATOR_TIME_ELAPSED", { narrator: me })],
+    ["a forbidden word", false, gameEvent("NARRATOR_USE_FORBIDDEN_WORD", { narrator: me })],
+    ["the card guessed", false, gameEvent("CARD_GUESSED", { narrator: me, user: other })],
+    ["the queue left", false, queueAnswer("0")],
+    ["another narrator's turn", false, gameEvent("STATE_CHANGED", { state: "NARRATING", narrator: other })],
+    ["the own turn announced", true, gameEvent("STATE_CHANGED", { state: "NARRATING", narrator: me })],
+    ["a place in the queue", true, queueAnswer("1")],
+    ["a chat line", true, (h: Awaited<ReturnType<typeof inRoom>>) => h.socket.serverEmit("message", "{}")],
+  ])("after %s the player narrates: %s", async (_case, narrating, then) => {
+    const h = await inRoom();
+    h.socket.serverEmit("narratorCard", JSON.stringify(card(1, "sun", ["hot", "sky"])));
+    then(h);
+    expect([h.game.state.isNarrator, h.game.state.forbiddenWords.length > 0]).toEqual([narrating, narrating]);
+    // The word stays for the brackets of later event lines.
+    expect(h.game.state.currentWord).toBe("sun");
+  });
+});
+
 describe("chat and typing", () => {
   it("sends a JSON-escaped, capped message and nothing for an empty one", async () => {
-    const h = await joined();
+    const h = await inRoom();
     h.service.sendMessage(12, "", false);
     h.service.sendMessage(12, 'say "hi"\n', true);
     h.service.sendMessage(12, "x".repeat(1000), false);
@@ -381,7 +420,7 @@ describe("chat and typing", () => {
   });
 
   it("sends typing once per line, again after a new narrator turn", async () => {
-    const h = await joined();
+    const h = await inRoom();
     h.socket.serverEmit("narratorCard", JSON.stringify(card(1, "sun")));
     h.service.sendTyping();
     h.service.sendTyping();
@@ -519,19 +558,31 @@ describe("scoring", () => {
     ]);
   });
 
-  it("pays a scoring event once, and the same card again in a later turn", async () => {
+  const dealt = (id: number, word: string) => ["card", JSON.stringify(card(id, word))] as const;
+  const scored = (user: typeof me, narrator: typeof me, id: number) =>
+    ["gameEvent", guessed({ user, narrator, card: card(id, "w").card })] as const;
+  it.each([
+    ["a scoring event delivered twice", [dealt(3, "star"), scored(me, other, 3), scored(me, other, 3)], 1],
+    [
+      "the same card again after another card",
+      [dealt(3, "star"), scored(me, other, 3), dealt(4, "sea"), dealt(3, "star"), scored(me, other, 3)],
+      2,
+    ],
+    [
+      "the same card dealt in two turns in a row",
+      [dealt(3, "star"), scored(me, other, 3), dealt(3, "star"), scored(me, other, 3)],
+      2,
+    ],
+    [
+      "the own guess after another player's guess of the same card",
+      [dealt(3, "star"), scored(third, other, 3), scored(me, other, 3)],
+      1,
+    ],
+    ["the card sent again within its turn", [dealt(3, "star"), scored(me, other, 3), dealt(3, "star")], 1],
+  ])("pays the own guess once per guess: %s", async (_case, events, paid) => {
     const h = await joined();
-    const event = guessed({ user: me, narrator: other, card: card(3, "star").card });
-    h.socket.serverEmit("card", JSON.stringify(card(3, "star")));
-    h.socket.serverEmit("gameEvent", event);
-    h.socket.serverEmit("gameEvent", event);
-    h.socket.serverEmit("card", JSON.stringify(card(4, "sea")));
-    h.socket.serverEmit("card", JSON.stringify(card(3, "star")));
-    h.socket.serverEmit("gameEvent", event);
-    expect(h.credits).toEqual([
-      ["1", "42"],
-      ["1", "42"],
-    ]);
+    for (const [event, data] of events) h.socket.serverEmit(event, data);
+    expect(h.credits).toEqual(Array.from({ length: paid }, () => ["1", "42"]));
   });
 
   it("keeps the fireworks on through a second score until the sequence ends", async () => {

@@ -16,6 +16,8 @@ import { hasWebCrypto, SocketTokenError, signSocketToken } from "./socket-token"
 
 export const RETRY_MS = 5_000;
 export const JOIN_ANSWER_TIMEOUT_MS = 10_000;
+/** A join answer with more time left than this starts the bar from the start. */
+export const MAX_JOIN_TIME_LEFT_MS = 120_000;
 /** Longest chat line sent. */
 export const MAX_CHAT_LENGTH = 300;
 
@@ -113,9 +115,13 @@ export class SocketService {
   private retryTimer: TimerHandle | null = null;
   private joinTimer: TimerHandle | null = null;
   private joinsSent = 0;
-  /** Raised at every new card; with the card it keys the coins of a scoring event. */
+  /** The connection whose join was answered and which has not dropped since; lines go out only on it. */
+  private joinedConnection: number | null = null;
+  /** Raised at every new turn; with the card and both players it keys the coins of a scoring event. */
   private turn = 0;
   private turnCardId: number | null = null;
+  /** A game event closed the turn: the next card starts a new one, even the same card again. */
+  private turnClosed = false;
   private readonly paidScores = new Set<string>();
 
   constructor(private readonly deps: SocketServiceDeps) {
@@ -196,7 +202,10 @@ export class SocketService {
       if (this.isStale(connection)) return;
       this.joinTimer?.cancel();
       this.joinTimer = null;
-      this.guard("join answer", () => this.onJoin(answer));
+      this.guard("join answer", () => {
+        this.onJoin(answer);
+        this.joinedConnection = connection;
+      });
     });
     this.setNarrator().catch((e) => console.log(`Error while setting narrator: ${errorText(e)}`));
   }
@@ -227,9 +236,18 @@ export class SocketService {
     this.send("pass", { room: this.room }, (answer) => console.log(`User passed ${answer}`));
   }
 
-  /** True when the line went out; the page keeps the text otherwise. */
+  /** The room is joined on a connection that is up: what is sent now reaches it. */
+  get isJoined(): boolean {
+    return this.socket !== null && this.joinedConnection === this.connection && !this.closed;
+  }
+
+  /**
+   * True when the line went out; the page keeps the text otherwise. Nothing
+   * goes out while the room is not joined: the socket library would send it on
+   * reconnection, before the join, and the server would drop it.
+   */
   sendMessage(room: number, text: string, narrator: boolean): boolean {
-    if (typeof text !== "string" || text === "" || !this.socket) return false;
+    if (typeof text !== "string" || text === "" || !this.isJoined) return false;
     if (!Number.isSafeInteger(room) || room <= 0 || typeof narrator !== "boolean") return false;
     const message = text.slice(0, MAX_CHAT_LENGTH);
     console.log(`Sending message ${message} to room ${room}`);
@@ -238,7 +256,7 @@ export class SocketService {
 
   /** The narrator's typing signal: once per line, however fast the keys come. */
   sendTyping(): void {
-    if (!this.socket || this.deps.game.state.didSendTyping) return;
+    if (!this.isJoined || this.deps.game.state.didSendTyping) return;
     this.send("typing", { room: this.room, narrator: true, state: true }, (answer) =>
       console.log(`User typing ${answer}`),
     );
@@ -280,6 +298,8 @@ export class SocketService {
     if (this.isStale(connection)) return;
     console.log(`Socket status: ${status}`);
     this.guard("socket status", () => {
+      // Until the next join is answered, nothing is sent.
+      if (["disconnect", "connect_error", "reconnecting"].includes(status)) this.joinedConnection = null;
       switch (status) {
         case "connect":
           this.onConnect();
@@ -440,7 +460,9 @@ export class SocketService {
       game.addMessage(this.historyEntry(line));
     }
     const elapsed =
-      join.timeLeft < 0 ? 0 : Math.min(join.roundTime, Math.max(0, join.roundTime - join.timeLeft));
+      join.timeLeft < 0 || join.timeLeft > MAX_JOIN_TIME_LEFT_MS
+        ? 0
+        : Math.min(join.roundTime, Math.max(0, join.roundTime - join.timeLeft));
     game.startTimerWithDuration(join.roundTime, elapsed);
     game.setCurrentRoomRanking(join.ranking);
     this.reloadRanking();
@@ -459,6 +481,8 @@ export class SocketService {
     if (position === null) throw new Error("queue answer is not a position");
     const joined = position >= 1;
     this.deps.game.setInQueue(joined);
+    // Out of the queue is out of the turn: the server deals no card to say so.
+    if (!joined) this.endNarration();
     this.deps.game.addMessage(
       new Message({
         messageType: MESSAGE_TYPE.INFORMATIVE,
@@ -493,9 +517,11 @@ export class SocketService {
     this.presence(json, (dto) => (!dto.player || this.isOwn(dto.player) ? null : MESSAGE_TYPE.TYPING));
   }
 
+  /** The card of a running turn comes again after a rejoin; any other card is a new turn. */
   private newCard(cardId: number): void {
-    if (cardId === this.turnCardId) return;
+    if (cardId === this.turnCardId && !this.turnClosed) return;
     this.turnCardId = cardId;
+    this.turnClosed = false;
     this.turn++;
   }
 
@@ -542,14 +568,26 @@ export class SocketService {
     }
     if (data.nextRoundIn !== undefined) game.startTimerWithDuration(data.nextRoundIn, 0);
     if (data.timeLeft !== undefined) game.startTimerWithDuration(data.timeLeft, 0);
+    if (kind !== GAME_EVENT_TYPE.STATE_CHANGED) {
+      // Every shown event ends the turn; the next card, if any, comes on its own.
+      this.turnClosed = true;
+      this.endNarration();
+    } else if (data.narrator && !this.isOwn(data.narrator)) {
+      this.endNarration();
+    }
     if (kind !== GAME_EVENT_TYPE.CARD_GUESSED) return;
-    const score = `${this.turn}|${data.card?.id ?? this.turnCardId}|${data.narrator?.id ?? ""}`;
+    const score = [this.turn, data.card?.id ?? this.turnCardId, data.narrator?.id, data.user?.id].join("|");
     if (!this.paidScores.has(score)) {
       this.paidScores.add(score);
       if (this.isOwn(data.user)) this.payCoins("1");
       else if (this.isOwn(data.narrator)) this.payCoins("2");
     }
     this.reloadRanking();
+  }
+
+  /** The card leaves the screen and no typing notice goes out until this player narrates again. */
+  private endNarration(): void {
+    if (this.deps.game.state.isNarrator) this.deps.game.playerIsNotNarrator();
   }
 
   private payCoins(amount: string): void {

@@ -83,6 +83,34 @@ describe("online page: input line", () => {
     expect([input().value, page.client.sockets]).toEqual(["pizza", []]);
   });
 
+  it("keeps a line typed while no room is joined, sends nothing, and sends it once the room is joined again", async () => {
+    const page = await onlinePage();
+    const first = await page.connect();
+    act(() => page.game.playerIsNarrator(["cheese"], "Pizza"));
+    act(() => first.status("reconnecting"));
+    type("pizza");
+    submit();
+    expect([input().value, sent(first, "message"), sent(first, "typing")]).toEqual(["pizza", [], []]);
+    // The client is back: the connection is rebuilt, and the new one is up before its join is answered.
+    act(() => first.status("connect"));
+    await waitFor(() => expect(page.client.sockets).toHaveLength(2));
+    const second = page.client.latest as NonNullable<typeof page.client.latest>;
+    act(() => second.status("connect"));
+    submit();
+    expect([input().value, sent(first, "message"), sent(second, "message")]).toEqual(["pizza", [], []]);
+    act(() =>
+      second
+        .sent("join")
+        .at(-1)
+        ?.answer(JSON.stringify({ timeLeft: -1, roundTime: 60_000, ranking: [], data: { messages: [] } })),
+    );
+    submit();
+    expect([input().value, sent(second, "message")]).toEqual([
+      "",
+      [{ room: 12, message: "pizza", narrator: false }],
+    ]);
+  });
+
   it("clears an empty line without sending, and a narrator signals typing once per line", async () => {
     const page = await onlinePage();
     const socket = await page.connect();

@@ -5,6 +5,7 @@ import { type RunningOnlineServer, startOnlineServer } from "../../../../../peer
 import { systemClock } from "../../../../kit/clock/clock";
 import { testSettings } from "../../../testing/test-platform";
 import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
+import { RankingCubit } from "../../online-ranking/ranking-cubit";
 import { GENERAL_DIALOG } from "../online-dialogs";
 import { ME, onlineScreens } from "../testing/online-screen-harness";
 import { openRanking } from "./open-ranking";
@@ -120,6 +121,27 @@ describe("ranking dialog states", () => {
     fireEvent.click(screen.getByTestId("ranking-tab-4"));
     await until(() => area().dataset.state === "list" && rows()[0] === "Dee7");
     expect(screen.queryAllByTestId("ranking-prize")).toEqual([]);
+  });
+
+  it.each([
+    ["while the room number is still 0", 0, false],
+    ["after a failed room load", 9, true],
+  ])("shows the room list as soon as the state holds it, opened %s", async (_case, room, failFirst) => {
+    server.control.setRooms([
+      { id: 9, playersCount: 1, ranking: [{ player: { ...who(ME, "Me"), points: 4 }, points: 4 }] },
+    ]);
+    if (failFirst) server.control.failNext(503, undefined, { path: "/api/room" });
+    const screens = await openDialog(true, room);
+    // The dialog's own load has ended: refused, or (without a room yet) never asked.
+    if (failFirst) await until(() => area().dataset.state === "failed");
+    else await until(() => server.control.requests.every((r) => r.status !== undefined));
+    await act(async () => {});
+    expect(area().dataset.state).toBe(failFirst ? "failed" : "loading");
+    // The join answer (or a guessed card) reloads the room in the holder, not through the dialog.
+    act(() => screens.container.get(OnlineGameCubit).setRoomNumber(9));
+    await act(() => screens.container.get(RankingCubit).loadShoutboxRanking(9));
+    await until(() => area().dataset.state === "list");
+    expect([rows(), screen.getByTestId("ranking-own").textContent]).toEqual([["Me4"], "Me4"]);
   });
 
   it("closes by its resume button, and only its own route", async () => {

@@ -93,19 +93,22 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
   const navigateToPage = useCallback(
     (page: number) => {
       const ticket = ++latest.current;
-      setLoad({ page, status: "loading" });
+      const roomList = () => (page === 0 ? { roomList: cubit.state.shoutboxRanking } : {});
+      setLoad({ page, status: "loading", ...roomList() });
       if (page !== 0) cubit.clearRanking();
       const room = game.state.roomNumber;
+      // Before the join is answered there is no room to ask for; the join answer loads it.
+      if (page === 0 && room === 0) return;
       const loading = page === 0 ? cubit.loadShoutboxRanking(room) : cubit.loadRanking(page, { room });
       loading
         .then((outcome) => {
           // A later tap owns the list area; a room reload of the game counts as this one's answer.
           if (ticket !== latest.current) return;
-          setLoad({ page, status: outcome === "failed" ? "failed" : "loaded" });
+          setLoad({ page, status: outcome === "failed" ? "failed" : "loaded", ...roomList() });
         })
         .catch((e) => {
           console.log(`Error while loading ranking: ${String(e)}`);
-          if (ticket === latest.current) setLoad({ page, status: "failed" });
+          if (ticket === latest.current) setLoad({ page, status: "failed", ...roomList() });
         });
     },
     [cubit, game],

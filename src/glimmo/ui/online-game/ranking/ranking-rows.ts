@@ -32,6 +32,12 @@ export interface OwnRow {
 export interface DialogLoad {
   readonly page: number;
   readonly status: "loading" | "loaded" | "failed";
+  /**
+   * On the room page: the holder's room list when this status was set. The
+   * game reloads the room on its own (the join answer, a guessed card); a
+   * list other than this one is newer than the status and is shown.
+   */
+  readonly roomList?: RankingState["shoutboxRanking"];
 }
 
 /**
@@ -47,8 +53,11 @@ export type RankingView =
 
 export function rankingView(state: RankingState, load: DialogLoad): RankingView {
   const rows = rowsOf(state, load.page);
-  if (load.status === "loading" && rows.length === 0) return { kind: "loading" };
-  if (load.status === "failed") return { kind: "failed" };
+  const roomReloaded =
+    load.page === 0 && load.roomList !== undefined && state.shoutboxRanking !== load.roomList;
+  const status = roomReloaded ? "loaded" : load.status;
+  if (status === "loading" && rows.length === 0) return { kind: "loading" };
+  if (status === "failed") return { kind: "failed" };
   return rows.length === 0 ? { kind: "empty" } : { kind: "list", rows };
 }
 
