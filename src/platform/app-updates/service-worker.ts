@@ -1,0 +1,43 @@
+// The app's service worker: keeps every file of its build and serves them first,
+// so the app starts and plays the local game without a network. Everything
+// else (backend, online server, remote configuration) goes to the network
+// untouched. A new build waits until no page uses this one, or until the one
+// starting page asks it to take over.
+import { clientsClaim } from "workbox-core";
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  type PrecacheEntry,
+  precacheAndRoute,
+} from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { isTakeOverRequest, mayTakeOver, type TakeOverReply } from "./take-over";
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Client-side routes open the app's page; a path naming a file the build lacks stays a network request.
+registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/\/[^/]*\.[^/]*$/] }));
+// The first install controls the page that registered it; later ones only activate with no page left or by request.
+clientsClaim();
+
+self.addEventListener("message", (event) => {
+  const request: unknown = event.data;
+  if (!isTakeOverRequest(request)) return;
+  const port = event.ports[0];
+  const source = event.source as Client | null;
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+      const taken = mayTakeOver(
+        request,
+        source?.id,
+        windows.map((w) => w.id),
+        Date.now(),
+      );
+      if (taken) await self.skipWaiting();
+      port?.postMessage({ taken } satisfies TakeOverReply);
+    })(),
+  );
+});
