@@ -18,7 +18,12 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | Precac
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Client-side routes open the app's page; a path naming a file the build lacks stays a network request.
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/\/[^/]*\.[^/]*$/] }));
+// (A dot in the last path segment marks a file; the query does not count.)
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("index.html"), {
+    denylist: [/^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/],
+  }),
+);
 // The first install controls the page that registered it; later ones only activate with no page left or by request.
 clientsClaim();
 
