@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryAppUpdates } from "./memory-app-updates";
-import { keepOfflineCopyWhen, updateAtStart } from "./update-at-start";
+import { keepOfflineCopyWhen, performanceMark, updateAtStart } from "./update-at-start";
 
 describe("updateAtStart", () => {
   it.each([
@@ -58,5 +58,58 @@ describe("keepOfflineCopyWhen", () => {
     settle(done, fail);
     await kept;
     expect(updates.registrations).toBe(1);
+  });
+});
+
+describe("performanceMark", () => {
+  /** A clock whose one time-out runs when the test says so. */
+  const heldClock = () => {
+    let run: (() => void) | null = null;
+    const clock = {
+      now: () => 0,
+      setTimeout: (callback: () => void) => {
+        run = callback;
+        return {
+          cancel: () => {
+            run = null;
+          },
+          active: true,
+        };
+      },
+      setInterval: () => ({ cancel: () => {}, active: false }),
+      delay: () => Promise.resolve(),
+    };
+    return { clock, fire: () => run?.() };
+  };
+  const settled = async (promise: Promise<void>) => {
+    let done = false;
+    promise.then(() => {
+      done = true;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    return done;
+  };
+
+  it.each([
+    ["set before", true],
+    ["set after", false],
+  ])("settles once the mark is %s the wait", async (_when, before) => {
+    const name = `usable-${before}`;
+    if (before) performance.mark(name);
+    const { clock } = heldClock();
+    const waiting = performanceMark(name, 15_000, clock);
+    if (!before) {
+      expect(await settled(waiting)).toBe(false);
+      performance.mark(name);
+    }
+    expect(await settled(waiting)).toBe(true);
+  });
+
+  it("settles after its longest wait when the mark never comes", async () => {
+    const { clock, fire } = heldClock();
+    const waiting = performanceMark("never-set", 15_000, clock);
+    expect(await settled(waiting)).toBe(false);
+    fire();
+    expect(await settled(waiting)).toBe(true);
   });
 });
