@@ -11,7 +11,7 @@ import {
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { isTakeOverRequest, mayTakeOver, type TakeOverReply } from "./take-over";
+import { isTakeOverRequest, mayTakeOver, type TakeOverGo, type TakeOverReply } from "./take-over";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -27,22 +27,35 @@ registerRoute(
 // The first install controls the page that registered it; later ones only activate with no page left or by request.
 clientsClaim();
 
+/** How long the worker waits for the page's "go" after saying yes. */
+const GO_WAIT_MS = 10_000;
+
 self.addEventListener("message", (event) => {
-  const request: unknown = event.data;
-  if (!isTakeOverRequest(request)) return;
+  if (!isTakeOverRequest(event.data)) return;
   const port = event.ports[0];
   const source = event.source as Client | null;
+  if (!port) return;
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-      const taken = mayTakeOver(
-        request,
+      const ready = mayTakeOver(
         source?.id,
         windows.map((w) => w.id),
-        Date.now(),
       );
-      if (taken) await self.skipWaiting();
-      port?.postMessage({ taken } satisfies TakeOverReply);
+      if (!ready) {
+        port.postMessage({ ready } satisfies TakeOverReply);
+        return;
+      }
+      await new Promise<void>((done) => {
+        const timer = setTimeout(done, GO_WAIT_MS);
+        port.onmessage = (reply: MessageEvent<Partial<TakeOverGo>>) => {
+          if (reply.data?.go !== true) return;
+          clearTimeout(timer);
+          self.skipWaiting().then(done, done);
+        };
+        port.postMessage({ ready } satisfies TakeOverReply);
+      });
+      port.close();
     })(),
   );
 });

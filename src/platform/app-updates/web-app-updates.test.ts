@@ -3,36 +3,36 @@ import type { Clock } from "../../kit/clock/clock";
 import type { TakeOverRequest } from "./take-over";
 import { type WaitingWorker, WebAppUpdates, type WorkerContainer } from "./web-app-updates";
 
-/** A waiting worker that answers as told: "yes" (and then switches the page), "no", or never. */
+type Answer = "yes" | "yes-no-switch" | "no" | "never" | "late-yes";
+
+/**
+ * A waiting worker that answers as told: "yes" (then switches on "go"), yes but never switches, "no",
+ * never, or yes only after the page has stopped waiting (`answerLate`).
+ */
 class FakeWorker implements WaitingWorker {
   readonly requests: TakeOverRequest[] = [];
+  readonly gos: unknown[] = [];
+  private port: MessagePort | null = null;
   constructor(
     private readonly container: FakeContainer,
-    private readonly answer: "yes" | "no" | "never" | "switch-first" | "yes-no-switch",
+    private readonly answer: Answer,
   ) {}
 
   postMessage(message: TakeOverRequest, transfer: Transferable[]): void {
     this.requests.push(message);
     const port = transfer[0] as MessagePort;
-    switch (this.answer) {
-      case "yes":
-        port.postMessage({ taken: true });
-        // The switch reaches the page a moment after the answer.
-        setTimeout(() => this.container.switchController(), 20);
-        return;
-      case "switch-first":
-        this.container.switchController();
-        setTimeout(() => port.postMessage({ taken: true }), 20);
-        return;
-      case "yes-no-switch":
-        port.postMessage({ taken: true });
-        return;
-      case "no":
-        port.postMessage({ taken: false });
-        return;
-      case "never":
-        return;
-    }
+    this.port = port;
+    port.onmessage = (event) => {
+      this.gos.push(event.data);
+      // The switch reaches the page a moment after the worker took over.
+      if (this.answer !== "yes-no-switch") setTimeout(() => this.container.switchController(), 20);
+    };
+    if (this.answer === "no") port.postMessage({ ready: false });
+    else if (this.answer === "yes" || this.answer === "yes-no-switch") port.postMessage({ ready: true });
+  }
+
+  answerLate(): void {
+    this.port?.postMessage({ ready: true });
   }
 }
 
@@ -100,15 +100,16 @@ function manualClock(now: number) {
 
 describe("WebAppUpdates", () => {
   it.each([
-    { answer: "yes", taken: true, needsTimeOut: false },
-    { answer: "switch-first", taken: true, needsTimeOut: false },
-    { answer: "no", taken: false, needsTimeOut: false },
-    // It said yes, so it has stopped waiting: the page must not go on with the old build.
-    { answer: "yes-no-switch", taken: true, needsTimeOut: true },
-    { answer: "never", taken: false, needsTimeOut: true },
+    { answer: "yes", taken: true, go: true, needsTimeOut: false },
+    { answer: "no", taken: false, go: false, needsTimeOut: false },
+    // The page said "go", so the worker is switching: the page must not go on with the old build.
+    { answer: "yes-no-switch", taken: true, go: true, needsTimeOut: true },
+    { answer: "never", taken: false, go: false, needsTimeOut: true },
+    // A yes after the page stopped waiting gets no "go": the worker keeps waiting, the page runs its build.
+    { answer: "late-yes", taken: false, go: false, needsTimeOut: true },
   ] as const)(
-    "a waiting worker answering $answer: taken = $taken (time-out needed: $needsTimeOut)",
-    async ({ answer, taken, needsTimeOut }) => {
+    "a waiting worker answering $answer: taken = $taken, go sent = $go",
+    async ({ answer, taken, go, needsTimeOut }) => {
       const container = new FakeContainer();
       const worker = new FakeWorker(container, answer);
       container.waiting = worker;
@@ -120,7 +121,7 @@ describe("WebAppUpdates", () => {
         result = r;
       });
       // The answer travels over a real message port.
-      await vi.waitFor(() => expect(worker.requests).toHaveLength(1));
+      await vi.waitFor(() => expect(worker.requests).toEqual([{ type: "take-over" }]));
       if (needsTimeOut) {
         // Give a wrong settling every chance to show before the time-out.
         await new Promise((done) => setTimeout(done, 100));
@@ -128,10 +129,14 @@ describe("WebAppUpdates", () => {
         time.timeOut();
       }
       await asked;
+      if (answer === "late-yes") {
+        worker.answerLate();
+        await new Promise((done) => setTimeout(done, 100));
+      }
       expect(result).toBe(taken);
-      // Past `until` the worker refuses, so a late answer never takes over a page that went on.
-      expect(worker.requests).toEqual([{ type: "take-over", until: 13_000 }]);
+      expect(worker.gos).toEqual(go ? [{ go: true }] : []);
       expect([container.listening, time.pending.size]).toEqual([0, 0]);
+      expect(container.controller).toEqual({ build: go && answer === "yes" ? "new" : "old" });
     },
   );
 

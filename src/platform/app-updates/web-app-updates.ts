@@ -1,6 +1,6 @@
 import { type Clock, systemClock } from "../../kit/clock/clock";
 import type { AppUpdates } from "./app-updates";
-import type { TakeOverReply, TakeOverRequest } from "./take-over";
+import type { TakeOverGo, TakeOverReply, TakeOverRequest } from "./take-over";
 
 /** The parts of the browser's service worker API this uses. */
 export interface WorkerContainer {
@@ -64,35 +64,38 @@ export class WebAppUpdates implements AppUpdates {
     const container = this.container;
     const waiting = (await container?.getRegistration())?.waiting;
     if (!container || !waiting) return false;
-    const until = this.clock.now() + this.takeOverMs;
     return new Promise<boolean>((settle) => {
       const channel = new MessageChannel();
-      let taken = false;
+      // Set once this page has said "go": the worker is then switching, whatever comes late.
+      let committed = false;
       let changed = false;
+      let over = false;
       const finish = (result: boolean) => {
+        if (over) return;
+        over = true;
         timer.cancel();
         channel.port1.close();
         container.removeEventListener("controllerchange", onChange);
         settle(result);
       };
-      // The switch may come before or after the answer.
       const onChange = () => {
         changed = true;
-        if (taken) finish(true);
+        if (committed) finish(true);
       };
-      // A worker that said yes has stopped waiting, so the page reloads even if the switch is late;
-      // past `until` the worker refuses, so a late answer never takes over a page that went on.
-      const timer = this.clock.setTimeout(() => finish(taken), this.takeOverMs);
+      // Without "go" the worker never switches, so a page that stops waiting simply starts on its build.
+      const timer = this.clock.setTimeout(() => finish(committed), this.takeOverMs);
       container.addEventListener("controllerchange", onChange);
-      channel.port1.onmessage = (event: MessageEvent<TakeOverReply>) => {
-        if (!event.data?.taken) {
+      channel.port1.onmessage = (event: MessageEvent<Partial<TakeOverReply>>) => {
+        if (over) return;
+        if (event.data?.ready !== true) {
           finish(false);
           return;
         }
-        taken = true;
+        committed = true;
+        channel.port1.postMessage({ go: true } satisfies TakeOverGo);
         if (changed) finish(true);
       };
-      waiting.postMessage({ type: "take-over", until }, [channel.port2]);
+      waiting.postMessage({ type: "take-over" }, [channel.port2]);
     });
   }
 
