@@ -1,17 +1,21 @@
 // `npm start`: builds the app and serves it beside the stand-in backend and online server.
 // Flags: --no-build. Environment: PORT_APP (8080), PORT_BACKEND (8700), PORT_ONLINE (8701).
 import { spawn } from "node:child_process";
-import { createReadStream } from "node:fs";
+import { createHash } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { promisify } from "node:util";
+import { brotliCompress, gzip as gzipCallback, constants as zlibConstants } from "node:zlib";
 import { startBackend } from "./backend/backend-server";
 import { ensureLocalEnv } from "./env";
 import { type RunningOnlineServer, startOnlineServer } from "./online/online-server";
 
 type RunningBackend = Awaited<ReturnType<typeof startBackend>>;
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
 
 export interface StartOptions {
   /** Project root; the folder above peers/ by default. */
@@ -38,7 +42,16 @@ export interface RunningAll {
   readonly onlineUrl: string;
   readonly backend: RunningBackend;
   readonly online: RunningOnlineServer;
+  /** The app server's control hook: which build it serves. */
+  readonly app: AppServerControl;
   close(): Promise<void>;
+}
+
+export interface AppServerControl {
+  /** The folder served now (absolute). */
+  readonly distDir: string;
+  /** Serves another build from now on, relative to the root: a new release on the same address. */
+  serve(distDir: string): Promise<void>;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -93,14 +106,125 @@ function listen(server: Server, host: string, port: number): Promise<number> {
   });
 }
 
-/** Static files of the built app; a path without an extension gets index.html (client-side routes). */
+/** Folder of the build's content-hashed files (`build.assetsDir` in vite.config.ts): cached for a year. */
+export const HASHED_DIR = "static";
+const IMMUTABLE = "public, max-age=31536000, immutable";
+/** Already compressed formats are sent as they are. */
+const COMPRESSED = new Set([
+  ".woff2",
+  ".woff",
+  ".png",
+  ".jpg",
+  ".jpeg",
+  ".webp",
+  ".gif",
+  ".mp3",
+  ".ogg",
+  ".m4a",
+]);
+/** Text gets brotli's best; other data (sounds, snapshots) a quick pass, as it gains little. */
+const TEXT = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg", ".txt"]);
+
+type Encoding = "br" | "gzip" | "identity";
+
+/** The best encoding the request accepts: brotli, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q ? Number(q.slice(2)) : 1;
+    accepted.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get("*") ?? 0;
+  if (weight("br") > 0) return "br";
+  if (weight("gzip") > 0) return "gzip";
+  return "identity";
+}
+
+interface Body {
+  readonly bytes: Buffer;
+  readonly etag: string;
+}
+
+/** Bodies by content and encoding, shared by every app server of the process: compressing costs once. */
+const encodedBodies = new Map<string, Promise<Body>>();
+
+function encoded(raw: Buffer, encoding: Encoding, text = true): Promise<Body> {
+  const hash = createHash("sha256").update(raw).digest("base64url").slice(0, 22);
+  const key = `${hash}:${encoding}`;
+  let body = encodedBodies.get(key);
+  if (!body) {
+    body = (async () => {
+      if (encoding === "identity") return { bytes: raw, etag: `"${hash}"` };
+      const bytes =
+        encoding === "br"
+          ? await brotli(raw, {
+              params: {
+                [zlibConstants.BROTLI_PARAM_QUALITY]: text ? zlibConstants.BROTLI_MAX_QUALITY : 5,
+                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+              },
+            })
+          : await gzip(raw, { level: text ? 9 : 5 });
+      return { bytes, etag: `"${hash}-${encoding}"` };
+    })();
+    encodedBodies.set(key, body);
+    body.catch(() => encodedBodies.delete(key));
+  }
+  return body;
+}
+
+/** Whether the request's validators name the body it would get. */
+function fresh(req: IncomingMessage, etag: string): boolean {
+  const given = req.headers["if-none-match"];
+  if (!given) return false;
+  return given
+    .split(",")
+    .map((tag) => tag.trim().replace(/^W\//, ""))
+    .some((tag) => tag === etag || tag === "*");
+}
+
+export interface AppServer {
+  readonly url: string;
+  /** The folder served now. */
+  readonly dist: string;
+  /** Serves another built app from now on: a new release on the same address. */
+  serve(dist: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Static files of the built app, compressed when the browser accepts it; a path
+ * without an extension gets index.html (client-side routes). Hashed files are
+ * cached for a year, everything else is revalidated on every use (the page,
+ * the manifest, the service worker, the unhashed pictures and data).
+ */
 async function serveApp(
-  dist: string,
+  firstDist: string,
   host: string,
   port: number,
   swaps: [string, string][],
-): Promise<{ url: string; close(): Promise<void> }> {
-  const swapped = new Map<string, Buffer>();
+): Promise<AppServer> {
+  let dist = firstDist;
+  /** Raw bodies (after the peer swaps) by file, while the file is unchanged. */
+  const raws = new Map<string, { mtimeMs: number; size: number; bytes: Promise<Buffer> }>();
+
+  async function rawBody(file: string): Promise<Buffer> {
+    const { mtimeMs, size } = await stat(file);
+    const known = raws.get(file);
+    if (known && known.mtimeMs === mtimeMs && known.size === size) return known.bytes;
+    const bytes = (async () => {
+      if (swaps.length === 0 || !REWRITTEN.has(extname(file))) return readFile(file);
+      // Swapped before compressing, so the compressed scripts point at the running peers too.
+      let text = await readFile(file, "utf8");
+      for (const [from, to] of swaps) text = text.replaceAll(from, to);
+      return Buffer.from(text);
+    })();
+    raws.set(file, { mtimeMs, size, bytes });
+    bytes.catch(() => raws.delete(file));
+    return bytes;
+  }
 
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== "GET" && req.method !== "HEAD") {
@@ -114,9 +238,16 @@ async function serveApp(
       res.writeHead(400).end();
       return;
     }
-    let file = resolve(dist, `.${path}`);
-    const inside = relative(dist, file);
-    if (path.includes("\0") || inside.startsWith("..") || inside.startsWith(sep)) {
+    const root = dist;
+    let file = resolve(root, `.${path}`);
+    const inside = relative(root, file);
+    // Source maps are kept for crash reports, never served.
+    if (
+      path.includes("\0") ||
+      inside.startsWith("..") ||
+      inside.startsWith(sep) ||
+      extname(path) === ".map"
+    ) {
       res.writeHead(404).end();
       return;
     }
@@ -126,34 +257,29 @@ async function serveApp(
         res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
         return;
       }
-      file = join(dist, "index.html");
+      file = join(root, "index.html");
     }
-    const headers = {
+    const hashed = relative(root, file).split(sep)[0] === HASHED_DIR;
+    const type = extname(file).toLowerCase();
+    const encoding = COMPRESSED.has(type) ? "identity" : chooseEncoding(req.headers["accept-encoding"]);
+    const raw = await rawBody(file);
+    let body = await encoded(raw, encoding, TEXT.has(type));
+    // Tiny or incompressible files are smaller as they are.
+    if (encoding !== "identity" && body.bytes.length >= raw.length) body = await encoded(raw, "identity");
+    const headers: Record<string, string | number> = {
       "Content-Type": contentType(file),
-      "Cache-Control": "no-cache",
+      "Cache-Control": hashed ? IMMUTABLE : "no-cache",
       "X-Content-Type-Options": "nosniff",
+      Vary: "Accept-Encoding",
+      ETag: body.etag,
     };
-    if (swaps.length > 0 && REWRITTEN.has(extname(file))) {
-      let body = swapped.get(file);
-      if (!body) {
-        let text = await readFile(file, "utf8");
-        for (const [from, to] of swaps) text = text.replaceAll(from, to);
-        body = Buffer.from(text);
-        swapped.set(file, body);
-      }
-      res.writeHead(200, { ...headers, "Content-Length": body.length });
-      res.end(req.method === "HEAD" ? undefined : body);
+    if (body.bytes !== raw) headers["Content-Encoding"] = encoding;
+    if (fresh(req, body.etag)) {
+      res.writeHead(304, headers).end();
       return;
     }
-    const { size } = await stat(file);
-    res.writeHead(200, { ...headers, "Content-Length": size });
-    if (req.method === "HEAD") {
-      res.end();
-      return;
-    }
-    createReadStream(file)
-      .on("error", () => res.destroy())
-      .pipe(res);
+    res.writeHead(200, { ...headers, "Content-Length": body.bytes.length });
+    res.end(req.method === "HEAD" ? undefined : body.bytes);
   }
 
   const server = createServer((req, res) => {
@@ -166,6 +292,13 @@ async function serveApp(
   const bound = await listen(server, host, port);
   return {
     url: `http://${host}:${bound}/`,
+    get dist() {
+      return dist;
+    },
+    async serve(next: string) {
+      if (!(await isFile(join(next, "index.html")))) throw new Error(`No built app in ${next}`);
+      dist = next;
+    },
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());
@@ -255,6 +388,12 @@ export async function startAll(options: StartOptions = {}): Promise<RunningAll> 
       onlineUrl: online.url,
       backend,
       online,
+      app: {
+        get distDir() {
+          return app.dist;
+        },
+        serve: (distDir) => app.serve(resolve(root, distDir)),
+      },
       close: closeAll,
     };
   } catch (error) {

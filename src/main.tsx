@@ -16,9 +16,14 @@ import { startApp } from "./app/start-up";
 import { createWebPlatform } from "./app/web-platform";
 import { serviceLocator } from "./kit/di/service-locator";
 import { connectBrowserHistory } from "./kit/navigation/browser-history";
+import { keepOfflineCopyWhen, performanceMark, updateAtStart } from "./platform/app-updates/update-at-start";
+import { WebAppUpdates } from "./platform/app-updates/web-app-updates";
 import { CrashBoundary } from "./platform/crash-reporting/crash-boundary";
 
 async function main(): Promise<void> {
+  const updates = new WebAppUpdates();
+  // A new build takes over only here, before any screen is open; the page then reloads into it.
+  if (await updateAtStart(updates)) return;
   const web = createWebPlatform();
   const element = document.getElementById("root");
   if (!element) throw new Error("No #root element");
@@ -54,6 +59,7 @@ async function main(): Promise<void> {
       );
     },
   });
+  if (import.meta.env.PROD) await keepOfflineCopyWhen(updates, performanceMark("home-usable", 15_000));
 }
 
 main().catch((e) => console.error(`Start-up failed: ${String(e)}`));
