@@ -1,3 +1,4 @@
+import type { Locks } from "../../platform/locks/locks";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
 import { NullTokenException } from "./security/account-exceptions";
 
@@ -26,10 +27,10 @@ export function localExclusive(): Exclusive {
   };
 }
 
-/** Across tabs through the Web Locks API when the browser has it, else within this tab. */
-export function browserExclusive(locks: LockManager | undefined = globalThis.navigator?.locks): Exclusive {
+/** Across tabs through the shared locks when there are any, else within this tab. */
+export function browserExclusive(locks: Locks | null): Exclusive {
   if (!locks) return localExclusive();
-  return (run) => locks.request(LOCK_NAME, run);
+  return (run) => locks.request(LOCK_NAME, {}, run);
 }
 
 /**
