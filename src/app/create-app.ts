@@ -106,6 +106,7 @@ export function createApp(
     // The holders a sign-in updates exist only once the container has made them.
     holders: () => sessionHolders(),
     localeName: () => (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
+    crossTab: platform.crossTab,
   });
   const appViewKey = new AppViewKey();
   const { ios, android, web } = settings.adIds;
@@ -204,9 +205,15 @@ export function createApp(
       navigator,
     ),
   };
+  // While another tab holds the store, that tab empties and refills the decks when it follows the session.
+  const storeElsewhere = () => storeOpening.access.state === "heldElsewhere";
   const decks: DeckBoxPort = {
-    clearDecks: () => dataManager.clearDecks(),
-    importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
+    clearDecks: async () => {
+      if (!storeElsewhere()) await dataManager.clearDecks();
+    },
+    importSnapshotDecks: async () => {
+      if (!storeElsewhere()) await dataManager.loadDecksFromSnapshot();
+    },
     updateDecks: () => decksBloc().add(new UpdateDecks()),
     loadDecks: (language) => decksBloc().add(new LoadDecks(language ?? cardLanguage())),
     markDeckBought: (id) => dataManager.saveDeckInApp(id),

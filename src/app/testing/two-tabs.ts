@@ -11,11 +11,13 @@ import { MemoryBoxStorage } from "../../glimmo/data/box/memory-box-storage";
 import { SnapshotAssets } from "../../glimmo/data/database-updates/snapshot-assets";
 import { DecksBloc } from "../../glimmo/data/decks/decks-bloc";
 import { LoadedDecksState } from "../../glimmo/data/decks/decks-state";
+import { PREF_USER_ROLE } from "../../glimmo/data/session/session-holders";
 import type { AppPlatform } from "../../glimmo/di/app-platform";
 import { UserBloc } from "../../glimmo/repositories/user/user-bloc";
 import { testPlatform } from "../../glimmo/testing/test-platform";
 import type { Clock, TimerHandle } from "../../kit/clock/clock";
 import { ServiceLocator } from "../../kit/di/service-locator";
+import { PREF_REFRESH_TOKEN, PREF_TOKEN } from "../../orvane_games/api/token-store";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryCrossTabHub } from "../../platform/cross-tab/memory-cross-tab-channel";
 import { WebDeviceId } from "../../platform/device-id/web-device-id";
@@ -112,6 +114,10 @@ export interface TabsWorld {
   openTab(name: string): Promise<Tab>;
   /** Guest sign-ins the backend received. */
   guestRequests(): number;
+  /** The user whom the stored tokens belong to, as the backend answers; null when none is stored or refused. */
+  storedUser(): Promise<{ readonly id: number; readonly nickname: string } | null>;
+  /** Stores a seeded user's session, as an earlier run of the app would have left it. */
+  signedInBefore(userId: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -220,6 +226,22 @@ export async function startTabsWorld(): Promise<TabsWorld> {
     lines,
     openTab,
     guestRequests: () => backend.control.requestsTo("/security/temp/user", "POST").length,
+    async storedUser() {
+      const token = await secureStore.read(PREF_TOKEN);
+      if (!token) return null;
+      const answer = await fetch(`${backend.url}/api/v2/user/details`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      if (answer.status !== 200) return null;
+      const { id, nickname } = (await answer.json()) as { id: number; nickname: string };
+      return { id, nickname };
+    },
+    async signedInBefore(userId: number) {
+      const pair = backend.control.issueTokens(userId);
+      await secureStore.write(PREF_TOKEN, pair.token);
+      await secureStore.write(PREF_REFRESH_TOKEN, pair.refreshToken);
+      await preferences.setString(PREF_USER_ROLE, "[ROLE_USER]");
+    },
     async close() {
       for (const tab of tabs) await tab.close();
       await backend.close();

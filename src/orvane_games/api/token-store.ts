@@ -33,6 +33,12 @@ export function browserExclusive(locks: Locks | null): Exclusive {
   return (run) => locks.request(LOCK_NAME, {}, run);
 }
 
+/** The token pair as a step that runs under the store's lock sees and changes it. */
+export interface TokenTransaction {
+  read(): Promise<TokenPair>;
+  write(pair: TokenPair): Promise<void>;
+}
+
 /**
  * The stored access and refresh tokens. A sign-in stores its pair outright;
  * a refresh (or its refusal) changes the pair only while the stored refresh
@@ -41,6 +47,7 @@ export function browserExclusive(locks: Locks | null): Exclusive {
  */
 export class TokenStore {
   private readonly stored = new Set<() => void>();
+  private readonly ended = new Set<() => void>();
 
   constructor(
     private readonly secureStore: SecureStore,
@@ -87,6 +94,21 @@ export class TokenStore {
   }
 
   /**
+   * Runs `step` alone among every user of the store (every tab): what it
+   * reads stays true until it ends, so a check and the write it decides
+   * on cannot be split by another tab. A new pair it writes is announced
+   * by `pairStored`, which the step's caller calls once it ends.
+   */
+  transaction<T>(step: (tx: TokenTransaction) => Promise<T>): Promise<T> {
+    return this.exclusive(() => step({ read: () => this.read(), write: (pair) => this.write(pair) }));
+  }
+
+  /** Tells the listeners of `onNewPair` that a transaction stored a new pair. */
+  pairStored(): void {
+    this.announce();
+  }
+
+  /**
    * Stores `next` (null empties the pair) only while the stored refresh token
    * is still `expected`; true when it did.
    */
@@ -95,6 +117,7 @@ export class TokenStore {
       const current = (await this.secureStore.read(PREF_REFRESH_TOKEN)) ?? "";
       if (current !== (expected ?? "")) return false;
       await this.write(next ?? EMPTY);
+      if (next === null) for (const listener of this.ended) listener();
       return true;
     });
   }
@@ -109,6 +132,11 @@ export class TokenStore {
   /** Calls `listener` after each new pair is stored (a sign-in's or a refresh's). */
   onNewPair(listener: () => void): void {
     this.stored.add(listener);
+  }
+
+  /** Calls `listener` when `compareAndSet` empties the pair (a refused refresh ends the session). */
+  onSessionEnded(listener: () => void): void {
+    this.ended.add(listener);
   }
 
   private async write(pair: TokenPair): Promise<void> {
