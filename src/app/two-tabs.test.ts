@@ -51,7 +51,7 @@ describe("a tab opened while another holds the box store", () => {
     await eventually(() => world.lines.some((l) => l.includes("is open in another tab"))).toBe(true);
     // However long A stays, B only waits: the clock moves past every start-up timer.
     world.clock.advance(60_000);
-    await new Promise((r) => setTimeout(r, 20));
+    await eventually(() => world.locks.waiting("boxes")).toBe(1);
     expect([b.app.storeAccess.state, b.shownDecks()]).toEqual(["heldElsewhere", null]);
     await a.close();
     await showsDecks(b);
@@ -198,7 +198,8 @@ describe("two tabs opened at once on a fresh profile", () => {
     const [a] = await started("a");
     await held.arrived;
     const [b] = await started("b");
-    await new Promise((r) => setTimeout(r, 30));
+    // B waits for the tokens' lock, which A holds while its request is open.
+    await eventually(() => world.locks.waiting("glimmo-tokens")).toBe(1);
     expect(world.guestRequests()).toBe(1);
     held.release();
     await allShowTheStoredUser([a, b], "[ROLE_TEMP]");
@@ -211,7 +212,8 @@ describe("two tabs opened at once on a fresh profile", () => {
     const [a] = await started("a");
     await eventually(() => world.guestRequests()).toBe(1);
     const [b] = await started("b");
-    await new Promise((r) => setTimeout(r, 30));
+    // B waits for the tokens' lock, which A holds while its request is open.
+    await eventually(() => world.locks.waiting("glimmo-tokens")).toBe(1);
     expect(world.guestRequests()).toBe(1);
     // A gives up at its time-out; B goes on alone, and A follows B's guest.
     world.clock.advance(TABS_REQUEST_TIMEOUT_MS);
