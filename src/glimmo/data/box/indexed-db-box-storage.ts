@@ -23,11 +23,7 @@ export class IndexedDbBoxStorage implements BoxStorage {
     private readonly dbName = "glimmo-boxes",
     locks: BoxLocks = new WebBoxLocks(),
   ) {
-    this.lock = new StorageLock(
-      locks,
-      dbName,
-      (box) => `Box "${box}" is open in another tab of this app; waiting until that tab lets it go.`,
-    );
+    this.lock = new StorageLock(locks, dbName, (box) => `Box "${box}" is open in another tab of this app.`);
   }
 
   async open(name: string, options: BoxFileOpenOptions = {}): Promise<BoxFile> {
