@@ -107,6 +107,7 @@ export function createApp(
     holders: () => sessionHolders(),
     localeName: () => (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
     crossTab: platform.crossTab,
+    clock,
   });
   const appViewKey = new AppViewKey();
   const { ios, android, web } = settings.adIds;

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { sessionChangeMessage } from "../glimmo/data/session/session-change";
+import { FOLLOW_RETRY_MS } from "../glimmo/data/session/session-manager";
 import { DeckDb } from "../glimmo/models/database/deck-db";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { NicknameChanged } from "../glimmo/repositories/user/user-events";
@@ -166,6 +168,29 @@ describe("every tab acts as the user it shows", () => {
     world.hub.release();
     const user = await allShowTheStoredUser([a, b], "[ROLE_USER]");
     expect(user.nickname).toBe("Bob");
+  });
+
+  it("tries again when following finds the backend silent, and shows nothing of the new session till then", async () => {
+    world = await startTabsWorld();
+    const [b] = await started("b");
+    await eventually(() => b.shown().id).toBeGreaterThan(0);
+    // B's own start-up requests are all answered before the one to hold is chosen.
+    await eventually(() => world.backend.control.requests.every((r) => r.status !== undefined)).toBe(true);
+    const guest = b.shown().id;
+    // Another tab (only its storage and its channel here) signs Ann in and says so.
+    const ann = await world.backend.control.addUser({ email: EMAIL, password: PASSWORD });
+    await world.signedInBefore(ann.id);
+    const held = world.backend.control.holdNext({ path: "/user/details", method: "GET" });
+    world.hub.channel().post(sessionChangeMessage({ role: "[ROLE_USER]", decksEmptied: true }));
+    await held.arrived;
+    world.clock.advance(TABS_REQUEST_TIMEOUT_MS);
+    await eventually(() =>
+      world.lines.some((l) => l.includes("Following another tab's session failed")),
+    ).toBe(true);
+    expect(b.shown()).toMatchObject({ id: guest, role: "[ROLE_TEMP]" });
+    world.clock.advance(FOLLOW_RETRY_MS);
+    expect(await allShowTheStoredUser([b], "[ROLE_USER]")).toMatchObject({ id: ann.id });
+    held.release();
   });
 
   it("lets a tab without the store sign in, and the tab with the store resets and refreshes its decks", async () => {

@@ -1,3 +1,4 @@
+import { type Clock, systemClock } from "../../../kit/clock/clock";
 import type { ApiClient } from "../../../orvane_games/api/base/api-client";
 import type { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import { NullTokenException } from "../../../orvane_games/api/security/account-exceptions";
@@ -43,6 +44,19 @@ export interface SessionManagerDeps {
   readonly localeName: () => string;
   /** The app's other tabs: each session change here is told to them, and theirs are followed here. */
   readonly crossTab?: CrossTabChannel;
+  /** Times the retries of following another tab. */
+  readonly clock?: Clock;
+}
+
+/** Tries at following one session change of another tab, 5 seconds apart. */
+export const FOLLOW_ATTEMPTS = 3;
+export const FOLLOW_RETRY_MS = 5000;
+
+interface FollowItem {
+  readonly change: SessionChange;
+  /** Which received change this is; a retry gives way to any newer one. */
+  readonly seq: number;
+  readonly attempt: number;
 }
 
 /** How a guest sign-in ended. */
@@ -67,7 +81,8 @@ export class SessionManager {
   private readonly tokens: TokenStore;
 
   private following: Promise<void> | null = null;
-  private toFollow: SessionChange | null = null;
+  private toFollow: FollowItem | null = null;
+  private receivedChanges = 0;
 
   constructor(private readonly deps: SessionManagerDeps) {
     this.tokens = deps.tokens;
@@ -372,16 +387,22 @@ export class SessionManager {
 
   /** Follows another tab's session change; changes that arrive meanwhile are followed after, the latest once. */
   private follow(change: SessionChange): void {
-    this.toFollow = laterChange(this.toFollow, change);
+    this.receivedChanges++;
+    this.enqueueFollow({ change, seq: this.receivedChanges, attempt: 1 });
+  }
+
+  private enqueueFollow(item: FollowItem): void {
+    this.toFollow = { ...item, change: laterChange(this.toFollow?.change ?? null, item.change) };
     if (this.following) return;
     this.following = (async () => {
       while (this.toFollow) {
         const next = this.toFollow;
         this.toFollow = null;
         try {
-          await this.followOnce(next);
+          await this.followOnce(next.change);
         } catch (error) {
           console.log(`Following another tab's session failed: ${errorText(error)}`);
+          this.retryFollow(next);
         }
       }
     })().finally(() => {
@@ -389,9 +410,12 @@ export class SessionManager {
     });
   }
 
-  /** Settles once every session change of another tab received so far has been followed. */
-  async whenFollowed(): Promise<void> {
-    while (this.following) await this.following;
+  // A tab that could not follow (no answer, no connection) tries again, unless a newer change came meanwhile.
+  private retryFollow(item: FollowItem): void {
+    if (item.attempt >= FOLLOW_ATTEMPTS) return;
+    (this.deps.clock ?? systemClock).setTimeout(() => {
+      if (item.seq === this.receivedChanges) this.enqueueFollow({ ...item, attempt: item.attempt + 1 });
+    }, FOLLOW_RETRY_MS);
   }
 
   private async followOnce(change: SessionChange): Promise<void> {
