@@ -50,7 +50,11 @@ async function main(): Promise<void> {
               navigator={shell.navigator}
               theme={shell.theme}
               services={shell.shellServices}
-              routes={createRoutes(shell.home, { allDecks: shell.allDecks }, { online: shell.online })}
+              routes={createRoutes(
+                shell.home,
+                { allDecks: shell.allDecks, storeAccess: shell.storeAccess },
+                { online: shell.online },
+              )}
               gameServices={shell.gameServices}
               overlays={<PlatformOverlays {...web.overlays} />}
             />

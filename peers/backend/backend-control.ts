@@ -47,10 +47,19 @@ export interface NewUser {
   readonly decks?: readonly number[];
 }
 
+/** A request held open by `holdNext` until the test lets it go. */
+export interface HeldRequest {
+  /** Settles once the request has reached the backend and is being held. */
+  readonly arrived: Promise<void>;
+  /** Lets the request be handled as usual. */
+  release(): void;
+}
+
 export type Hook = (
   | { readonly kind: "fail"; readonly status: number; readonly body: unknown }
   | { readonly kind: "delay"; readonly ms: number }
   | { readonly kind: "drop" }
+  | { readonly kind: "hold"; readonly arrive: () => void; readonly released: Promise<void> }
 ) &
   PathOption;
 
@@ -140,6 +149,30 @@ export class BackendControl {
   /** The next matching request is held this long (on the backend's clock) before it is handled. */
   delayNext(ms: number, options: PathOption = {}): void {
     this.hooks.push({ kind: "delay", path: options.path, method: options.method, query: options.query, ms });
+  }
+
+  /**
+   * The next matching request is held open, unanswered, until `release()`;
+   * one never released gets no answer until its client gives up.
+   */
+  holdNext(options: PathOption = {}): HeldRequest {
+    let arrive!: () => void;
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.hooks.push({
+      kind: "hold",
+      path: options.path,
+      method: options.method,
+      query: options.query,
+      arrive,
+      released,
+    });
+    return { arrived, release };
   }
 
   /** The next matching request gets no answer: its connection is destroyed. */

@@ -162,6 +162,21 @@ describe("test hooks", () => {
     expect((await api.get("/decks")).status).toBe(200);
   });
 
+  it("holdNext keeps the request open, unanswered, until it is released", async () => {
+    const held = backend.control.holdNext({ path: "/decks" });
+    let settled = false;
+    const pending = api.get("/decks").then((answer) => {
+      settled = true;
+      return answer;
+    });
+    await held.arrived;
+    // Other requests pass while it is held.
+    expect((await api.get("/decks")).status).toBe(200);
+    expect(settled).toBe(false);
+    held.release();
+    expect((await pending).status).toBe(200);
+  });
+
   it("dropNext destroys the connection without an answer", async () => {
     backend.control.dropNext({ path: "/decks" });
     await expect(api.get("/decks")).rejects.toThrow();

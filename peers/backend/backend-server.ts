@@ -205,6 +205,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return;
     }
 
+    const hold = control.takeHook("hold", url.pathname, method, url.searchParams);
+    if (hold) {
+      hold.arrive();
+      await hold.released;
+    }
     const delay = control.takeHook("delay", url.pathname, method, url.searchParams);
     if (delay) await clock.delay(delay.ms);
     if (control.takeHook("drop", url.pathname, method, url.searchParams)) {

@@ -1,7 +1,7 @@
 import { OnlineCoinCredit } from "../glimmo/api/online-coin-credit";
 import { SocketServiceFactory } from "../glimmo/api/socket-service-factory";
 import { DataManager } from "../glimmo/data/database-updates/data-manager";
-import { openBoxStore } from "../glimmo/data/database-updates/open-box-store";
+import { BoxStoreOpening } from "../glimmo/data/database-updates/open-box-store";
 import { SnapshotLoader } from "../glimmo/data/database-updates/snapshot-loader";
 import { DecksBloc } from "../glimmo/data/decks/decks-bloc";
 import { LoadDecks, UpdateDecks } from "../glimmo/data/decks/decks-event";
@@ -75,7 +75,7 @@ export function createApp(
   const requestTimeoutMs = settings.requestTimeoutMs;
 
   // Services, each built from the ones above it.
-  const tokens = new TokenStore(platform.secureStore, browserExclusive());
+  const tokens = new TokenStore(platform.secureStore, browserExclusive(platform.locks));
   const api = createApiClient({
     baseUrl: backendApiBase(platform),
     tokens,
@@ -106,6 +106,8 @@ export function createApp(
     // The holders a sign-in updates exist only once the container has made them.
     holders: () => sessionHolders(),
     localeName: () => (platform.deviceInfo.preferredLanguages()[0] ?? "en").replace("-", "_"),
+    crossTab: platform.crossTab,
+    clock,
   });
   const appViewKey = new AppViewKey();
   const { ios, android, web } = settings.adIds;
@@ -204,9 +206,15 @@ export function createApp(
       navigator,
     ),
   };
+  // While another tab holds the store, that tab empties and refills the decks when it follows the session.
+  const storeElsewhere = () => storeOpening.access.state === "heldElsewhere";
   const decks: DeckBoxPort = {
-    clearDecks: () => dataManager.clearDecks(),
-    importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
+    clearDecks: async () => {
+      if (!storeElsewhere()) await dataManager.clearDecks();
+    },
+    importSnapshotDecks: async () => {
+      if (!storeElsewhere()) await dataManager.loadDecksFromSnapshot();
+    },
     updateDecks: () => decksBloc().add(new UpdateDecks()),
     loadDecks: (language) => decksBloc().add(new LoadDecks(language ?? cardLanguage())),
     markDeckBought: (id) => dataManager.saveDeckInApp(id),
@@ -275,6 +283,9 @@ export function createApp(
     rewardedVideo.attach(ads);
   }
 
+  // A store held by another tab is taken over once that tab lets it go; the deck list then refreshes.
+  const storeOpening = new BoxStoreOpening({ platform, openedAfterWaiting: () => decks.updateDecks() });
+
   const home = createHomeStartUp({
     platform,
     locator,
@@ -283,7 +294,7 @@ export function createApp(
     container,
     navigator,
     reminder,
-    openBoxStore: () => openBoxStore(platform),
+    openBoxStore: () => storeOpening.open(),
     updateDecks: () => decks.updateDecks(),
   });
 
@@ -300,6 +311,8 @@ export function createApp(
       api,
       reviewPrompt: shellServices.reviewPrompt,
     }),
+    /** Whether this tab has the box store, waits for another tab's, or is still opening it. */
+    storeAccess: storeOpening.access,
     /** Every record of the box "decks" (empty until the store is open). */
     allDecks: (): readonly DeckDb[] => {
       try {

@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from "react";
+import type { BoxStoreAccess } from "../glimmo/data/database-updates/open-box-store";
 import type { DeckDb } from "../glimmo/models/database/deck-db";
 import { HomePage } from "../glimmo/ui/main/home-page";
 import type { HomeStartUp } from "../glimmo/ui/main/home-start-up";
@@ -6,6 +7,7 @@ import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-ga
 import type { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
 import { LoadingIndicator } from "../glimmo/widgets/dialogs/loading-indicator";
 import type { RouteTable } from "../kit/navigation/navigator-view";
+import type { Cubit } from "../kit/state/cubit";
 
 // Screens beyond the home screen load when first opened, so the home screen's first download stays small.
 const ProfilePage = lazy(() =>
@@ -41,6 +43,8 @@ export interface HomeRouteDeps {
 export interface LocalGameRouteDeps {
   /** Every record of the box "decks", for the count of owned decks. */
   readonly allDecks?: () => readonly DeckDb[];
+  /** Whether this tab has the box store or waits for another tab's. */
+  readonly storeAccess?: Cubit<BoxStoreAccess>;
 }
 
 export interface OnlineGameRouteDeps {
@@ -62,8 +66,12 @@ export function createRoutes(
 ): RouteTable {
   return {
     "/": () => <HomePage startUp={home.startUp} rooms={home.rooms} />,
-    "/decks/offline": () => whenLoaded(<CardSelectionPage isOnline={false} allDecks={local.allDecks} />),
-    "/decks/online": () => whenLoaded(<CardSelectionPage isOnline allDecks={local.allDecks} />),
+    "/decks/offline": () =>
+      whenLoaded(
+        <CardSelectionPage isOnline={false} allDecks={local.allDecks} storeAccess={local.storeAccess} />,
+      ),
+    "/decks/online": () =>
+      whenLoaded(<CardSelectionPage isOnline allDecks={local.allDecks} storeAccess={local.storeAccess} />),
     "/game_settings": () => whenLoaded(<GameSettingsPage />),
     "/game/offline": (args) => whenLoaded(<GamePage languageCode={languageArg(args)} />),
     ...(online

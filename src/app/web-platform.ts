@@ -1,6 +1,7 @@
 import { settings } from "../glimmo/config/settings";
 import { BoxStore } from "../glimmo/data/box/box-store";
 import { IndexedDbBoxStorage } from "../glimmo/data/box/indexed-db-box-storage";
+import { WebBoxLocks } from "../glimmo/data/box/web-box-locks";
 import { startModuleSnapshotWorker } from "../glimmo/data/database-updates/module-snapshot-worker";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { systemClock } from "../kit/clock/clock";
@@ -10,11 +11,13 @@ import { WebAssets } from "../platform/assets/web-assets";
 import { WebCloudCore } from "../platform/cloud-core/web-cloud-core";
 import { WebConsent } from "../platform/consent/web-consent";
 import { WebCrashReporter } from "../platform/crash-reporting/web-crash-reporter";
+import { WebCrossTabChannel } from "../platform/cross-tab/web-cross-tab-channel";
 import { WebDeviceId } from "../platform/device-id/web-device-id";
 import { WebDeviceInfo } from "../platform/device-info/web-device-info";
 import { WebInAppReview } from "../platform/in-app-review/web-in-app-review";
 import { WebKeepAwake } from "../platform/keep-awake/web-keep-awake";
 import { WebLocalNotifications } from "../platform/local-notifications/web-local-notifications";
+import { webLocks } from "../platform/locks/web-locks";
 import { WebPreferences } from "../platform/preferences/web-preferences";
 import { WebPushMessages } from "../platform/push-messages/web-push-messages";
 import { WebRemoteConfig } from "../platform/remote-config/web-remote-config";
@@ -33,6 +36,7 @@ export function createWebPlatform() {
   const urlOpener = new WebUrlOpener();
   const ads = new WebAdSdk(adFillFrom(settings.adFill), systemClock);
   const consent = new WebConsent(settings.consentRequired);
+  const locks = webLocks();
   const platform: AppPlatform = {
     settings,
     clock: systemClock,
@@ -58,10 +62,12 @@ export function createWebPlatform() {
     urlOpener,
     consent,
     ads,
-    boxStore: new BoxStore(new IndexedDbBoxStorage()),
+    boxStore: new BoxStore(new IndexedDbBoxStorage(undefined, new WebBoxLocks(locks))),
     startSnapshotWorker: startModuleSnapshotWorker,
     shareSheet: new WebShareSheet(),
     lifecycle: new WebAppLifecycle(),
+    locks,
+    crossTab: new WebCrossTabChannel(),
   };
   return {
     platform,

@@ -3,11 +3,13 @@ import type { AdSdk } from "../../platform/ads/ad-sdk";
 import type { AppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
 import type { Assets } from "../../platform/assets/assets";
 import type { ConsentService } from "../../platform/consent/consent";
+import type { CrossTabChannel } from "../../platform/cross-tab/cross-tab-channel";
 import type { DeviceId } from "../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../platform/device-info/device-info";
 import type { InAppReview } from "../../platform/in-app-review/in-app-review";
 import type { KeepAwake } from "../../platform/keep-awake/keep-awake";
 import type { LocalNotificationService } from "../../platform/local-notifications/local-notifications";
+import type { Locks } from "../../platform/locks/locks";
 import type { Preferences } from "../../platform/preferences/preferences";
 import type { PushMessages } from "../../platform/push-messages/push-messages";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
@@ -59,4 +61,8 @@ export interface AppPlatform {
   readonly shareSheet: ShareSheet;
   /** The app leaving the screen and coming back. */
   readonly lifecycle: AppLifecycle;
+  /** Locks shared by every tab of the app (null where the browser has none). */
+  readonly locks: Locks | null;
+  /** Messages to and from the app's other tabs. */
+  readonly crossTab: CrossTabChannel;
 }

@@ -3,11 +3,13 @@ import { MemoryAdSdk } from "../../platform/ads/memory-ad-sdk";
 import { MemoryAppLifecycle } from "../../platform/app-lifecycle/memory-app-lifecycle";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryConsent } from "../../platform/consent/memory-consent";
+import { MemoryCrossTabHub } from "../../platform/cross-tab/memory-cross-tab-channel";
 import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
 import { MemoryInAppReview } from "../../platform/in-app-review/memory-in-app-review";
 import { MemoryKeepAwake } from "../../platform/keep-awake/memory-keep-awake";
 import { MemoryLocalNotifications } from "../../platform/local-notifications/memory-local-notifications";
+import { MemoryLocks } from "../../platform/locks/memory-locks";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
 import { MemoryPushMessages } from "../../platform/push-messages/memory-push-messages";
 import { MemoryRemoteConfig } from "../../platform/remote-config/memory-remote-config";
@@ -70,6 +72,8 @@ export function testPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform 
     startSnapshotWorker: () => startInlineSnapshotWorker(),
     shareSheet: new MemoryShareSheet(),
     lifecycle: new MemoryAppLifecycle(),
+    locks: new MemoryLocks(),
+    crossTab: new MemoryCrossTabHub().channel(),
     ...overrides,
   };
 }

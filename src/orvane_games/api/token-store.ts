@@ -1,3 +1,4 @@
+import type { Locks } from "../../platform/locks/locks";
 import type { SecureStore } from "../../platform/secure-store/secure-store";
 import { NullTokenException } from "./security/account-exceptions";
 
@@ -26,10 +27,16 @@ export function localExclusive(): Exclusive {
   };
 }
 
-/** Across tabs through the Web Locks API when the browser has it, else within this tab. */
-export function browserExclusive(locks: LockManager | undefined = globalThis.navigator?.locks): Exclusive {
+/** Across tabs through the shared locks when there are any, else within this tab. */
+export function browserExclusive(locks: Locks | null): Exclusive {
   if (!locks) return localExclusive();
-  return (run) => locks.request(LOCK_NAME, run);
+  return (run) => locks.request(LOCK_NAME, {}, run);
+}
+
+/** The token pair as a step that runs under the store's lock sees and changes it. */
+export interface TokenTransaction {
+  read(): Promise<TokenPair>;
+  write(pair: TokenPair): Promise<void>;
 }
 
 /**
@@ -40,6 +47,7 @@ export function browserExclusive(locks: LockManager | undefined = globalThis.nav
  */
 export class TokenStore {
   private readonly stored = new Set<() => void>();
+  private readonly ended = new Set<() => void>();
 
   constructor(
     private readonly secureStore: SecureStore,
@@ -86,6 +94,21 @@ export class TokenStore {
   }
 
   /**
+   * Runs `step` alone among every user of the store (every tab): what it
+   * reads stays true until it ends, so a check and the write it decides
+   * on cannot be split by another tab. A new pair it writes is announced
+   * by `pairStored`, which the step's caller calls once it ends.
+   */
+  transaction<T>(step: (tx: TokenTransaction) => Promise<T>): Promise<T> {
+    return this.exclusive(() => step({ read: () => this.read(), write: (pair) => this.write(pair) }));
+  }
+
+  /** Tells the listeners of `onNewPair` that a transaction stored a new pair. */
+  pairStored(): void {
+    this.announce();
+  }
+
+  /**
    * Stores `next` (null empties the pair) only while the stored refresh token
    * is still `expected`; true when it did.
    */
@@ -94,6 +117,7 @@ export class TokenStore {
       const current = (await this.secureStore.read(PREF_REFRESH_TOKEN)) ?? "";
       if (current !== (expected ?? "")) return false;
       await this.write(next ?? EMPTY);
+      if (next === null) for (const listener of this.ended) listener();
       return true;
     });
   }
@@ -108,6 +132,11 @@ export class TokenStore {
   /** Calls `listener` after each new pair is stored (a sign-in's or a refresh's). */
   onNewPair(listener: () => void): void {
     this.stored.add(listener);
+  }
+
+  /** Calls `listener` when `compareAndSet` empties the pair (a refused refresh ends the session). */
+  onSessionEnded(listener: () => void): void {
+    this.ended.add(listener);
   }
 
   private async write(pair: TokenPair): Promise<void> {

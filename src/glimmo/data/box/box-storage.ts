@@ -1,10 +1,16 @@
+import type { BoxFileOpenOptions } from "./box-locks";
+
 /**
  * Where box files live: IndexedDB in the browser, a folder in Node, memory in
  * tests. Opening a file takes its lock; a box is open in one place at a time.
  */
 export interface BoxStorage {
-  /** Opens and locks the file of a box (lower-case name), creating it empty when missing. */
-  open(name: string): Promise<BoxFile>;
+  /**
+   * Opens and locks the file of a box (lower-case name), creating it empty
+   * when missing. A storage that can wait for another tab's lock does so when
+   * `whenHeldElsewhere` is given.
+   */
+  open(name: string, options?: BoxFileOpenOptions): Promise<BoxFile>;
 }
 
 /** One box file. Calls come one at a time, in order; each call is one storage write. */

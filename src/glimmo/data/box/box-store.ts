@@ -15,6 +15,11 @@ export interface OpenBoxOptions<T> {
    * of many this way).
    */
   readonly acceptValue?: AcceptValue;
+  /**
+   * File boxes only: called when another tab holds the storage; the opening
+   * then waits until that tab lets it go, instead of failing.
+   */
+  readonly whenHeldElsewhere?: () => void;
 }
 
 /**
@@ -44,7 +49,7 @@ export class BoxStore {
     if (!storage) return Promise.reject(new Error("This box store has no storage for file boxes."));
     return this.opening(name, async (lower) => {
       const cipher = options.encryptionKey ? await BoxCipher.create(options.encryptionKey) : null;
-      const file = await storage.open(lower);
+      const file = await storage.open(lower, { whenHeldElsewhere: options.whenHeldElsewhere });
       const box = new Box<T>(lower, this.registry, cipher, file, options.valueType, (b) =>
         this.forget(b as object),
       );

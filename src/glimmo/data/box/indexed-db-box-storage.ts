@@ -1,6 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import type { BoxLocks, ReleaseLock } from "./box-locks";
-import { type BoxFile, BoxLockedError, type BoxStorage } from "./box-storage";
+import { type BoxFileOpenOptions, type BoxLocks, type ReleaseLock, StorageLock } from "./box-locks";
+import type { BoxFile, BoxStorage } from "./box-storage";
 import { WebBoxLocks } from "./web-box-locks";
 
 /** A box file is a run of chunks keyed by [box, offset]; each append adds one chunk. */
@@ -12,24 +12,22 @@ const STORE = "chunks";
 
 /**
  * Box files in IndexedDB. Every call is one transaction, so an append lands
- * whole or not at all and a compaction swaps the whole file at once. A box is
- * held by one tab at a time through a Web Lock.
+ * whole or not at all and a compaction swaps the whole file at once. The
+ * boxes are held by one tab at a time through one Web Lock on the database.
  */
 export class IndexedDbBoxStorage implements BoxStorage {
   private db: Promise<IDBPDatabase<BoxFilesSchema>> | null = null;
+  private readonly lock: StorageLock;
 
   constructor(
     private readonly dbName = "glimmo-boxes",
-    private readonly locks: BoxLocks = new WebBoxLocks(),
-  ) {}
+    locks: BoxLocks = new WebBoxLocks(),
+  ) {
+    this.lock = new StorageLock(locks, dbName, (box) => `Box "${box}" is open in another tab of this app.`);
+  }
 
-  async open(name: string): Promise<BoxFile> {
-    const release = await this.locks.acquire(`${this.dbName}/${name}`);
-    if (!release) {
-      throw new BoxLockedError(
-        `Box "${name}" is open in another tab of this app; close that tab and reload.`,
-      );
-    }
+  async open(name: string, options: BoxFileOpenOptions = {}): Promise<BoxFile> {
+    const release = await this.lock.take(name, options);
     try {
       return new IndexedDbBoxFile(await this.database(), name, release);
     } catch (error) {

@@ -1,17 +1,9 @@
-import type { BoxLocks, ReleaseLock } from "./box-locks";
+import { MemoryLocks } from "../../../platform/locks/memory-locks";
+import { WebBoxLocks } from "./web-box-locks";
 
 /** Box locks within one process, for tests: share one instance between stores that stand for two tabs. */
-export class MemoryBoxLocks implements BoxLocks {
-  readonly held = new Set<string>();
-
-  async acquire(name: string): Promise<ReleaseLock | null> {
-    if (this.held.has(name)) return null;
-    this.held.add(name);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.held.delete(name);
-    };
+export class MemoryBoxLocks extends WebBoxLocks {
+  constructor(readonly locks: MemoryLocks = new MemoryLocks()) {
+    super(locks);
   }
 }

@@ -1,3 +1,4 @@
+import { type BoxFileOpenOptions, type BoxLocks, type ReleaseLock, StorageLock } from "./box-locks";
 import { type BoxFile, BoxLockedError, type BoxStorage } from "./box-storage";
 
 export type StorageOperation = "read" | "write" | "truncate" | "replace";
@@ -8,27 +9,47 @@ interface PlannedFailure {
   readonly partial: number;
 }
 
+export interface MemoryBoxStorageOptions {
+  /** The files; two storages over one map stand for two tabs over one database. */
+  readonly files?: Map<string, Uint8Array>;
+  /** Locks shared with the other storages over the same files, as tabs share theirs. */
+  readonly locks?: BoxLocks;
+}
+
 /**
  * Box files in memory, for tests: `files` holds each box's bytes, and
  * `failNext` makes the next operation of a kind fail (optionally after
  * writing part of its bytes), to test what the store does then.
  */
 export class MemoryBoxStorage implements BoxStorage {
-  readonly files = new Map<string, Uint8Array>();
+  readonly files: Map<string, Uint8Array>;
   readonly locked = new Set<string>();
+  private readonly lock: StorageLock | null;
   /** Every operation in order, e.g. "write cards 0 140". */
   readonly log: string[] = [];
   private readonly failures: PlannedFailure[] = [];
+
+  constructor(options: MemoryBoxStorageOptions = {}) {
+    this.files = options.files ?? new Map();
+    this.lock = options.locks
+      ? new StorageLock(options.locks, "boxes", (box) => `Box "${box}" is open in another tab of this app.`)
+      : null;
+  }
 
   failNext(operation: StorageOperation, options: { partial?: number } = {}): void {
     this.failures.push({ operation, partial: options.partial ?? 0 });
   }
 
-  async open(name: string): Promise<BoxFile> {
+  async open(name: string, options: BoxFileOpenOptions = {}): Promise<BoxFile> {
     if (this.locked.has(name)) throw new BoxLockedError(`Box "${name}" is already open elsewhere.`);
+    const release: ReleaseLock = this.lock ? await this.lock.take(name, options) : () => {};
+    if (this.locked.has(name)) {
+      release();
+      throw new BoxLockedError(`Box "${name}" is already open elsewhere.`);
+    }
     this.locked.add(name);
     if (!this.files.has(name)) this.files.set(name, new Uint8Array(0));
-    return new MemoryBoxFile(this, name);
+    return new MemoryBoxFile(this, name, release);
   }
 
   /** @internal */
@@ -44,6 +65,7 @@ class MemoryBoxFile implements BoxFile {
   constructor(
     private readonly storage: MemoryBoxStorage,
     private readonly name: string,
+    private readonly release: ReleaseLock,
   ) {}
 
   private get bytes(): Uint8Array {
@@ -90,5 +112,6 @@ class MemoryBoxFile implements BoxFile {
     if (this.closed) return;
     this.closed = true;
     this.storage.locked.delete(this.name);
+    this.release();
   }
 }

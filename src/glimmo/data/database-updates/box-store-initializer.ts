@@ -25,10 +25,18 @@ function formatElapsed(ms: number): string {
 export class BoxStoreInitializer {
   constructor(private readonly platform: BoxStorePlatform) {}
 
-  async initBoxStore(): Promise<void> {
+  /**
+   * With `whenHeldElsewhere`, a store that another tab holds is waited for
+   * (the callback says so once); without it, such a store fails the opening.
+   */
+  async initBoxStore(options: { readonly whenHeldElsewhere?: () => void } = {}): Promise<void> {
     const started = performance.now();
     this.registerBoxAdapters();
-    await Promise.all([this.openCardsBox(), this.platform.boxStore.openBox("decks", { valueType: DeckDb })]);
+    const { whenHeldElsewhere } = options;
+    await Promise.all([
+      this.openCardsBox(whenHeldElsewhere),
+      this.platform.boxStore.openBox("decks", { valueType: DeckDb, whenHeldElsewhere }),
+    ]);
     console.log(`Box store start-up: ${formatElapsed(performance.now() - started)}`);
   }
 
@@ -36,8 +44,12 @@ export class BoxStoreInitializer {
     registerBoxAdapters(this.platform.boxStore.registry);
   }
 
-  private async openCardsBox(): Promise<Box<CardDb>> {
+  private async openCardsBox(whenHeldElsewhere?: () => void): Promise<Box<CardDb>> {
     const key = await getCardsBoxKey(this.platform.secureStore);
-    return this.platform.boxStore.openBox("cards", { encryptionKey: key, valueType: CardDb });
+    return this.platform.boxStore.openBox("cards", {
+      encryptionKey: key,
+      valueType: CardDb,
+      whenHeldElsewhere,
+    });
   }
 }

@@ -1,24 +1,27 @@
+import { type Clock, systemClock } from "../../../kit/clock/clock";
 import type { ApiClient } from "../../../orvane_games/api/base/api-client";
 import type { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import { NullTokenException } from "../../../orvane_games/api/security/account-exceptions";
 import type { AppleLoginDto } from "../../../orvane_games/api/security/models/apple-login-dto";
-import type { CredentialsDto } from "../../../orvane_games/api/security/models/credentials-dto";
+import { CredentialsDto } from "../../../orvane_games/api/security/models/credentials-dto";
 import { FacebookLoginDto } from "../../../orvane_games/api/security/models/facebook-login-dto";
 import { LoginDto } from "../../../orvane_games/api/security/models/login-dto";
 import { LoginTempDto } from "../../../orvane_games/api/security/models/login-temp-dto";
 import { SecurityService } from "../../../orvane_games/api/security/security-service";
-import type { TokenStore } from "../../../orvane_games/api/token-store";
+import type { TokenPair, TokenStore } from "../../../orvane_games/api/token-store";
 import type { GoldDto } from "../../../orvane_games/api/user/models/gold-dto";
 import type { UserDetailsUpdateReturnDto } from "../../../orvane_games/api/user/models/user-details-update-return-dto";
 import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import { UserUpdateDto } from "../../../orvane_games/api/user/models/user-update-dto";
 import { UserService } from "../../../orvane_games/api/user/user-service";
+import type { CrossTabChannel } from "../../../platform/cross-tab/cross-tab-channel";
 import type { DeviceId } from "../../../platform/device-id/device-id";
 import type { DeviceInfo } from "../../../platform/device-info/device-info";
 import type { Preferences } from "../../../platform/preferences/preferences";
 import { detectAppLanguage, isSupportedAppLanguage } from "../../models/languages";
 import { accountFailure } from "./account-error-mapping";
 import { errorText } from "./error-text";
+import { laterChange, readSessionChange, type SessionChange, sessionChangeMessage } from "./session-change";
 import { SessionError } from "./session-error";
 import { PREF_USER_ROLE, type SessionHolders } from "./session-holders";
 import { fetchSessionUser, showSessionUser } from "./session-user";
@@ -26,6 +29,7 @@ import { type StoreCredentials, wholeSignIn } from "./whole-sign-in";
 
 export { PREF_REFRESH_TOKEN, PREF_TOKEN } from "../../../orvane_games/api/token-store";
 export const PREF_DAILY_REWARD_PROGRESS = "DAILY_REWARD_PROGRESS";
+const GUEST_ROLE = "[ROLE_TEMP]";
 
 export interface SessionManagerDeps {
   readonly tokens: TokenStore;
@@ -38,7 +42,29 @@ export interface SessionManagerDeps {
   readonly holders: () => SessionHolders;
   /** The app's current locale name, e.g. "pt_BR". */
   readonly localeName: () => string;
+  /** The app's other tabs: each session change here is told to them, and theirs are followed here. */
+  readonly crossTab?: CrossTabChannel;
+  /** Times the retries of following another tab. */
+  readonly clock?: Clock;
 }
+
+/** Tries at following one session change of another tab, 5 seconds apart. */
+export const FOLLOW_ATTEMPTS = 3;
+export const FOLLOW_RETRY_MS = 5000;
+
+interface FollowItem {
+  readonly change: SessionChange;
+  /** Which received change this is; a retry gives way to any newer one. */
+  readonly seq: number;
+  readonly attempt: number;
+}
+
+/** How a guest sign-in ended. */
+type GuestOutcome =
+  | { readonly kind: "signedIn"; readonly credentials: CredentialsDto }
+  | { readonly kind: "refused" }
+  /** Another tab stored a session first; this tab takes that one. */
+  | { readonly kind: "joined"; readonly credentials: CredentialsDto };
 
 /** How a purchase ended: the backend's status, and whether the deck is now ours. */
 export interface BuyDeckResult {
@@ -54,11 +80,21 @@ export interface BuyDeckResult {
 export class SessionManager {
   private readonly tokens: TokenStore;
 
+  private following: Promise<void> | null = null;
+  private toFollow: FollowItem | null = null;
+  private receivedChanges = 0;
+
   constructor(private readonly deps: SessionManagerDeps) {
     this.tokens = deps.tokens;
     // Every new pair, a refresh's included, is followed by a version post.
     this.tokens.onNewPair(() => {
       this.postVersion().catch((e) => console.log(`Posting version failed: ${errorText(e)}`));
+    });
+    // A refused refresh ended the session; the other tabs follow that too.
+    this.tokens.onSessionEnded(() => this.tellOtherTabs({ role: null, decksEmptied: false }));
+    deps.crossTab?.subscribe((message) => {
+      const change = readSessionChange(message);
+      if (change) this.follow(change);
     });
   }
 
@@ -115,24 +151,67 @@ export class SessionManager {
     return isSupportedAppLanguage(code);
   }
 
-  private async loginGuest(shouldCheckLanguage: boolean): Promise<CredentialsDto | null> {
-    const deviceId = await this.deps.deviceId.get();
-    const language = shouldCheckLanguage
-      ? this.checkAppLanguage()
-      : this.deps.holders().prefs.state.appLanguage;
-    const response = await this.security.loginTemporaryUser(new LoginTempDto({ deviceId, language }));
-    const credentials = response.body ?? null;
-    await this.saveCredentials(credentials);
-    if (credentials) console.log("Temporary user successfully logged in");
-    else console.log(`Temporary user login refused with status ${response.status}`);
-    return credentials;
+  /**
+   * The guest sign-in, under the tokens' lock together with the device id,
+   * so two tabs that start at once make one guest: the second finds the
+   * first one's session stored and joins it. `replacing` (the sign-out)
+   * empties the stored pair first and always signs a new guest in.
+   */
+  private async loginGuest(shouldCheckLanguage: boolean, replacing = false): Promise<GuestOutcome> {
+    const outcome = await this.tokens.transaction(async (tx): Promise<GuestOutcome> => {
+      if (replacing) await tx.write({ token: "", refreshToken: "" });
+      else {
+        const stored = await tx.read();
+        if (stored.token) return { kind: "joined", credentials: this.joinedCredentials(stored) };
+      }
+      const deviceId = await this.deps.deviceId.get();
+      const language = shouldCheckLanguage
+        ? this.checkAppLanguage()
+        : this.deps.holders().prefs.state.appLanguage;
+      const response = await this.security.loginTemporaryUser(new LoginTempDto({ deviceId, language }));
+      const credentials = response.body ?? null;
+      if (!credentials) {
+        console.log(`Temporary user login refused with status ${response.status}`);
+        return { kind: "refused" };
+      }
+      await tx.write(credentials);
+      // Written with the pair, so a tab that joins this session finds its role.
+      await this.deps.preferences.setString(PREF_USER_ROLE, credentials.roleText);
+      return { kind: "signedIn", credentials };
+    });
+    if (outcome.kind === "signedIn") {
+      this.tokens.pairStored();
+      console.log("Temporary user successfully logged in");
+    }
+    return outcome;
   }
 
-  /** Signs this installation in as a guest and refreshes the holders. */
+  /** The session another tab stored, with the role it wrote beside it. */
+  private joinedCredentials(pair: TokenPair): CredentialsDto {
+    const role = this.deps.preferences.getString(PREF_USER_ROLE) ?? GUEST_ROLE;
+    const roles = role
+      .replace(/^\[|\]$/g, "")
+      .split(", ")
+      .filter((r) => r !== "");
+    return new CredentialsDto({ token: pair.token, refreshToken: pair.refreshToken, roles });
+  }
+
+  /**
+   * Signs this installation in as a guest and refreshes the holders. When
+   * another tab stored a session meanwhile, this tab shows that session
+   * instead and gives its credentials; no second guest is made.
+   */
   async loginTemporaryUser(options: { shouldCheckAppLanguage?: boolean } = {}): Promise<CredentialsDto> {
-    const credentials = await this.loginGuest(options.shouldCheckAppLanguage ?? false);
-    if (!credentials) throw new Error("could not login temp user");
+    const outcome = await this.loginGuest(options.shouldCheckAppLanguage ?? false);
+    if (outcome.kind === "refused") throw new Error("could not login temp user");
+    const { credentials } = outcome;
+    if (outcome.kind === "joined") {
+      console.log("Session already signed in by another tab");
+      await this.loadHolders(credentials.roleText);
+      return credentials;
+    }
     await this.updateBlocs(credentials.roleText);
+    this.tellOtherTabs({ role: credentials.roleText, decksEmptied: false });
     return credentials;
   }
 
@@ -161,6 +240,7 @@ export class SessionManager {
       await decks.clearDecks();
       await decks.importSnapshotDecks();
       await this.loadHolders(credentials.roleText);
+      this.tellOtherTabs({ role: credentials.roleText, decksEmptied: true });
       return credentials;
     });
   }
@@ -176,6 +256,7 @@ export class SessionManager {
       const credentials = await this.registerUserWithoutBlocUpdate(email, password);
       await store(credentials);
       await this.loadHolders(credentials.roleText);
+      this.tellOtherTabs({ role: credentials.roleText, decksEmptied: false });
       return credentials;
     });
   }
@@ -219,6 +300,7 @@ export class SessionManager {
         await store(credentials);
         await this.deps.holders().decks.clearDecks();
         await this.loadHolders(credentials.roleText);
+        this.tellOtherTabs({ role: credentials.roleText, decksEmptied: true });
         return credentials;
       });
     } catch (error) {
@@ -268,21 +350,87 @@ export class SessionManager {
     this.deps.preferences
       .setInt(PREF_DAILY_REWARD_PROGRESS, 0)
       .catch((e) => console.log(`Clearing daily reward progress failed: ${errorText(e)}`));
-    await this.wipeTokens();
-    let credentials: CredentialsDto | null;
+    let outcome: GuestOutcome;
     try {
-      credentials = await this.loginGuest(false);
+      outcome = await this.loginGuest(false, true);
+    } catch (error) {
+      // The pair may be emptied already: the other tabs find no session and sign their own guest in.
+      this.tellOtherTabs({ role: null, decksEmptied: true });
+      throw error;
     } finally {
       await deckReset;
     }
-    if (!credentials) return null;
+    if (outcome.kind === "refused") {
+      this.tellOtherTabs({ role: null, decksEmptied: true });
+      return null;
+    }
+    const { credentials } = outcome;
     try {
       await this.updateBlocs(credentials.roleText);
     } catch (error) {
       console.log(`Loading the new guest failed: ${errorText(error)}`);
       return null;
     }
+    this.tellOtherTabs({ role: credentials.roleText, decksEmptied: true });
     return credentials;
+  }
+
+  // Other tabs
+
+  private tellOtherTabs(change: SessionChange): void {
+    try {
+      this.deps.crossTab?.post(sessionChangeMessage(change));
+    } catch (error) {
+      console.log(`Telling the other tabs failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Follows another tab's session change; changes that arrive meanwhile are followed after, the latest once. */
+  private follow(change: SessionChange): void {
+    this.receivedChanges++;
+    this.enqueueFollow({ change, seq: this.receivedChanges, attempt: 1 });
+  }
+
+  private enqueueFollow(item: FollowItem): void {
+    this.toFollow = { ...item, change: laterChange(this.toFollow?.change ?? null, item.change) };
+    if (this.following) return;
+    this.following = (async () => {
+      while (this.toFollow) {
+        const next = this.toFollow;
+        this.toFollow = null;
+        try {
+          await this.followOnce(next.change);
+        } catch (error) {
+          console.log(`Following another tab's session failed: ${errorText(error)}`);
+          this.retryFollow(next);
+        }
+      }
+    })().finally(() => {
+      this.following = null;
+    });
+  }
+
+  // A tab that could not follow (no answer, no connection) tries again, unless a newer change came meanwhile.
+  private retryFollow(item: FollowItem): void {
+    if (item.attempt >= FOLLOW_ATTEMPTS) return;
+    (this.deps.clock ?? systemClock).setTimeout(() => {
+      if (item.seq === this.receivedChanges) this.enqueueFollow({ ...item, attempt: item.attempt + 1 });
+    }, FOLLOW_RETRY_MS);
+  }
+
+  private async followOnce(change: SessionChange): Promise<void> {
+    console.log("Following a session change of another tab");
+    const decks = this.deps.holders().decks;
+    if (change.decksEmptied) {
+      await decks.clearDecks();
+      await decks.importSnapshotDecks();
+    }
+    if (!(await this.tokens.isLoggedIn())) {
+      // The session ended there (a refused refresh): a guest, as a new start would sign in.
+      await this.loginTemporaryUser();
+      return;
+    }
+    await this.loadHolders(change.role ?? this.deps.preferences.getString(PREF_USER_ROLE) ?? GUEST_ROLE);
   }
 
   // Holders

@@ -1,17 +1,21 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Cubit } from "../../../../kit/state/cubit";
 import { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
+import { NodeAssets } from "../../../../platform/assets/node-assets";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { BoxStore } from "../../../data/box/box-store";
 import { MemoryBoxStorage } from "../../../data/box/memory-box-storage";
+import type { BoxStoreAccess } from "../../../data/database-updates/open-box-store";
 import { DecksBloc } from "../../../data/decks/decks-bloc";
 import { LoadDecks } from "../../../data/decks/decks-event";
 import { provide } from "../../../di/root-container";
 import { DeckDb } from "../../../models/database/deck-db";
 import { DeckType } from "../../../models/database/deck-type";
 import { registerBoxAdapters } from "../../../models/database/register-box-adapters";
-import { LocalizationContext } from "../../../widgets/localization/app-localizations";
+import { AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
 import { RoomCubit } from "../../online-game/rooms/room-cubit";
 import { KeyTable } from "../../online-game/testing/online-screen-harness";
 import { renderGame, setUpGameViewTests } from "../testing/render-game";
@@ -19,9 +23,23 @@ import { CardSelectionPage, DID_SHOW_OFFLINE_RULES, DID_SHOW_ONLINE_RULES } from
 
 setUpGameViewTests();
 
+// The app's own translation files, for the texts a player reads.
+const tables: Record<string, AppLocalizations> = {};
+beforeAll(async () => {
+  // Tests run from the project's root.
+  const assets = new NodeAssets("public");
+  for (const code of ["en", "de", "ar"]) tables[code] = await AppLocalizations.load(assets, code);
+});
+
 async function page(
   prefs: MemoryPreferences = new MemoryPreferences(),
-  { rooms = new RoomCubit(), start = "/decks/offline" } = {},
+  {
+    rooms = new RoomCubit(),
+    start = "/decks/offline",
+    storeAccess = undefined as Cubit<BoxStoreAccess> | undefined,
+    decksStore = undefined as BoxStore | undefined,
+    language = "keys",
+  } = {},
 ) {
   const boxStore = new BoxStore(new MemoryBoxStorage());
   registerBoxAdapters(boxStore.registry);
@@ -54,7 +72,11 @@ async function page(
       new DeckDb({ title: "Sea", language: "en", deckType: DeckType.PREMIUM, isBought: false, price: 100 }),
     ],
   ]);
-  const decks = new DecksBloc({ boxStore, importSnapshotDecks: async () => {}, cardLanguage: () => "en" });
+  const decks = new DecksBloc({
+    boxStore: decksStore ?? boxStore,
+    importSnapshotDecks: async () => {},
+    cardLanguage: () => "en",
+  });
   const load = vi.spyOn(decks, "add");
   const r = renderGame(<div>home</div>, {
     decks: [],
@@ -62,13 +84,13 @@ async function page(
     extra: () => [provide(DecksBloc, () => decks), provide(RoomCubit, () => rooms)],
     routes: {
       "/decks/offline": () => (
-        <LocalizationContext.Provider value={new KeyTable("en")}>
-          <CardSelectionPage isOnline={false} allDecks={() => box.values()} />
+        <LocalizationContext.Provider value={language === "keys" ? new KeyTable("en") : tables[language]}>
+          <CardSelectionPage isOnline={false} allDecks={() => box.values()} storeAccess={storeAccess} />
         </LocalizationContext.Provider>
       ),
       "/decks/online": () => (
-        <LocalizationContext.Provider value={new KeyTable("en")}>
-          <CardSelectionPage isOnline allDecks={() => box.values()} />
+        <LocalizationContext.Provider value={language === "keys" ? new KeyTable("en") : tables[language]}>
+          <CardSelectionPage isOnline allDecks={() => box.values()} storeAccess={storeAccess} />
         </LocalizationContext.Provider>
       ),
       "/game_settings": () => <div>settings</div>,
@@ -80,6 +102,51 @@ async function page(
 }
 
 const tile = (title: string) => screen.getByText(title).closest("button") as HTMLElement;
+
+describe("the deck selection page while another tab holds the box store", () => {
+  const seenRules = () => new MemoryPreferences({ [DID_SHOW_OFFLINE_RULES]: true });
+  // The deck list's loads fail (and are logged) until the store is here.
+  beforeEach(() => void vi.spyOn(console, "error").mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["en", "Glimmo is open in another tab."],
+    ["de", "Glimmo ist in einem anderen Tab geöffnet."],
+    ["ar", "Glimmo مفتوح في علامة تبويب أخرى."],
+  ])(
+    "says so in the app's language (%s) instead of a spinner, and shows the decks once the store is here",
+    async (language, text) => {
+      const elsewhere = new BoxStore(new MemoryBoxStorage());
+      registerBoxAdapters(elsewhere.registry);
+      const storeAccess = new Cubit<BoxStoreAccess>("heldElsewhere");
+      const { r, decks } = await page(seenRules(), { storeAccess, decksStore: elsewhere, language });
+      const message = screen.getByTestId("store-held-elsewhere");
+      expect(message.getAttribute("role")).toBe("status");
+      expect(message.textContent).toContain(text);
+      expect(document.querySelector(".deck-list-loading")).toBeNull();
+
+      // The store arrives (the other tab let it go) and the deck list reloads.
+      const box = await elsewhere.openBox<DeckDb>("decks", { valueType: DeckDb });
+      await box.put(
+        7,
+        new DeckDb({ title: "Taken over", language: "en", deckType: DeckType.BASIC, isBought: true }),
+      );
+      act(() => storeAccess.emit("open"));
+      act(() => decks.add(new LoadDecks("en")));
+      await r.advance(10);
+      expect(screen.queryByTestId("store-held-elsewhere")).toBeNull();
+      expect(tile("Taken over")).toBeTruthy();
+    },
+  );
+
+  it("shows the spinner, not the message, while this tab is still opening the store", async () => {
+    const elsewhere = new BoxStore(new MemoryBoxStorage());
+    const storeAccess = new Cubit<BoxStoreAccess>("opening");
+    await page(seenRules(), { storeAccess, decksStore: elsewhere });
+    expect(screen.queryByTestId("store-held-elsewhere")).toBeNull();
+    expect(document.querySelector(".deck-list-loading")).not.toBeNull();
+  });
+});
 
 describe("the deck selection page", () => {
   it("opens the rules on the first visit only, and loads the decks once per opening", async () => {

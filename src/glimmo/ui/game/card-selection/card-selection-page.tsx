@@ -1,8 +1,10 @@
 import { useEffect, useRef } from "react";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
+import { Cubit } from "../../../../kit/state/cubit";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import type { Preferences } from "../../../../platform/preferences/preferences";
+import type { BoxStoreAccess } from "../../../data/database-updates/open-box-store";
 import { DecksBloc } from "../../../data/decks/decks-bloc";
 import { LoadDecks } from "../../../data/decks/decks-event";
 import { InitialDecksState } from "../../../data/decks/decks-state";
@@ -17,6 +19,7 @@ import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { openRulesDialog } from "../../../widgets/dialogs/game/rules-dialog";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
 import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
+import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { ActivePlayersIndicator, OnlinePlayersIndicator } from "../../online-game/rooms/players-indicators";
 import { openOnlineRulesDialog } from "../../online-game/rules/open-online-rules";
 import { DashloAppBar } from "../../profile/dashlo-app-bar";
@@ -55,7 +58,11 @@ export interface CardSelectionPageProps {
   readonly isOnline: boolean;
   /** Every record of the "decks" box. */
   readonly allDecks?: () => readonly DeckDb[];
+  /** Whether this tab has the box store or waits for another tab's. */
+  readonly storeAccess?: Cubit<BoxStoreAccess>;
 }
+
+const STORE_OPEN = new Cubit<BoxStoreAccess>("open");
 
 const PLAYERS_TEXT = { fontSize: 16 } as const;
 
@@ -64,8 +71,10 @@ function openOnlineRoom(nav: Navigator, deck: DeckDb): Promise<unknown> {
 }
 
 /** The decks of the card language, two per row; in offline mode the info box leads on to the settings. */
-export function CardSelectionPage({ isOnline, allDecks }: CardSelectionPageProps) {
+export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelectionPageProps) {
   const nav = useNavigator();
+  const t = useTranslate();
+  const access = useHolderState(storeAccess ?? STORE_OPEN);
   const services = useGameServices();
   const decksBloc = useProvided(DecksBloc);
   const decksState = useHolderState(decksBloc);
@@ -142,7 +151,12 @@ export function CardSelectionPage({ isOnline, allDecks }: CardSelectionPageProps
       />
       <OnlinePlayersIndicator textStyle={PLAYERS_TEXT} isOnline={isOnline} />
       <div className="deck-list" ref={list} data-testid="deck-list">
-        {decksState instanceof InitialDecksState ? (
+        {decksState instanceof InitialDecksState && access === "heldElsewhere" ? (
+          // Not a spinner: nothing here moves on until the other tab lets the store go.
+          <div className="deck-list-waiting" role="status" data-testid="store-held-elsewhere">
+            <p className="deck-list-waiting-text">{t("open_in_another_tab")}</p>
+          </div>
+        ) : decksState instanceof InitialDecksState ? (
           <div className="deck-list-loading">
             <LoadingIndicator />
           </div>
