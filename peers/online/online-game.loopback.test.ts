@@ -223,7 +223,8 @@ describe("online game over loopback", () => {
       false,
       null,
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Whatever the server sent on the leave has reached both players by the time a's marker has.
+    await roundTrip(a, a, b);
     expect([a.game.state.isNarrator, online.game.eventsOf("narratorCard", "out").length]).toEqual([
       false,
       cardsBefore,
@@ -241,7 +242,11 @@ describe("online game over loopback", () => {
     const joinsBefore = online.game.eventsOf("join", "in").filter((e) => e.userId === a.userId).length;
     online.game.dropSocket(a.userId);
     await eventually(
-      () => online.game.seated(ROOM).length === 2 && a.game.state.roomNumber === ROOM && a.screen.closed >= 3,
+      () =>
+        online.game.seated(ROOM).length === 2 &&
+        a.service.isJoined &&
+        a.game.state.roomNumber === ROOM &&
+        a.screen.closed >= 3,
     );
     // The server has handled everything the rejoined player sent before its marker.
     const marker = await roundTrip(a, a);
