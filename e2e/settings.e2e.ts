@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
-import type { Page } from "playwright-core";
+import type { Page } from "@playwright/test";
 import type { E2eHooks } from "../src/app/e2e-hooks";
 import { startJourney } from "./support/browser";
 import { PROJECT_ROOT } from "./support/e2e-build";

@@ -155,6 +155,7 @@ export function CardSelectionPage({ isOnline, allDecks }: CardSelectionPageProps
                     key={deck.id}
                     type="button"
                     className="deck-tile"
+                    data-testid="deck-tile"
                     data-selected={selection.has(deck) ? "true" : undefined}
                     aria-pressed={selection.has(deck)}
                     style={{ aspectRatio: CARD_ASPECT }}
