@@ -70,11 +70,26 @@ export async function chooseShortTurnGame(page: Page, turns = 2, seconds = 30): 
   await page.getByTestId(`round-${seconds}`).tap();
 }
 
+/**
+ * Retries `assertion` (give it a short time-out of its own), moving the page's clock on a frame
+ * before each try: on a paused clock the app's timers and effects wait for the test to move time.
+ */
+export async function onClock(page: Page, assertion: () => Promise<unknown>): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(FRAME_MS);
+    await assertion();
+  }).toPass({ intervals: [0, 50, 100], timeout: 15_000 });
+}
+
+const FRAME_MS = 50;
+/** The time-out of one try inside `onClock`. */
+export const TRY = { timeout: 100 } as const;
+
 /** Starts the round and waits out the first card's flip. */
 export async function startRound(page: Page): Promise<void> {
   await page.getByTestId("start-round").getByRole("button").tap();
   await page.clock.runFor(SLIDE_AND_FLIP_MS);
-  await expect(page.getByTestId("draggable-card")).toBeVisible();
+  await onClock(page, () => expect(page.getByTestId("draggable-card")).toBeVisible(TRY));
 }
 
 /** The score and skips the header shows for a team. */

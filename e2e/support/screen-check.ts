@@ -4,6 +4,7 @@
 // names every problem at once.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import axe from "axe-core";
 import { SCREEN_CHECK_FAILURE } from "./fixtures";
 
 /**
@@ -90,9 +91,11 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
   const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")].filter(
     (r) => r.dataset.status !== "closing" && !r.hidden,
   );
-  const top = routes[routes.length - 1];
+  // A placeholder ad is drawn above every route, outside the navigator: while it shows, it is on top.
+  const ad = document.querySelector<HTMLElement>("[data-testid='placeholder-ad']");
+  const top = ad ?? routes[routes.length - 1];
   if (!top) return [{ check: "route", element: "navigator", fault: "no route is shown" }];
-  const route = top.dataset.route ?? "?";
+  const route = ad ? "placeholder ad" : (top.dataset.route ?? "?");
 
   // Sideways: the document and the top route stay within the viewport.
   const doc = document.scrollingElement ?? document.documentElement;
@@ -210,8 +213,9 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
     return Math.max(0, (fontHeight - Number.parseFloat(style.lineHeight)) / 2);
   };
 
-  // Text: every box that holds text shows all of it, unless cut on purpose.
-  const boxes = new Set<HTMLElement>();
+  // Text: every box that holds text shows all of it, unless cut on purpose. The text's own extent
+  // (its line boxes) is measured against its box and every box around it that clips.
+  const texts = new Map<HTMLElement, Text[]>();
   const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (!node.textContent?.trim()) continue;
@@ -219,32 +223,72 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
     // Inline text lays out in the box around it.
     while (el && el !== top && ["inline", "contents"].includes(getComputedStyle(el).display))
       el = el.parentElement;
-    if (el && !(el instanceof SVGElement)) boxes.add(el);
+    if (el && !(el instanceof SVGElement)) texts.set(el, [...(texts.get(el) ?? []), node as Text]);
   }
-  for (const el of boxes) {
+  const range = document.createRange();
+  for (const [el, nodes] of texts) {
     if (!shown(el) || el.getBoundingClientRect().width < 1) continue;
+    if (cutOnPurpose.includes(el.getAttribute("data-testid") ?? "")) continue;
     const style = getComputedStyle(el);
     if (scrolls(style)) continue;
-    if (cutOnPurpose.includes(el.getAttribute("data-testid") ?? "")) continue;
-    const wide = el.scrollWidth - el.clientWidth;
+    let left = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    let upper = Number.POSITIVE_INFINITY;
+    let lower = Number.NEGATIVE_INFINITY;
+    for (const node of nodes) {
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width < 1) continue;
+        left = Math.min(left, r.left);
+        right = Math.max(right, r.right);
+        upper = Math.min(upper, r.top);
+        lower = Math.max(lower, r.bottom);
+      }
+    }
+    if (!Number.isFinite(left)) continue;
     // A line height below the font's own height lets each line's box reach past the box by half the
-    // difference: only the space around the glyphs, nothing of them cut. A line that does not fit
-    // reaches past by far more.
-    const high = el.scrollHeight - el.clientHeight - lineOverhang(style);
-    if (wide <= TOLERANCE && high <= TOLERANCE) continue;
-    const how =
-      style.textOverflow === "ellipsis" && wide > TOLERANCE
-        ? "ends in an ellipsis"
-        : clips(style)
-          ? "is cut"
-          : "spills out of its box";
-    const by = [
-      wide > TOLERANCE ? `${px(wide)} too wide` : "",
-      high > TOLERANCE ? `${px(high)} too high` : "",
-    ]
-      .filter(Boolean)
-      .join(", ");
-    problems.push({ check: "text", element: describe(el), fault: `its text ${how} (${by})` });
+    // difference: only the space around the glyphs, nothing of them cut.
+    const overhang = lineOverhang(style) + TOLERANCE;
+    const beyond = (box: Element) => {
+      const r = box.getBoundingClientRect();
+      const inLeft = r.left + box.clientLeft;
+      const inTop = r.top + box.clientTop;
+      const wide = Math.max(left < inLeft ? inLeft - left : 0, right - (inLeft + box.clientWidth), 0);
+      const high = Math.max(inTop - upper, lower - (inTop + box.clientHeight), 0);
+      return { wide: wide > TOLERANCE ? wide : 0, high: high > overhang ? high - overhang + TOLERANCE : 0 };
+    };
+    const by = ({ wide, high }: { wide: number; high: number }) =>
+      [wide ? `${px(wide)} too wide` : "", high ? `${px(high)} too high` : ""].filter(Boolean).join(", ");
+    const own = beyond(el);
+    const ellipsis = style.textOverflow === "ellipsis" && el.scrollWidth > el.clientWidth + TOLERANCE;
+    if (ellipsis) {
+      problems.push({ check: "text", element: describe(el), fault: "its text ends in an ellipsis" });
+      continue;
+    }
+    if (own.wide || own.high) {
+      const how = clips(style) ? "is cut" : "spills out of its box";
+      problems.push({ check: "text", element: describe(el), fault: `its text ${how} (${by(own)})` });
+      continue;
+    }
+    let movedAway = false;
+    for (let box = el.parentElement; box && top.contains(box); box = box.parentElement) {
+      const around = getComputedStyle(box);
+      if (around.transform !== "none") movedAway = true;
+      if (scrolls(around)) break;
+      if (!clips(around)) continue;
+      const out = beyond(box);
+      if (!out.wide && !out.high) continue;
+      const r = box.getBoundingClientRect();
+      const gone = right <= r.left || left >= r.right || lower <= r.top || upper >= r.bottom;
+      // Slid out of sight on purpose, moved by a transform: not shown now.
+      if (!(gone && movedAway))
+        problems.push({
+          check: "text",
+          element: describe(el),
+          fault: `its text is cut by the edge of ${describe(box)} (${by(out)})`,
+        });
+      break;
+    }
   }
   return problems;
 }
@@ -283,8 +327,31 @@ async function settle(page: Page, screen: string): Promise<void> {
     .toEqual([]);
 }
 
+/**
+ * axe-core as the page runs it, but yielding between rules through a message channel: axe waits a
+ * zero-delay timeout after each rule, and on Playwright's clock, paused by a test, that never fires.
+ * Timeouts with a delay (its own time-outs) keep the page's timers.
+ */
+const AXE_SOURCE = `(function () {
+  var pageSetTimeout = window.setTimeout.bind(window);
+  var pageClearTimeout = window.clearTimeout.bind(window);
+  var setTimeout = function (callback, ms) {
+    if (ms > 0) return pageSetTimeout.apply(null, arguments);
+    var channel = new MessageChannel();
+    var rest = Array.prototype.slice.call(arguments, 2);
+    channel.port1.onmessage = function () { callback.apply(null, rest); };
+    channel.port2.postMessage(0);
+    return { channel: channel };
+  };
+  var clearTimeout = function (handle) {
+    if (handle && handle.channel) handle.channel.port1.onmessage = null;
+    else pageClearTimeout(handle);
+  };
+${axe.source}
+}).call(window);`;
+
 async function axeProblems(page: Page): Promise<Problem[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).analyze();
   const problems: Problem[] = [];
   for (const violation of results.violations) {
     if (!SERIOUS.has(violation.impact ?? "")) continue;
