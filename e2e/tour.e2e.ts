@@ -16,6 +16,9 @@ test("tour of the screens", { tag: "@tour" }, async ({ journey }, info) => {
     await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
     await expect(page.getByTestId("splash")).toHaveCount(0);
     await expect(page.getByTestId("online-tile")).toBeVisible();
+    // The small phone's page is under the app's small-screen height (600 logical pixels).
+    if (info.project.name === "small-phone")
+      expect(await page.evaluate(() => window.innerHeight)).toBeLessThan(600);
     await checkScreen(page, "home");
     await journey.screenshot("home");
   });
