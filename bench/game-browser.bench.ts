@@ -2,7 +2,7 @@
 // the longest main-thread task during a round of drags (target: none over 50 ms), the time from
 // tapping play on the settings page to a live start button when the store already holds the
 // language (target: at most 300 ms), and the frames dropped while a card follows the finger.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page } from "@playwright/test";
 import { E2E_BUILT_PEER_URLS, E2E_DIST, ensureE2eBuild } from "../e2e/support/e2e-build";
 import { findChromium, launchChromium } from "../e2e/support/find-chromium";
 import { Finger, leafThroughRules, openLocalDecks, waitForCards } from "../e2e/support/local-game";

@@ -6,7 +6,7 @@ import { spawn } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
+import type { Browser } from "@playwright/test";
 import { E2E_BUILT_PEER_URLS } from "../e2e/support/e2e-build";
 import { findChromium, launchChromium } from "../e2e/support/find-chromium";
 import { ensureLocalEnv } from "../peers/env";

@@ -1,7 +1,7 @@
 // The online room's chat on a phone: with 200 lines in the room, the longest main-thread task while new
 // lines arrive at 5 per second, in Chromium at 4x CPU throttling (budget: none over 50 ms). Beside it
 // its floor: the longest task of the same page over the same time with no line arriving.
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { E2E_BUILT_PEER_URLS, E2E_DIST, ensureE2eBuild } from "../e2e/support/e2e-build";
 import { findChromium, launchChromium } from "../e2e/support/find-chromium";
 import { type RunningAll, startAll } from "../peers/start";

@@ -2,7 +2,7 @@
 // worker into IndexedDB, with the longest main-thread task meanwhile, and the opening of a
 // "cards" box of 20,000 cards; each beside its floor (one bulk decrypt and one CRC pass) measured in the page.
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
+import type { Browser } from "@playwright/test";
 import { findChromium, launchChromium } from "../e2e/support/find-chromium";
 import {
   buildStoreCheckPage,

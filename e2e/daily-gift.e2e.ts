@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import type { Page } from "playwright-core";
+import type { Page } from "@playwright/test";
 import { startJourney } from "./support/browser";
 import { balance, nextDay, SHOP_CONFIG, startAsGuest } from "./support/shop-journey";
 

@@ -1,20 +1,23 @@
-// `npm run test:e2e`: builds the app for the browser tests, then runs every e2e/**/*.e2e.ts file.
-// E2E_CONCURRENCY sets how many files run at once.
+// `npm run test:e2e`: builds the app for the browser tests once, runs the journeys on Playwright Test
+// (playwright.config.ts), then the journeys still on node:test (e2e/support/unported.ts).
+// E2E_CONCURRENCY sets how many browsers run at once in each.
 import { spawn } from "node:child_process";
-import { readdirSync } from "node:fs";
-import { availableParallelism } from "node:os";
-import { join, relative } from "node:path";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { e2eConcurrency } from "./support/concurrency";
 import { ensureE2eBuild, PROJECT_ROOT } from "./support/e2e-build";
 import { CHROMIUM_MISSING, findChromium } from "./support/find-chromium";
+import { UNPORTED_JOURNEYS } from "./support/unported";
 
-function e2eFiles(dir: string): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory() && entry.name !== "node_modules") found.push(...e2eFiles(path));
-    else if (entry.isFile() && entry.name.endsWith(".e2e.ts")) found.push(relative(PROJECT_ROOT, path));
-  }
-  return found.sort();
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd: PROJECT_ROOT, stdio: "inherit", env });
+    child.on("exit", (code, signal) => done(code ?? (signal ? 1 : 0)));
+    child.on("error", (error) => {
+      console.error(`End-to-end run failed: ${error.message}`);
+      done(1);
+    });
+  });
 }
 
 async function main(): Promise<number> {
@@ -23,30 +26,35 @@ async function main(): Promise<number> {
     console.error(CHROMIUM_MISSING);
     return 1;
   }
-  const files = e2eFiles(join(PROJECT_ROOT, "e2e"));
-  if (files.length === 0) {
-    console.error("No end-to-end tests found under e2e/");
+  const missing = UNPORTED_JOURNEYS.filter((file) => !existsSync(join(PROJECT_ROOT, file)));
+  if (missing.length > 0) {
+    console.error(`Listed in e2e/support/unported.ts but missing: ${missing.join(", ")}`);
     return 1;
   }
   await ensureE2eBuild();
-  const wanted = Number(process.env.E2E_CONCURRENCY);
-  const concurrency = Number.isInteger(wanted) && wanted > 0 ? wanted : Math.min(3, availableParallelism());
-  const child = spawn(
+  const env = { ...process.env, CHROMIUM_PATH: chromium, GLIMMO_E2E_BUILT: "1" };
+  const playwright = await run(
     process.execPath,
-    ["--import", "tsx", "--test", `--test-concurrency=${concurrency}`, "--test-reporter=spec", ...files],
-    {
-      cwd: PROJECT_ROOT,
-      stdio: "inherit",
-      env: { ...process.env, CHROMIUM_PATH: chromium, GLIMMO_E2E_BUILT: "1" },
-    },
+    [join(PROJECT_ROOT, "node_modules/@playwright/test/cli.js"), "test"],
+    env,
   );
-  return new Promise((done) => {
-    child.on("exit", (code, signal) => done(code ?? (signal ? 1 : 0)));
-    child.on("error", (error) => {
-      console.error(`End-to-end run failed: ${error.message}`);
-      done(1);
-    });
-  });
+  const concurrency = e2eConcurrency();
+  const unported =
+    UNPORTED_JOURNEYS.length === 0
+      ? 0
+      : await run(
+          process.execPath,
+          [
+            "--import",
+            "tsx",
+            "--test",
+            `--test-concurrency=${concurrency}`,
+            "--test-reporter=spec",
+            ...UNPORTED_JOURNEYS,
+          ],
+          env,
+        );
+  return playwright !== 0 || unported !== 0 ? 1 : 0;
 }
 
 main().then(

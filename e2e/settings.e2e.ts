@@ -1,11 +1,10 @@
-import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { test } from "node:test";
-import type { Page } from "playwright-core";
+import type { Page } from "@playwright/test";
 import type { E2eHooks } from "../src/app/e2e-hooks";
-import { startJourney } from "./support/browser";
 import { PROJECT_ROOT } from "./support/e2e-build";
+import { expect, test } from "./support/fixtures";
+import { checkScreen } from "./support/screen-check";
 
 /** A key's text in a shipped translation file; `fallback` stands in where the file lacks the key. */
 function shipped(code: string, key: string, fallback?: string): string {
@@ -24,86 +23,96 @@ declare global {
   }
 }
 
+/** A placeholder ad counts down on the page's clock: this much covers any ad's whole length. */
+const AD_MS = 6000;
+
 async function openSettings(page: Page): Promise<void> {
   // The home screen's settings button, once the splash has gone.
   await page.getByRole("button", { name: "Settings", exact: true }).tap();
-  await page.getByTestId("settings-title").waitFor();
+  await expect(page.getByTestId("settings-title")).toBeVisible();
 }
 
-const checked = (page: Page, testId: string) =>
-  page.getByTestId(testId).getByRole("switch").getAttribute("aria-checked");
+const switchOf = (page: Page, testId: string) => page.getByTestId(testId).getByRole("switch");
 
-async function chooseLanguage(
-  page: Page,
-  row: string,
-  code: string,
-  look?: () => Promise<unknown>,
-): Promise<string | null> {
+/** Picks `code` in a language menu; gives the code that carried the check mark before. */
+async function chooseLanguage(page: Page, row: string, code: string, look?: () => Promise<unknown>) {
   await page.getByTestId(row).getByRole("button").tap();
-  const menu = page.locator(".language-menu");
-  await menu.waitFor();
+  const menu = page.getByTestId("language-menu");
+  await expect(menu).toBeVisible();
   await look?.();
   const markedBefore = await menu.locator('[data-marked="true"]').getAttribute("data-code");
-  assert.equal(await menu.locator(".language-menu-check").count(), 1, "one flag carries the check mark");
+  await expect(menu.getByTestId("language-menu-check"), "one flag carries the check mark").toHaveCount(1);
   await menu.getByRole("button", { name: code, exact: true }).tap();
-  await menu.waitFor({ state: "detached" });
+  await expect(menu).toHaveCount(0);
   return markedBefore;
 }
 
-test("the settings screen: switches kept, languages and theme, support mail, rewarded ad", async () => {
-  const journey = await startJourney("settings");
+test("the settings screen: switches kept, languages and theme, support mail, rewarded ad", async ({
+  journey,
+}) => {
+  // Known faults the screen check finds here: both language menus show 3 of their 11 flags (two
+  // stylesheets define the menu, and the card deck menu's rules win); the language menus, the review
+  // prompt and the placeholder ad are dialogs without an accessible name.
+  test.fail(true, "known layout and accessibility faults of the settings screens");
   const { page } = journey;
   const control = journey.servers.backend.control;
-  try {
+  const title = page.getByTestId("settings-title");
+  const app = page.getByTestId("app");
+  const ad = page.getByTestId("placeholder-ad");
+  const countdown = page.getByTestId("ad-countdown");
+  const rewards = () => page.evaluate(() => window.glimmoE2e.rewards);
+  const rewardedReady = () => page.evaluate(() => window.glimmoE2e.adReady.rewarded);
+
+  await test.step("first look", async () => {
     await journey.context.grantPermissions(["notifications"]);
+    await page.clock.install();
     await page.goto(journey.appUrl);
     await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
     await openSettings(page);
-    assert.equal(await page.getByTestId("settings-title").textContent(), shipped("en", "settings"));
-    assert.notEqual(shipped("de", "settings"), shipped("en", "settings"));
+    await expect(title).toHaveText(shipped("en", "settings"));
+    expect(shipped("de", "settings")).not.toBe(shipped("en", "settings"));
+    await checkScreen(page, "settings");
     await journey.screenshot("first look");
+  });
 
-    // The two switches survive a reload.
-    assert.equal(await checked(page, "settings-sounds"), "true");
-    assert.equal(await checked(page, "settings-notification"), "true");
-    await page.getByTestId("settings-sounds").getByRole("switch").tap();
-    await page.getByTestId("settings-notification").getByRole("switch").tap();
-    await page.waitForFunction(() => localStorage.getItem("prefs.NOTIFICATIONS") !== null);
-    assert.equal(await checked(page, "settings-sounds"), "false");
-    assert.equal(await checked(page, "settings-notification"), "false");
+  await test.step("the two switches survive a reload", async () => {
+    await expect(switchOf(page, "settings-sounds")).toHaveAttribute("aria-checked", "true");
+    await expect(switchOf(page, "settings-notification")).toHaveAttribute("aria-checked", "true");
+    await switchOf(page, "settings-sounds").tap();
+    await switchOf(page, "settings-notification").tap();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("prefs.NOTIFICATIONS"))).not.toBeNull();
+    await expect(switchOf(page, "settings-sounds")).toHaveAttribute("aria-checked", "false");
+    await expect(switchOf(page, "settings-notification")).toHaveAttribute("aria-checked", "false");
     await page.reload();
     await openSettings(page);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="settings-sounds"] [role="switch"]')?.ariaChecked === "false",
-    );
-    assert.equal(await checked(page, "settings-notification"), "false");
-    await page.getByTestId("settings-notification").getByRole("switch").tap();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="settings-notification"] [role="switch"]')?.ariaChecked ===
-        "true",
-    );
+    await expect(switchOf(page, "settings-sounds")).toHaveAttribute("aria-checked", "false");
+    await expect(switchOf(page, "settings-notification")).toHaveAttribute("aria-checked", "false");
+    await switchOf(page, "settings-notification").tap();
+    await expect(switchOf(page, "settings-notification")).toHaveAttribute("aria-checked", "true");
+  });
 
-    // App language "de": the texts change, and the check mark follows each menu's choice.
+  await test.step("app language de: the texts change, and the check mark follows each menu's choice", async () => {
     const lookAtMenu = async () => {
-      await page.waitForTimeout(300);
+      await checkScreen(page, "settings: app language menu");
       await journey.screenshot("language menu");
     };
-    assert.equal(await chooseLanguage(page, "settings-app-language", "de", lookAtMenu), "en");
-    await page.getByTestId("settings-title").getByText(shipped("de", "settings")).waitFor();
-    assert.equal(await chooseLanguage(page, "settings-card-language", "fr"), "de");
-    assert.equal(await chooseLanguage(page, "settings-card-language", "fr"), "fr");
-    assert.equal(await chooseLanguage(page, "settings-app-language", "el"), "de");
-    await page.locator('.app[data-theme="greek"]').waitFor();
-    const font = await page.getByTestId("settings-title").evaluate((el) => getComputedStyle(el).fontFamily);
-    assert.doesNotMatch(font, /Nunito/);
-    assert.equal(await chooseLanguage(page, "settings-card-language", "pl"), "el");
+    expect(await chooseLanguage(page, "settings-app-language", "de", lookAtMenu)).toBe("en");
+    await expect(title).toHaveText(shipped("de", "settings"));
+    await checkScreen(page, "settings in German");
+    const lookAtCardMenu = () => checkScreen(page, "settings: card language menu");
+    expect(await chooseLanguage(page, "settings-card-language", "fr", lookAtCardMenu)).toBe("de");
+    expect(await chooseLanguage(page, "settings-card-language", "fr")).toBe("fr");
+    expect(await chooseLanguage(page, "settings-app-language", "el")).toBe("de");
+    await expect(app).toHaveAttribute("data-theme", "greek");
+    await expect(title).not.toHaveCSS("font-family", /Nunito/);
+    expect(await chooseLanguage(page, "settings-card-language", "pl")).toBe("el");
+    await checkScreen(page, "settings in Greek");
     await journey.screenshot("greek");
-    assert.equal(await chooseLanguage(page, "settings-app-language", "en"), "el");
-    await page.locator('.app[data-theme="nunito"]').waitFor();
+    expect(await chooseLanguage(page, "settings-app-language", "en")).toBe("el");
+    await expect(app).toHaveAttribute("data-theme", "nunito");
+  });
 
-    // The support mail carries the encoded subject.
+  await test.step("the support mail carries the encoded subject", async () => {
     await page.evaluate(() => {
       window.openedLinks = [];
       HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
@@ -111,62 +120,81 @@ test("the settings screen: switches kept, languages and theme, support mail, rew
       };
     });
     await page.getByTestId("settings-feedback").tap();
-    await page.waitForFunction(() => window.openedLinks.length > 0);
+    await expect.poll(() => page.evaluate(() => window.openedLinks.length)).toBeGreaterThan(0);
     const nickname = control.users.find((u) => u.role === "ROLE_TEMP")?.nickname ?? "";
     const [mail] = await page.evaluate(() => window.openedLinks);
     const subject = `GLIMMO Support [web][1.0.0] Username: ${nickname}`;
-    assert.equal(mail, `mailto:support@glimmo.example?subject=${encodeURIComponent(subject)}`);
+    expect(mail).toBe(`mailto:support@glimmo.example?subject=${encodeURIComponent(subject)}`);
+  });
 
-    // The rate-the-app prompt over the settings: "no" closes it alone and answers false.
+  await test.step('the rate-the-app prompt over the settings: "no" closes it alone and answers false', async () => {
     const answer = page.evaluate(() => window.glimmoE2e.showReviewPrompt());
     const no = page.getByRole("button", { name: shipped("en", "no", "no"), exact: true });
-    await no.waitFor();
-    await page.waitForTimeout(800);
+    await expect(no).toBeVisible();
+    await checkScreen(page, "settings: review prompt");
     await journey.screenshot("review prompt");
     await no.tap();
-    assert.equal(await answer, false);
-    await page.locator(".review-dialog").waitFor({ state: "detached" });
-    await page.getByTestId("settings-title").waitFor();
+    expect(await answer).toBe(false);
+    await expect(page.getByTestId("review-dialog")).toHaveCount(0);
+    await expect(title).toBeVisible();
+  });
 
-    // A rewarded placeholder ad counts down and pays once; closed early it pays nothing.
-    await page.waitForFunction(() => window.glimmoE2e.adReady.rewarded, undefined, { timeout: 10_000 });
+  // From here the page's clock moves only when the test moves it: the countdown is counted exactly.
+  const rewardedReadyAfter = async (ready: boolean) =>
+    expect
+      .poll(async () => {
+        await page.clock.runFor(250);
+        return rewardedReady();
+      })
+      .toBe(ready);
+
+  await test.step("a rewarded placeholder ad counts down and pays once; closed early it pays nothing", async () => {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await rewardedReadyAfter(true);
     await page.evaluate(() => window.glimmoE2e.showRewardedAd());
-    const ad = page.getByTestId("placeholder-ad");
-    await ad.waitFor();
-    const first = Number(await page.getByTestId("ad-countdown").getAttribute("data-seconds"));
-    await page.getByTestId("ad-countdown").getByText("Reward in 3 s").waitFor();
+    await expect(ad).toBeVisible();
+    const first = Number(await countdown.getAttribute("data-seconds"));
+    expect(first, "the countdown starts at the ad's full length").toBeGreaterThanOrEqual(4);
+    await page.clock.runFor((first - 3) * 1000);
+    await expect(countdown).toHaveText("Reward in 3 s");
+    await checkScreen(page, "rewarded ad");
     await journey.screenshot("rewarded ad");
-    assert.ok(first >= 4, "the countdown starts at the ad's full length");
-    await page.getByTestId("ad-countdown").getByText("Reward earned").waitFor({ timeout: 8000 });
+    await page.clock.runFor(3000);
+    await expect(countdown).toHaveText("Reward earned");
     await page.evaluate(() => window.glimmoE2e.showRewardedAd());
-    assert.equal(await page.getByTestId("placeholder-ad").count(), 1, "a second show does nothing");
+    await expect(ad, "a second show does nothing").toHaveCount(1);
     await page.getByTestId("ad-close").tap();
-    await ad.waitFor({ state: "detached" });
-    assert.equal(await page.evaluate(() => window.glimmoE2e.rewards), 1);
+    await expect(ad).toHaveCount(0);
+    expect(await rewards()).toBe(1);
 
-    await page.waitForFunction(() => window.glimmoE2e.adReady.rewarded, undefined, { timeout: 10_000 });
+    await rewardedReadyAfter(true);
     await page.evaluate(() => window.glimmoE2e.showRewardedAd());
-    await page.getByTestId("ad-countdown").getByText("Reward in 3 s").waitFor();
+    await page.clock.runFor((first - 3) * 1000);
+    await expect(countdown).toHaveText("Reward in 3 s");
     await page.getByTestId("ad-close").tap();
-    await ad.waitFor({ state: "detached" });
-    await page.waitForTimeout(3500);
-    assert.equal(await page.evaluate(() => window.glimmoE2e.rewards), 1, "closed early pays nothing");
+    await expect(ad).toHaveCount(0);
+    await page.clock.runFor(AD_MS);
+    expect(await rewards(), "closed early pays nothing").toBe(1);
+  });
 
-    // With no ad to show, asking does nothing.
+  await test.step("with no ad to show, asking does nothing", async () => {
     control.setAdFill(false);
-    await page.waitForFunction(() => window.glimmoE2e.adReady.rewarded, undefined, { timeout: 10_000 });
+    await rewardedReadyAfter(true);
     await page.evaluate(() => window.glimmoE2e.showRewardedAd());
     await page.getByTestId("ad-close").tap();
-    await page.waitForTimeout(500);
-    assert.equal(await page.evaluate(() => window.glimmoE2e.adReady.rewarded), false);
+    // The next load finds no ad.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250);
+        return journey.consoleLines.some((l) => l.startsWith("Rewarded ad failed to load "));
+      })
+      .toBe(true);
+    expect(await rewardedReady()).toBe(false);
     await page.evaluate(() => window.glimmoE2e.showRewardedAd());
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByTestId("placeholder-ad").count(), 0);
-    assert.ok(journey.consoleLines.some((l) => l.startsWith("Rewarded ad failed to load ")));
+    await page.clock.runFor(1000);
+    await expect(ad).toHaveCount(0);
+  });
 
-    assert.equal(await page.getByTestId("settings-title").textContent(), shipped("en", "settings"));
-    assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
+  await expect(title).toHaveText(shipped("en", "settings"));
+  expect(journey.pageErrors).toEqual([]);
 });

@@ -1,10 +1,16 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { after } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { type RunningAll, startAll } from "../../peers/start";
+import type { Browser, BrowserContext } from "@playwright/test";
+import { startAll } from "../../peers/start";
 import { E2E_BUILT_PEER_URLS, E2E_DIST, ensureE2eBuild, PROJECT_ROOT } from "./e2e-build";
 import { CHROMIUM_MISSING, findChromium, launchChromium } from "./find-chromium";
+import { fileName, type Journey, watchConsole } from "./journey";
+
+// The harness of the journeys still on node:test (see e2e/support/unported.ts); they move to the
+// Playwright Test fixtures in e2e/support/fixtures.ts one by one, and this file goes with the last.
+
+export type { Journey } from "./journey";
 
 export const RESULTS_DIR = join(PROJECT_ROOT, "test-results");
 
@@ -16,22 +22,8 @@ export interface JourneyOptions {
   readonly joining?: Journey;
 }
 
-/** One player's road through the app: its own peers, app server and fresh browser context. */
-export interface Journey {
-  readonly name: string;
-  readonly page: Page;
-  readonly context: BrowserContext;
-  /** The running peers; their `control` hooks shape what the app meets. */
-  readonly servers: RunningAll;
-  readonly appUrl: string;
-  /** Every console line of the page, in order. */
-  readonly consoleLines: string[];
-  /** Errors the page did not catch. */
-  readonly pageErrors: string[];
-  /** The first console line (seen already or still to come) that matches. */
-  waitForConsoleLine(match: string | RegExp, timeoutMs?: number): Promise<string>;
-  /** Saves a screenshot under test-results/ and returns its path. */
-  screenshot(label?: string): Promise<string>;
+/** A journey of the node:test runner: it closes its own context and servers. */
+export interface LegacyJourney extends Journey {
   /** Takes the journey's closing screenshot, then closes its context and servers. */
   close(): Promise<void>;
 }
@@ -50,17 +42,8 @@ after(async () => {
   if (open) await (await open).close();
 });
 
-const fileName = (text: string) =>
-  text
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, "-")
-    .replace(/^-|-$/g, "");
-
-const matches = (line: string, match: string | RegExp) =>
-  typeof match === "string" ? line.includes(match) : match.test(line);
-
 /** Starts a journey: builds the app if needed, starts its servers, opens a phone-sized page. */
-export async function startJourney(name: string, options: JourneyOptions = {}): Promise<Journey> {
+export async function startJourney(name: string, options: JourneyOptions = {}): Promise<LegacyJourney> {
   await ensureE2eBuild();
   browser ??= launch();
   const shared = options.joining?.servers;
@@ -81,10 +64,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     throw error;
   }
   const page = await context.newPage();
-  const consoleLines: string[] = [];
-  const pageErrors: string[] = [];
-  page.on("console", (message) => consoleLines.push(message.text()));
-  page.on("pageerror", (error) => pageErrors.push(error.message));
+  const watched = watchConsole(page);
 
   const screenshot = async (label?: string): Promise<string> => {
     await mkdir(RESULTS_DIR, { recursive: true });
@@ -99,17 +79,7 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
     context,
     servers,
     appUrl: servers.appUrl,
-    consoleLines,
-    pageErrors,
-    async waitForConsoleLine(match, timeoutMs = 10_000) {
-      const seen = consoleLines.find((line) => matches(line, match));
-      if (seen !== undefined) return seen;
-      const message = await page.waitForEvent("console", {
-        predicate: (m) => matches(m.text(), match),
-        timeout: timeoutMs,
-      });
-      return message.text();
-    },
+    ...watched,
     screenshot,
     async close() {
       try {

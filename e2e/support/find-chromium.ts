@@ -1,6 +1,6 @@
 import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type LaunchOptions } from "@playwright/test";
 
 export const CHROMIUM_MISSING =
   "Chromium was not found. Install the Debian package: apt-get install -y chromium " +
@@ -29,9 +29,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
-/** Starts the system's Chromium headless, quiet on a machine without outside network. */
-export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({
+/** How the journeys and the benchmarks start the system's Chromium: headless, quiet without outside network. */
+export function chromiumLaunchOptions(executablePath: string): LaunchOptions {
+  return {
     executablePath,
     headless: true,
     // Chromium's sandbox cannot start as root; everyone else keeps it.
@@ -44,5 +44,10 @@ export function launchChromium(executablePath: string): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
     ],
-  });
+  };
+}
+
+/** Starts the system's Chromium headless, quiet on a machine without outside network. */
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions(executablePath));
 }

@@ -1,6 +1,10 @@
-// Moves of a player through the local game screens, shared by the local game journeys.
-import type { CDPSession, Page } from "playwright-core";
-import type { Journey } from "./browser";
+// Moves of a player through the local game screens, shared by the local game journeys and the
+// game benchmark. Every wait is a web-first expectation: it fails with what it waited for.
+import { type CDPSession, expect, type Page } from "@playwright/test";
+import type { Journey } from "./journey";
+
+/** A look at a screen the helper has just opened (the journeys pass their screen check). */
+export type Look = (screen: string) => Promise<void>;
 
 /** Real touch input through the browser's own input pipeline (pointer type "touch"). */
 export class Finger {
@@ -42,22 +46,21 @@ export const SLIDE_AND_FLIP_MS = 800;
 /** Opens the deck selection through the home screen's local tile. */
 export async function openLocalDecks(page: Page): Promise<void> {
   await page.getByTestId("local-tile").tap();
-  await page.getByTestId("decks-offline").waitFor();
+  await expect(page.getByTestId("decks-offline")).toBeVisible();
 }
 
 /** Closes the first-visit rules through their pages and the OK button. */
-export async function leafThroughRules(page: Page): Promise<void> {
+export async function leafThroughRules(page: Page, look?: Look): Promise<void> {
   const dialog = page.getByTestId("rules-dialog");
-  await dialog.waitFor();
+  await expect(dialog).toBeVisible();
+  await look?.("local rules: page 1");
   for (let i = 1; i < 5; i++) {
     await page.getByRole("button", { name: "Next" }).tap();
-    await page
-      .getByTestId("rules-indicator")
-      .getByText(`${i + 1} / 5`)
-      .waitFor();
+    await expect(page.getByTestId("rules-indicator")).toHaveText(`${i + 1} / 5`);
   }
+  await look?.("local rules: page 5");
   await page.getByRole("button", { name: "OK" }).tap();
-  await dialog.waitFor({ state: "detached" });
+  await expect(dialog).toHaveCount(0);
 }
 
 /** The settings of a short TURN game. */
@@ -67,11 +70,26 @@ export async function chooseShortTurnGame(page: Page, turns = 2, seconds = 30): 
   await page.getByTestId(`round-${seconds}`).tap();
 }
 
+/**
+ * Retries `assertion` (give it a short time-out of its own), moving the page's clock on a frame
+ * before each try: on a paused clock the app's timers and effects wait for the test to move time.
+ */
+export async function onClock(page: Page, assertion: () => Promise<unknown>): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(FRAME_MS);
+    await assertion();
+  }).toPass({ intervals: [0, 50, 100], timeout: 15_000 });
+}
+
+const FRAME_MS = 50;
+/** The time-out of one try inside `onClock`. */
+export const TRY = { timeout: 100 } as const;
+
 /** Starts the round and waits out the first card's flip. */
 export async function startRound(page: Page): Promise<void> {
-  await page.getByTestId("start-round").locator("button").tap();
+  await page.getByTestId("start-round").getByRole("button").tap();
   await page.clock.runFor(SLIDE_AND_FLIP_MS);
-  await page.getByTestId("draggable-card").waitFor();
+  await onClock(page, () => expect(page.getByTestId("draggable-card")).toBeVisible(TRY));
 }
 
 /** The score and skips the header shows for a team. */
@@ -101,28 +119,40 @@ export const LOOP_PROBE = `(() => {
   window.__liveLoops = () => live.size;
 })();`;
 
-/** From the first screen to a running game page with one deck, the given settings applied. */
-export async function openGame(page: Page, settings: () => Promise<void>, wait = true): Promise<void> {
+/** The deck tiles of the deck selection (the row fillers are not tiles). */
+export const deckTiles = (page: Page) => page.getByTestId("deck-tile");
+
+/**
+ * From the home screen to a running game page with one deck, the given settings applied. The first
+ * visit of the deck selection opens its rules a moment after the list; they are closed before any
+ * tile is touched, so no tap meant for a deck lands on the rules.
+ */
+export async function openGame(
+  page: Page,
+  settings: () => Promise<void>,
+  wait = true,
+  look?: Look,
+): Promise<void> {
+  const firstVisit = await page.evaluate(() => localStorage.getItem("prefs.DID_SHOW_OFFLINE_RULES") === null);
   await openLocalDecks(page);
-  const rules = page.getByTestId("rules-dialog");
-  await page.locator(".deck-tile:not(.deck-tile-filler)").first().waitFor();
-  if (await rules.count()) await leafThroughRules(page);
-  const first = page.locator(".deck-tile:not(.deck-tile-filler)").first();
+  if (firstVisit) await leafThroughRules(page, look);
+  else await expect(page.getByTestId("rules-dialog")).toHaveCount(0);
+  const first = deckTiles(page).first();
+  await expect(first).toBeVisible();
   // The home screen empties the selection; the stand-in first screen does not.
   if ((await first.getAttribute("data-selected")) !== "true") await first.tap();
-  await page.getByTestId("selection-info").locator(".function-button").tap();
-  await page.getByTestId("game-settings").waitFor();
+  const info = page.getByTestId("selection-info");
+  await expect(info).toHaveAttribute("data-shown", "true");
+  await info.getByRole("button", { name: "Play" }).tap();
+  await expect(page.getByTestId("game-settings")).toBeVisible();
+  await look?.("game settings");
   await settings();
-  await page.locator(".settings-play .function-button").tap();
+  await page.getByTestId("settings-play").getByRole("button").tap();
   if (wait) await waitForCards(page);
 }
 
 export async function waitForCards(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="game-view"]')?.getAttribute("data-load") === "ready",
-    undefined,
-    { timeout: 30_000 },
-  );
+  await expect(page.getByTestId("game-view")).toHaveAttribute("data-load", "ready", { timeout: 30_000 });
 }
 
 /** Plays the rounds out by their timeouts, one answer each, until the results show. */
@@ -141,15 +171,15 @@ export async function dismissAd(page: Page): Promise<boolean> {
   if ((await ad.count()) === 0) return false;
   await page.clock.runFor(5500);
   await page.getByTestId("ad-close").tap();
-  await ad.waitFor({ state: "detached" });
+  await expect(ad).toHaveCount(0);
   return true;
 }
 
 /** Taps a results screen button ("home" or "rematch"), waits out its second and the ad that may follow. */
 export async function leaveResults(page: Page, to: "home" | "rematch"): Promise<boolean> {
   await page
-    .locator(".results-buttons .function-button")
-    .nth(to === "home" ? 0 : 1)
+    .getByTestId("results-buttons")
+    .getByRole("button", { name: to === "home" ? "End game" : "Rematch" })
     .tap();
   await page.clock.runFor(1200);
   return dismissAd(page);

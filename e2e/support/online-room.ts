@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import type { Page } from "playwright-core";
+import type { Page } from "@playwright/test";
 import type { Journey } from "./browser";
 
 /** The room of the online journeys: a deck every player owns, whose room nobody plays in at first. */

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Page } from "@playwright/test";
 import type { Journey } from "./browser";
 
 export const DAY_MS = 24 * 3_600_000;

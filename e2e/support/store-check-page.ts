@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
 import { readSettings } from "../../src/glimmo/config/settings";
 import { SnapshotAssets } from "../../src/glimmo/data/database-updates/snapshot-assets";

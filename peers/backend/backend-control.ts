@@ -97,7 +97,28 @@ export class BackendControl {
   private readonly log: RecordedRequest[] = [];
   private readonly hooks: Hook[] = [];
 
-  constructor(private readonly store: BackendStore) {}
+  /** `fresh` makes the state a `reset` starts over from: a new store (and clock) for the same server. */
+  constructor(
+    private store: BackendStore,
+    private readonly fresh?: () => BackendStore,
+  ) {}
+
+  /** The state every request and hook works on. */
+  get current(): BackendStore {
+    return this.store;
+  }
+
+  /**
+   * Puts the backend back as it started: no users, tokens or records, the default configuration and
+   * ad fill, the clock unmoved, no pending hooks and an empty request log. Tests that share one backend
+   * call it between them.
+   */
+  reset(): void {
+    if (!this.fresh) throw new Error("This backend cannot be reset");
+    this.store = this.fresh();
+    this.hooks.length = 0;
+    this.log.length = 0;
+  }
 
   /** Key that signs offer-wall credits, shared with the app's settings. */
   get offerWallSigningKey(): string {

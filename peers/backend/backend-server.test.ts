@@ -186,6 +186,35 @@ describe("test hooks", () => {
   });
 });
 
+describe("reset", () => {
+  it("puts the backend back as it started, while the server keeps listening on its port", async () => {
+    const { token } = await api.guest();
+    const user = await backend.control.addUser({ email: "kept@mail-box.com", gold: 7 });
+    backend.control.shop.setRemoteConfig({ maxVidsPerDay: 1 });
+    backend.control.setAdFill(false);
+    backend.control.failNext(500, undefined, { path: "/decks" });
+    backend.control.delayNext(60_000, { path: "/user/details" });
+    const url = backend.url;
+
+    backend.control.reset();
+
+    expect([backend.url, backend.control.users, backend.control.requests]).toEqual([url, [], []]);
+    expect(backend.control.user(user.id)).toBeUndefined();
+    expect((await api.get("/decks")).status).toBe(200);
+    // The old token is unknown now, and the request is not held.
+    expect((await api.get("/user/details", token)).status).toBe(401);
+    const config = await fetch(`${url}/stand-in/remote-config`);
+    expect((await config.json()).maxVidsPerDay).toBe(5);
+    expect((await api.get("/stand-in/ads/fill?kind=rewarded")).json).toEqual({ fill: true });
+    expect(backend.control.requests.map((r) => r.path)).toEqual([
+      "/api/v2/decks",
+      "/api/v2/user/details",
+      "/stand-in/remote-config",
+      "/api/v2/stand-in/ads/fill",
+    ]);
+  });
+});
+
 describe("request log", () => {
   it("records method, path, query, headers and body, and clears on demand", async () => {
     await fetch(`${backend.url}/api/v2/decks?version=1.2.0&language=en`, { headers: { "X-Test": "1" } });

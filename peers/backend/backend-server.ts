@@ -126,22 +126,29 @@ function errorReply(error: ApiError): Reply {
 
 /** Starts the stand-in backend over plain HTTP on loopback. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const clock = options.clock ?? new OffsetClock(systemClock);
   const log = options.log ?? (() => {});
   const catalog = options.decks
     ? new DeckCatalog(options.decks)
     : await DeckCatalog.fromContent(options.contentDir ?? DEFAULT_CONTENT_DIR, log);
-  const store = new BackendStore(
-    clock,
-    catalog,
-    options.initialGold ?? 100,
-    options.accessTokenTtlMs ?? 3_600_000,
-    options.rewards ?? DEFAULT_REWARDS,
-    options.offerWallSigningKey ?? randomBytes(16).toString("hex"),
-  );
-  const control = new BackendControl(store);
+  const offerWallSigningKey = options.offerWallSigningKey ?? randomBytes(16).toString("hex");
+  // A reset starts from a new store; the default clock starts over too, a given one is the caller's.
+  const newStore = () =>
+    new BackendStore(
+      options.clock ?? new OffsetClock(systemClock),
+      catalog,
+      options.initialGold ?? 100,
+      options.accessTokenTtlMs ?? 3_600_000,
+      options.rewards ?? DEFAULT_REWARDS,
+      offerWallSigningKey,
+    );
+  const control = new BackendControl(newStore(), newStore);
 
-  async function dispatch(method: string, path: string, ctx: RouteContext): Promise<Reply> {
+  async function dispatch(
+    store: BackendStore,
+    method: string,
+    path: string,
+    ctx: RouteContext,
+  ): Promise<Reply> {
     if (!path.startsWith(`${PREFIX}/`)) {
       const page = pageRoute(store, method, path);
       if (page) return page;
@@ -156,6 +163,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? "GET";
+    // A request keeps the state it arrived in, even when a reset comes while it is handled.
+    const store = control.current;
+    const clock = store.clock;
     const origin = req.headers.origin;
     const cors: Record<string, string> =
       origin !== undefined && originAllowed(origin, options.allowedOrigins)
@@ -229,6 +239,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     try {
       answer(
         await dispatch(
+          store,
           method,
           url.pathname,
           new RouteContext(store, url.pathname, url.searchParams, req.headers, body),

@@ -55,6 +55,49 @@ const eventually = async (test: () => boolean) => {
   expect(test()).toBe(true);
 };
 
+describe("reset", () => {
+  it("drops every socket and puts game, points, rooms, hooks and logs back as the server started", async () => {
+    const rankingOf = async () => (await fetch(`${server.url}/api/ranking`)).json();
+    const roomsBefore = await (await fetch(`${server.url}/api/room`)).json();
+    const rankingBefore = await rankingOf();
+    const a = await client(1);
+    await a.ask("join", '{"room":3,"callbackParameterAsObject":true}');
+    await a.ask("wantsToTell", '{"room":3, "value":true}');
+    await eventually(() => server.game.narratorOf(3) === 1);
+    server.game.setPoints(1, 40);
+    server.game.planAck("join", { kind: "withhold" });
+    server.game.refuseConnections();
+    server.control.setRooms([]);
+    server.control.failNext(500);
+    const dropped = new Promise((resolve) => a.socket.once("disconnect", resolve));
+
+    server.control.reset();
+
+    expect(await dropped).toBe("io server disconnect");
+    expect([clock.pending, server.game.handshakes, server.game.events, server.game.scores]).toEqual([
+      0,
+      0,
+      [],
+      [],
+    ]);
+    expect([server.game.narratorOf(3), server.game.seated(3), server.game.pointsOf(1)]).toEqual([
+      null,
+      [],
+      0,
+    ]);
+    expect(server.control.requests).toEqual([]);
+    expect(await (await fetch(`${server.url}/api/room`)).json()).toEqual(roomsBefore);
+    expect(await rankingOf()).toEqual(rankingBefore);
+    // Joins are answered again and the deck starts over.
+    const b = await client(2);
+    expect(b.error).toBeNull();
+    await b.ask("join", '{"room":3,"callbackParameterAsObject":true}');
+    await b.ask("wantsToTell", '{"room":3, "value":true}');
+    await eventually(() => b.events("narratorCard").length === 1);
+    expect(b.events("narratorCard")[0]?.card.word).toBe(ONLINE_DECK[0]?.word);
+  });
+});
+
 describe("stand-in online game server", () => {
   it.each([
     ["an unknown user", 3, undefined],

@@ -237,6 +237,21 @@ export class GameServer {
     for (const r of this.rooms.values()) r.timer?.cancel();
   }
 
+  /** Drops every socket and forgets rooms, points, plans and logs, as a freshly started server. */
+  reset(): void {
+    // Disconnecting runs each seat's leave now, so no late leave reaches a room of the next test.
+    this.io.disconnectSockets(true);
+    this.close();
+    this.rooms.clear();
+    this.seats.clear();
+    this.points.clear();
+    this.ackPlans.clear();
+    this.events.length = 0;
+    this.scores.length = 0;
+    this.refusing = 0;
+    this.handshakes = 0;
+  }
+
   // Connections
 
   private async admit(socket: Socket): Promise<Error | null> {

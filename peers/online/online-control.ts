@@ -43,12 +43,28 @@ export class OnlineControl {
   private readonly delays: PathHook<number>[] = [];
   /** The rooms the game has players in; their players add to the listed room of the same id. */
   liveRooms: () => readonly RoomDto[] = () => [];
+  /** Puts the socket game and the points back as they started; set by the server that runs the game. */
+  resetGame: () => void = () => {};
+  private readonly seededRooms: RoomDto[];
 
   constructor(
     rooms: RoomDto[],
     private readonly io: SocketServer,
   ) {
     this.roomList = rooms;
+    this.seededRooms = structuredClone(rooms);
+  }
+
+  /**
+   * Puts the server back as it started: every socket dropped, the game, points and room list as
+   * seeded, no pending hooks and an empty request log. Tests that share one server call it between them.
+   */
+  reset(): void {
+    this.failures.length = 0;
+    this.delays.length = 0;
+    this.roomList = structuredClone(this.seededRooms);
+    this.resetGame();
+    this.requests.length = 0;
   }
 
   /** The room list "/api/room" answers: every listed room, with the players seated in it now. */

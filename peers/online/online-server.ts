@@ -135,6 +135,11 @@ export async function startOnlineServer(options: OnlineServerOptions = {}): Prom
     ...(options.breakMs === undefined ? {} : { breakMs: options.breakMs }),
   });
   control.liveRooms = () => game.liveRooms();
+  control.resetGame = () => {
+    game.reset();
+    control.ledger.clear();
+    seedLedger(control.ledger, control.rooms, clock.now());
+  };
 
   async function route(req: IncomingMessage, path: string, body: string): Promise<[number, unknown]> {
     if (body !== "" && /json/i.test(req.headers["content-type"] ?? "")) {

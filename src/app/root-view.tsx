@@ -51,7 +51,7 @@ function ThemeView({
   return (
     <ShellServicesProvider services={services}>
       <LocalizationContext.Provider value={table}>
-        <div className={`app theme-${themeId}`} dir="ltr" data-theme={themeId}>
+        <div className={`app theme-${themeId}`} dir="ltr" data-theme={themeId} data-testid="app">
           <GameServicesProvider value={gameServices}>
             <NavigatorView navigator={navigator} routes={routes} />
           </GameServicesProvider>

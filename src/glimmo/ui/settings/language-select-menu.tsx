@@ -50,7 +50,7 @@ export function LanguageSelectMenu({ languages, subtitle, onLanguageChosen, type
 
   return (
     <DashloDialog title={t("language")}>
-      <div className="language-menu" data-type={type}>
+      <div className="language-menu" data-type={type} data-testid="language-menu">
         <div className="language-menu-subtitle">{subtitle}</div>
         {rows.map((row) => (
           <div className="language-menu-row" key={row.join()}>
@@ -65,7 +65,13 @@ export function LanguageSelectMenu({ languages, subtitle, onLanguageChosen, type
                   onTap={() => choose(code)}
                 />
                 {code === marked ? (
-                  <img className="language-menu-check" src={CHECK_MARK} alt="" draggable={false} />
+                  <img
+                    className="language-menu-check"
+                    src={CHECK_MARK}
+                    alt=""
+                    draggable={false}
+                    data-testid="language-menu-check"
+                  />
                 ) : null}
               </div>
             ))}

@@ -169,6 +169,7 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
                     key={deck.id}
                     type="button"
                     className="deck-tile"
+                    data-testid="deck-tile"
                     data-selected={selection.has(deck) ? "true" : undefined}
                     aria-pressed={selection.has(deck)}
                     style={{ aspectRatio: CARD_ASPECT }}

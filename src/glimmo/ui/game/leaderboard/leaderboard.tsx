@@ -168,7 +168,11 @@ export function Leaderboard() {
           </div>
         </div>
       </div>
-      <div className="results-buttons" data-busy={leave.busy ? "true" : undefined}>
+      <div
+        className="results-buttons"
+        data-busy={leave.busy ? "true" : undefined}
+        data-testid="results-buttons"
+      >
         <GameButton
           label="game_over"
           labelColor={GREY}

@@ -103,7 +103,12 @@ export function GameSettingsPage() {
             <img src={AssetPaths.picture("assets/card_selection/addNewDeck.png")} alt="" draggable={false} />
           </button>
           {selected.map((deck) => (
-            <div key={deck.id} className="settings-deck" style={{ aspectRatio: CARD_ASPECT }}>
+            <div
+              key={deck.id}
+              className="settings-deck"
+              data-testid="settings-deck"
+              style={{ aspectRatio: CARD_ASPECT }}
+            >
               <CardPack deck={deck} titleSize={12} columnLayout />
               {selected.length > 1 && (
                 <button
@@ -187,7 +192,7 @@ export function GameSettingsPage() {
           </div>
         </SettingBox>
       </div>
-      <div className="settings-play">
+      <div className="settings-play" data-testid="settings-play">
         <PlayButton fontSize={24} onTap={launch.run} style={{ width: "100%", height: "100%" }} />
       </div>
     </div>

@@ -79,7 +79,12 @@ export function ReviewAppDialog({
   const title = shown === ReviewAppScreen.FIRST ? t("Glimmo_rate_0") : t("success!");
   return (
     <DashloDialog title={<Line size={w(50)}>{title}</Line>}>
-      <div className="review-dialog" data-screen={shown} style={{ textAlign: "center" }}>
+      <div
+        className="review-dialog"
+        data-screen={shown}
+        data-testid="review-dialog"
+        style={{ textAlign: "center" }}
+      >
         {shown === ReviewAppScreen.FIRST ? (
           <>
             <Line size={w(54)} bold>
