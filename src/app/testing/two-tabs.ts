@@ -244,7 +244,18 @@ export async function startTabsWorld(): Promise<TabsWorld> {
     },
     async close() {
       for (const tab of tabs) await tab.close();
+      // Work the tabs started (a version post, a deck refresh) still logs when its answer or its
+      // failure comes: let it land while the console is still captured, not after the file has ended.
       await backend.close();
+      await Promise.all(
+        tabs.map((t) =>
+          t.app.container
+            .get(DecksBloc)
+            .whenRefreshed()
+            .catch(() => {}),
+        ),
+      );
+      await new Promise((settle) => setImmediate(settle));
       vi.restoreAllMocks();
     },
   };
