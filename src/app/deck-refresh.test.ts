@@ -286,6 +286,51 @@ describe("card lists", () => {
       "Deck 303: 1 unreadable card ids dropped",
     ]);
   });
+
+  it.each([
+    ["empty", ""],
+    ["unreadable", "abc"],
+    ["only separators", ";;"],
+  ])("keeps a stored deck as it was and adds no deck when the card text is %s", async (_name, text) => {
+    await start();
+    await signedInUser([303, 202]);
+    await world.refresh();
+    const stored = world.deck(202);
+    expect(stored.questions).toEqual([202001, 202002, 202003]);
+    await world.dataManager.clearDecks();
+    await world.dataManager.loadDecksFromSnapshot();
+    world.deck(202).questions = [202001, 202002, 202003];
+    await world.deck(202).save();
+    const mixed = { id: 202, title: "Renamed", language: "en", cardsCount: 3, cards: text };
+    const theme = { id: 303, title: "Wald", language: "de", cardsCount: 1, cards: text };
+    // Every request of the refresh (starter, mixed, theme) gets the same answer.
+    for (let i = 0; i < 3; i++) {
+      world.backend.control.failNext(
+        200,
+        { decks: [theme], mixed_decks: [mixed] },
+        { path: "/decks/details" },
+      );
+    }
+    world.lines.length = 0;
+    await world.dataManager.updateOwnedDecks();
+    expect(
+      world.backend.control
+        .requestsTo("/decks/details")
+        .slice(-3)
+        .map((r) => r.status),
+    ).toEqual([200, 200, 200]);
+    expect([world.deck(202).title, world.deck(202).questions]).toEqual([
+      "Mixed Bag",
+      [202001, 202002, 202003],
+    ]);
+    expect(world.decks().containsKey(303)).toBe(false);
+    expect(new Set(world.lines.filter((l) => l.includes("no card ids")))).toEqual(
+      new Set([
+        "Deck 303: no card ids in the answer, left as it was",
+        "Deck 202: no card ids in the answer, left as it was",
+      ]),
+    );
+  });
 });
 
 describe("failures of the backend steps", () => {

@@ -149,6 +149,11 @@ export class OwnedDecksRefresh {
 
   private applyDeck(decks: Box<DeckDb>, details: DeckDetailsDto, kind: DeckType): void {
     const { ids, dropped } = parseCardIds(details.cards);
+    if (ids.length === 0) {
+      // Nothing to play in such an answer: a stored deck keeps the cards it has.
+      console.log(`Deck ${details.id}: no card ids in the answer, left as it was`);
+      return;
+    }
     if (dropped > 0) console.log(`Deck ${details.id}: ${dropped} unreadable card ids dropped`);
     const stored = decks.get(details.id);
     if (stored) {
