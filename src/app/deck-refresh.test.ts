@@ -403,6 +403,29 @@ describe("refreshes that overlap", () => {
     expect(world.sentDates()[0]?.[0]).toBe(localIsoTime(second));
   });
 
+  it("keeps the answers when the same user's token is refreshed while they are on their way", async () => {
+    await start();
+    await signedInUser([303, 202]);
+    await world.dataManager.clearDecks();
+    await world.dataManager.loadDecksFromSnapshot();
+    world.backend.control.clearRequests();
+    for (let i = 0; i < 3; i++) world.backend.control.delayNext(300, { path: "/decks/details" });
+    const refresh = world.dataManager.updateOwnedDecks();
+    await vi.waitFor(() => expect(world.backend.control.requestsTo("/decks/details")).toHaveLength(3));
+    // An ordinary refresh of the token: the old one is refused once, the authenticator stores a new pair.
+    world.backend.control.expireTokens();
+    await world.session.getUserGold();
+    expect(world.backend.control.requestsTo("/security/token/refresh").length).toBeGreaterThan(0);
+    const decks = await refresh;
+    expect(world.lines).not.toContain("Owned decks of an earlier session dropped");
+    expect(decks.map((d) => d.id)).toContain(303);
+    expect([world.deck(303).isBought, world.deck(303).questions, world.deck(202).isBought]).toEqual([
+      true,
+      [303001],
+      true,
+    ]);
+  });
+
   it("drops the answers of a signed-out user's refresh: the guest after never gets those decks bought", async () => {
     await start();
     await world.backend.control.addUser({

@@ -12,10 +12,10 @@ import type { DeckUpdatesDate } from "./deck-updates-date";
 import { parseCardIds } from "./parse-card-ids";
 import { webImage } from "./web-image";
 
-/** What the refresh needs of the session: the user record and the bearer token of right now. */
+/** What the refresh needs of the session: the user record of the session stored right now. */
 export interface DeckSession {
-  getUserDetails(): Promise<UserDto | null>;
-  getBearerToken(): Promise<string>;
+  /** Null without a session; one fetch per access token, so asking again costs nothing while it stays. */
+  sessionUser(): Promise<UserDto | null>;
 }
 
 export interface OwnedDecksRefreshDeps {
@@ -45,20 +45,12 @@ function logWriteFailure(promise: Promise<void>, deckId: number): void {
   promise.catch((e) => console.log(`Error saving deck ${deckId}: ${errorText(e)}`));
 }
 
-async function tokenOf(session: DeckSession): Promise<string> {
-  try {
-    return await session.getBearerToken();
-  } catch {
-    return "";
-  }
-}
-
 /**
  * Brings the decks the signed-in user owns into the box "decks". A refresh
- * remembers the session it started under and drops its writes when the
- * session (token, or an emptied "decks") has changed by the time an answer
- * arrives. The date moves to the time the requests were sent, and only when
- * all of them succeeded.
+ * remembers the user it started for and drops its writes when another user is
+ * signed in, or "decks" was emptied, by the time an answer arrives; a refreshed
+ * token of the same user changes nothing. The date moves to the time the
+ * requests were sent, and only when all of them succeeded.
  */
 export class OwnedDecksRefresh {
   constructor(private readonly deps: OwnedDecksRefreshDeps) {}
@@ -78,15 +70,14 @@ export class OwnedDecksRefresh {
     const generation = deps.deckBoxGeneration();
     const session = deps.session();
     const service = deps.decksService();
-    const user = await session.getUserDetails();
+    const user = await session.sessionUser();
     if (!user) return [];
-    const token = await tokenOf(session);
     const date = await deps.updatesDate.read();
     let changed = false;
-    // Awaits the token read, then answers synchronously: the caller writes in the same turn.
+    // Awaits the session's user, then answers synchronously: the caller writes in the same turn.
     const sameSession = async (): Promise<boolean> => {
-      const now = await tokenOf(session);
-      changed ||= now !== token || deps.deckBoxGeneration() !== generation;
+      const now = await session.sessionUser();
+      changed ||= now?.id !== user.id || deps.deckBoxGeneration() !== generation;
       return !changed;
     };
 

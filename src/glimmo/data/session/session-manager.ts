@@ -299,7 +299,10 @@ export class SessionManager {
   /** `updateBlocs`; inside a whole sign-in a refusal puts the previous pair back in place of the wipe. */
   private async loadHolders(role: string, options: { wipeWhenRefused?: boolean } = {}): Promise<void> {
     const holders = this.deps.holders();
+    const token = await this.getBearerToken().catch(() => null);
     const fetched = await fetchSessionUser(this.service);
+    // The record of this sign-in serves the readers that follow it (user load, deck refresh).
+    if (fetched.kind === "user" && token !== null) this.keepSessionUser(token, Promise.resolve(fetched.user));
     const roleSaved = this.deps.preferences
       .setString(PREF_USER_ROLE, role)
       .catch((e) => console.log(`Saving role failed: ${errorText(e)}`));
@@ -317,7 +320,50 @@ export class SessionManager {
 
   // User
 
+  /** The user record fresh from the backend; it also becomes the session's record for its token. */
   async getUserDetails(): Promise<UserDto | null> {
+    let token: string | null;
+    try {
+      token = await this.getBearerToken();
+    } catch {
+      token = null;
+    }
+    const user = this.fetchUserDetails();
+    if (token !== null) this.keepSessionUser(token, user);
+    return user;
+  }
+
+  /**
+   * The user record of the stored session, fetched once per access token and shared by every reader
+   * (the start's user load, the deck refresh); null without a token or without an answer.
+   */
+  async sessionUser(): Promise<UserDto | null> {
+    let token: string;
+    try {
+      token = await this.getBearerToken();
+    } catch {
+      // No session: the backend would refuse the request.
+      return null;
+    }
+    const kept = this.sessionRecord;
+    if (kept?.token === token) return kept.user;
+    const user = this.fetchUserDetails();
+    this.keepSessionUser(token, user);
+    return user;
+  }
+
+  private sessionRecord: { readonly token: string; readonly user: Promise<UserDto | null> } | null = null;
+
+  private keepSessionUser(token: string, user: Promise<UserDto | null>): void {
+    const record = { token, user };
+    this.sessionRecord = record;
+    // A fetch that brought nothing is not kept: the next reader asks again.
+    user.then((u) => {
+      if (u === null && this.sessionRecord === record) this.sessionRecord = null;
+    });
+  }
+
+  private async fetchUserDetails(): Promise<UserDto | null> {
     try {
       return (await this.service.getUserDetails()).body ?? null;
     } catch (error) {
