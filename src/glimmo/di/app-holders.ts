@@ -28,7 +28,11 @@ import { TeamsCubit } from "../ui/game/play/teams-cubit/teams-cubit";
 import { TimerCacheCubit } from "../ui/game/play/timer-cache-cubit/timer-cache-cubit";
 import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-cubit";
 import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
-import { sendPendingCredits } from "../ui/main/daily-reward/daily-collection";
+import {
+  type PendingCreditsDeps,
+  sendCreditsOnceUserKnown,
+  sendPendingCredits,
+} from "../ui/main/daily-reward/daily-collection";
 import { DailyRewardCubit } from "../ui/main/daily-reward/daily-reward-cubit";
 import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
 import { RankingCubit } from "../ui/online-ranking/ranking-cubit";
@@ -176,20 +180,21 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
       return bloc;
     }),
     // 17 CouponCubit: none in this app
-    provide(
-      DailyRewardCubit,
-      () =>
-        new DailyRewardCubit({
-          checkDailyReward: () => shop.rewards.checkDailyReward(),
-          remoteConfig: shop.remoteConfig,
-          sendPendingCredits: () =>
-            sendPendingCredits({
-              offerWall: (amount, userId, id) => shop.rewards.offerWall(amount, userId, id),
-              preferences: platform.preferences,
-              refreshGold: shop.refreshGold,
-            }),
-        }),
-    ),
+    provide(DailyRewardCubit, (l) => {
+      const pending: PendingCreditsDeps = {
+        offerWall: (amount, userId, id) => shop.rewards.offerWall(amount, userId, id),
+        preferences: platform.preferences,
+        refreshGold: shop.refreshGold,
+        userId: shop.userId,
+      };
+      const users = l.get(UserBloc);
+      sendCreditsOnceUserKnown({ subscribe: (f) => users.subscribe((state) => f(state.user.id)) }, pending);
+      return new DailyRewardCubit({
+        checkDailyReward: () => shop.rewards.checkDailyReward(),
+        remoteConfig: shop.remoteConfig,
+        sendPendingCredits: () => sendPendingCredits(pending),
+      });
+    }),
     provide(RankingCubit, (l) => {
       const user = l.get(UserBloc);
       const { locator } = services;
