@@ -155,7 +155,8 @@ describe("the deck refresh chain against the backend", () => {
     ["a user with mixed and theme decks", [303, 202, 203], [STARTER_IDS, ["202"], ["203"]]],
   ] as const)("asks for the owned decks of %s", async (_name, who, requests) => {
     await start();
-    if (who === "guest") await guest();
+    // Tokens stored as a sign-in leaves them: the refresh below is the first of that session.
+    if (who === "guest") await world.signInAs((await world.backend.control.addUser({ guest: true })).id);
     else if (who) await signedInUser(who);
     world.backend.control.clearRequests();
     await world.refresh();
@@ -240,12 +241,13 @@ describe("the stored date", () => {
     await start();
     world.now = T1;
     await guest();
+    // The owned-deck refresh itself, again for the same user (the chain would skip it as done).
     world.now = T2;
     world.backend.control.failNext(500, undefined, { path: "/decks/details" });
-    await world.refresh();
+    await world.dataManager.updateOwnedDecks();
     world.now = T3;
-    await world.refresh();
-    await world.refresh();
+    await world.dataManager.updateOwnedDecks();
+    await world.dataManager.updateOwnedDecks();
     const byRefresh = world.sentDates().flatMap((dates) => dates.slice(0, 1));
     // Kolkata is UTC+5:30: 03:04:05.067 UTC is 08:34:05.067 there.
     expect(byRefresh).toEqual([
@@ -384,23 +386,50 @@ describe("failures of the backend steps", () => {
 });
 
 describe("refreshes that overlap", () => {
-  it("finishes two refreshes at once, the first held open, and keeps the later date", async () => {
+  it("finishes two owned-deck refreshes at once, the first held open, and keeps the later date", async () => {
     await start();
     await guest();
     world.backend.control.clearRequests();
     for (let i = 0; i < 2; i++) world.backend.control.delayNext(300, { path: "/decks/details" });
     world.now += 1000;
-    world.decksBloc.add(new UpdateDecks());
+    const held = world.dataManager.updateOwnedDecks();
     await vi.waitFor(() => expect(world.backend.control.requestsTo("/decks/details")).toHaveLength(2));
     world.now += 1000;
     const second = world.now;
-    await world.refresh();
-    expect(world.backend.control.requestsTo("/decks", "GET")).toHaveLength(24);
+    await world.dataManager.updateOwnedDecks();
+    expect((await held).length).toBeGreaterThan(0);
     expect(world.errorLines()).toEqual([]);
     // The held refresh ended last with the earlier time: the later one stays.
     world.backend.control.clearRequests();
-    await world.refresh();
+    await world.dataManager.updateOwnedDecks();
     expect(world.sentDates()[0]?.[0]).toBe(localIsoTime(second));
+  });
+
+  it("lets refreshes asked while one runs share it and one more run, which asks only what may have changed", async () => {
+    await start();
+    const guestUser = await world.backend.control.addUser({ guest: true });
+    world.backend.control.delayNext(300, { path: "/decks", query: { version: APP_VERSION } });
+    world.decksBloc.add(new UpdateDecks());
+    await vi.waitFor(() => expect(world.backend.control.requestsTo("/decks", "GET")).toHaveLength(1));
+    // A sign-in while the first refresh waits for the shop, then three more asks.
+    await world.signInAs(guestUser.id);
+    for (let i = 0; i < 3; i++) world.decksBloc.add(new UpdateDecks());
+    await world.decksBloc.whenRefreshed();
+    // The first ran without a session, the one that followed for the guest; the shop lists were asked once.
+    expect(world.sentIds()).toEqual([STARTER_IDS, []]);
+    expect(world.backend.control.requestsTo("/decks", "GET")).toHaveLength(12);
+    expect(world.deck(201).isBought).toBe(true);
+    // Nothing changed since: a later ask brings nothing new to ask.
+    world.backend.control.clearRequests();
+    await world.refresh();
+    expect(world.backend.control.requests).toEqual([]);
+    // Once the box is emptied, all of it again.
+    await world.dataManager.clearDecks();
+    await world.refresh();
+    expect([world.sentIds().length, world.backend.control.requestsTo("/decks", "GET").length]).toEqual([
+      2, 12,
+    ]);
+    expect(world.errorLines()).toEqual([]);
   });
 
   it("keeps the answers when the same user's token is refreshed while they are on their way", async () => {
@@ -448,7 +477,7 @@ describe("refreshes that overlap", () => {
     // 303 is on sale to the guest, 202 a snapshot deck: neither is owned now.
     expect([world.deck(303).isBought, world.deck(202).isBought]).toEqual([false, false]);
     world.backend.control.clearRequests();
-    await world.refresh();
+    await world.dataManager.updateOwnedDecks();
     expect(world.sentDates()[0]?.[0]).toBe(localIsoTime(guestSentAt));
   });
 });

@@ -64,6 +64,35 @@ export interface HolderServices {
 }
 
 /**
+ * Sends the app language unless the backend has it for this session already: the language this
+ * session last sent, else the one in the session's user record (a sign-in hands the holders that
+ * very language, which needs no echo). Without a session nothing is sent.
+ */
+function languageUpdates(session: SessionManager): (code: string) => Promise<unknown> {
+  let sent: { readonly token: string; readonly code: string } | null = null;
+  return async (code) => {
+    const token = await session.getBearerToken().catch(() => null);
+    if (token === null) return null;
+    const known = sent?.token === token ? sent.code : (await session.sessionUser())?.language;
+    if (known === code) return null;
+    const mine = { token, code };
+    sent = mine;
+    const forget = () => {
+      if (sent === mine) sent = null;
+    };
+    try {
+      const answer = await session.updateUserDetails(new UserUpdateDto({ language: code }));
+      // No answer: the backend may not have it, so the next change of the same language is sent again.
+      if (answer === null) forget();
+      return answer;
+    } catch (error) {
+      forget();
+      throw error;
+    }
+  };
+}
+
+/**
  * The repository and the app-wide holders, outermost first. The order is
  * fixed: a holder's create function reaches only the slots above it.
  * Each feature fills in its own line.
@@ -100,7 +129,7 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
           loadTranslations:
             services.loadTranslations ?? ((code) => AppLocalizations.load(platform.assets, code)),
           scheduleReminder: services.scheduleReminder,
-          updateUserLanguage: (code) => session.updateUserDetails(new UserUpdateDto({ language: code })),
+          updateUserLanguage: languageUpdates(session),
           clock: platform.clock,
         }),
     ),

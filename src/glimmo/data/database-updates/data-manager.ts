@@ -41,6 +41,21 @@ export class DataManager {
     return this.owned?.updateOwnedDecks() ?? Promise.resolve([]);
   }
 
+  /** `updateOwnedDecks` for the deck refresh: true when it was complete. */
+  async refreshOwnedDecks(): Promise<boolean> {
+    return (await this.owned?.refresh())?.complete ?? false;
+  }
+
+  /** What the owned decks depend on (user, emptied box); null without a user. */
+  ownedDecksInputs(): Promise<string | null> {
+    return this.owned?.inputs() ?? Promise.resolve(null);
+  }
+
+  /** Raised each time "decks" is emptied. */
+  get decksGeneration(): number {
+    return this.deckBoxGeneration;
+  }
+
   /** Empties "decks" (a sign-in or sign-out); the next owned-deck refresh asks from the first date again. */
   async clearDecks(): Promise<void> {
     this.deckBoxGeneration++;

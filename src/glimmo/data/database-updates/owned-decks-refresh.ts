@@ -28,6 +28,14 @@ export interface OwnedDecksRefreshDeps {
   readonly deckBoxGeneration: () => number;
 }
 
+export interface OwnedDecksOutcome {
+  readonly decks: DeckDb[];
+  /** True when there was a user and every answer was applied. */
+  readonly complete: boolean;
+}
+
+const NOTHING: OwnedDecksOutcome = { decks: [], complete: false };
+
 /** A deck-details request answered with a status outside 200-299. */
 class DeckDetailsError extends Error {}
 
@@ -57,21 +65,33 @@ export class OwnedDecksRefresh {
 
   /** The decks of the box after the answers were applied; empty without a user or on a failure. */
   async updateOwnedDecks(): Promise<DeckDb[]> {
+    return (await this.refresh()).decks;
+  }
+
+  /** `updateOwnedDecks`, telling also whether it was complete: a user, and every answer applied. */
+  async refresh(): Promise<OwnedDecksOutcome> {
     try {
       return await this.run();
     } catch (error) {
       console.log(`Error while updating ownedDecks: ${errorText(error)}`);
-      return [];
+      return NOTHING;
     }
   }
 
-  private async run(): Promise<DeckDb[]> {
+  /** What a refresh brings depends on: the signed-in user and the emptied-box counter; null without a user. */
+  async inputs(): Promise<string | null> {
+    const generation = this.deps.deckBoxGeneration();
+    const user = await this.deps.session().sessionUser();
+    return user ? `user ${user.id}, box ${generation}` : null;
+  }
+
+  private async run(): Promise<OwnedDecksOutcome> {
     const { deps } = this;
     const generation = deps.deckBoxGeneration();
     const session = deps.session();
     const service = deps.decksService();
     const user = await session.sessionUser();
-    if (!user) return [];
+    if (!user) return NOTHING;
     const date = await deps.updatesDate.read();
     let changed = false;
     // Awaits the session's user, then answers synchronously: the caller writes in the same turn.
@@ -93,7 +113,7 @@ export class OwnedDecksRefresh {
 
     if (!(await sameSession())) {
       console.log("Owned decks of an earlier session dropped");
-      return [];
+      return NOTHING;
     }
     this.markBought(user.ownedDeckIds);
     const failed = outcomes.find((o) => o.status === "rejected");
@@ -101,7 +121,7 @@ export class OwnedDecksRefresh {
     deps.updatesDate
       .advance(sentAt, () => !changed && deps.deckBoxGeneration() === generation)
       .catch((e) => console.log(`Error saving the decks update date: ${errorText(e)}`));
-    return this.decks().values();
+    return { decks: this.decks().values(), complete: true };
   }
 
   private decks(): Box<DeckDb> {

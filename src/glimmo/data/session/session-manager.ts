@@ -300,9 +300,14 @@ export class SessionManager {
   private async loadHolders(role: string, options: { wipeWhenRefused?: boolean } = {}): Promise<void> {
     const holders = this.deps.holders();
     const token = await this.getBearerToken().catch(() => null);
-    const fetched = await fetchSessionUser(this.service);
-    // The record of this sign-in serves the readers that follow it (user load, deck refresh).
-    if (fetched.kind === "user" && token !== null) this.keepSessionUser(token, Promise.resolve(fetched.user));
+    const fetching = fetchSessionUser(this.service);
+    // This sign-in's record serves every reader from now on (user load, deck refresh), even while on its way.
+    if (token !== null)
+      this.keepSessionUser(
+        token,
+        fetching.then((f) => (f.kind === "user" ? f.user : null)),
+      );
+    const fetched = await fetching;
     const roleSaved = this.deps.preferences
       .setString(PREF_USER_ROLE, role)
       .catch((e) => console.log(`Saving role failed: ${errorText(e)}`));
