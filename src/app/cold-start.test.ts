@@ -7,8 +7,11 @@ import { type AppWorld, startAppWorld } from "./testing/app-world";
 let world: AppWorld;
 
 afterEach(async () => {
-  await world?.close();
-  vi.restoreAllMocks();
+  try {
+    await world?.close();
+  } finally {
+    vi.restoreAllMocks();
+  }
 });
 
 /** One request as the count tells them apart: method, path, query and body. */

@@ -212,7 +212,7 @@ export function createApp(
     importSnapshotDecks: () => dataManager.loadDecksFromSnapshot(),
     updateDecks: () => decksBloc().add(new UpdateDecks()),
     loadDecks: (language) => decksBloc().add(new LoadDecks(language ?? cardLanguage())),
-    markDeckBought: (id) => dataManager.saveDeckInApp(id),
+    markDeckBought: (id) => dataManager.storeBoughtDeck(id),
   };
   let holders: SessionHolders | null = null;
   const sessionHolders = (): SessionHolders => {

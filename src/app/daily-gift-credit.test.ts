@@ -9,8 +9,11 @@ import { type AppWorld, startAppWorld } from "./testing/app-world";
 let world: AppWorld;
 
 afterEach(async () => {
-  await world?.close();
-  vi.restoreAllMocks();
+  try {
+    await world?.close();
+  } finally {
+    vi.restoreAllMocks();
+  }
 });
 
 describe("the daily gift's extra credit kept without a user id", () => {

@@ -164,11 +164,12 @@ export async function startAppWorld(options: AppWorldOptions): Promise<AppWorld>
       await settle();
     },
     async close() {
-      await settle();
+      // A request a test left held open ends with the peers; what runs after it is not waited for.
+      await settle().catch(() => {});
+      await Promise.all([backend.close(), online.close()]);
       await app.container.get(DecksBloc).whenRefreshed();
       app.container.close();
       await platform.boxStore.close();
-      await Promise.all([backend.close(), online.close()]);
     },
   };
 }

@@ -80,9 +80,29 @@ export class DataManager {
     deck.isBought = true;
     deck.alreadyAnsweredQuestions ??= [];
     await deck.save();
+    this.reloadList();
+    return deck;
+  }
+
+  /**
+   * After a purchase: the deck is marked bought once its cards are in the store, fetched from the
+   * backend first when the store has none (a deck that came only from the decks on sale), and the
+   * list reloads. True when the deck can be played; false leaves it as it was.
+   */
+  async storeBoughtDeck(deckId: number): Promise<boolean> {
+    const deck = this.deps.boxStore.box("decks", DeckDb).get(deckId);
+    if (deck && (deck.questions?.length ?? 0) > 0) {
+      await this.saveDeckInApp(deckId);
+      return true;
+    }
+    if (!this.owned || !(await this.owned.fetchBoughtDeck(deckId))) return false;
+    this.reloadList();
+    return true;
+  }
+
+  private reloadList(): void {
     const language = this.deps.cardLanguage();
     this.deps.decksBloc().add(new LoadDecks(language === "el" ? "gr" : language));
-    return deck;
   }
 
   loadDecksFromSnapshot(): Promise<void> {

@@ -8,7 +8,7 @@ import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import type { Box } from "../box/box";
 import type { BoxStore } from "../box/box-store";
-import type { DeckUpdatesDate } from "./deck-updates-date";
+import { type DeckUpdatesDate, FIRST_DECKS_DATE } from "./deck-updates-date";
 import { parseCardIds } from "./parse-card-ids";
 import { webImage } from "./web-image";
 
@@ -122,6 +122,26 @@ export class OwnedDecksRefresh {
       .advance(sentAt, () => !changed && deps.deckBoxGeneration() === generation)
       .catch((e) => console.log(`Error saving the decks update date: ${errorText(e)}`));
     return { decks: this.decks().values(), complete: true };
+  }
+
+  /**
+   * The details of one deck the user has just bought, asked from the first date so the answer
+   * carries it whatever the last refresh was, and applied as a refresh applies them. True when the
+   * box now holds the deck bought and with cards; an emptied "decks" meanwhile drops the answer.
+   */
+  async fetchBoughtDeck(deckId: number): Promise<boolean> {
+    const generation = this.deps.deckBoxGeneration();
+    const request = DecksDetailsPost.of([{ id: String(deckId), date: FIRST_DECKS_DATE }]);
+    const response = await this.deps.decksService().getDecksDetails(request);
+    if (response.error !== undefined || response.body === undefined) {
+      console.log(`Error fetching the bought deck: ${response.error ?? `status ${response.status}`}`);
+      return false;
+    }
+    if (this.deps.deckBoxGeneration() !== generation) return false;
+    const decks = this.decks();
+    this.updateAllDecks(response.body, decks);
+    const deck = decks.get(deckId);
+    return deck?.isBought === true && (deck.questions?.length ?? 0) > 0;
   }
 
   private decks(): Box<DeckDb> {
