@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RecordedRequest } from "../../peers/backend/recorded-request";
 import { fixtureDecks } from "../../peers/backend/testing/deck-fixtures";
 import { SnapshotAssets } from "../glimmo/data/database-updates/snapshot-assets";
+import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
+import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { type AppWorld, startAppWorld } from "./testing/app-world";
 
 let world: AppWorld;
@@ -74,5 +76,32 @@ describe("a cold start on a fresh profile", () => {
     }
     expect(world.deck(201)?.isBought).toBe(true);
     expect(world.deck(201)?.questions).toEqual([201001, 201002]);
+  });
+});
+
+describe("the app language sent to the backend", () => {
+  it("goes out for a change, once per language, and again after a post that failed", async () => {
+    await coldStart();
+    const prefs = world.app.container.get(SharedPrefsBloc);
+    const posts = () =>
+      world.backend.control
+        .requestsTo("/user/details", "POST")
+        .map((r) => (r.json as { language?: string }).language)
+        .filter((l) => l !== undefined);
+    const choose = async (code: string) => {
+      prefs.add(new AppLanguageChanged(code));
+      await prefs.idle();
+      await world.settle();
+    };
+    // The start sent none: the guest's record holds the language already.
+    expect(posts()).toEqual([]);
+    await choose("de");
+    await choose("de");
+    await choose("en");
+    world.backend.control.failNext(500, undefined, { path: "/user/details", method: "POST" });
+    await choose("fr");
+    await choose("fr");
+    expect(posts()).toEqual(["de", "en", "fr", "fr"]);
+    expect(world.backend.control.user(world.app.container.get(UserBloc).state.user.id)?.language).toBe("fr");
   });
 });

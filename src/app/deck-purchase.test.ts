@@ -134,6 +134,15 @@ describe("a bought deck whose cards do not come at once", () => {
   });
 });
 
+describe("a purchase without a session", () => {
+  it("is not bought and sends nothing", async () => {
+    world = await startAppWorld({ decks: DECKS, backendOnly: [WIZARDS] });
+    await world.app.setupServiceLocator();
+    expect(await world.app.gameServices.buyDeck(WIZARDS)).toEqual({ kind: "refused", status: null });
+    expect(world.backend.control.requestsTo("/decks/buy")).toHaveLength(0);
+  });
+});
+
 describe("a purchase whose answer never arrives", () => {
   const buyPath = { path: "/decks/buy" };
   const HOLD = 60_000;

@@ -10,6 +10,7 @@ import { AdType } from "../orvane_games/ads/ad-type";
 import type { ApiClient } from "../orvane_games/api/base/api-client";
 import { ApiService } from "../orvane_games/api/base/api-service";
 import { ReportCardDto } from "../orvane_games/api/base/models/report-card-dto";
+import { NullTokenException } from "../orvane_games/api/security/account-exceptions";
 
 export interface GameServicesWiring {
   readonly session: SessionManager;
@@ -60,7 +61,15 @@ export function gameServices(
     async fetchGold() {
       return (await session.getUserGold())?.gold ?? null;
     },
-    buyDeck: async (deckId) => buyAnswer(await session.buyDeck(deckId)),
+    async buyDeck(deckId) {
+      try {
+        return buyAnswer(await session.buyDeck(deckId));
+      } catch (error) {
+        // Without a session nothing was sent: certainly not bought.
+        if (error instanceof NullTokenException) return { kind: "refused", status: null };
+        throw error;
+      }
+    },
     checkPurchase: async (deckId) => buyAnswer(await session.checkPurchase(deckId)),
     loadBoughtDeck: (deckId) => session.storeBoughtDeckCards(deckId),
     isReviewAvailable: () => platform.review.isAvailable(),

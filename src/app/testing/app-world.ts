@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
 import { type RunningBackend, startBackend } from "../../../peers/backend/backend-server";
 import type { DeckSeed } from "../../../peers/backend/deck-catalog";
@@ -41,6 +44,18 @@ function contentDeck(seed: DeckSeed, backendOnly: boolean): ContentDeck {
       forbidden: ["a", "b", "c", "d", "e"],
     })),
   };
+}
+
+const TRANSLATIONS = "lib/ui/localization/translations";
+
+/** The shipped translation files, as the app server serves them. */
+function translationFiles(): Record<string, string> {
+  const folder = fileURLToPath(new URL(`../../../public/${TRANSLATIONS}`, import.meta.url));
+  return Object.fromEntries(
+    readdirSync(folder)
+      .filter((f) => f.endsWith(".json"))
+      .map((f) => [`${TRANSLATIONS}/${f}`, readFileSync(join(folder, f), "utf8")]),
+  );
 }
 
 /** A `localStorage` of one profile, for the remote configuration's saved fetch. */
@@ -120,7 +135,7 @@ export async function startAppWorld(options: AppWorldOptions): Promise<AppWorld>
     [SnapshotAssets.decks]: snapshots.decks,
     [SnapshotAssets.cards]: snapshots.cards,
     [settings.cardsKeyPath]: JSON.stringify(CARDS_KEY),
-    "lib/ui/localization/translations/en.json": "{}",
+    ...translationFiles(),
   });
   const platform = testPlatform({
     settings: {
