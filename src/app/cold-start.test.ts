@@ -79,6 +79,29 @@ describe("a cold start on a fresh profile", () => {
   });
 });
 
+describe("a later start on the same profile", () => {
+  it("asks the backend each thing once too", async () => {
+    await coldStart();
+    const first = world;
+    await first.close({ keepPeers: true });
+    vi.restoreAllMocks();
+    first.backend.control.clearRequests();
+    world = await startAppWorld({ decks: fixtureDecks, laterStartOf: first });
+    const { app } = world;
+    await app.setupServiceLocator();
+    app.attachNavigator();
+    app.home.startUp.startSplash();
+    await app.home.startUp.start();
+    await world.settle();
+    for (const ms of [3000, 2000, 15_000]) await world.advance(ms);
+    const requests = world.backend.control.requests;
+    expect([...counts(requests)].filter(([, n]) => n > 1)).toEqual([]);
+    expect(requests.some((r) => r.path.endsWith("/security/temp/user"))).toBe(false);
+    expect(requests.filter((r) => r.path.endsWith("/user/details") && r.method === "GET")).toHaveLength(1);
+    expect(world.lines).toContain("user already logged in");
+  });
+});
+
 describe("the app language sent to the backend", () => {
   it("goes out for a change, once per language, and again after a post that failed", async () => {
     await coldStart();

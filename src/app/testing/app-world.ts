@@ -9,6 +9,8 @@ import { type RunningOnlineServer, startOnlineServer } from "../../../peers/onli
 import type { ContentDeck } from "../../../tools/snapshots/content-deck";
 import { encodeSnapshots } from "../../../tools/snapshots/encode-snapshots";
 import { readSettings } from "../../glimmo/config/settings";
+import { BoxStore } from "../../glimmo/data/box/box-store";
+import { MemoryBoxStorage } from "../../glimmo/data/box/memory-box-storage";
 import { SnapshotAssets } from "../../glimmo/data/database-updates/snapshot-assets";
 import { DecksBloc } from "../../glimmo/data/decks/decks-bloc";
 import type { DeckDb } from "../../glimmo/models/database/deck-db";
@@ -16,10 +18,12 @@ import { testPlatform } from "../../glimmo/testing/test-platform";
 import { ServiceLocator } from "../../kit/di/service-locator";
 import { settleReal } from "../../kit/testing/real-wait";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
+import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
 import type { MemoryKeepAwake } from "../../platform/keep-awake/memory-keep-awake";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
 import { WebRemoteConfig } from "../../platform/remote-config/web-remote-config";
+import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { type App, createApp } from "../create-app";
 
 export const WORLD_APP_VERSION = "2.4.1";
@@ -69,7 +73,28 @@ class ProfileStorage {
   }
 }
 
+/** What a browser profile keeps between starts. */
+export interface AppProfile {
+  readonly preferences: MemoryPreferences;
+  readonly secureStore: MemorySecureStore;
+  readonly boxStorage: MemoryBoxStorage;
+  readonly remoteConfigStorage: ProfileStorage;
+  readonly deviceId: MemoryDeviceId;
+}
+
+function freshProfile(): AppProfile {
+  return {
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    boxStorage: new MemoryBoxStorage(),
+    remoteConfigStorage: new ProfileStorage(),
+    deviceId: new MemoryDeviceId(),
+  };
+}
+
 export interface AppWorldOptions {
+  /** A later start: the profile and the peers of an earlier world (closed with `keepPeers`). */
+  readonly laterStartOf?: AppWorld;
   /** The decks the backend serves; their cards all ship in the card snapshot. */
   readonly decks: readonly DeckSeed[];
   /** Decks only the backend hands out: the shipped deck snapshot lacks them. */
@@ -90,6 +115,7 @@ export interface AppWorld {
   readonly assets: MemoryAssets;
   readonly keepAwake: MemoryKeepAwake;
   readonly lines: string[];
+  readonly profile: AppProfile;
   /** Requests the app has sent and not yet had answered. */
   inFlight(): number;
   decks(): readonly DeckDb[];
@@ -98,7 +124,8 @@ export interface AppWorld {
   settle(): Promise<void>;
   /** Moves the app's clock on, then settles. */
   advance(ms: number): Promise<void>;
-  close(): Promise<void>;
+  /** Ends the app; `keepPeers` leaves the peers running for a later start (which closes them). */
+  close(options?: { readonly keepPeers?: boolean }): Promise<void>;
 }
 
 export async function startAppWorld(options: AppWorldOptions): Promise<AppWorld> {
@@ -118,14 +145,18 @@ export async function startAppWorld(options: AppWorldOptions): Promise<AppWorld>
       inFlight--;
     }
   });
-  const backend = await startBackend({
-    decks: options.decks,
-    initialGold: options.initialGold ?? 1000,
-    offerWallSigningKey: OFFER_WALL_KEY,
-  });
-  const online = await startOnlineServer();
+  const earlier = options.laterStartOf;
+  const backend =
+    earlier?.backend ??
+    (await startBackend({
+      decks: options.decks,
+      initialGold: options.initialGold ?? 1000,
+      offerWallSigningKey: OFFER_WALL_KEY,
+    }));
+  const online = earlier?.online ?? (await startOnlineServer());
+  const profile = earlier?.profile ?? freshProfile();
   const clock = new ManualClock();
-  clock.advance(Date.UTC(2026, 0, 2, 9, 0, 0));
+  clock.advance(earlier ? earlier.clock.now() + 60_000 : Date.UTC(2026, 0, 2, 9, 0, 0));
   const snapshots = await encodeSnapshots(
     options.decks.map((d) => contentDeck(d, options.backendOnly?.includes(d.id) ?? false)),
     new Uint8Array(CARDS_KEY),
@@ -147,11 +178,14 @@ export async function startAppWorld(options: AppWorldOptions): Promise<AppWorld>
     },
     clock,
     assets,
-    preferences: new MemoryPreferences(),
+    preferences: profile.preferences,
+    secureStore: profile.secureStore,
+    boxStore: new BoxStore(profile.boxStorage),
+    deviceId: profile.deviceId,
     deviceInfo: new MemoryDeviceInfo(["en-US"], "web", WORLD_APP_VERSION),
     remoteConfig: new WebRemoteConfig({
       sourceUrl: `${backend.url}/stand-in/remote-config`,
-      storage: new ProfileStorage(),
+      storage: profile.remoteConfigStorage,
       clock,
     }),
   });
@@ -170,6 +204,7 @@ export async function startAppWorld(options: AppWorldOptions): Promise<AppWorld>
     assets,
     keepAwake: platform.keepAwake as MemoryKeepAwake,
     lines,
+    profile,
     inFlight: () => inFlight,
     decks: () => app.allDecks(),
     deck: (id) => app.allDecks().find((d) => d.id === id),
@@ -178,10 +213,10 @@ export async function startAppWorld(options: AppWorldOptions): Promise<AppWorld>
       clock.advance(ms);
       await settle();
     },
-    async close() {
+    async close(closing = {}) {
       // A request a test left held open ends with the peers; what runs after it is not waited for.
       await settle().catch(() => {});
-      await Promise.all([backend.close(), online.close()]);
+      if (!closing.keepPeers) await Promise.all([backend.close(), online.close()]);
       await app.container.get(DecksBloc).whenRefreshed();
       app.container.close();
       await platform.boxStore.close();
