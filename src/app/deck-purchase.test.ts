@@ -98,18 +98,33 @@ describe("a deck bought in this session", () => {
 });
 
 describe("a bought deck whose cards do not come at once", () => {
-  it("stays locked with the purchase kept, and one more try brings its cards", async () => {
-    await started();
-    world.backend.control.failNext(500, undefined, { path: "/decks/details" });
-    const answer = await world.app.gameServices.buyDeck(WIZARDS);
-    expect(answer).toMatchObject({ kind: "bought", playable: false });
-    expect(storedDeck(world, WIZARDS).isBought).toBe(false);
-    expect(await world.app.gameServices.loadBoughtDeck(WIZARDS)).toBe(true);
-    await world.app.container.get(DecksBloc).idle();
-    expect([listed(WIZARDS)?.isBought, listed(WIZARDS)?.questions?.length]).toEqual([true, 4]);
-    // Bought once.
-    expect(world.backend.control.requestsTo("/decks/buy")).toHaveLength(1);
-  });
+  it.each<[string, boolean]>([
+    ["refused", false],
+    ["held past the time-out", true],
+  ])(
+    "stays locked when its cards are %s, the purchase kept, and one more try brings them",
+    async (_name, held) => {
+      await started();
+      const details = { path: "/decks/details" };
+      if (held) world.backend.control.delayAnswerNext(60_000, details);
+      else world.backend.control.failNext(500, undefined, details);
+      const asked = () => world.backend.control.requestsTo("/decks/details").length;
+      const before = asked();
+      const purchase = world.app.gameServices.buyDeck(WIZARDS);
+      if (held) {
+        await untilReal(() => asked() > before);
+        world.clock.advance(30_000);
+      }
+      const answer = await purchase;
+      expect(answer).toMatchObject({ kind: "bought", playable: false });
+      expect(storedDeck(world, WIZARDS).isBought).toBe(false);
+      expect(await world.app.gameServices.loadBoughtDeck(WIZARDS)).toBe(true);
+      await world.app.container.get(DecksBloc).idle();
+      expect([listed(WIZARDS)?.isBought, listed(WIZARDS)?.questions?.length]).toEqual([true, 4]);
+      // Bought once.
+      expect(world.backend.control.requestsTo("/decks/buy")).toHaveLength(1);
+    },
+  );
 
   it("takes a 409 for a deck owned already as bought: balance refreshed, cards stored", async () => {
     await started();
