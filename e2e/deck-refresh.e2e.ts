@@ -72,7 +72,11 @@ test("a start brings an owned deck only the backend knows, with its cards, and d
       "the owned decks come first",
     );
     const details = control.requestsTo("/decks/details", "POST");
-    assert.equal(details.length, 6, "two refreshes, each asking for the starter, mixed and theme decks");
+    assert.equal(
+      details.length,
+      3,
+      "two refreshes at once share one: the starter, mixed and theme decks asked once",
+    );
     assert.ok(details.every((r) => r.status === 200));
 
     await mkdir(RESULTS_DIR, { recursive: true });

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { startJourney } from "./support/browser";
-import { waitUntil } from "./support/wait";
+import { waitForQuietBackend, waitUntil } from "./support/wait";
 
 const APP_VERSION = "1.0.0";
 
@@ -50,6 +50,8 @@ test("a player's session: guest at first start, cached user on restart, silent r
     // The held details answer lands before the tokens expire, so this page sends nothing more with them.
     await (await slowDetails).finished();
     assert.equal((await slowDetails).status(), 200);
+    // The deck refresh waits for that same user record; its requests end before the tokens expire.
+    await waitForQuietBackend(control);
 
     // The access token expires: the next start refreshes it once and carries on.
     control.clearRequests();

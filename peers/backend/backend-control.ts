@@ -60,6 +60,8 @@ export type Hook = (
   | { readonly kind: "delay"; readonly ms: number }
   | { readonly kind: "drop" }
   | { readonly kind: "hold"; readonly arrive: () => void; readonly released: Promise<void> }
+  | { readonly kind: "delayAnswer"; readonly ms: number }
+  | { readonly kind: "dropAnswer" }
 ) &
   PathOption;
 
@@ -199,6 +201,26 @@ export class BackendControl {
   /** The next matching request gets no answer: its connection is destroyed. */
   dropNext(options: PathOption = {}): void {
     this.hooks.push({ kind: "drop", path: options.path, method: options.method, query: options.query });
+  }
+
+  /**
+   * The next matching request is handled at once, but its answer is held this long (on the
+   * backend's clock): what it did is done while the client still waits. An answer whose connection
+   * closes meanwhile (the client gave up) is never sent.
+   */
+  delayAnswerNext(ms: number, options: PathOption = {}): void {
+    this.hooks.push({
+      kind: "delayAnswer",
+      path: options.path,
+      method: options.method,
+      query: options.query,
+      ms,
+    });
+  }
+
+  /** The next matching request is handled, then its connection is destroyed before the answer goes out. */
+  dropAnswerNext(options: PathOption = {}): void {
+    this.hooks.push({ kind: "dropAnswer", path: options.path, method: options.method, query: options.query });
   }
 
   /** Takes the first pending hook of this kind that matches the path, method and query. */

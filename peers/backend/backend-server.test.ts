@@ -184,6 +184,60 @@ describe("test hooks", () => {
     const dropped = backend.control.requestsTo("/decks")[0];
     expect(dropped?.status).toBeUndefined();
   });
+
+  async function buyer(): Promise<{
+    token: string;
+    id: number;
+    buy: (signal?: AbortSignal) => Promise<Response>;
+  }> {
+    const user = await backend.control.addUser({ gold: 1000 });
+    const { token } = backend.control.issueTokens(user.id);
+    const buy = (signal?: AbortSignal) =>
+      fetch(`${backend.url}/api/v2/decks/buy`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/x-www-form-urlencoded" },
+        body: "id=202",
+        signal,
+      });
+    return { token, id: user.id, buy };
+  }
+
+  it("delayAnswerNext handles the request at once and holds only its answer", async () => {
+    const { id, buy } = await buyer();
+    backend.control.delayAnswerNext(30_000, { path: "/decks/buy" });
+    let settled = false;
+    const pending = buy().then((answer) => {
+      settled = true;
+      return answer;
+    });
+    while (clock.pending === 0) await new Promise((resolve) => setImmediate(resolve));
+    // Bought already, while the client still waits.
+    expect(backend.control.user(id)?.decks).toEqual([202]);
+    expect(settled).toBe(false);
+    clock.advance(30_000);
+    expect((await pending).status).toBe(200);
+  });
+
+  it("delayAnswerNext sends nothing once the client has given up, and holds no timer", async () => {
+    const { id, buy } = await buyer();
+    backend.control.delayAnswerNext(30_000, { path: "/decks/buy" });
+    const abort = new AbortController();
+    const pending = buy(abort.signal);
+    while (clock.pending === 0) await new Promise((resolve) => setImmediate(resolve));
+    abort.abort();
+    await expect(pending).rejects.toThrow();
+    while (clock.pending > 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(backend.control.user(id)?.decks).toEqual([202]);
+  });
+
+  it("dropAnswerNext handles the request, then destroys the connection before the answer", async () => {
+    const { id, buy } = await buyer();
+    backend.control.dropAnswerNext({ path: "/decks/buy" });
+    await expect(buy()).rejects.toThrow();
+    expect(backend.control.user(id)?.decks).toEqual([202]);
+    expect(backend.control.requestsTo("/decks/buy")[0]?.status).toBeUndefined();
+    expect((await buy()).status).toBe(409);
+  });
 });
 
 describe("reset", () => {

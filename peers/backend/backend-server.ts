@@ -236,25 +236,51 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       answer(errorReply(new ApiError(413, ErrorCode.payloadTooLarge, "Body too large")));
       return;
     }
+    const dropAnswer = control.takeHook("dropAnswer", url.pathname, method, url.searchParams);
+    const delayAnswer = control.takeHook("delayAnswer", url.pathname, method, url.searchParams);
+    let reply: Reply;
     try {
-      answer(
-        await dispatch(
-          store,
-          method,
-          url.pathname,
-          new RouteContext(store, url.pathname, url.searchParams, req.headers, body),
-        ),
+      reply = await dispatch(
+        store,
+        method,
+        url.pathname,
+        new RouteContext(store, url.pathname, url.searchParams, req.headers, body),
       );
     } catch (error) {
       if (error instanceof ApiError) {
-        answer(errorReply(error));
+        reply = errorReply(error);
       } else {
         log(
           `backend handler failed: ${method} ${url.pathname} ${error instanceof Error ? error.message : "?"}`,
         );
-        answer(errorReply(new ApiError(500, ErrorCode.serverError, "Internal server error")));
+        reply = errorReply(new ApiError(500, ErrorCode.serverError, "Internal server error"));
       }
     }
+    if (dropAnswer) {
+      log(`backend answer dropped: ${method} ${url.pathname} ${reply.status}`);
+      req.socket.destroy();
+      return;
+    }
+    if (delayAnswer && !(await answerStillWanted(clock, res, delayAnswer.ms))) {
+      log(`backend answer not wanted any more: ${method} ${url.pathname} ${reply.status}`);
+      return;
+    }
+    answer(reply);
+  }
+
+  /** Holds an answer this long; false when its connection closed meanwhile (the wait ends then too). */
+  function answerStillWanted(clock: Clock, res: ServerResponse, ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const onClose = () => {
+        timer.cancel();
+        resolve(false);
+      };
+      const timer = clock.setTimeout(() => {
+        res.off("close", onClose);
+        resolve(!res.destroyed);
+      }, ms);
+      res.once("close", onClose);
+    });
   }
 
   const server = createServer((req, res) => {

@@ -28,6 +28,7 @@ import { ServiceLocator } from "../kit/di/service-locator";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { ApiClient } from "../orvane_games/api/base/api-client";
 import type { MemoryLocalNotifications } from "../platform/local-notifications/memory-local-notifications";
+import type { MemoryRemoteConfig } from "../platform/remote-config/memory-remote-config";
 import type { MemoryShareSheet } from "../platform/share-sheet/memory-share-sheet";
 import { MemorySoundOutput } from "../platform/sound/memory-sound-output";
 import { createApp } from "./create-app";
@@ -123,7 +124,9 @@ describe("setupServiceLocator", () => {
     ]);
     await done;
     expect(platform.remoteConfig.getString("ads_rating")).toBe("");
-    expect(locator.get(RemoteConfigKey)).toBe(platform.remoteConfig);
+    // The locator's configuration is the platform's, read through the run's shared fetches.
+    (platform.remoteConfig as MemoryRemoteConfig).set("probe", "on");
+    expect(locator.get(RemoteConfigKey).getString("probe")).toBe("on");
     expect(locator.get(AppViewKey).navigator).toBeNull();
     expect(locator.get(AdIds).android).toEqual(platform.settings.adIds.android);
     // The locator holds the very services the app was built with.

@@ -20,6 +20,7 @@ import { LoadedUserState } from "../glimmo/repositories/user/user-state";
 import { OnlineGameCubit } from "../glimmo/ui/game/online-game/online-game-cubit";
 import { appReminder } from "../glimmo/ui/local-notifications/app-reminder";
 import { DailyRewardCubit } from "../glimmo/ui/main/daily-reward/daily-reward-cubit";
+import { RunRemoteConfig } from "../glimmo/ui/main/init-remote-config";
 import { RankingCubit } from "../glimmo/ui/online-ranking/ranking-cubit";
 import { AdRewardedVideo } from "../glimmo/ui/shop/ad-rewarded-video";
 import { openWebAddress, type ShopServices, storePageAddress } from "../glimmo/ui/shop/shop-services";
@@ -73,6 +74,8 @@ export function createApp(
 ) {
   const { settings, clock } = platform;
   const requestTimeoutMs = settings.requestTimeoutMs;
+  // The start's fetch and the daily gift's checks share the run's fetches.
+  const remoteConfig = new RunRemoteConfig(platform.remoteConfig, () => clock.now());
 
   // Services, each built from the ones above it.
   const tokens = new TokenStore(platform.secureStore, browserExclusive(platform.locks));
@@ -136,7 +139,7 @@ export function createApp(
     game: () => container.get(OnlineGameCubit),
     ranking: () => container.get(RankingCubit),
     currentUser: () => container.get(UserBloc).state.user,
-    remoteConfig: () => platform.remoteConfig,
+    remoteConfig: () => remoteConfig,
   });
   const theme = new ThemeController(platform.preferences);
 
@@ -217,7 +220,7 @@ export function createApp(
     },
     updateDecks: () => decksBloc().add(new UpdateDecks()),
     loadDecks: (language) => decksBloc().add(new LoadDecks(language ?? cardLanguage())),
-    markDeckBought: (id) => dataManager.saveDeckInApp(id),
+    markDeckBought: (id) => dataManager.storeBoughtDeck(id),
   };
   let holders: SessionHolders | null = null;
   const sessionHolders = (): SessionHolders => {
@@ -267,7 +270,7 @@ export function createApp(
    * shows; the ad service follows in a later turn.
    */
   async function setupServiceLocator(): Promise<void> {
-    locator.registerSingletonAsync(RemoteConfigKey, async () => platform.remoteConfig);
+    locator.registerSingletonAsync(RemoteConfigKey, async () => remoteConfig);
     locator.registerSingleton(SessionManager, session);
     locator.registerSingleton(ApiClient, api);
     locator.registerSingleton(OnlineApiClient, onlineApi);

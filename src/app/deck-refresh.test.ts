@@ -155,7 +155,8 @@ describe("the deck refresh chain against the backend", () => {
     ["a user with mixed and theme decks", [303, 202, 203], [STARTER_IDS, ["202"], ["203"]]],
   ] as const)("asks for the owned decks of %s", async (_name, who, requests) => {
     await start();
-    if (who === "guest") await guest();
+    // Tokens stored as a sign-in leaves them: the refresh below is the first of that session.
+    if (who === "guest") await world.signInAs((await world.backend.control.addUser({ guest: true })).id);
     else if (who) await signedInUser(who);
     world.backend.control.clearRequests();
     await world.refresh();
@@ -240,12 +241,13 @@ describe("the stored date", () => {
     await start();
     world.now = T1;
     await guest();
+    // The owned-deck refresh itself, again for the same user (the chain would skip it as done).
     world.now = T2;
     world.backend.control.failNext(500, undefined, { path: "/decks/details" });
-    await world.refresh();
+    await world.dataManager.updateOwnedDecks();
     world.now = T3;
-    await world.refresh();
-    await world.refresh();
+    await world.dataManager.updateOwnedDecks();
+    await world.dataManager.updateOwnedDecks();
     const byRefresh = world.sentDates().flatMap((dates) => dates.slice(0, 1));
     // Kolkata is UTC+5:30: 03:04:05.067 UTC is 08:34:05.067 there.
     expect(byRefresh).toEqual([
@@ -285,6 +287,51 @@ describe("card lists", () => {
     expect(world.lines.filter((l) => l.includes("unreadable card ids"))).toEqual([
       "Deck 303: 1 unreadable card ids dropped",
     ]);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["unreadable", "abc"],
+    ["only separators", ";;"],
+  ])("keeps a stored deck as it was and adds no deck when the card text is %s", async (_name, text) => {
+    await start();
+    await signedInUser([303, 202]);
+    await world.refresh();
+    const stored = world.deck(202);
+    expect(stored.questions).toEqual([202001, 202002, 202003]);
+    await world.dataManager.clearDecks();
+    await world.dataManager.loadDecksFromSnapshot();
+    world.deck(202).questions = [202001, 202002, 202003];
+    await world.deck(202).save();
+    const mixed = { id: 202, title: "Renamed", language: "en", cardsCount: 3, cards: text };
+    const theme = { id: 303, title: "Wald", language: "de", cardsCount: 1, cards: text };
+    // Every request of the refresh (starter, mixed, theme) gets the same answer.
+    for (let i = 0; i < 3; i++) {
+      world.backend.control.failNext(
+        200,
+        { decks: [theme], mixed_decks: [mixed] },
+        { path: "/decks/details" },
+      );
+    }
+    world.lines.length = 0;
+    await world.dataManager.updateOwnedDecks();
+    expect(
+      world.backend.control
+        .requestsTo("/decks/details")
+        .slice(-3)
+        .map((r) => r.status),
+    ).toEqual([200, 200, 200]);
+    expect([world.deck(202).title, world.deck(202).questions]).toEqual([
+      "Mixed Bag",
+      [202001, 202002, 202003],
+    ]);
+    expect(world.decks().containsKey(303)).toBe(false);
+    expect(new Set(world.lines.filter((l) => l.includes("no card ids")))).toEqual(
+      new Set([
+        "Deck 303: no card ids in the answer, left as it was",
+        "Deck 202: no card ids in the answer, left as it was",
+      ]),
+    );
   });
 });
 
@@ -339,23 +386,73 @@ describe("failures of the backend steps", () => {
 });
 
 describe("refreshes that overlap", () => {
-  it("finishes two refreshes at once, the first held open, and keeps the later date", async () => {
+  it("finishes two owned-deck refreshes at once, the first held open, and keeps the later date", async () => {
     await start();
     await guest();
     world.backend.control.clearRequests();
     for (let i = 0; i < 2; i++) world.backend.control.delayNext(300, { path: "/decks/details" });
     world.now += 1000;
-    world.decksBloc.add(new UpdateDecks());
+    const held = world.dataManager.updateOwnedDecks();
     await vi.waitFor(() => expect(world.backend.control.requestsTo("/decks/details")).toHaveLength(2));
     world.now += 1000;
     const second = world.now;
-    await world.refresh();
-    expect(world.backend.control.requestsTo("/decks", "GET")).toHaveLength(24);
+    await world.dataManager.updateOwnedDecks();
+    expect((await held).length).toBeGreaterThan(0);
     expect(world.errorLines()).toEqual([]);
     // The held refresh ended last with the earlier time: the later one stays.
     world.backend.control.clearRequests();
-    await world.refresh();
+    await world.dataManager.updateOwnedDecks();
     expect(world.sentDates()[0]?.[0]).toBe(localIsoTime(second));
+  });
+
+  it("lets refreshes asked while one runs share it and one more run, which asks only what may have changed", async () => {
+    await start();
+    const guestUser = await world.backend.control.addUser({ guest: true });
+    world.backend.control.delayNext(300, { path: "/decks", query: { version: APP_VERSION } });
+    world.decksBloc.add(new UpdateDecks());
+    await vi.waitFor(() => expect(world.backend.control.requestsTo("/decks", "GET")).toHaveLength(1));
+    // A sign-in while the first refresh waits for the shop, then three more asks.
+    await world.signInAs(guestUser.id);
+    for (let i = 0; i < 3; i++) world.decksBloc.add(new UpdateDecks());
+    await world.decksBloc.whenRefreshed();
+    // The first ran without a session, the one that followed for the guest; the shop lists were asked once.
+    expect(world.sentIds()).toEqual([STARTER_IDS, []]);
+    expect(world.backend.control.requestsTo("/decks", "GET")).toHaveLength(12);
+    expect(world.deck(201).isBought).toBe(true);
+    // Nothing changed since: a later ask brings nothing new to ask.
+    world.backend.control.clearRequests();
+    await world.refresh();
+    expect(world.backend.control.requests).toEqual([]);
+    // Once the box is emptied, all of it again.
+    await world.dataManager.clearDecks();
+    await world.refresh();
+    expect([world.sentIds().length, world.backend.control.requestsTo("/decks", "GET").length]).toEqual([
+      2, 12,
+    ]);
+    expect(world.errorLines()).toEqual([]);
+  });
+
+  it("keeps the answers when the same user's token is refreshed while they are on their way", async () => {
+    await start();
+    await signedInUser([303, 202]);
+    await world.dataManager.clearDecks();
+    await world.dataManager.loadDecksFromSnapshot();
+    world.backend.control.clearRequests();
+    for (let i = 0; i < 3; i++) world.backend.control.delayNext(300, { path: "/decks/details" });
+    const refresh = world.dataManager.updateOwnedDecks();
+    await vi.waitFor(() => expect(world.backend.control.requestsTo("/decks/details")).toHaveLength(3));
+    // An ordinary refresh of the token: the old one is refused once, the authenticator stores a new pair.
+    world.backend.control.expireTokens();
+    await world.session.getUserGold();
+    expect(world.backend.control.requestsTo("/security/token/refresh").length).toBeGreaterThan(0);
+    const decks = await refresh;
+    expect(world.lines).not.toContain("Owned decks of an earlier session dropped");
+    expect(decks.map((d) => d.id)).toContain(303);
+    expect([world.deck(303).isBought, world.deck(303).questions, world.deck(202).isBought]).toEqual([
+      true,
+      [303001],
+      true,
+    ]);
   });
 
   it("drops the answers of a signed-out user's refresh: the guest after never gets those decks bought", async () => {
@@ -380,7 +477,7 @@ describe("refreshes that overlap", () => {
     // 303 is on sale to the guest, 202 a snapshot deck: neither is owned now.
     expect([world.deck(303).isBought, world.deck(202).isBought]).toEqual([false, false]);
     world.backend.control.clearRequests();
-    await world.refresh();
+    await world.dataManager.updateOwnedDecks();
     expect(world.sentDates()[0]?.[0]).toBe(localIsoTime(guestSentAt));
   });
 });

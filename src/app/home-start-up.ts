@@ -52,6 +52,7 @@ export function createHomeStartUp(w: HomeStartUpWiring): { startUp: HomeStartUp;
   });
   const startUp = new HomeStartUp({
     clock: platform.clock,
+    keepAwake: platform.keepAwake,
     openBoxStore: w.openBoxStore,
     initLanguage: () =>
       initLanguageIfSaved({

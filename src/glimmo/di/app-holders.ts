@@ -28,7 +28,11 @@ import { TeamsCubit } from "../ui/game/play/teams-cubit/teams-cubit";
 import { TimerCacheCubit } from "../ui/game/play/timer-cache-cubit/timer-cache-cubit";
 import { TimerSoundCubit } from "../ui/game/play/timer-sound-cubit/timer-sound-cubit";
 import { GameSettingsCubit } from "../ui/game/settings/game-settings-cubit";
-import { sendPendingCredits } from "../ui/main/daily-reward/daily-collection";
+import {
+  type PendingCreditsDeps,
+  sendCreditsOnceUserKnown,
+  sendPendingCredits,
+} from "../ui/main/daily-reward/daily-collection";
 import { DailyRewardCubit } from "../ui/main/daily-reward/daily-reward-cubit";
 import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
 import { RankingCubit } from "../ui/online-ranking/ranking-cubit";
@@ -57,6 +61,35 @@ export interface HolderServices {
   readonly locator?: ServiceLocator;
   /** What the shop, the daily gift and the hashtag dialogs work with. */
   readonly shop: ShopServices;
+}
+
+/**
+ * Sends the app language unless the backend has it for this session already: the language this
+ * session last sent, else the one in the session's user record (a sign-in hands the holders that
+ * very language, which needs no echo). Without a session nothing is sent.
+ */
+function languageUpdates(session: SessionManager): (code: string) => Promise<unknown> {
+  let sent: { readonly token: string; readonly code: string } | null = null;
+  return async (code) => {
+    const token = await session.getBearerToken().catch(() => null);
+    if (token === null) return null;
+    const known = sent?.token === token ? sent.code : (await session.sessionUser())?.language;
+    if (known === code) return null;
+    const mine = { token, code };
+    sent = mine;
+    const forget = () => {
+      if (sent === mine) sent = null;
+    };
+    try {
+      const answer = await session.updateUserDetails(new UserUpdateDto({ language: code }));
+      // No answer: the backend may not have it, so the next change of the same language is sent again.
+      if (answer === null) forget();
+      return answer;
+    } catch (error) {
+      forget();
+      throw error;
+    }
+  };
 }
 
 /**
@@ -96,7 +129,7 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
           loadTranslations:
             services.loadTranslations ?? ((code) => AppLocalizations.load(platform.assets, code)),
           scheduleReminder: services.scheduleReminder,
-          updateUserLanguage: (code) => session.updateUserDetails(new UserUpdateDto({ language: code })),
+          updateUserLanguage: languageUpdates(session),
           clock: platform.clock,
         }),
     ),
@@ -176,20 +209,21 @@ export function appHolders(platform: AppPlatform, services: HolderServices): Pro
       return bloc;
     }),
     // 17 CouponCubit: none in this app
-    provide(
-      DailyRewardCubit,
-      () =>
-        new DailyRewardCubit({
-          checkDailyReward: () => shop.rewards.checkDailyReward(),
-          remoteConfig: shop.remoteConfig,
-          sendPendingCredits: () =>
-            sendPendingCredits({
-              offerWall: (amount, userId, id) => shop.rewards.offerWall(amount, userId, id),
-              preferences: platform.preferences,
-              refreshGold: shop.refreshGold,
-            }),
-        }),
-    ),
+    provide(DailyRewardCubit, (l) => {
+      const pending: PendingCreditsDeps = {
+        offerWall: (amount, userId, id) => shop.rewards.offerWall(amount, userId, id),
+        preferences: platform.preferences,
+        refreshGold: shop.refreshGold,
+        userId: shop.userId,
+      };
+      const users = l.get(UserBloc);
+      sendCreditsOnceUserKnown({ subscribe: (f) => users.subscribe((state) => f(state.user.id)) }, pending);
+      return new DailyRewardCubit({
+        checkDailyReward: () => shop.rewards.checkDailyReward(),
+        remoteConfig: shop.remoteConfig,
+        sendPendingCredits: () => sendPendingCredits(pending),
+      });
+    }),
     provide(RankingCubit, (l) => {
       const user = l.get(UserBloc);
       const { locator } = services;

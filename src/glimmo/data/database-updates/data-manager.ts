@@ -41,6 +41,21 @@ export class DataManager {
     return this.owned?.updateOwnedDecks() ?? Promise.resolve([]);
   }
 
+  /** `updateOwnedDecks` for the deck refresh: true when it was complete. */
+  async refreshOwnedDecks(): Promise<boolean> {
+    return (await this.owned?.refresh())?.complete ?? false;
+  }
+
+  /** What the owned decks depend on (user, emptied box); null without a user. */
+  ownedDecksInputs(): Promise<string | null> {
+    return this.owned?.inputs() ?? Promise.resolve(null);
+  }
+
+  /** Raised each time "decks" is emptied. */
+  get decksGeneration(): number {
+    return this.deckBoxGeneration;
+  }
+
   /** Empties "decks" (a sign-in or sign-out); the next owned-deck refresh asks from the first date again. */
   async clearDecks(): Promise<void> {
     this.deckBoxGeneration++;
@@ -65,9 +80,29 @@ export class DataManager {
     deck.isBought = true;
     deck.alreadyAnsweredQuestions ??= [];
     await deck.save();
+    this.reloadList();
+    return deck;
+  }
+
+  /**
+   * After a purchase: the deck is marked bought once its cards are in the store, fetched from the
+   * backend first when the store has none (a deck that came only from the decks on sale), and the
+   * list reloads. True when the deck can be played; false leaves it as it was.
+   */
+  async storeBoughtDeck(deckId: number): Promise<boolean> {
+    const deck = this.deps.boxStore.box("decks", DeckDb).get(deckId);
+    if (deck && (deck.questions?.length ?? 0) > 0) {
+      await this.saveDeckInApp(deckId);
+      return true;
+    }
+    if (!this.owned || !(await this.owned.fetchBoughtDeck(deckId))) return false;
+    this.reloadList();
+    return true;
+  }
+
+  private reloadList(): void {
     const language = this.deps.cardLanguage();
     this.deps.decksBloc().add(new LoadDecks(language === "el" ? "gr" : language));
-    return deck;
   }
 
   loadDecksFromSnapshot(): Promise<void> {

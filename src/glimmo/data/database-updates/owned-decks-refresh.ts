@@ -8,14 +8,14 @@ import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import type { Box } from "../box/box";
 import type { BoxStore } from "../box/box-store";
-import type { DeckUpdatesDate } from "./deck-updates-date";
+import { type DeckUpdatesDate, FIRST_DECKS_DATE } from "./deck-updates-date";
 import { parseCardIds } from "./parse-card-ids";
 import { webImage } from "./web-image";
 
-/** What the refresh needs of the session: the user record and the bearer token of right now. */
+/** What the refresh needs of the session: the user record of the session stored right now. */
 export interface DeckSession {
-  getUserDetails(): Promise<UserDto | null>;
-  getBearerToken(): Promise<string>;
+  /** Null without a session; one fetch per access token, so asking again costs nothing while it stays. */
+  sessionUser(): Promise<UserDto | null>;
 }
 
 export interface OwnedDecksRefreshDeps {
@@ -27,6 +27,14 @@ export interface OwnedDecksRefreshDeps {
   /** Changes whenever the box "decks" is emptied (a sign-in or sign-out). */
   readonly deckBoxGeneration: () => number;
 }
+
+export interface OwnedDecksOutcome {
+  readonly decks: DeckDb[];
+  /** True when there was a user and every answer was applied. */
+  readonly complete: boolean;
+}
+
+const NOTHING: OwnedDecksOutcome = { decks: [], complete: false };
 
 /** A deck-details request answered with a status outside 200-299. */
 class DeckDetailsError extends Error {}
@@ -45,48 +53,51 @@ function logWriteFailure(promise: Promise<void>, deckId: number): void {
   promise.catch((e) => console.log(`Error saving deck ${deckId}: ${errorText(e)}`));
 }
 
-async function tokenOf(session: DeckSession): Promise<string> {
-  try {
-    return await session.getBearerToken();
-  } catch {
-    return "";
-  }
-}
-
 /**
  * Brings the decks the signed-in user owns into the box "decks". A refresh
- * remembers the session it started under and drops its writes when the
- * session (token, or an emptied "decks") has changed by the time an answer
- * arrives. The date moves to the time the requests were sent, and only when
- * all of them succeeded.
+ * remembers the user it started for and drops its writes when another user is
+ * signed in, or "decks" was emptied, by the time an answer arrives; a refreshed
+ * token of the same user changes nothing. The date moves to the time the
+ * requests were sent, and only when all of them succeeded.
  */
 export class OwnedDecksRefresh {
   constructor(private readonly deps: OwnedDecksRefreshDeps) {}
 
   /** The decks of the box after the answers were applied; empty without a user or on a failure. */
   async updateOwnedDecks(): Promise<DeckDb[]> {
+    return (await this.refresh()).decks;
+  }
+
+  /** `updateOwnedDecks`, telling also whether it was complete: a user, and every answer applied. */
+  async refresh(): Promise<OwnedDecksOutcome> {
     try {
       return await this.run();
     } catch (error) {
       console.log(`Error while updating ownedDecks: ${errorText(error)}`);
-      return [];
+      return NOTHING;
     }
   }
 
-  private async run(): Promise<DeckDb[]> {
+  /** What a refresh brings depends on: the signed-in user and the emptied-box counter; null without a user. */
+  async inputs(): Promise<string | null> {
+    const generation = this.deps.deckBoxGeneration();
+    const user = await this.deps.session().sessionUser();
+    return user ? `user ${user.id}, box ${generation}` : null;
+  }
+
+  private async run(): Promise<OwnedDecksOutcome> {
     const { deps } = this;
     const generation = deps.deckBoxGeneration();
     const session = deps.session();
     const service = deps.decksService();
-    const user = await session.getUserDetails();
-    if (!user) return [];
-    const token = await tokenOf(session);
+    const user = await session.sessionUser();
+    if (!user) return NOTHING;
     const date = await deps.updatesDate.read();
     let changed = false;
-    // Awaits the token read, then answers synchronously: the caller writes in the same turn.
+    // Awaits the session's user, then answers synchronously: the caller writes in the same turn.
     const sameSession = async (): Promise<boolean> => {
-      const now = await tokenOf(session);
-      changed ||= now !== token || deps.deckBoxGeneration() !== generation;
+      const now = await session.sessionUser();
+      changed ||= now?.id !== user.id || deps.deckBoxGeneration() !== generation;
       return !changed;
     };
 
@@ -102,7 +113,7 @@ export class OwnedDecksRefresh {
 
     if (!(await sameSession())) {
       console.log("Owned decks of an earlier session dropped");
-      return [];
+      return NOTHING;
     }
     this.markBought(user.ownedDeckIds);
     const failed = outcomes.find((o) => o.status === "rejected");
@@ -110,7 +121,27 @@ export class OwnedDecksRefresh {
     deps.updatesDate
       .advance(sentAt, () => !changed && deps.deckBoxGeneration() === generation)
       .catch((e) => console.log(`Error saving the decks update date: ${errorText(e)}`));
-    return this.decks().values();
+    return { decks: this.decks().values(), complete: true };
+  }
+
+  /**
+   * The details of one deck the user has just bought, asked from the first date so the answer
+   * carries it whatever the last refresh was, and applied as a refresh applies them. True when the
+   * box now holds the deck bought and with cards; an emptied "decks" meanwhile drops the answer.
+   */
+  async fetchBoughtDeck(deckId: number): Promise<boolean> {
+    const generation = this.deps.deckBoxGeneration();
+    const request = DecksDetailsPost.of([{ id: String(deckId), date: FIRST_DECKS_DATE }]);
+    const response = await this.deps.decksService().getDecksDetails(request);
+    if (response.error !== undefined || response.body === undefined) {
+      console.log(`Error fetching the bought deck: ${response.error ?? `status ${response.status}`}`);
+      return false;
+    }
+    if (this.deps.deckBoxGeneration() !== generation) return false;
+    const decks = this.decks();
+    this.updateAllDecks(response.body, decks);
+    const deck = decks.get(deckId);
+    return deck?.isBought === true && (deck.questions?.length ?? 0) > 0;
   }
 
   private decks(): Box<DeckDb> {
@@ -149,6 +180,11 @@ export class OwnedDecksRefresh {
 
   private applyDeck(decks: Box<DeckDb>, details: DeckDetailsDto, kind: DeckType): void {
     const { ids, dropped } = parseCardIds(details.cards);
+    if (ids.length === 0) {
+      // Nothing to play in such an answer: a stored deck keeps the cards it has.
+      console.log(`Deck ${details.id}: no card ids in the answer, left as it was`);
+      return;
+    }
     if (dropped > 0) console.log(`Deck ${details.id}: ${dropped} unreadable card ids dropped`);
     const stored = decks.get(details.id);
     if (stored) {

@@ -3,6 +3,7 @@ import type { DecksService } from "../../../orvane_games/api/decks/decks-service
 import type { BuyableDeckDto } from "../../../orvane_games/api/decks/models/buyable-deck-dto";
 import type { DecksDto } from "../../../orvane_games/api/decks/models/decks-dto";
 import { DeckDb } from "../../models/database/deck-db";
+import { DeckType } from "../../models/database/deck-type";
 import type { Box } from "../box/box";
 import type { BoxStore } from "../box/box-store";
 import { webImage } from "./web-image";
@@ -38,13 +39,28 @@ export class ShopDecksUpdater {
     return this.deps.boxStore.box("decks", DeckDb);
   }
 
-  /** Adds the decks on sale that the box lacks; fills a missing price (and a mixed deck's difficulty). */
-  async updateDecksInShop(): Promise<void> {
+  /**
+   * Adds the decks on sale that the box lacks; fills a missing price (and a mixed deck's difficulty).
+   * True when the whole answer was applied.
+   */
+  async updateDecksInShop(): Promise<boolean> {
     try {
       await this.shop();
+      return true;
     } catch (error) {
       console.log(`Error while updating decks in shop: ${errorText(error)}`);
+      return false;
     }
+  }
+
+  /** The theme decks the box holds, by id: the language pass has these to place. */
+  themeDeckIds(): string {
+    return this.decks()
+      .values()
+      .filter((d) => d.deckType === DeckType.THEME)
+      .map((d) => d.id)
+      .sort((a, b) => a - b)
+      .join(",");
   }
 
   private async shop(): Promise<void> {
@@ -85,11 +101,13 @@ export class ShopDecksUpdater {
    * holds gets the language of the last list that names it. Fails with the
    * first failure after the others were applied.
    */
-  async fixThemeDecksLanguage(service: DecksService): Promise<void> {
+  async fixThemeDecksLanguage(service: DecksService): Promise<boolean> {
     try {
       await this.themeLanguages(service);
+      return true;
     } catch (error) {
       console.log(`Error while fixing theme decks language: ${errorText(error)}`);
+      return false;
     }
   }
 

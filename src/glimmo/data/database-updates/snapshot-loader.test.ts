@@ -417,4 +417,17 @@ describe("deck import", () => {
     assets.set(SnapshotAssets.decks, Uint8Array.of(1));
     await expect(loader.loadDecksFromSnapshot()).rejects.toThrow("Wrong checksum in bytes");
   });
+
+  it("loads the deck snapshot once for every import of a run, and again after a load that failed", async () => {
+    const { loader, assets, decks } = await setUp();
+    const snapshot = assets.files.get(SnapshotAssets.decks) as Uint8Array;
+    assets.files.delete(SnapshotAssets.decks);
+    await expect(loader.loadDecksFromSnapshot()).rejects.toThrow("not found");
+    assets.set(SnapshotAssets.decks, snapshot);
+    await Promise.all([loader.loadDecksFromSnapshot(), loader.loadDecksFromSnapshot()]);
+    await decks.clear();
+    await loader.loadDecksFromSnapshot();
+    expect(decks.length).toBe(4);
+    expect(assets.requested.filter((p) => p === SnapshotAssets.decks)).toHaveLength(2);
+  });
 });

@@ -104,10 +104,26 @@ export class SnapshotLoader {
     this.logger = deps.logger ?? Logger.get("Snapshot Loader");
   }
 
+  /** The shipped deck snapshot, loaded once per run: every deck refresh and sign-in imports from it. */
+  private deckSnapshot: Promise<Uint8Array> | null = null;
+
+  private deckSnapshotBytes(): Promise<Uint8Array> {
+    if (!this.deckSnapshot) {
+      const loading = this.deps.assets.loadBytes(SnapshotAssets.decks);
+      this.deckSnapshot = loading;
+      // A failed load is asked for again next time.
+      loading.catch(() => {
+        if (this.deckSnapshot === loading) this.deckSnapshot = null;
+      });
+    }
+    return this.deckSnapshot;
+  }
+
   /** Adds every snapshot deck that "decks" lacks; decks already there stay as they are. */
   async loadDecksFromSnapshot(): Promise<void> {
     const started = this.deps.clock.now();
-    const bytes = await this.deps.assets.loadBytes(SnapshotAssets.decks);
+    // A copy: the snapshot box may take the bytes it is opened from.
+    const bytes = (await this.deckSnapshotBytes()).slice();
     // Its own store for the snapshot, so two imports at once never share (and close) one snapshot box.
     const snapshots = new BoxStore(null, this.deps.boxStore.registry);
     const snapshot = await snapshots.openBoxFromBytes<DeckDb>("decks_snapshot", bytes, { valueType: DeckDb });

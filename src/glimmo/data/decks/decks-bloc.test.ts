@@ -178,6 +178,61 @@ describe("DecksBloc refresh", () => {
     expect(error).toHaveBeenCalledWith("Error preparing the deck refresh: Error: no deck service");
   });
 
+  it("lets refreshes asked while one runs share it and one more run, however many were asked", async () => {
+    const calls: string[] = [];
+    let release: () => void = () => {};
+    let imports = 0;
+    const { bloc } = await setUp([], {
+      importSnapshotDecks: () => {
+        imports++;
+        return imports === 1 ? new Promise<void>((r) => (release = r)) : Promise.resolve();
+      },
+      refreshSteps: () => [recordingStep("owned", calls)],
+    });
+    bloc.add(new UpdateDecks());
+    await bloc.idle();
+    for (let i = 0; i < 3; i++) bloc.add(new UpdateDecks());
+    await bloc.idle();
+    expect(imports).toBe(1);
+    release();
+    await bloc.whenRefreshed();
+    expect([imports, calls]).toEqual([2, ["owned", "owned"]]);
+  });
+
+  it("skips a step whose inputs are those of its last complete run; an incomplete or changed one runs", async () => {
+    const runs: string[] = [];
+    let inputs: string | null = "user 1";
+    let complete = true;
+    const step: DeckRefreshStep = {
+      name: "owned",
+      inputs: async () => inputs,
+      run: async () => {
+        runs.push(String(inputs));
+        return complete;
+      },
+    };
+    const { bloc } = await setUp([], { refreshSteps: () => [step] });
+    const refresh = async () => {
+      bloc.add(new UpdateDecks());
+      await bloc.whenRefreshed();
+    };
+    await refresh();
+    await refresh();
+    expect(runs).toEqual(["user 1"]);
+    inputs = "user 2";
+    complete = false;
+    await refresh();
+    await refresh();
+    complete = true;
+    await refresh();
+    await refresh();
+    // No inputs: it always runs.
+    inputs = null;
+    await refresh();
+    await refresh();
+    expect(runs).toEqual(["user 1", "user 2", "user 2", "user 2", "null", "null"]);
+  });
+
   it("ends its own handling at once, before the import has finished", async () => {
     let finish: () => void = () => {};
     const { bloc } = await setUp([], { importSnapshotDecks: () => new Promise<void>((r) => (finish = r)) });

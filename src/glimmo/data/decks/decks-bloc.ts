@@ -11,7 +11,10 @@ export interface DecksBlocDeps {
   readonly importSnapshotDecks: () => Promise<void>;
   /** The card language of the preferences right now ("el" for Greek). */
   readonly cardLanguage: () => string;
-  /** The backend steps of the refresh, run one after another after the list reload; each failure is logged and the next runs. */
+  /**
+   * The backend steps of the refresh, run one after another after the list reload; each failure is
+   * logged and the next runs; a step whose inputs have not changed since its last complete run is skipped.
+   */
   readonly refreshSteps?: () => readonly DeckRefreshStep[];
 }
 
@@ -34,22 +37,38 @@ export class DecksBloc extends Bloc<DecksEvent, DecksState> {
       emit(new LoadedDecksState(new Set(decks)));
     });
 
-    this.on(UpdateDecks, () => {
-      const chain = this.refresh().catch((e) => console.error(`Error refreshing decks: ${String(e)}`));
-      this.chains.add(chain);
-      chain.finally(() => this.chains.delete(chain));
-    });
+    this.on(UpdateDecks, () => this.startRefresh());
   }
 
-  private readonly chains = new Set<Promise<void>>();
+  /** The refresh running now; refreshes asked for meanwhile share it and one more run that follows. */
+  private refreshing: Promise<void> | null = null;
+  private again = false;
+  /** Per step, the inputs of its last complete run. */
+  private readonly completed = new Map<string, string>();
 
-  /** Settles once the events sent so far are handled and every refresh chain they started has ended. */
+  /** Settles once the events sent so far are handled and the refreshes they started have ended. */
   async whenRefreshed(): Promise<void> {
     await this.idle();
-    while (this.chains.size > 0) {
-      await Promise.all(this.chains);
+    while (this.refreshing) {
+      await this.refreshing;
       await this.idle();
     }
+  }
+
+  private startRefresh(): void {
+    if (this.refreshing) {
+      // The running refresh may have read the session or the box before this was asked: one more follows.
+      this.again = true;
+      return;
+    }
+    this.refreshing = (async () => {
+      do {
+        this.again = false;
+        await this.refresh().catch((e) => console.error(`Error refreshing decks: ${String(e)}`));
+      } while (this.again);
+    })().finally(() => {
+      this.refreshing = null;
+    });
   }
 
   private async refresh(): Promise<void> {
@@ -66,12 +85,19 @@ export class DecksBloc extends Bloc<DecksEvent, DecksState> {
       console.error(`Error importing snapshot decks: ${String(error)}`);
     }
     this.add(new LoadDecks(this.deps.cardLanguage()));
-    for (const step of steps) {
-      try {
-        await step.run();
-      } catch (error) {
-        console.error(`Error in deck refresh step ${step.name}: ${String(error)}`);
-      }
+    for (const step of steps) await this.runStep(step);
+  }
+
+  private async runStep(step: DeckRefreshStep): Promise<void> {
+    let inputs: string | null = null;
+    try {
+      inputs = (await step.inputs?.()) ?? null;
+      if (inputs !== null && this.completed.get(step.name) === inputs) return;
+      this.completed.delete(step.name);
+      const complete = await step.run();
+      if (complete === true && inputs !== null) this.completed.set(step.name, inputs);
+    } catch (error) {
+      console.error(`Error in deck refresh step ${step.name}: ${String(error)}`);
     }
   }
 }

@@ -13,8 +13,11 @@ export interface DeckBoxPort {
   updateDecks(): void;
   /** Sends `LoadDecks` with the user's language as the backend keeps it (absent when it has none). */
   loadDecks(language: string | undefined): void;
-  /** Marks a bought deck in the box and reloads the list (`DataManager.saveDeckInApp`). */
-  markDeckBought(deckId: number): Promise<unknown>;
+  /**
+   * Marks a bought deck in the box once its cards are stored (fetched first when the box has none)
+   * and reloads the list; true when the deck can be played.
+   */
+  markDeckBought(deckId: number): Promise<boolean | undefined>;
 }
 
 export interface ThemePort {

@@ -660,7 +660,12 @@ describe("user details, gold and purchase", () => {
     const id = f.userBloc.state.user.id;
     backend.control.setGold(id, 500);
     f.holders.log.length = 0;
-    expect(await f.session.buyDeck(202)).toEqual({ status: 200, bought: true, balanceRefreshed: true });
+    expect(await f.session.buyDeck(202)).toEqual({
+      outcome: "bought",
+      status: 200,
+      balanceRefreshed: true,
+      playable: true,
+    });
     const [request] = backend.control.requestsTo("/decks/buy");
     expect(request.headers["content-type"]).toBe("application/x-www-form-urlencoded");
     expect(request.rawBody).toBe("id=202");
@@ -676,7 +681,7 @@ describe("user details, gold and purchase", () => {
   ])("buys nothing %s: no gold fetch, no mark, nothing closed", async (_case, deck) => {
     await f.session.loginTemporaryUser();
     f.holders.log.length = 0;
-    expect((await f.session.buyDeck(deck)).bought).toBe(false);
+    expect((await f.session.buyDeck(deck)).outcome).toBe("notBought");
     expect(f.holders.events).toEqual([]);
   });
 
@@ -686,7 +691,12 @@ describe("user details, gold and purchase", () => {
     backend.control.setGold(f.userBloc.state.user.id, 500);
     f.holders.log.length = 0;
     backend.control.failNext(500, undefined, { path: "/user/details/gold" });
-    expect(await f.session.buyDeck(203)).toEqual({ status: 200, bought: true, balanceRefreshed: false });
+    expect(await f.session.buyDeck(203)).toEqual({
+      outcome: "bought",
+      status: 200,
+      balanceRefreshed: false,
+      playable: true,
+    });
     expect(f.holders.events).toContain("decks.bought:203");
   });
 

@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
+import { TransportError } from "../../../kit/http/transport-error";
 import type { ApiClient } from "../../../orvane_games/api/base/api-client";
 import type { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import { NullTokenException } from "../../../orvane_games/api/security/account-exceptions";
@@ -66,11 +67,22 @@ type GuestOutcome =
   /** Another tab stored a session first; this tab takes that one. */
   | { readonly kind: "joined"; readonly credentials: CredentialsDto };
 
-/** How a purchase ended: the backend's status, and whether the deck is now ours. */
+/** The backend's answer to a purchase of a deck the user owns already. */
+const ALREADY_OWNED = 409;
+
+/** How a purchase ended. */
 export interface BuyDeckResult {
-  readonly status: number;
-  readonly bought: boolean;
+  /**
+   * "bought": the deck is the user's (bought now, owned already, or found owned after an answer that
+   * never came); "notBought": it is not; "unknown": no answer came and the backend could not be asked.
+   */
+  readonly outcome: "bought" | "notBought" | "unknown";
+  /** The purchase answer's status; null when none came. */
+  readonly status: number | null;
+  /** A fresh balance went to the user holder. */
   readonly balanceRefreshed: boolean;
+  /** The deck is stored bought with its cards: it can be played. */
+  readonly playable: boolean;
 }
 
 /**
@@ -447,7 +459,15 @@ export class SessionManager {
   /** `updateBlocs`; inside a whole sign-in a refusal puts the previous pair back in place of the wipe. */
   private async loadHolders(role: string, options: { wipeWhenRefused?: boolean } = {}): Promise<void> {
     const holders = this.deps.holders();
-    const fetched = await fetchSessionUser(this.service);
+    const token = await this.getBearerToken().catch(() => null);
+    const fetching = fetchSessionUser(this.service);
+    // This sign-in's record serves every reader from now on (user load, deck refresh), even while on its way.
+    if (token !== null)
+      this.keepSessionUser(
+        token,
+        fetching.then((f) => (f.kind === "user" ? f.user : null)),
+      );
+    const fetched = await fetching;
     const roleSaved = this.deps.preferences
       .setString(PREF_USER_ROLE, role)
       .catch((e) => console.log(`Saving role failed: ${errorText(e)}`));
@@ -465,7 +485,50 @@ export class SessionManager {
 
   // User
 
+  /** The user record fresh from the backend; it also becomes the session's record for its token. */
   async getUserDetails(): Promise<UserDto | null> {
+    let token: string | null;
+    try {
+      token = await this.getBearerToken();
+    } catch {
+      token = null;
+    }
+    const user = this.fetchUserDetails();
+    if (token !== null) this.keepSessionUser(token, user);
+    return user;
+  }
+
+  /**
+   * The user record of the stored session, fetched once per access token and shared by every reader
+   * (the start's user load, the deck refresh); null without a token or without an answer.
+   */
+  async sessionUser(): Promise<UserDto | null> {
+    let token: string;
+    try {
+      token = await this.getBearerToken();
+    } catch {
+      // No session: the backend would refuse the request.
+      return null;
+    }
+    const kept = this.sessionRecord;
+    if (kept?.token === token) return kept.user;
+    const user = this.fetchUserDetails();
+    this.keepSessionUser(token, user);
+    return user;
+  }
+
+  private sessionRecord: { readonly token: string; readonly user: Promise<UserDto | null> } | null = null;
+
+  private keepSessionUser(token: string, user: Promise<UserDto | null>): void {
+    const record = { token, user };
+    this.sessionRecord = record;
+    // A fetch that brought nothing is not kept: the next reader asks again.
+    user.then((u) => {
+      if (u === null && this.sessionRecord === record) this.sessionRecord = null;
+    });
+  }
+
+  private async fetchUserDetails(): Promise<UserDto | null> {
     try {
       return (await this.service.getUserDetails()).body ?? null;
     } catch (error) {
@@ -496,33 +559,70 @@ export class SessionManager {
   // Purchase
 
   /**
-   * Buys a deck with coins (a form POST past the token refresh). On 200 the
-   * balance is fetched again and the deck marked bought, also when that fetch
-   * fails; the caller closes its own overlay whatever the outcome.
+   * Buys a deck with coins (a form POST past the token refresh). On 200, and on 409 (the deck is the
+   * user's already), the balance is fetched again and the deck stored bought with its cards. A
+   * purchase that got no answer (time-out, lost connection) may have gone through: the backend's
+   * record of the user tells, and only when that cannot be had either is the outcome unknown.
    */
   async buyDeck(deckId: number): Promise<BuyDeckResult> {
     const authorization = await this.getBearerToken();
     const api = this.deps.api;
-    const { status, text } = await api.sendPlain({
-      method: "POST",
-      path: "/decks/buy",
-      baseUrl: api.baseUrl,
-      query: {},
-      headers: { Authorization: authorization },
-      form: { id: String(deckId) },
-    });
-    console.log(`Buying deck ended with: ${text}`);
-    if (status !== 200) return { status, bought: false, balanceRefreshed: false };
+    let answer: { readonly status: number; readonly text: string };
+    try {
+      answer = await api.sendPlain({
+        method: "POST",
+        path: "/decks/buy",
+        baseUrl: api.baseUrl,
+        query: {},
+        headers: { Authorization: authorization },
+        form: { id: String(deckId) },
+      });
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      console.log(`Buying deck got no answer: ${errorText(error)}`);
+      return this.checkPurchase(deckId);
+    }
+    console.log(`Buying deck ended with: ${answer.text}`);
+    if (answer.status === 200 || answer.status === ALREADY_OWNED) {
+      return { outcome: "bought", status: answer.status, ...(await this.storeBought(deckId)) };
+    }
+    return { outcome: "notBought", status: answer.status, balanceRefreshed: false, playable: false };
+  }
+
+  /**
+   * Whether a purchase whose answer never came went through, from the user record the backend has
+   * now (its balance goes to the user holder); "unknown" when that record cannot be had.
+   */
+  async checkPurchase(deckId: number): Promise<BuyDeckResult> {
+    const user = await this.getUserDetails();
+    if (!user) return { outcome: "unknown", status: null, balanceRefreshed: false, playable: false };
+    this.deps.holders().user.loaded(user);
+    if (!user.ownedDeckIds.includes(String(deckId))) {
+      return { outcome: "notBought", status: null, balanceRefreshed: true, playable: false };
+    }
+    const playable = await this.storeBoughtDeckCards(deckId);
+    return { outcome: "bought", status: null, balanceRefreshed: true, playable };
+  }
+
+  /** A bought deck whose cards could not be stored: asks for them again. */
+  storeBoughtDeckCards(deckId: number): Promise<boolean> {
+    return this.deps
+      .holders()
+      .decks.markDeckBought(deckId)
+      .then((stored) => stored === true)
+      .catch((e) => {
+        console.log(`Marking bought deck failed: ${errorText(e)}`);
+        return false;
+      });
+  }
+
+  private async storeBought(deckId: number): Promise<{ balanceRefreshed: boolean; playable: boolean }> {
     let balanceRefreshed = false;
     try {
       balanceRefreshed = (await this.getUserGold()) !== null;
     } catch (e) {
       console.log(`Error refreshing the balance after a purchase: ${errorText(e)}`);
     }
-    this.deps
-      .holders()
-      .decks.markDeckBought(deckId)
-      .catch((e) => console.log(`Marking bought deck failed: ${errorText(e)}`));
-    return { status, bought: true, balanceRefreshed };
+    return { balanceRefreshed, playable: await this.storeBoughtDeckCards(deckId) };
   }
 }

@@ -90,6 +90,10 @@ describe("UserInitializer", () => {
   it("on a later start shows the cached user at once and signs no guest in", async () => {
     const guest = await f.session.loginTemporaryUser();
     await settle();
+    // The next start: a new run on the same stored tokens, whose session has not fetched the user yet.
+    const earlier = f;
+    f = await startSessionFixture({ backend, secureStore: earlier.secureStore });
+    f.storedSecrets.push(...earlier.storedSecrets);
     backend.control.clearRequests();
     const cachedUser = new UserDto({ id: 42, gold: 5, avatar: "2", nickname: "Cached" });
     await f.preferences.setString(PREF_USER, JSON.stringify(cachedUser.toJson()));
@@ -110,6 +114,7 @@ describe("UserInitializer", () => {
     await settle();
     expect(f.userBloc.state.user.nickname).not.toBe("Cached");
     expect(f.tokens().token).toBe(guest.token);
+    expect(backend.control.requestsTo("/user/details", "GET")).toHaveLength(1);
   });
 
   it("picks the card language from the locale when the device language is not a card language", async () => {

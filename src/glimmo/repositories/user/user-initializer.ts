@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
+import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import type { DeviceInfo } from "../../../platform/device-info/device-info";
 import type { Preferences } from "../../../platform/preferences/preferences";
 import { detectAppLanguage, detectCardLanguage, languageOf } from "../../models/languages";
@@ -20,6 +21,8 @@ import type { UserSource } from "./user-source";
 /** What the initialiser needs of the session manager. */
 export interface InitializerSession extends UserSource {
   isLoggedIn(): Promise<boolean>;
+  /** The stored session's user record, shared with the sign-in that fetched it; null without one. */
+  sessionUser(): Promise<UserDto | null>;
   loginTemporaryUser(options: { shouldCheckAppLanguage?: boolean }): Promise<unknown>;
 }
 
@@ -102,8 +105,9 @@ export class UserInitializer {
     const { userBloc, session } = this.deps;
     userBloc.add(new InitUserFromPrefs());
     try {
+      // The record a sign-in at this start fetched already serves here: the user is asked once.
       session
-        .getUserDetails()
+        .sessionUser()
         .then((user) => userBloc.add(new LoadedUser(user)))
         .catch(() => console.log("loading user from web failed"));
     } catch {

@@ -6,10 +6,20 @@ import { MemoryPreferences } from "../../../platform/preferences/memory-preferen
 import type { Preferences } from "../../../platform/preferences/preferences";
 import { checkReviewDue, type ReviewCheckOrder } from "../../widgets/dialogs/review/review-rule";
 
-/** How a purchase request ended. */
+/** How a purchase, or the check after one whose answer never came, ended. */
 export type BuyAnswer =
-  | { readonly kind: "bought"; readonly balanceRefreshed: boolean }
-  | { readonly kind: "refused"; readonly status: number };
+  | {
+      readonly kind: "bought";
+      /** The backend said the deck was the user's already. */
+      readonly alreadyOwned: boolean;
+      /** The deck's cards are stored: it can be played. */
+      readonly playable: boolean;
+      readonly balanceRefreshed: boolean;
+    }
+  /** Not bought; the status is null when the check after a lost answer found it not bought. */
+  | { readonly kind: "refused"; readonly status: number | null }
+  /** No answer came and the backend could not be asked either. */
+  | { readonly kind: "unknown" };
 
 /**
  * What the local game's screens need from outside the holders. The app fills
@@ -27,8 +37,12 @@ export interface GameServices {
   reportCard(cardId: number): Promise<boolean>;
   /** The user's balance fresh from the backend (the user holder hears of it too). */
   fetchGold(): Promise<number | null>;
-  /** Buys a deck with coins; throws when no answer came. */
+  /** Buys a deck with coins; a purchase whose answer never came is checked with the backend. */
   buyDeck(deckId: number): Promise<BuyAnswer>;
+  /** Asks the backend again whether a purchase whose answer never came went through. */
+  checkPurchase(deckId: number): Promise<BuyAnswer>;
+  /** Stores a bought deck's cards again after they could not be had; true when it can be played. */
+  loadBoughtDeck(deckId: number): Promise<boolean>;
   /** Whether the platform can ask for an in-app review. */
   isReviewAvailable(): Promise<boolean>;
   /** One check of the rating rule (it raises the counter); true when the prompt is due. */
@@ -56,6 +70,8 @@ export function quietGameServices(overrides: Partial<GameServices> = {}): GameSe
     reportCard: async () => true,
     fetchGold: async () => null,
     buyDeck: async () => ({ kind: "refused", status: 0 }),
+    checkPurchase: async () => ({ kind: "refused", status: null }),
+    loadBoughtDeck: async () => false,
     isReviewAvailable,
     checkReview: (order) =>
       checkReviewDue(

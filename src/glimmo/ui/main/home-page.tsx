@@ -30,6 +30,8 @@ export function HomePage({ startUp, rooms }: HomePageProps) {
   const splashDone = useHolderState(startUp.splashDone);
   // The home screen is the bottom of the stack: the back button does nothing here.
   useWillPop(() => false);
+  // The screen stays on while the home page is there; games above it hold and let go on their own.
+  useEffect(() => startUp.keepScreenAwake(), [startUp]);
   useEffect(() => {
     // Both are once per run, also under StrictMode's double effects and a remount.
     startUp.startSplash();

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
+import { MemoryKeepAwake } from "../../../platform/keep-awake/memory-keep-awake";
 import { ProviderContainer } from "../../di/provider-container";
 import { provide, RootContainer } from "../../di/root-container";
 import { offlineUserSlot } from "../../testing/offline-user-slot";
@@ -159,5 +160,22 @@ describe("HomePage", () => {
       "rooms",
       "user",
     ]);
+  });
+
+  it("keeps the screen awake while it is mounted, once under StrictMode, and lets it sleep when it goes", async () => {
+    const keepAwake = new MemoryKeepAwake();
+    const { startUp } = recordingStartUp([], { keepAwake });
+    const first = mount(startUp);
+    expect([keepAwake.isAwake, keepAwake.holderCount]).toEqual([true, 1]);
+    // A page above it (a game) holds and lets go on its own; the home page's hold stays.
+    const game = keepAwake.acquire();
+    game();
+    expect(keepAwake.isAwake).toBe(true);
+    first.unmount();
+    expect(keepAwake.isAwake).toBe(false);
+    const again = mount(startUp);
+    expect(keepAwake.holderCount).toBe(1);
+    again.unmount();
+    expect(keepAwake.holderCount).toBe(0);
   });
 });

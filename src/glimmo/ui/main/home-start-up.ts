@@ -1,5 +1,6 @@
 import type { Clock } from "../../../kit/clock/clock";
 import { Cubit } from "../../../kit/state/cubit";
+import type { KeepAwake } from "../../../platform/keep-awake/keep-awake";
 import type { RoomListOutcome } from "../online-game/rooms/room-list-loader";
 
 export const SPLASH_MS = 3000;
@@ -7,6 +8,8 @@ export const START_DIALOGS_DELAY_MS = 3000;
 
 export interface HomeStartUpDeps {
   readonly clock: Clock;
+  /** The platform's keep-awake switch; the home page holds it while it is there. */
+  readonly keepAwake?: KeepAwake;
   /** Opens the local box store ("cards", "decks"). */
   readonly openBoxStore: () => Promise<void>;
   /** Re-applies the app language when a session exists. */
@@ -55,6 +58,11 @@ export class HomeStartUp {
       this.deps.loadRooms().catch(logged("Error while getting rooms: "));
     }
     return this.run;
+  }
+
+  /** Asks to keep the screen on for the home page; the returned function lets it sleep again. */
+  keepScreenAwake(): () => void {
+    return this.deps.keepAwake?.acquire() ?? (() => {});
   }
 
   get started(): boolean {

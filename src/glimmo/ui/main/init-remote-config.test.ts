@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryRemoteConfig } from "../../../platform/remote-config/memory-remote-config";
 import type { FetchStatus, RemoteConfig } from "../../../platform/remote-config/remote-config";
-import { initRemoteConfig, shouldFetchRemoteConfig } from "./init-remote-config";
+import { initRemoteConfig, RunRemoteConfig, shouldFetchRemoteConfig } from "./init-remote-config";
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const HOUR = 3_600_000;
@@ -42,5 +42,50 @@ describe("the remote configuration's fetch policy", () => {
     );
     expect(handed).toHaveLength(1);
     expect(log.mock.calls).toEqual([["Error fetching remote config: offline"]]);
+  });
+});
+
+describe("the run's remote configuration", () => {
+  function held() {
+    let release: () => void = () => {};
+    const config = new MemoryRemoteConfig({}, () => NOW);
+    const fetch = config.fetch.bind(config);
+    vi.spyOn(config, "fetch").mockImplementation(async () => {
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      await fetch();
+    });
+    return { config, release: () => release() };
+  }
+
+  it("shares a fetch in flight and asks again only when the last one failed or is older than 10 hours", async () => {
+    const { config, release } = held();
+    const run = new RunRemoteConfig(config, () => NOW);
+    const start = run.fetchAndActivate();
+    const dailyCheck = run.fetch();
+    release();
+    await Promise.all([start, dailyCheck]);
+    await run.fetch();
+    expect(config.fetchCount).toBe(1);
+    config.lastFetchStatus = "failure";
+    const again = run.fetch();
+    release();
+    await again;
+    expect(config.fetchCount).toBe(2);
+    const later = new RunRemoteConfig(config, () => NOW + 11 * HOUR);
+    const old = later.fetch();
+    release();
+    await old;
+    expect(config.fetchCount).toBe(3);
+  });
+
+  it("passes reads, the fetch status and a failing fetch through", async () => {
+    const config = new MemoryRemoteConfig({ dailyValues: "5;10" }, () => NOW).failFetches(new Error("down"));
+    const run = new RunRemoteConfig(config, () => NOW);
+    await expect(run.fetch()).rejects.toThrow("down");
+    expect([run.getString("dailyValues"), run.lastFetchStatus]).toEqual(["5;10", "failure"]);
+    await expect(run.fetch()).rejects.toThrow("down");
+    expect(config.fetchCount).toBe(2);
   });
 });

@@ -30,3 +30,56 @@ export async function initRemoteConfig(
     console.log(`Error fetching remote config: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
+
+/**
+ * The remote configuration as the app uses it during one run: a fetch is asked of the source only
+ * when the last fetch failed or is older than 10 hours, and fetches asked at once share one. So the
+ * start's fetch and the daily gift's checks ask the source once per start. Reads pass through.
+ */
+export class RunRemoteConfig implements RemoteConfig {
+  private fetching: Promise<void> | null = null;
+
+  constructor(
+    private readonly config: RemoteConfig,
+    private readonly now: () => number,
+  ) {}
+
+  get lastFetchStatus(): RemoteConfig["lastFetchStatus"] {
+    return this.config.lastFetchStatus;
+  }
+
+  get lastFetchTime(): number {
+    return this.config.lastFetchTime;
+  }
+
+  getBool(key: string): boolean {
+    return this.config.getBool(key);
+  }
+
+  getInt(key: string): number {
+    return this.config.getInt(key);
+  }
+
+  getString(key: string): string {
+    return this.config.getString(key);
+  }
+
+  fetch(): Promise<void> {
+    if (this.fetching) return this.fetching;
+    if (!shouldFetchRemoteConfig(this.config, this.now())) return Promise.resolve();
+    const fetching = this.config.fetch().finally(() => {
+      if (this.fetching === fetching) this.fetching = null;
+    });
+    this.fetching = fetching;
+    return fetching;
+  }
+
+  activate(): Promise<boolean> {
+    return this.config.activate();
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    await this.fetch();
+    return this.activate();
+  }
+}

@@ -54,7 +54,10 @@ export class RecordingHolders implements SessionHolders {
     importSnapshotDecks: () => this.step("decks.import"),
     updateDecks: () => void this.log.push("decks.UpdateDecks"),
     loadDecks: (language: string | undefined) => void this.log.push(`decks.LoadDecks:${language}`),
-    markDeckBought: async (id: number) => void this.log.push(`decks.bought:${id}`),
+    markDeckBought: async (id: number) => {
+      this.log.push(`decks.bought:${id}`);
+      return true;
+    },
   };
 
   readonly theme = { setTheme: (name: string) => void this.log.push(`theme:${name}`) };

@@ -40,7 +40,9 @@ async function adLayer() {
   };
 }
 
-async function setup(opts: { claim?: boolean; creditStatuses?: number[] } = {}) {
+async function setup(
+  opts: { claim?: boolean; creditStatuses?: number[]; userId?: () => string | null } = {},
+) {
   const ads = await adLayer();
   const video = ads.video;
   const preferences = new MemoryPreferences({
@@ -48,7 +50,7 @@ async function setup(opts: { claim?: boolean; creditStatuses?: number[] } = {}) 
     [DAILY_REWARD_LAST_OPENED]: YESTERDAY(),
   });
   const claims: RewardDto[] = [];
-  const credits: { amount: string; transactionId: string }[] = [];
+  const credits: { amount: string; transactionId: string; user?: string }[] = [];
   const statuses = [...(opts.creditStatuses ?? [])];
   let ids = 0;
   const close = vi.fn();
@@ -59,15 +61,15 @@ async function setup(opts: { claim?: boolean; creditStatuses?: number[] } = {}) 
       claims.push(r);
       return opts.claim ?? true;
     },
-    offerWall: async (amount, _user, transactionId): Promise<OfferWallOutcome> => {
-      credits.push({ amount, transactionId });
+    offerWall: async (amount, user, transactionId): Promise<OfferWallOutcome> => {
+      credits.push({ amount, transactionId, ...(user === "42" ? {} : { user }) });
       const status = statuses.shift() ?? 200;
       return { ok: status === 200, status, body: "", transactionId };
     },
     newTransactionId: () => `t${++ids}`,
     preferences,
     clock: systemClock,
-    userId: () => "42",
+    userId: opts.userId ?? (() => "42"),
     refreshGold: vi.fn(async () => {}),
     gift,
   };
@@ -134,6 +136,43 @@ describe("daily gift collection", () => {
     // Sending again finds nothing left.
     await sendPendingCredits(s.deps);
     expect(s.credits).toHaveLength(2);
+  });
+
+  it("keeps the extra credit of a gift collected before the user's id is known, and sends it once it is", async () => {
+    let userId: string | null = null;
+    const s = await setup({ userId: () => userId });
+    const done = s.collection.collect(EXTRAS, s.close);
+    await s.video.finish();
+    expect(await done).toBe("collected");
+    expect([s.claims.length, s.credits, s.preferences.getInt(DAILY_REWARD_PROGRESS)]).toEqual([1, [], 2]);
+    expect(new PendingCredits(s.preferences).list()).toEqual([
+      { amount: "5", userId: null, transactionId: "t1" },
+    ]);
+    // Still unknown: nothing is sent and the credit stays.
+    await sendPendingCredits(s.deps);
+    expect([s.credits, new PendingCredits(s.preferences).list()]).toEqual([
+      [],
+      [{ amount: "5", userId: null, transactionId: "t1" }],
+    ]);
+    userId = "77";
+    await sendPendingCredits(s.deps);
+    expect(s.credits).toEqual([{ amount: "5", transactionId: "t1", user: "77" }]);
+    expect(new PendingCredits(s.preferences).list()).toEqual([]);
+    expect(s.deps.refreshGold).toHaveBeenCalled();
+  });
+
+  it("keeps the user a pending credit was first sent for, when a retry comes under another user", async () => {
+    let userId: string | null = null;
+    const s = await setup({ userId: () => userId, creditStatuses: [503, 200] });
+    const done = s.collection.collect(EXTRAS, s.close);
+    await s.video.finish();
+    await done;
+    userId = "77";
+    await sendPendingCredits(s.deps);
+    userId = "88";
+    await sendPendingCredits(s.deps);
+    expect(s.credits.map((c) => c.user)).toEqual(["77", "77"]);
+    expect(new PendingCredits(s.preferences).list()).toEqual([]);
   });
 
   it("starts one collection for a double tap, and none when the video closes early", async () => {

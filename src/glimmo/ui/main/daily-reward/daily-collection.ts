@@ -27,26 +27,56 @@ export interface DailyCollectionDeps {
 
 export type CollectionResult = "collected" | "notEarned" | "claimFailed" | "busy";
 
-/** Sends one extra credit; it stays pending until the backend has it (a repeat refusal means it has). */
+/**
+ * Sends one extra credit; it stays pending until the backend has it (a repeat refusal means it has).
+ * One kept without a user waits until the user's id is known, and keeps that id from then on.
+ */
 async function sendCredit(
-  deps: Pick<DailyCollectionDeps, "offerWall" | "preferences">,
-  credit: PendingCredit,
+  deps: Pick<DailyCollectionDeps, "offerWall" | "preferences" | "userId">,
+  kept: PendingCredit,
 ): Promise<boolean> {
-  const outcome = await deps.offerWall(credit.amount, credit.userId, credit.transactionId);
+  const userId = kept.userId ?? deps.userId();
+  if (userId === null) return false;
+  const credit = { ...kept, userId };
+  const pending = new PendingCredits(deps.preferences);
+  if (kept.userId === null) await pending.add(credit);
+  const outcome = await deps.offerWall(credit.amount, userId, credit.transactionId);
   const paid = outcome.ok || outcome.status === ALREADY_CREDITED;
-  if (paid) await new PendingCredits(deps.preferences).remove(credit.transactionId);
+  if (paid) await pending.remove(credit.transactionId);
   return outcome.ok;
 }
 
+export type PendingCreditsDeps = Pick<
+  DailyCollectionDeps,
+  "offerWall" | "preferences" | "refreshGold" | "userId"
+>;
+
 /** Sends again the extra credits that did not go through; the balance is fetched after one that did. */
-export async function sendPendingCredits(
-  deps: Pick<DailyCollectionDeps, "offerWall" | "preferences" | "refreshGold">,
-): Promise<void> {
+export async function sendPendingCredits(deps: PendingCreditsDeps): Promise<void> {
   let credited = false;
   for (const credit of new PendingCredits(deps.preferences).list()) {
     if (await sendCredit(deps, credit)) credited = true;
   }
   if (credited) await deps.refreshGold();
+}
+
+/**
+ * Sends the credits that wait for the user's id as soon as the user holder has one.
+ * `ids` is the user holder's stream of user ids (0 while no real user is loaded).
+ */
+export function sendCreditsOnceUserKnown(
+  ids: { subscribe(listener: (id: number) => void): unknown },
+  deps: PendingCreditsDeps,
+): void {
+  let last = 0;
+  ids.subscribe((id) => {
+    if (id === last) return;
+    last = id;
+    if (id <= 0 || !new PendingCredits(deps.preferences).waitsForUser()) return;
+    sendPendingCredits(deps).catch((e) =>
+      console.log(`Error while sending pending credits: ${errorText(e)}`),
+    );
+  });
 }
 
 /**
@@ -105,10 +135,9 @@ export class DailyCollection {
       await d.preferences.setInt(DAILY_REWARD_PROGRESS, streak.progress + 1);
       await d.preferences.setString(DAILY_REWARD_LAST_OPENED, midnightText(now));
       const extra = extras[streak.progress] ?? 0;
-      const userId = d.userId();
-      if (extra > 0 && userId !== null) {
-        const credit = { amount: String(extra), userId, transactionId: d.newTransactionId() };
-        // Kept first, so a credit lost on the way is sent again by the next check.
+      if (extra > 0) {
+        const credit = { amount: String(extra), userId: d.userId(), transactionId: d.newTransactionId() };
+        // Kept first, so a credit lost on the way, or collected before the user's id is known, is sent later.
         await new PendingCredits(d.preferences).add(credit);
         await sendCredit(d, credit);
       }

@@ -5,7 +5,8 @@ export const DAILY_PENDING_CREDITS = "DAILY_REWARD_PENDING_CREDITS";
 /** An extra credit of a collected gift that has not gone through yet, with its own transaction id. */
 export interface PendingCredit {
   readonly amount: string;
-  readonly userId: string;
+  /** Null while the user's id was not known yet: it is filled in when the credit is first sent. */
+  readonly userId: string | null;
   readonly transactionId: string;
 }
 
@@ -15,7 +16,7 @@ function isPending(v: unknown): v is PendingCredit {
     typeof p === "object" &&
     p !== null &&
     typeof p.amount === "string" &&
-    typeof p.userId === "string" &&
+    (typeof p.userId === "string" || p.userId === null) &&
     typeof p.transactionId === "string"
   );
 }
@@ -37,6 +38,11 @@ export class PendingCredits {
   async add(credit: PendingCredit): Promise<void> {
     const list = this.list().filter((c) => c.transactionId !== credit.transactionId);
     await this.preferences.setString(DAILY_PENDING_CREDITS, JSON.stringify([...list, credit]));
+  }
+
+  /** Whether a credit waits for the user's id. */
+  waitsForUser(): boolean {
+    return this.list().some((c) => c.userId === null);
   }
 
   async remove(transactionId: string): Promise<void> {

@@ -23,6 +23,8 @@ async function setUp(options: {
   gold: number;
   price: number | null;
   buy: () => Promise<BuyAnswer>;
+  check?: () => Promise<BuyAnswer>;
+  loadCards?: () => Promise<boolean>;
   goldFails?: boolean;
 }) {
   const boxStore = new BoxStore(new MemoryBoxStorage());
@@ -44,17 +46,29 @@ async function setUp(options: {
   let gold = options.gold;
   const user = () =>
     new UserDto({ id: 7, gold, nickname: "Ann", avatar: "default", language: "en", mixedDecks: [] });
-  const buy = vi.fn(async () => {
-    const answer = await options.buy();
-    if (answer.kind === "bought") {
-      deck.isBought = true;
-      decks.add(new LoadDecks("en"));
-    }
-    return answer;
+  // As the store does: a deck is marked bought once its cards are there.
+  const markBought = () => {
+    deck.isBought = true;
+    decks.add(new LoadDecks("en"));
+  };
+  const answered = (run: () => Promise<BuyAnswer>) =>
+    vi.fn(async () => {
+      const answer = await run();
+      if (answer.kind === "bought" && answer.playable) markBought();
+      return answer;
+    });
+  const buy = answered(options.buy);
+  const check = answered(options.check ?? (async () => ({ kind: "unknown" })));
+  const loadCards = vi.fn(async () => {
+    const stored = await (options.loadCards ?? (async () => false))();
+    if (stored) markBought();
+    return stored;
   });
   const r = renderGame(<div>decks</div>, {
     services: {
       buyDeck: buy,
+      checkPurchase: check,
+      loadBoughtDeck: loadCards,
       fetchGold: async () => {
         if (options.goldFails) throw new Error("offline");
         r.user.add(new GoldUpdated());
@@ -77,6 +91,8 @@ async function setUp(options: {
   return {
     r,
     buy,
+    check,
+    loadCards,
     setGold: (n: number) => {
       gold = n;
     },
@@ -99,50 +115,74 @@ describe("the deck purchase", () => {
     },
   );
 
+  const bought =
+    (extra: Partial<{ alreadyOwned: boolean; playable: boolean; balanceRefreshed: boolean }> = {}) =>
+    async (): Promise<BuyAnswer> => ({
+      kind: "bought",
+      alreadyOwned: false,
+      playable: true,
+      balanceRefreshed: true,
+      ...extra,
+    });
+
   it.each([
-    {
-      name: "200",
-      answer: async (): Promise<BuyAnswer> => ({ kind: "bought", balanceRefreshed: true }),
-      bought: true,
-      message: false,
-    },
+    { name: "200", answer: bought(), unlock: true, outcome: null, next: null },
     {
       name: "200 with a failed balance refresh",
-      answer: async (): Promise<BuyAnswer> => ({ kind: "bought", balanceRefreshed: false }),
-      bought: true,
-      message: false,
+      answer: bought({ balanceRefreshed: false }),
+      unlock: true,
+      outcome: null,
+      next: null,
+    },
+    {
+      name: "409 already owned",
+      answer: bought({ alreadyOwned: true }),
+      unlock: true,
+      outcome: "already-owned",
+      next: null,
     },
     {
       name: "402",
       answer: async (): Promise<BuyAnswer> => ({ kind: "refused", status: 402 }),
-      bought: false,
-      message: true,
+      unlock: false,
+      outcome: "refused",
+      next: null,
     },
     {
-      name: "409 already owned",
-      answer: async (): Promise<BuyAnswer> => ({ kind: "refused", status: 409 }),
-      bought: false,
-      message: true,
+      name: "bought, but the cards could not be had",
+      answer: bought({ playable: false }),
+      unlock: false,
+      outcome: "cards-missing",
+      next: "cards",
     },
     {
-      name: "transport failure",
+      name: "no answer and no way to ask",
+      answer: async (): Promise<BuyAnswer> => ({ kind: "unknown" }),
+      unlock: false,
+      outcome: "unknown",
+      next: "check",
+    },
+    {
+      name: "a failure of the purchase itself",
       answer: async (): Promise<BuyAnswer> => {
         throw new Error("connection refused");
       },
-      bought: false,
-      message: true,
+      unlock: false,
+      outcome: "unknown",
+      next: "check",
     },
-  ])("$name: the overlay closes; bought $bought; a message $message", async ({ answer, bought, message }) => {
-    const s = await setUp({ gold: 500, price: 150, buy: answer });
+  ])("$name: the overlay closes; unlock $unlock; notice $outcome; next step $next", async (c) => {
+    const s = await setUp({ gold: 500, price: 150, buy: c.answer });
     fireEvent.click(button().querySelector("button") as HTMLElement);
     fireEvent.click(button().querySelector("button") as HTMLElement);
     await s.r.advance(400);
     expect(s.buy).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
     expect(s.r.nav.stack.filter((e) => e.modal)).toHaveLength(1);
-    expect(screen.queryByTestId("buy-unlock") !== null).toBe(bought);
-    expect(screen.queryByTestId("buy-message") !== null).toBe(message);
-    if (bought) {
+    expect(screen.queryByTestId("buy-unlock") !== null).toBe(c.unlock);
+    expect(screen.queryByTestId("buy-message")?.dataset.outcome ?? null).toBe(c.outcome);
+    expect(screen.queryByTestId("buy-retry")?.dataset.step ?? null).toBe(c.next);
+    if (c.unlock) {
       await s.r.advance(UNLOCK_MS + CLOSE_AFTER_UNLOCK_MS);
       await s.r.advance(400);
       expect(s.closed()).toBe(true);
@@ -150,8 +190,64 @@ describe("the deck purchase", () => {
       await s.r.advance(400);
       expect(s.r.nav.stack.map((e) => e.name)).toEqual(["/", "/decks/offline"]);
     } else {
-      expect(button().dataset.enabled).toBe("true");
+      // Only after a refusal is the purchase offered again; a deck that may be the user's is never bought twice.
+      expect(button().dataset.enabled).toBe(c.outcome === "refused" ? "true" : "false");
     }
+  });
+
+  it.each([
+    {
+      name: "finds it bought: the unlock plays",
+      check: bought(),
+      unlock: true,
+      outcome: null,
+    },
+    {
+      name: "finds it not bought: the purchase did not go through, and may be tried again",
+      check: async (): Promise<BuyAnswer> => ({ kind: "refused", status: null }),
+      unlock: false,
+      outcome: "refused",
+    },
+    {
+      name: "still cannot ask: the check is offered again",
+      check: async (): Promise<BuyAnswer> => ({ kind: "unknown" }),
+      unlock: false,
+      outcome: "unknown",
+    },
+  ])("after a purchase without answer, the check (tapped twice) $name", async (c) => {
+    const s = await setUp({
+      gold: 500,
+      price: 150,
+      buy: async () => ({ kind: "unknown" }),
+      check: c.check,
+    });
+    fireEvent.click(button().querySelector("button") as HTMLElement);
+    await s.r.advance(400);
+    const retry = screen.getByTestId("buy-retry").querySelector("button") as HTMLElement;
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await s.r.advance(400);
+    expect([s.buy.mock.calls.length, s.check.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    expect(screen.queryByTestId("buy-unlock") !== null).toBe(c.unlock);
+    expect(screen.queryByTestId("buy-message")?.dataset.outcome ?? null).toBe(c.outcome);
+  });
+
+  it("a bought deck whose cards did not come gets them with one more try, then unlocks", async () => {
+    const s = await setUp({
+      gold: 500,
+      price: 150,
+      buy: bought({ playable: false }),
+      loadCards: async () => true,
+    });
+    fireEvent.click(button().querySelector("button") as HTMLElement);
+    await s.r.advance(400);
+    expect(screen.getByTestId("buy-tile").textContent).toContain("Sea");
+    fireEvent.click(screen.getByTestId("buy-retry").querySelector("button") as HTMLElement);
+    await s.r.advance(400);
+    expect([s.buy.mock.calls.length, s.loadCards.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.queryByTestId("buy-unlock")).not.toBeNull();
+    expect(screen.queryByTestId("buy-message")).toBeNull();
   });
 
   it("a failed balance test holds until the user holder brings coins earned meanwhile", async () => {

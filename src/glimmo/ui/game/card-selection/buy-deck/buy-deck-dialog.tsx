@@ -15,7 +15,7 @@ import { CoinIndicator } from "../../../../widgets/game/coin-indicator";
 import { useTranslate } from "../../../../widgets/localization/app-localizations";
 import { DashloAppBar } from "../../../profile/dashlo-app-bar";
 import { useGameServices } from "../../game-services";
-import { canAfford, type PurchaseOutcome, purchaseDeck } from "./buy-deck-flow";
+import { canAfford, type PurchaseOutcome, type PurchaseStep, purchaseDeck } from "./buy-deck-flow";
 
 /** The unlock animation, then a pause before the dialog closes itself. */
 export const UNLOCK_MS = 600;
@@ -50,7 +50,16 @@ function BuyDeckAnimation({ deck }: { deck: DeckDb }) {
 const PURCHASE_TEXT_KEYS: Record<Exclude<PurchaseOutcome, "bought">, string> = {
   refused: "purchase_failed",
   "already-owned": "deck_already_owned",
-  failed: "no_connection",
+  "cards-missing": "deck_cards_missing",
+  unknown: "purchase_unknown",
+};
+
+/** The outcomes that offer one more step instead of the purchase: the cards again, or the check. */
+const NEXT_STEPS: Partial<
+  Record<PurchaseOutcome, { readonly step: PurchaseStep; readonly labelKey: string }>
+> = {
+  "cards-missing": { step: "cards", labelKey: "try_again" },
+  unknown: { step: "check", labelKey: "purchase_check_again" },
 };
 
 /** One unowned deck offered for its price; the button follows the balance in the user holder. */
@@ -63,8 +72,8 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
   const userBloc = useProvided(UserBloc);
   const user = useHolderState(userBloc);
   const [tested, setTested] = useState<"testing" | "ok" | "failed">("testing");
-  const [buying, setBuying] = useState(false);
-  const [failure, setFailure] = useState<Exclude<PurchaseOutcome, "bought"> | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<Exclude<PurchaseOutcome, "bought"> | null>(null);
   const started = useRef(false);
   const failedAt = useRef<unknown>(null);
   // Locks on the first tap, before any re-render could dim the button.
@@ -88,24 +97,29 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
 
   const current = [...decks].find((d) => d.id === deck.id) ?? deck;
   const bought = current.isBought === true && [...decks].some((d) => d.id === deck.id);
+  const next = notice ? NEXT_STEPS[notice] : undefined;
   // A failed test holds until the user holder brings a new balance (coins earned in the shop).
   const known = tested === "ok" || (tested === "failed" && failedAt.current !== user);
-  const enabled = known && !buying && canAfford(user.user.gold, deck.price);
+  // While the deck may be the user's already, the only way on is the step offered, never a second purchase.
+  const enabled = known && !busy && !bought && !next && canAfford(user.user.gold, deck.price);
 
-  const buy = () => {
-    if (!enabled || locked.current) return;
+  const start = (step: PurchaseStep) => {
+    if (locked.current) return;
     locked.current = true;
-    setBuying(true);
-    setFailure(null);
-    purchaseDeck(nav, services, deck.id)
+    setBusy(true);
+    setNotice(null);
+    purchaseDeck(nav, services, deck.id, step)
       .then((outcome) => {
-        if (outcome !== "bought") {
-          setFailure(outcome);
-          locked.current = false;
-          setBuying(false);
-        }
+        if (outcome !== "bought") setNotice(outcome);
       })
-      .catch((e) => console.log(`Error buying deck: ${String(e)}`));
+      .catch((e) => console.log(`Error buying deck: ${String(e)}`))
+      .finally(() => {
+        locked.current = false;
+        setBusy(false);
+      });
+  };
+  const buy = () => {
+    if (enabled) start("buy");
   };
 
   const label = `${t("buy_for") || "Buy for"} `;
@@ -140,7 +154,7 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
           <div className="buy-deck-rays">
             <AnimatedRays size={Math.min(h(1080), w(1080))} speed={-1300} />
           </div>
-          <div className="buy-deck-tile" style={{ height: h(475) }}>
+          <div className="buy-deck-tile" data-testid="buy-tile" style={{ height: h(475) }}>
             {bought ? (
               <BuyDeckAnimation deck={current} />
             ) : (
@@ -162,10 +176,22 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
             </span>
           </FunctionButton>
         </div>
-        {failure && (
-          <p className="buy-deck-message" role="alert" data-testid="buy-message">
-            {t(PURCHASE_TEXT_KEYS[failure])}
+        {notice && (
+          <p
+            className="buy-deck-message"
+            role={notice === "already-owned" ? "status" : "alert"}
+            data-testid="buy-message"
+            data-outcome={notice}
+          >
+            {t(PURCHASE_TEXT_KEYS[notice])}
           </p>
+        )}
+        {next && (
+          <div className="buy-deck-retry" data-testid="buy-retry" data-step={next.step}>
+            <FunctionButton onTap={busy ? undefined : () => start(next.step)} buttonColor="#43a047">
+              <span className="buy-deck-label">{t(next.labelKey)}</span>
+            </FunctionButton>
+          </div>
         )}
       </div>
     </div>
