@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CrossTabChannel } from "./cross-tab-channel";
 import { MemoryCrossTabHub } from "./memory-cross-tab-channel";
 import { WebCrossTabChannel } from "./web-cross-tab-channel";
@@ -66,16 +66,22 @@ describe.each(kinds)("tab-to-tab messages over %s", (_kind, link) => {
 
 describe("the in-memory hub", () => {
   it("holds messages back until released, for a slow delivery", async () => {
-    const hub = new MemoryCrossTabHub();
-    const [a, b] = [hub.channel(), hub.channel()];
-    const atB = heard(b);
-    hub.hold();
-    a.post(1);
-    a.post(2);
-    await new Promise((r) => setTimeout(r, 5));
-    expect(atB).toEqual([]);
-    hub.release();
-    await expect.poll(() => atB).toEqual([1, 2]);
-    expect(hub.posted).toEqual([1, 2]);
+    vi.useFakeTimers();
+    try {
+      const hub = new MemoryCrossTabHub();
+      const [a, b] = [hub.channel(), hub.channel()];
+      const atB = heard(b);
+      hub.hold();
+      a.post(1);
+      a.post(2);
+      await vi.runAllTimersAsync();
+      expect(atB).toEqual([]);
+      hub.release();
+      await vi.runAllTimersAsync();
+      expect(atB).toEqual([1, 2]);
+      expect(hub.posted).toEqual([1, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -47,17 +47,17 @@ describe.each(profiles)("the box storage lock of one profile (%s)", (_kind, prof
 
     const second = new BoxStore(tab());
     let told = 0;
-    let opened = false;
+    const order: string[] = [];
     const waiting = openBoth(second, () => told++).then((boxes) => {
-      opened = true;
+      order.push("opened");
       return boxes;
     });
     await expect.poll(() => told).toBe(1);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(opened).toBe(false);
+    // The second tab opens only once the first has let the store go, never before.
+    order.push("closing");
     await first.close();
     const [taken] = await waiting;
-    expect([told, taken.get(1)]).toEqual([1, "kept"]);
+    expect([told, taken.get(1), order]).toEqual([1, "kept", ["closing", "opened"]]);
   });
 
   it("gives the whole store to one of two tabs that open it at once; the other waits, never both", async () => {
