@@ -215,7 +215,7 @@ test("the narrator view ends with the turn: a pass leaves no card, no typing sig
     await expect(narratorCard).toHaveCount(0);
     await expect.poll(() => game.narratorOf(ROOM)).toBeNull();
     expect(game.cardOf(ROOM)).toBeNull();
-    // The pass, then the room waiting: the WAITING event ends the break the pass began.
+    // The pass starts a break while A is still queued; A leaving the queue ends it: the room waits.
     await expect
       .poll(() => gameEvents(game.events.slice(mark), aId).map((e) => e.label))
       .toContain("STATE_CHANGED WAITING");
