@@ -6,7 +6,8 @@ import { E2E_BUILT_PEER_URLS, E2E_DIST, ensureE2eBuild } from "../e2e/support/e2
 import { findChromium, launchChromium } from "../e2e/support/find-chromium";
 import { type RunningAll, startAll } from "../peers/start";
 
-const ROOM = 2;
+// A deck's room that starts empty: the server only lets players join the rooms of its decks.
+const ROOM = 201;
 const LINES = 200;
 const RATE_PER_S = 5;
 const WINDOW_MS = 10_000;
@@ -42,7 +43,12 @@ async function openRoom(browser: Browser, servers: RunningAll): Promise<Page> {
     ROOM,
   );
   await page.getByTestId("online-game").waitFor();
-  await page.locator(".online-chat .chat-line[data-kind='joined']").first().waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId("online-chat")
+    .getByTestId("chat-line")
+    .and(page.locator("[data-kind='joined']"))
+    .first()
+    .waitFor({ timeout: 15_000 });
   await page.getByTestId("loading-overlay").waitFor({ state: "detached", timeout: 15_000 });
   return page;
 }
@@ -158,7 +164,7 @@ export default async function onlineChatBench(): Promise<void> {
         await new Promise((r) => setTimeout(r, every));
       }
     });
-    const drawn = await page.locator(".online-chat .chat-line").count();
+    const drawn = await page.getByTestId("online-chat").getByTestId("chat-line").count();
     const ratio = idle.traced > 0 ? (arriving.traced / idle.traced).toFixed(2) : "n/a";
     console.log(
       `chat lines held: ${LINES} (drawn: ${drawn}; ${LINES} before, ${sent} arrived at ${RATE_PER_S}/s over ${WINDOW_MS / 1000} s, ${THROTTLE}x CPU throttling)`,

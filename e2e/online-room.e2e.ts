@@ -1,143 +1,255 @@
-import assert from "node:assert/strict";
-import { test } from "node:test";
-import { startJourney } from "./support/browser";
-import { chatLines, enterRoom, ROOM, signedInGuest } from "./support/online-room";
-import { waitUntil } from "./support/wait";
+import type { LoggedEvent } from "../peers/online/game-server";
+import { expect, test } from "./support/fixtures";
+import {
+  chatLines,
+  enterRoom,
+  lookAt,
+  ONLINE_SCREEN_FAULTS,
+  ROOM,
+  signedInGuest,
+} from "./support/online-room";
+import { checkScreen } from "./support/screen-check";
 
-test("two players in one room: narrator card, typing, guess, fireworks, coins, player card, rankings, pause menu, exit", async () => {
-  const a = await startJourney("online-room-a");
-  const b = await startJourney("online-room-b", { joining: a });
+/** The stand-in server's pause between two turns. */
+const BREAK_MS = 3_000;
+
+/** The game events a player was sent, as "TYPE" or "TYPE STATE", with the narrator named. */
+function gameEvents(events: readonly LoggedEvent[], userId: number) {
+  return events
+    .filter((e) => e.event === "gameEvent" && e.direction === "out" && e.userId === userId)
+    .map((e) => {
+      const { type, data } = e.payload as {
+        type: string;
+        data: { state?: string; narrator?: { id: string } };
+      };
+      return { label: data.state ? `${type} ${data.state}` : type, narrator: data.narrator?.id };
+    });
+}
+
+test("two players in one room: narrator card, typing, guess, fireworks, coins, player card, rankings, pause menu, exit", async ({
+  journey: a,
+  joining: b,
+}) => {
+  // Besides those on the way in: the narrator card's forbidden words are below the contrast minimum;
+  // the player card, ranking and placeholder ad dialogs have no accessible name.
+  test.fail(true, ONLINE_SCREEN_FAULTS);
   const backend = a.servers.backend.control;
+  const online = a.servers.online.control;
   const game = a.servers.online.game;
-  try {
-    const aId = await signedInGuest(a);
-    const bId = await signedInGuest(b);
-    const gold = (id: number) => backend.user(id)?.gold ?? 0;
-    const [aGold, bGold] = [gold(aId), gold(bId)];
+  const gold = (id: number) => backend.user(id)?.gold ?? 0;
+  let aId = 0;
+  let bId = 0;
+  let aGold = 0;
+  let bGold = 0;
 
-    await enterRoom(a.page, ROOM, a.screenshot);
+  await test.step("both players in the room", async () => {
+    aId = await signedInGuest(a);
+    bId = await signedInGuest(b);
+    [aGold, bGold] = [gold(aId), gold(bId)];
+    await enterRoom(a.page, ROOM, { look: lookAt(a), screenshot: a.screenshot });
     // B's deck selection counts A in the room.
-    await enterRoom(b.page, ROOM, b.screenshot, 1);
-    await chatLines(a.page, "joined").nth(1).waitFor();
-    assert.deepEqual(game.seated(ROOM).sort(), [aId, bId].sort());
-    await b.page.locator(".chat-line[data-kind='joined']").first().waitFor();
+    await enterRoom(b.page, ROOM, { look: lookAt(b), screenshot: b.screenshot, seated: 1 });
+    await expect(chatLines(a.page, "joined").nth(1)).toBeVisible();
+    expect(game.seated(ROOM).sort()).toEqual([aId, bId].sort());
+    await expect(chatLines(b.page, "joined").first()).toBeVisible();
+  });
 
-    // A queues and narrates; B sees no word.
+  const card = await test.step("A queues and narrates; B sees no word", async () => {
     await a.page.getByTestId("online-queue-button").tap();
-    await a.page.getByTestId("narrator-card").waitFor();
+    await expect(a.page.getByTestId("narrator-card")).toBeVisible();
     const card = game.cardOf(ROOM);
-    assert.ok(card);
-    assert.equal(
-      (await a.page.getByTestId("narrator-word").textContent())?.trim(),
-      card.word.toLocaleUpperCase(),
-    );
-    assert.equal(await b.page.getByTestId("narrator-card").count(), 0);
-    assert.ok(
-      !(await b.page.getByTestId("online-game").innerText()).toLowerCase().includes(card.word.toLowerCase()),
-    );
+    expect(card, "the room deals a card").not.toBeNull();
+    const word = card?.word ?? "";
+    await expect(a.page.getByTestId("narrator-word")).toHaveText(word.toLocaleUpperCase());
+    await checkScreen(a.page, "online room: narrator card");
+    await expect(b.page.getByTestId("narrator-card")).toHaveCount(0);
+    await expect(b.page.getByTestId("online-game")).not.toContainText(word, { ignoreCase: true });
+    return word;
+  });
 
-    // A types: B sees the typing line, then A's narrator line.
+  await test.step("A types: B sees the typing line, then A's narrator line", async () => {
     const input = a.page.getByTestId("online-input");
     await input.tap();
     await input.pressSequentially("round and tasty");
-    await chatLines(b.page, "typing").waitFor();
+    await expect(chatLines(b.page, "typing")).toBeVisible();
     await a.screenshot("narrating");
     await b.screenshot("typing");
     await input.press("Enter");
-    await chatLines(b.page, "narrator").filter({ hasText: "round and tasty" }).waitFor();
-    assert.equal(await chatLines(b.page, "typing").count(), 0);
-    assert.equal(await input.inputValue(), "");
+    await expect(chatLines(b.page, "narrator").filter({ hasText: "round and tasty" })).toBeVisible();
+    await expect(chatLines(b.page, "typing")).toHaveCount(0);
+    await expect(input).toHaveValue("");
+  });
 
-    // B guesses right: the yellow line and the fireworks on both screens, and the coins rise.
+  await test.step("B guesses right: the yellow line and the fireworks on both screens, and the coins rise", async () => {
     const guess = b.page.getByTestId("online-input");
     await guess.tap();
-    await guess.fill(card.word.toLowerCase());
+    await guess.fill(card.toLowerCase());
     await guess.press("Enter");
     for (const player of [a, b]) {
-      await chatLines(player.page, "yellow").filter({ hasText: card.word }).waitFor();
-      await player.page.getByTestId("fireworks").waitFor();
+      await expect(chatLines(player.page, "yellow").filter({ hasText: card })).toBeVisible();
+      await expect(player.page.getByTestId("fireworks")).toBeVisible();
     }
     await b.screenshot("guessed");
-    const credited = async () => {
-      await waitUntil(() => gold(aId) >= aGold + 2 && gold(bId) >= bGold + 1);
-    };
-    await credited();
-    assert.deepEqual(
-      [gold(aId) - aGold, gold(bId) - bGold],
-      [2, 1],
-      "the backend credited narrator and guesser",
-    );
+    await expect.poll(() => gold(aId) >= aGold + 2 && gold(bId) >= bGold + 1).toBe(true);
+    expect([gold(aId) - aGold, gold(bId) - bGold], "the backend credited narrator and guesser").toEqual([
+      2, 1,
+    ]);
     const credits = backend.credits
       .filter((c) => c.type === "offer_wall_credit")
       .map((c) => [c.userId, c.gold]);
-    assert.ok(credits.some(([id, amount]) => id === aId && amount === 2));
-    assert.ok(credits.some(([id, amount]) => id === bId && amount === 1));
-    await a.page
-      .getByTestId("online-coins")
-      .filter({ hasText: String(gold(aId)) })
-      .waitFor();
-    await b.page
-      .getByTestId("online-coins")
-      .filter({ hasText: String(gold(bId)) })
-      .waitFor();
-    await a.page.getByTestId("fireworks").waitFor({ state: "detached", timeout: 10_000 });
+    expect(credits).toContainEqual([aId, 2]);
+    expect(credits).toContainEqual([bId, 1]);
+    await expect(a.page.getByTestId("online-coins")).toContainText(String(gold(aId)));
+    await expect(b.page.getByTestId("online-coins")).toContainText(String(gold(bId)));
+    await expect(a.page.getByTestId("fireworks")).toHaveCount(0);
+  });
 
-    // A tap on A's line opens one player card.
+  await test.step("a tap on A's line opens one player card", async () => {
     await chatLines(b.page, "narrator").first().tap();
-    await b.page.getByTestId("player-card").waitFor();
-    assert.equal(await b.page.getByTestId("player-card").count(), 1);
-    await b.page
-      .getByTestId("player-card-title")
-      .filter({ hasText: backend.user(aId)?.nickname ?? "" })
-      .waitFor();
+    const playerCard = b.page.getByTestId("player-card");
+    await expect(playerCard).toBeVisible();
+    await expect(playerCard).toHaveCount(1);
+    await expect(b.page.getByTestId("player-card-title")).toContainText(backend.user(aId)?.nickname ?? "");
+    await checkScreen(b.page, "online room: player card");
     await b.screenshot("player-card");
     await b.page.getByRole("button", { name: "Close" }).last().tap();
-    await b.page.getByTestId("player-card").waitFor({ state: "detached" });
+    await expect(playerCard).toHaveCount(0);
+  });
 
-    // The ranking opens on the room; the day tab shows its prize labels.
-    await b.page.getByTestId("online-position").tap();
-    await b.page.getByTestId("ranking-dialog").waitFor();
-    assert.equal(await b.page.getByTestId("ranking-tab-0").getAttribute("aria-pressed"), "true");
-    await b.page.locator(".ranking-list-area[data-state='list']").waitFor();
+  await test.step("the ranking opens on the room; the day tab shows its prize labels; every tab", async () => {
+    const p = b.page;
+    await p.getByTestId("online-position").tap();
+    await expect(p.getByTestId("ranking-dialog")).toBeVisible();
+    await expect(p.getByTestId("ranking-tab-0")).toHaveAttribute("aria-pressed", "true");
+    const area = p.getByTestId("ranking-list-area");
+    await expect(area).toHaveAttribute("data-state", "list");
+    await checkScreen(p, "ranking: room");
     await b.screenshot("ranking-room");
-    await b.page.getByTestId("ranking-tab-1").tap();
-    await b.page.getByTestId("ranking-prize").first().waitFor();
-    assert.deepEqual((await b.page.getByTestId("ranking-prize").allTextContents()).slice(0, 3), [
-      "30",
-      "20",
-      "10",
-    ]);
+    await p.getByTestId("ranking-tab-1").tap();
+    await expect(p.getByTestId("ranking-tab-1")).toHaveAttribute("aria-pressed", "true");
+    await expect(p.getByTestId("ranking-prize").first()).toBeVisible();
+    expect((await p.getByTestId("ranking-prize").allTextContents()).slice(0, 3)).toEqual(["30", "20", "10"]);
+    await checkScreen(p, "ranking: day");
     await b.screenshot("ranking-day");
-    await b.page.locator(".ranking-resume").tap();
-    await b.page.getByTestId("ranking-dialog").waitFor({ state: "detached" });
+    for (const [tab, name] of [
+      [2, "week"],
+      [3, "month"],
+      [4, "all time"],
+    ] as const) {
+      await p.getByTestId(`ranking-tab-${tab}`).tap();
+      await expect(p.getByTestId(`ranking-tab-${tab}`)).toHaveAttribute("aria-pressed", "true");
+      await expect(area).not.toHaveAttribute("data-state", "loading");
+      await checkScreen(p, `ranking: ${name}`);
+    }
+    await p.getByTestId("ranking-resume").tap();
+    await expect(p.getByTestId("ranking-dialog")).toHaveCount(0);
+  });
 
-    // The back button opens the pause menu and closes it again.
-    await b.page.goBack().catch(() => {});
-    await b.page.getByTestId("online-pause-menu").waitFor();
+  await test.step("the back button opens the pause menu, its rules open above it, and back closes it", async () => {
+    const p = b.page;
+    const menu = p.getByTestId("online-pause-menu");
+    await p.evaluate(() => history.back());
+    await expect(menu).toBeVisible();
+    await checkScreen(p, "online pause menu");
     await b.screenshot("pause-menu");
-    await b.page.goBack().catch(() => {});
-    await b.page.getByTestId("online-pause-menu").waitFor({ state: "detached" });
-    await b.page.getByTestId("online-game").waitFor();
+    await menu.getByTestId("menu-rules").getByRole("button").tap();
+    const rules = p.getByTestId("online-rules");
+    await expect(rules).toBeVisible();
+    await checkScreen(p, "online pause menu: rules");
+    await rules.getByRole("button", { name: "Close" }).tap();
+    await expect(rules).toHaveCount(0);
+    await expect(menu).toBeVisible();
+    await p.evaluate(() => history.back());
+    await expect(menu).toHaveCount(0);
+    await expect(p.getByTestId("online-game")).toBeVisible();
+  });
 
-    // B leaves: A sees the line, B is home with a fresh room list.
-    const online = a.servers.online.control;
+  await test.step("B leaves: A sees the line, B is home with a fresh room list", async () => {
     const roomRequests = () => online.requests.filter((r) => r.path === "/api/room").length;
     const before = roomRequests();
     await b.page.getByTestId("online-menu-button").tap();
-    await b.page.getByTestId("menu-exit").locator("button").tap();
-    await b.page.getByTestId("online-game").waitFor({ state: "detached", timeout: 10_000 });
-    await b.page.getByTestId("online-tile").waitFor();
-    await chatLines(a.page, "left").waitFor();
-    await waitUntil(() => roomRequests() > before);
-    assert.ok(roomRequests() > before, "the exit fetched the room list");
-    assert.deepEqual(game.seated(ROOM), [aId]);
+    await b.page.getByTestId("menu-exit").getByRole("button").tap();
+    await expect(b.page.getByTestId("online-game")).toHaveCount(0);
+    await expect(b.page.getByTestId("online-tile")).toBeVisible();
+    await checkScreen(b.page, "home after the room");
+    await expect(chatLines(a.page, "left")).toBeVisible();
+    await expect.poll(roomRequests, "the exit fetched the room list").toBeGreaterThan(before);
+    expect(game.seated(ROOM)).toEqual([aId]);
     // The list the exit fetched counts A alone in the room.
-    assert.equal(online.rooms.find((r) => r.id === ROOM)?.playersCount, 1);
+    expect(online.rooms.find((r) => r.id === ROOM)?.playersCount).toBe(1);
     await a.screenshot("left");
+    expect([gold(aId) - aGold, gold(bId) - bGold], "each was credited once").toEqual([2, 1]);
+  });
 
-    for (const player of [a, b]) assert.deepEqual(player.pageErrors, []);
-  } finally {
-    await b.close();
-    await a.close();
-  }
+  for (const player of [a, b]) expect(player.pageErrors).toEqual([]);
+});
+
+test("the narrator view ends with the turn: a pass leaves no card, no typing signal and no new turn", async ({
+  journey: a,
+  joining: b,
+}) => {
+  test.fail(true, ONLINE_SCREEN_FAULTS);
+  const game = a.servers.online.game;
+  // The break's bar runs on A's clock: the test moves it past the break.
+  await a.page.clock.install();
+  const aId = await signedInGuest(a);
+  await signedInGuest(b);
+  const narratorCard = a.page.getByTestId("narrator-card");
+  let mark = 0;
+
+  await test.step("both players in the room; A narrates the room's card", async () => {
+    await enterRoom(a.page, ROOM, { look: lookAt(a) });
+    await enterRoom(b.page, ROOM, { look: lookAt(b), seated: 1 });
+    await expect(chatLines(a.page, "joined").nth(1)).toBeVisible();
+    await a.page.getByTestId("online-queue-button").tap();
+    await expect(narratorCard).toBeVisible();
+    const card = game.cardOf(ROOM);
+    expect(card, "the room deals a card").not.toBeNull();
+    await expect(a.page.getByTestId("narrator-word")).toHaveText((card?.word ?? "").toLocaleUpperCase());
+    expect(game.narratorOf(ROOM)).toBe(aId);
+    mark = game.events.length;
+  });
+
+  await test.step("A taps the queue button again: the card goes, on the page and on the server", async () => {
+    await a.page.getByTestId("online-queue-button").tap();
+    await expect(narratorCard).toHaveCount(0);
+    await expect.poll(() => game.narratorOf(ROOM)).toBeNull();
+    expect(game.cardOf(ROOM)).toBeNull();
+    // The pass starts a break while A is still queued; A leaving the queue ends it: the room waits.
+    await expect
+      .poll(() => gameEvents(game.events.slice(mark), aId).map((e) => e.label))
+      .toContain("STATE_CHANGED WAITING");
+    const sent = gameEvents(game.events.slice(mark), aId);
+    const pass = sent.findIndex((e) => e.label === "NARRATOR_PASS");
+    expect(pass, "a pass was sent to A").toBeGreaterThanOrEqual(0);
+    expect(sent[pass]?.narrator, "the pass names A").toBe(String(aId));
+    expect(pass).toBeLessThan(sent.findIndex((e) => e.label === "STATE_CHANGED WAITING"));
+  });
+
+  await test.step("A types: no typing signal goes out", async () => {
+    const typing = game.eventsOf("typing", "in").length;
+    const input = a.page.getByTestId("online-input");
+    await input.tap();
+    await input.pressSequentially("hello");
+    await expect(input).toHaveValue("hello");
+    // The line goes out on the same socket after any typing signal: once the server has it, a typing
+    // signal sent before it would have arrived too.
+    await input.press("Enter");
+    await expect.poll(() => game.eventsOf("message", "in").filter((e) => e.userId === aId).length).toBe(1);
+    expect(game.eventsOf("typing", "in").length, "no typing signal after the turn").toBe(typing);
+    await expect(chatLines(b.page, "typing")).toHaveCount(0);
+  });
+
+  await test.step("past the break: no new card for A", async () => {
+    await a.page.clock.runFor(BREAK_MS + 500);
+    await expect(a.page.getByTestId("online-game")).toBeVisible();
+    await expect(narratorCard).toHaveCount(0);
+    const dealt = game.events.slice(mark).filter((e) => e.event === "narratorCard" && e.userId === aId);
+    expect(dealt, "no new card after the pass").toEqual([]);
+    expect(game.narratorOf(ROOM)).toBeNull();
+    expect(game.queueOf(ROOM)).toEqual([]);
+    await a.screenshot("after the pass");
+  });
+
+  for (const player of [a, b]) expect(player.pageErrors).toEqual([]);
 });

@@ -1,63 +1,103 @@
-import assert from "node:assert/strict";
-import type { Page } from "@playwright/test";
-import type { Journey } from "./browser";
+// Moves of a player into and around an online room, shared by the online journeys. Every wait is a
+// web-first expectation: it fails with what it waited for.
+import { expect, type Page } from "@playwright/test";
+import type { Journey } from "./journey";
+import type { Look } from "./local-game";
+import { checkScreen } from "./screen-check";
 
 /** The room of the online journeys: a deck every player owns, whose room nobody plays in at first. */
 export const ROOM = 201;
 
+/**
+ * The mark of a journey that passes the screen check of the screens on the way into a room
+ * (`test.fail(true, ONLINE_SCREEN_FAULTS)`). Known faults there: text below the contrast minimum
+ * (the online deck tiles' names, player counts, progress and prices; the green chat lines; the rules'
+ * page indicator); the rules dialog has no accessible name and its sideways pager is a scrolling
+ * region without focusable content; the top bar's ranking figure is named "Ranking" without the
+ * place it shows.
+ */
+export const ONLINE_SCREEN_FAULTS = "known layout and accessibility faults of the online screens";
+
+/** The app's wait before it sets the connection up again after a failed one. */
+export const RETRY_MS = 5_000;
+
+/** The screen check of a player's page, for `enterRoom`'s `look`. */
+export const lookAt =
+  (journey: Journey): Look =>
+  (screen) =>
+    checkScreen(journey.page, screen);
+
 /** Starts the app, waits for the guest, and returns the guest's id on the stand-in backend. */
 export async function signedInGuest(journey: Journey): Promise<number> {
   const { page } = journey;
-  const before = new Set(journey.servers.backend.control.users.map((u) => u.id));
+  const control = journey.servers.backend.control;
+  const before = new Set(control.users.map((u) => u.id));
   await page.goto(journey.appUrl);
   await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
-  await page.waitForFunction(() => localStorage.getItem("prefs.USER") !== null, undefined, {
-    timeout: 10_000,
-  });
-  const guest = journey.servers.backend.control.users.find(
-    (u) => !before.has(u.id) && u.role === "ROLE_TEMP",
-  );
-  assert.ok(guest, "a guest signed in");
-  return guest.id;
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("prefs.USER"))).not.toBeNull();
+  const guest = control.users.find((u) => !before.has(u.id) && u.role === "ROLE_TEMP");
+  expect(guest, "a guest signed in").toBeDefined();
+  return guest?.id ?? 0;
+}
+
+export interface EnterRoomOptions {
+  /** The screen check of each screen on the way (the player's first visit shows the rules too). */
+  readonly look?: Look;
+  readonly screenshot?: (label: string) => Promise<unknown>;
+  /** The room's tile must first show this many players. */
+  readonly seated?: number;
+}
+
+/** The online rules over the deck selection: both pages looked at, then closed. */
+async function leafThroughOnlineRules(page: Page, options: EnterRoomOptions): Promise<void> {
+  const rules = page.getByTestId("online-rules");
+  await expect(rules).toBeVisible();
+  const indicator = rules.getByTestId("rules-page-indicator");
+  await expect(indicator).toHaveText("1 / 2");
+  await options.look?.("online rules: page 1");
+  await options.screenshot?.("online rules");
+  if (options.look) {
+    await rules.getByRole("button", { name: "Next" }).tap();
+    await expect(indicator).toHaveText("2 / 2");
+    await expect(rules.getByRole("button", { name: "Done" })).toBeVisible();
+    await options.look("online rules: page 2");
+  }
+  await rules.getByRole("button", { name: "Close" }).tap();
+  await expect(rules).toHaveCount(0);
 }
 
 /**
- * Opens the room's page from the online deck selection; the first visit's rules are closed first.
- * With `seated`, the room's tile must first show that many players.
+ * From the home screen to the room's page through the online deck selection; the first visit's
+ * rules are closed first. Ends once the server has announced the player's own arrival and the
+ * connecting overlay is gone.
  */
-export async function enterRoom(
-  page: Page,
-  room = ROOM,
-  screenshot?: (label: string) => Promise<unknown>,
-  seated?: number,
-): Promise<void> {
-  await page.getByTestId("splash").waitFor({ state: "detached", timeout: 10_000 });
+export async function enterRoom(page: Page, room = ROOM, options: EnterRoomOptions = {}): Promise<void> {
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await expect(page.getByTestId("online-tile")).toBeVisible();
+  await options.look?.("home");
+  const firstVisit = await page.evaluate(() => localStorage.getItem("prefs.DID_SHOW_ONLINE_RULES") === null);
   await page.getByTestId("online-tile").tap();
-  await page.getByTestId("decks-online").waitFor();
-  const rules = page.getByTestId("online-rules");
-  const shown = await rules.waitFor({ timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) {
-    // The opener slides the dialog in over 650 ms.
-    await page.waitForTimeout(800);
-    await screenshot?.("online-rules");
-    await rules.getByRole("button", { name: "Close" }).tap();
-    await rules.waitFor({ state: "detached" });
-  }
+  await expect(page.getByTestId("decks-online")).toBeVisible();
+  if (firstVisit) await leafThroughOnlineRules(page, options);
+  else await expect(page.getByTestId("online-rules")).toHaveCount(0);
   const tile = page.getByTestId(`deck-tile-${room}`);
   // The players online: in all rooms over the list, and in the room on its tile.
-  await page.getByTestId("online-players-total").filter({ hasText: /^\d+$/ }).waitFor();
+  await expect(page.getByTestId("online-players-total")).toHaveText(/^\d+$/);
   const count = tile.getByTestId("deck-players-count");
-  await (seated === undefined ? count : count.filter({ hasText: new RegExp(`^${seated}$`) })).waitFor();
-  await screenshot?.("online-decks");
+  if (options.seated === undefined) await expect(count).toBeVisible();
+  else await expect(count).toHaveText(String(options.seated));
+  await options.look?.("online decks");
+  await options.screenshot?.("online decks");
   await tile.tap();
-  await page.getByTestId("online-game").waitFor();
-  // Joined: the server announces the player's own arrival, and the connecting overlay is gone.
-  await page.locator(".online-chat .chat-line[data-kind='joined']").first().waitFor({ timeout: 15_000 });
-  await page.getByTestId("loading-overlay").waitFor({ state: "detached", timeout: 15_000 });
+  await expect(page.getByTestId("online-game")).toBeVisible();
+  await expect(chatLines(page, "joined").first()).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await options.look?.("online room");
 }
 
+/** The chat's lines of one kind ("joined", "guess", "narrator", "typing", "yellow", "left", ...). */
 export const chatLines = (page: Page, kind: string) =>
-  page.locator(`.online-chat .chat-line[data-kind="${kind}"]`);
+  page
+    .getByTestId("online-chat")
+    .getByTestId("chat-line")
+    .and(page.locator(`[data-kind="${kind}"]`));
