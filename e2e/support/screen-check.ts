@@ -92,10 +92,15 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
     (r) => r.dataset.status !== "closing" && !r.hidden,
   );
   // A placeholder ad is drawn above every route, outside the navigator: while it shows, it is on top.
-  const ad = document.querySelector<HTMLElement>("[data-testid='placeholder-ad']");
+  // So is any other modal layer outside the navigator (the share sheet of our own).
+  const ad =
+    document.querySelector<HTMLElement>("[data-testid='placeholder-ad']") ??
+    [...document.querySelectorAll<HTMLElement>("[aria-modal='true']")]
+      .filter((el) => !el.closest("[data-route]"))
+      .pop();
   const top = ad ?? routes[routes.length - 1];
   if (!top) return [{ check: "route", element: "navigator", fault: "no route is shown" }];
-  const route = ad ? "placeholder ad" : (top.dataset.route ?? "?");
+  const route = ad ? (ad.dataset.testid?.replace(/-/g, " ") ?? "modal layer") : (top.dataset.route ?? "?");
 
   // Sideways: the document and the top route stay within the viewport.
   const doc = document.scrollingElement ?? document.documentElement;

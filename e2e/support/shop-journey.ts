@@ -1,5 +1,6 @@
-import type { Page } from "@playwright/test";
-import type { Journey } from "./browser";
+// Moves of a player through the shop and the daily gift, shared by the shop-area journeys.
+import { expect, type Page } from "@playwright/test";
+import type { Journey } from "./journey";
 
 export const DAY_MS = 24 * 3_600_000;
 
@@ -18,6 +19,9 @@ export const SHOP_CONFIG = {
   dailyValues: "0;5;10;15;20;30",
   ads_rating: "PG",
 };
+
+/** A placeholder ad counts down on the page's clock: this much covers any ad's whole length. */
+export const AD_MS = 6_000;
 
 /** The page's own visibility, set by `setHidden` (a headless page never leaves the screen by itself). */
 export async function controlVisibility(page: Page): Promise<void> {
@@ -52,25 +56,31 @@ export async function startAsGuest(
   await page.clock.install({ time: JOURNEY_START });
   await page.goto(journey.appUrl);
   await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
+  await expect(page.getByTestId("splash")).toHaveCount(0);
   const guest = control.users.find((u) => u.role === "ROLE_TEMP");
-  if (!guest) throw new Error("No guest signed in");
-  return guest.id;
+  expect(guest, "a guest signed in").toBeDefined();
+  return guest?.id ?? -1;
 }
+
+/** The modal route a dialog's content is shown in. */
+export const routeOf = (page: Page, testId: string) =>
+  page.locator("[data-route]").filter({ has: page.getByTestId(testId) });
 
 export async function openShopFromBadge(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Shop" }).first().tap();
-  await page.getByTestId("shop-grid").waitFor({ timeout: 15_000 });
-  // The pop-up slides in over 450 ms.
-  await page.waitForTimeout(600);
+  await expect(page.getByTestId("shop-grid")).toBeVisible();
+  // The pop-up slides in over 450 ms; its tiles take taps once it is open.
+  await expect(routeOf(page, "shop")).toHaveAttribute("data-status", "open");
 }
 
 export async function closeShop(page: Page): Promise<void> {
   await page.getByTestId("shop").getByRole("button", { name: "Close" }).tap();
-  await page.getByTestId("shop").waitFor({ state: "detached" });
+  await expect(page.getByTestId("shop")).toHaveCount(0);
 }
 
+/** A free-coin offer's tile in the shop. */
 export function tile(page: Page, offerKey: string) {
-  return page.locator(`.free-offer-tile[data-offer="${offerKey}"]`);
+  return page.getByTestId(`offer-${offerKey}`);
 }
 
 /** Moves the page's clock and the backend's reward days together. */
@@ -81,4 +91,13 @@ export async function nextDay(journey: Journey, days = 1): Promise<void> {
 
 export function balance(page: Page) {
   return page.getByTestId("coin-balance").first();
+}
+
+/** Sits out a rewarded placeholder ad to its reward and closes it. */
+export async function watchAdToTheEnd(page: Page): Promise<void> {
+  await expect(page.getByTestId("placeholder-ad")).toBeVisible();
+  await page.clock.fastForward(AD_MS);
+  await expect(page.getByTestId("ad-countdown")).toHaveText("Reward earned");
+  await page.getByTestId("ad-close").tap();
+  await expect(page.getByTestId("placeholder-ad")).toHaveCount(0);
 }

@@ -52,6 +52,7 @@ export class WebShareSheet implements ShareSheet {
       sheet.style.cssText =
         "position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;background:rgba(0,0,0,.4)";
       sheet.setAttribute("role", "dialog");
+      sheet.setAttribute("data-testid", "share-sheet");
       sheet.setAttribute("aria-modal", "true");
       const panel = doc.createElement("div");
       panel.className = "share-sheet-panel";

@@ -87,6 +87,7 @@ export function CardPack({
       minSize={Math.min(12, titleSize)}
       maxLines={2}
       className={`card-pack-title ${font}`}
+      testId="deck-title"
       style={{ color: textColor }}
     />
   );

@@ -159,6 +159,7 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
                 type="button"
                 key={picture}
                 className="daily-tile today"
+                data-testid="daily-tile-today"
                 data-day={i + 1}
                 disabled={!usable}
                 onClick={collect}
@@ -166,13 +167,23 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
                 {tile}
               </button>
             ) : (
-              <div key={picture} className={`daily-tile ${kind}`} data-day={i + 1}>
+              <div
+                key={picture}
+                className={`daily-tile ${kind}`}
+                data-testid={`daily-tile-${kind}`}
+                data-day={i + 1}
+              >
                 {tile}
               </div>
             );
           })}
         </div>
-        <div className="daily-collect" data-key="collect_daily_reward" style={{ opacity: usable ? 1 : 0.5 }}>
+        <div
+          className="daily-collect"
+          data-testid="daily-collect"
+          data-key="collect_daily_reward"
+          style={{ opacity: usable ? 1 : 0.5 }}
+        >
           <FunctionButton buttonColor="#34c759" ariaLabel="Collect" onTap={usable ? collect : undefined}>
             <img className="daily-collect-coin" src={AssetPaths.coin} alt="" draggable={false} />
             <span>

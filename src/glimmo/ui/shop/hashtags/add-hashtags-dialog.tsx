@@ -118,7 +118,13 @@ export function AddHashtagsDialog() {
         </div>
         <div className="hashtag-suggestions" style={{ opacity: state.suggestions.length > 0 ? 1 : 0 }}>
           {state.suggestions.map((s) => (
-            <button type="button" key={s} className="hashtag-suggestion" onClick={() => model.pick(s)}>
+            <button
+              type="button"
+              key={s}
+              className="hashtag-suggestion"
+              data-testid="hashtag-suggestion"
+              onClick={() => model.pick(s)}
+            >
               #{s}
             </button>
           ))}
@@ -164,7 +170,11 @@ export function AddHashtagsDialog() {
               <img src={AssetPaths.picture("assets/shop/3x/skip@3x.png")} alt="" draggable={false} />
             </FunctionButton>
           </div>
-          <div className="hashtag-button accept" style={{ opacity: canSend ? 1 : 0.25 }}>
+          <div
+            className="hashtag-button accept"
+            data-testid="hashtag-accept"
+            style={{ opacity: canSend ? 1 : 0.25 }}
+          >
             <FunctionButton
               buttonColor="#2f7bf5"
               ariaLabel="Send"

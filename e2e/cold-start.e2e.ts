@@ -1,0 +1,116 @@
+import type { RecordedRequest } from "../peers/backend/recorded-request";
+import { expect, test } from "./support/fixtures";
+import { openAppOnFakeClock } from "./support/local-game";
+import { checkScreen } from "./support/screen-check";
+
+/** One request as the count tells them apart: method, path, query and body. */
+function requestKey(r: RecordedRequest): string {
+  const query = Object.entries(r.rawQuery)
+    .map(([k, v]) => `${k}=${String(v)}`)
+    .join("&");
+  return `${r.method} ${r.path}${query ? `?${query}` : ""}${r.rawBody ? ` ${r.rawBody}` : ""}`;
+}
+
+/** How often each request came, apart from preflights and those answered 401 (each has its one retry). */
+function counts(requests: readonly RecordedRequest[]): Map<string, number> {
+  const byKey = new Map<string, number>();
+  for (const r of requests) {
+    if (r.method === "OPTIONS" || r.status === 401) continue;
+    const key = requestKey(r);
+    byKey.set(key, (byKey.get(key) ?? 0) + 1);
+  }
+  return byKey;
+}
+
+/**
+ * Known faults, not mended here, each showing only in some starts (timing), so they are allowed a
+ * second request and noted in the test's annotations when they show:
+ * - the sign-in's user load (`SessionManager.loadHolders`) keeps its fetch of the user record as the
+ *   session's only after reading the token, so a deck refresh asking for the session's user meanwhile
+ *   fetches it too (about half of the starts);
+ * - the owned-decks step of the deck refresh reads its inputs before the guest's token is stored but
+ *   runs after it: its complete run is not remembered, and the run that follows asks again (under load).
+ */
+const KNOWN_TWICE = new Set(["GET /api/v2/user/details", 'POST /api/v2/decks/details {"decksDates":"[]"}']);
+
+/** Time the backend must stay without a new request before the start counts as over. */
+const QUIET_MS = 1_500;
+
+test("a cold start asks the backend each thing once, and loads the deck snapshot and the configuration once", async ({
+  journey,
+}) => {
+  const { page } = journey;
+  const control = journey.servers.backend.control;
+  const pageRequests: string[] = [];
+  let inFlight = 0;
+  page.on("request", (r) => {
+    pageRequests.push(r.url());
+    inFlight++;
+  });
+  page.on("requestfinished", () => inFlight--);
+  page.on("requestfailed", () => inFlight--);
+
+  await test.step("a fresh profile opens the app and sits through the start's timers", async () => {
+    await openAppOnFakeClock(journey);
+    await expect(page.getByTestId("splash")).toHaveCount(0);
+    await checkScreen(page, "home");
+    // The start dialogs (3 s), the guest re-check (5 s) and the reminder set-up (20 s).
+    await page.clock.runFor(20_000);
+  });
+
+  await test.step("the backend has answered everything and gone quiet", async () => {
+    let seen = -1;
+    let since = Date.now();
+    await expect
+      .poll(
+        () => {
+          const requests = control.requests;
+          if (requests.length !== seen) {
+            seen = requests.length;
+            since = Date.now();
+          }
+          const answered = requests.every((r) => r.status !== undefined) && inFlight === 0;
+          return answered && Date.now() - since >= QUIET_MS;
+        },
+        { message: "every request answered and none new for a while", timeout: 30_000, intervals: [250] },
+      )
+      .toBe(true);
+  });
+
+  await test.step("each request once; the deck snapshot and the configuration loaded once", async () => {
+    const requests = control.requests;
+    const byKey = counts(requests);
+    const refused = requests.filter((r) => r.status === 401).map(requestKey);
+    const snapshots = pageRequests.filter((u) => new URL(u).pathname.endsWith("/assets/database/decks.box"));
+    const configs = pageRequests.filter((u) => new URL(u).pathname === "/stand-in/remote-config");
+    const figures = [
+      `${requests.filter((r) => r.method !== "OPTIONS").length} backend requests (${requests.filter((r) => r.method === "OPTIONS").length} preflights apart) in ${byKey.size} kinds, ${refused.length} answered 401`,
+      ...[...byKey].map(([key, n]) => `${n} × ${key.slice(0, 120)}`),
+      `decks.box loaded ${snapshots.length} time(s), remote configuration ${configs.length} time(s)`,
+    ];
+    test.info().annotations.push({ type: "cold start", description: figures.join("\n") });
+    console.log(`Cold start:\n  ${figures.join("\n  ")}`);
+
+    const repeated = [...byKey].filter(([key, n]) => n > (KNOWN_TWICE.has(key) ? 2 : 1));
+    expect(repeated).toEqual([]);
+    for (const key of KNOWN_TWICE)
+      if ((byKey.get(key) ?? 0) > 1)
+        test.info().annotations.push({ type: "known fault", description: `${key} asked twice` });
+    // A request refused with 401 is answered otherwise the second time: one retry at most.
+    expect(new Set(refused).size).toBe(refused.length);
+    expect(snapshots).toHaveLength(1);
+    expect(configs).toHaveLength(1);
+    // The start did reach the backend: guest, user, decks, shop and gift.
+    const paths = new Set(requests.map((r) => `${r.method} ${r.path}`));
+    for (const path of [
+      "POST /api/v2/security/temp/user",
+      "GET /api/v2/user/details",
+      "POST /api/v2/decks/details",
+      "GET /api/v2/decks",
+      "GET /api/v2/reward/check/daily",
+      "GET /stand-in/remote-config",
+    ])
+      expect(paths).toContain(path);
+  });
+  expect(journey.pageErrors).toEqual([]);
+});
