@@ -10,8 +10,6 @@ export const UNPORTED_JOURNEYS: readonly string[] = [
   "e2e/local-game-end.e2e.ts",
   "e2e/online-reconnect.e2e.ts",
   "e2e/online-room.e2e.ts",
-  "e2e/session.e2e.ts",
   "e2e/shop.e2e.ts",
   "e2e/store.e2e.ts",
-  "e2e/token-refresh.e2e.ts",
 ];
