@@ -6,7 +6,6 @@ export const UNPORTED_JOURNEYS: readonly string[] = [
   "e2e/deck-purchase.e2e.ts",
   "e2e/deck-refresh.e2e.ts",
   "e2e/hashtags.e2e.ts",
-  "e2e/local-game-end.e2e.ts",
   "e2e/online-reconnect.e2e.ts",
   "e2e/online-room.e2e.ts",
   "e2e/shop.e2e.ts",
