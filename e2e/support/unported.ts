@@ -9,5 +9,4 @@ export const UNPORTED_JOURNEYS: readonly string[] = [
   "e2e/online-reconnect.e2e.ts",
   "e2e/online-room.e2e.ts",
   "e2e/shop.e2e.ts",
-  "e2e/store.e2e.ts",
 ];
