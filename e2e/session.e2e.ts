@@ -19,7 +19,7 @@ test("a player's session: guest at first start, cached user on restart, silent r
     control.clearRequests();
   };
   let guest = guests()[0];
-  const nickname = () => page.getByText(guest?.nickname ?? "", { exact: true }).first();
+  const ribbonName = page.getByTestId("player-nickname");
 
   await test.step("first start: nothing stored, so the installation signs in as a guest", async () => {
     await page.goto(journey.appUrl);
@@ -28,7 +28,7 @@ test("a player's session: guest at first start, cached user on restart, silent r
     expect(guests()).toHaveLength(1);
     guest = guests()[0];
     expect(guest?.deviceId, "the guest is tied to the device").toBeTruthy();
-    await expect(nickname()).toBeVisible();
+    await expect(ribbonName).toHaveText(guest?.nickname ?? "");
     await expect
       .poll(() => control.user(guest?.id ?? 0)?.version, {
         message: "the new token pair is followed by the version post",
@@ -58,7 +58,9 @@ test("a player's session: guest at first start, cached user on restart, silent r
     await page.goto(journey.appUrl);
     await consoleLineAfter(journey, seen, "user already logged in");
     await held.arrived;
-    await expect(nickname(), "the cached user shows while the backend holds the record").toBeVisible();
+    await expect(ribbonName, "the cached user shows while the backend holds the record").toHaveText(
+      guest?.nickname ?? "",
+    );
     expect(control.requestsTo("/security/temp/user")).toHaveLength(0);
     expect(guests()).toHaveLength(1);
     await expect(page.getByTestId("splash")).toHaveCount(0);
@@ -78,7 +80,7 @@ test("a player's session: guest at first start, cached user on restart, silent r
     const seen = journey.consoleLines.length;
     await page.goto(journey.appUrl);
     await consoleLineAfter(journey, seen, "refreshed stale token");
-    await expect(nickname()).toBeVisible();
+    await expect(ribbonName).toHaveText(guest?.nickname ?? "");
     await expect
       .poll(
         () => {
@@ -100,7 +102,7 @@ test("a player's session: guest at first start, cached user on restart, silent r
   await test.step("an unsupported version: the update prompt opens a few seconds after start", async () => {
     control.setUnsupportedVersions(["0.9.0", APP_VERSION]);
     await page.goto(journey.appUrl);
-    await expect(page.getByText("New version available")).toBeVisible();
+    await expect(page.getByRole("dialog")).toContainText("New version available");
     await expect(page.getByRole("button", { name: "Update now" })).toBeVisible();
     await checkScreen(page, "home: update prompt");
   });
