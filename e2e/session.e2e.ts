@@ -54,18 +54,28 @@ test("a player's session: guest at first start, cached user on restart, silent r
       (r) => r.url().includes("/user/details") && r.request().method() === "GET",
       { timeout: 60_000 },
     );
+    // Awaited below; a step that fails before then leaves it unawaited.
+    details.catch(() => {});
     const seen = journey.consoleLines.length;
     await page.goto(journey.appUrl);
     await consoleLineAfter(journey, seen, "user already logged in");
-    await held.arrived;
-    await expect(ribbonName, "the cached user shows while the backend holds the record").toHaveText(
-      guest?.nickname ?? "",
-    );
-    expect(control.requestsTo("/security/temp/user")).toHaveLength(0);
-    expect(guests()).toHaveLength(1);
-    await expect(page.getByTestId("splash")).toHaveCount(0);
-    await checkScreen(page, "home: the cached user, the backend slow");
-    held.release();
+    try {
+      await expect
+        .poll(() => control.requestsTo("/user/details", "GET").length, {
+          message: "the new start asks for the user record",
+        })
+        .toBeGreaterThan(0);
+      await held.arrived;
+      await expect(ribbonName, "the cached user shows while the backend holds the record").toHaveText(
+        guest?.nickname ?? "",
+      );
+      expect(control.requestsTo("/security/temp/user")).toHaveLength(0);
+      expect(guests()).toHaveLength(1);
+      await expect(page.getByTestId("splash")).toHaveCount(0);
+      await checkScreen(page, "home: the cached user, the backend slow");
+    } finally {
+      held.release();
+    }
     const answer = await details;
     await answer.finished();
     expect(answer.status()).toBe(200);
