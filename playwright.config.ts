@@ -1,7 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { e2eConcurrency } from "./e2e/support/concurrency";
 import { chromiumLaunchOptions, findChromium } from "./e2e/support/find-chromium";
-import { UNPORTED_JOURNEYS } from "./e2e/support/unported";
 
 // Without Chromium the global set-up stops the run with the install hint.
 const chromium = findChromium();
@@ -20,7 +19,6 @@ const TOUR = /@tour\b/;
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  testIgnore: UNPORTED_JOURNEYS.map((file) => file.replace(/^e2e\//, "**/")),
   outputDir: "test-results",
   globalSetup: "./e2e/support/global-setup.ts",
   retries: 0,

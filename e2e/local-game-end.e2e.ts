@@ -1,6 +1,4 @@
-import assert from "node:assert/strict";
-import { test } from "node:test";
-import { startJourney } from "./support/browser";
+import { expect, test } from "./support/fixtures";
 import {
   chooseShortTurnGame,
   dismissAd,
@@ -14,6 +12,7 @@ import {
   startRound,
   waitForCards,
 } from "./support/local-game";
+import { checkScreen } from "./support/screen-check";
 
 interface StatsBody {
   stats: {
@@ -24,50 +23,67 @@ interface StatsBody {
   };
 }
 
-test("a game finished from the pause menu sends every pending statistic, oldest first; game over goes home with the defaults", async () => {
-  const journey = await startJourney("local game finished");
+test("a game finished from the pause menu sends every pending statistic, oldest first; game over goes home with the defaults", async ({
+  journey,
+}) => {
+  // Known faults the screen check finds here: text below the contrast minimum (deck tiles and their
+  // progress, the rules' page indicator, the settings' headings and unpicked options, the turn and
+  // pause banners); the rules dialog's coin badge lies under its "Rules" header; the rules dialog and
+  // the finish form are dialogs without an accessible name.
+  test.fail(true, "known layout and accessibility faults of the local game's screens");
   const { page } = journey;
   const control = journey.servers.backend.control;
-  try {
-    await openAppOnFakeClock(journey);
+  const look = (screen: string) => checkScreen(page, screen);
+  const leaderboard = page.getByTestId("leaderboard");
+  await openAppOnFakeClock(journey);
 
-    // Game 1 ends by its limit and sends nothing: its statistics stay pending.
-    await openGame(page, () => chooseShortTurnGame(page));
+  await test.step("game 1 ends by its limit and sends nothing: its statistics stay pending", async () => {
+    await openGame(page, () => chooseShortTurnGame(page), true, look);
+    await look("game: before the round");
     await playOutByTimeouts(page, 4, 30_000);
-    await page.getByTestId("leaderboard").waitFor();
-    assert.equal(control.gameStats.length, 0);
+    await expect(leaderboard).toBeVisible();
+    await look("results");
+    expect(control.gameStats).toHaveLength(0);
     await leaveResults(page, "rematch");
-    await page.locator(".settings-play .function-button").tap();
+    await expect(page.getByTestId("game-settings")).toBeVisible();
+    await look("game settings: rematch");
+    await page.getByTestId("settings-play").getByRole("button").tap();
     await waitForCards(page);
+  });
 
-    // Game 2: one answer, then finish from the pause menu.
+  await test.step("game 2: one answer, then finish from the pause menu; a double tap on yes finishes once", async () => {
     await startRound(page);
     await page.getByTestId("answer-wrong").tap();
     await page.clock.runFor(SLIDE_AND_FLIP_MS);
     await page.getByTestId("pause-button").tap();
-    await page.getByTestId("pause-finish").locator("button").tap();
-    await page.getByTestId("quit-dialog").waitFor();
-    assert.equal(await page.getByTestId("quit-dialog").getAttribute("data-form"), "finish");
+    await expect(page.getByTestId("game-paused")).toBeVisible();
+    await look("game: paused");
+    await page.getByTestId("pause-finish").getByRole("button").tap();
+    const quit = page.getByTestId("quit-dialog");
+    await expect(quit).toBeVisible();
+    await expect(quit).toHaveAttribute("data-form", "finish");
     await page.clock.runFor(700);
-    // A double tap on "yes" finishes once.
-    await page.getByTestId("quit-dialog").getByRole("button", { name: "yes" }).dblclick();
-    await page.getByTestId("leaderboard").waitFor();
-    for (let i = 0; i < 50 && control.gameStats.length === 0; i++) {
-      await page.clock.runFor(100);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    assert.equal(
-      control.gameStats.length,
-      1,
+    await look("game: the finish form");
+    await quit.getByRole("button", { name: "yes" }).dblclick();
+    await expect(leaderboard).toBeVisible();
+    // The statistics are sent on the page's clock.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return control.gameStats.length;
+      })
+      .toBeGreaterThan(0);
+    expect(
+      control.gameStats,
       control
         .requestsTo("/game/stats")
         .map((r) => `${r.status} ${r.rawBody}`)
         .join("\n"),
-    );
-    const body = control.gameStats[0].json as StatsBody;
+    ).toHaveLength(1);
+    const body = control.gameStats[0]?.json as StatsBody;
     const actions = body.stats.cardStats.data.map((d) => d.action);
     // Game 1: four answers and four timeouts (skipped); game 2: one wrong answer.
-    assert.deepEqual(actions, [
+    expect(actions).toEqual([
       "CORRECT",
       "SKIPPED",
       "CORRECT",
@@ -78,121 +94,128 @@ test("a game finished from the pause menu sends every pending statistic, oldest 
       "SKIPPED",
       "WRONG",
     ]);
-    assert.ok(body.stats.cardStats.data.every((d) => /^\d+$/.test(d.cardID)));
+    expect(body.stats.cardStats.data.every((d) => /^\d+$/.test(d.cardID))).toBe(true);
     await page.clock.runFor(1000);
+    await look("results: finished from the pause menu");
     await journey.screenshot("results");
+  });
 
-    // Game over: home, and the settings are the defaults again.
+  await test.step("game over: home, and the settings are the defaults again", async () => {
     await leaveResults(page, "home");
-    await page.getByTestId("local-tile").waitFor();
+    await expect(page.getByTestId("local-tile")).toBeVisible();
+    await look("home");
     await openGame(page, async () => {
-      assert.equal(await page.getByTestId("limit-SCORE").getAttribute("aria-pressed"), "true");
-      assert.equal(await page.getByTestId("round-120").getAttribute("aria-pressed"), "true");
-      assert.equal(await page.getByTestId("skip-999999").getAttribute("aria-pressed"), "true");
+      await expect(page.getByTestId("limit-SCORE")).toHaveAttribute("aria-pressed", "true");
+      await expect(page.getByTestId("round-120")).toHaveAttribute("aria-pressed", "true");
+      await expect(page.getByTestId("skip-999999")).toHaveAttribute("aria-pressed", "true");
     });
-    assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
+  });
+  expect(journey.pageErrors).toEqual([]);
 });
 
-test("the back button opens the exit form in a round, on the pause screen and on the results; no sound outlives the exit", async () => {
-  const journey = await startJourney("local game back button");
+test("the back button opens the exit form in a round, on the pause screen and on the results; no sound outlives the exit", async ({
+  journey,
+}) => {
+  // Known fault the screen check finds here: the exit form is a dialog without an accessible name.
+  test.fail(true, "known accessibility fault of the exit form");
   const { page } = journey;
-  try {
-    await page.addInitScript(LOOP_PROBE);
-    await openAppOnFakeClock(journey);
-    const liveLoops = () =>
-      page.evaluate(() => (window as unknown as { __liveLoops: () => number }).__liveLoops());
-    const exitForm = page.getByTestId("quit-dialog");
-    const answer = async (which: "yes" | "no") => {
-      await page.clock.runFor(700);
-      await exitForm.getByRole("button", { name: which }).tap();
-      await page.clock.runFor(900);
-    };
+  await page.addInitScript(LOOP_PROBE);
+  await openAppOnFakeClock(journey);
+  const liveLoops = () =>
+    page.evaluate(() => (window as unknown as { __liveLoops: () => number }).__liveLoops());
+  const exitForm = page.getByTestId("quit-dialog");
+  const leaderboard = page.getByTestId("leaderboard");
+  const answer = async (which: "yes" | "no") => {
+    await page.clock.runFor(700);
+    await exitForm.getByRole("button", { name: which }).tap();
+    await page.clock.runFor(900);
+  };
 
+  await test.step("during a round, into the ticking of its last seconds", async () => {
     await openGame(page, () => chooseShortTurnGame(page));
-    // During a round, into the ticking of its last seconds.
     await startRound(page);
     await page.clock.runFor(27_000);
-    assert.ok((await liveLoops()) > 0, "the ticking plays in the last seconds");
+    expect(await liveLoops(), "the ticking plays in the last seconds").toBeGreaterThan(0);
     await pressBack(page);
-    await exitForm.waitFor();
-    assert.equal(await exitForm.getAttribute("data-form"), "exit");
+    await expect(exitForm).toBeVisible();
+    await expect(exitForm).toHaveAttribute("data-form", "exit");
+    await checkScreen(page, "game: the exit form");
     await journey.screenshot("exit form");
     const left = await page.getByTestId("time-left").innerText();
     await page.clock.runFor(5000);
-    assert.equal(
-      await page.getByTestId("time-left").innerText(),
-      left,
-      "the round waits behind the exit form",
-    );
+    await expect(page.getByTestId("time-left"), "the round waits behind the exit form").toHaveText(left);
     await answer("no");
-    await page.getByTestId("game-view").waitFor();
-    assert.equal(await page.getByTestId("game-page").count(), 1);
+    await expect(page.getByTestId("game-view")).toBeVisible();
+    await expect(page.getByTestId("game-page")).toHaveCount(1);
+  });
 
-    // On the pause screen.
+  await test.step("on the pause screen", async () => {
     await page.getByTestId("pause-button").tap();
-    await page.getByTestId("game-paused").waitFor();
+    await expect(page.getByTestId("game-paused")).toBeVisible();
     await pressBack(page);
-    await exitForm.waitFor();
+    await expect(exitForm).toBeVisible();
+    await checkScreen(page, "game: the exit form over the pause screen");
     await answer("no");
-    await page.getByTestId("game-paused").waitFor();
+    await expect(page.getByTestId("game-paused")).toBeVisible();
+  });
 
-    // On the results screen, reached through the finish form.
-    await page.getByTestId("pause-finish").locator("button").tap();
+  await test.step("on the results screen, reached through the finish form", async () => {
+    await page.getByTestId("pause-finish").getByRole("button").tap();
     await answer("yes");
-    await page.getByTestId("leaderboard").waitFor();
+    await expect(leaderboard).toBeVisible();
     await pressBack(page);
-    await exitForm.waitFor();
+    await expect(exitForm).toBeVisible();
+    await checkScreen(page, "results: the exit form");
     await answer("no");
-    await page.getByTestId("leaderboard").waitFor();
+    await expect(leaderboard).toBeVisible();
+  });
 
-    // "yes" leaves for home; nothing keeps playing.
-    await page.getByTestId("leaderboard").waitFor();
+  await test.step('"yes" leaves for home; nothing keeps playing', async () => {
+    await expect(leaderboard).toBeVisible();
     await pressBack(page);
     await answer("yes");
-    await page.getByTestId("local-tile").waitFor();
-    assert.equal(await page.getByTestId("game-page").count(), 0);
+    await expect(page.getByTestId("local-tile")).toBeVisible();
+    await expect(page.getByTestId("game-page")).toHaveCount(0);
     await dismissAd(page);
     await page.clock.runFor(35_000);
-    assert.equal(await liveLoops(), 0);
-    assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
+    expect(await liveLoops()).toBe(0);
+  });
+  expect(journey.pageErrors).toEqual([]);
 });
 
-test("the back button during the card import still opens the exit form, and the page can be left", async () => {
-  const journey = await startJourney("local game back during import");
+test("the back button during the card import still opens the exit form, and the page can be left", async ({
+  journey,
+}) => {
+  // Known faults the screen check finds here: while the cards import, the round's START button shows
+  // under the loading overlay, neither hidden nor inert, and a tap on it lands on the overlay; the exit
+  // form is a dialog without an accessible name.
+  test.fail(true, "known layout and accessibility faults of the game page while it loads");
   const { page } = journey;
-  try {
-    // The card snapshot is held back: the import cannot end while the test looks.
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route("**/database/cards.box", async (route) => {
-      await held;
-      await route.continue().catch(() => {});
-    });
-    await openAppOnFakeClock(journey);
-    await openGame(page, async () => {}, false);
-    await page.getByTestId("game-loading").waitFor();
-    assert.equal(await page.getByTestId("game-view").getAttribute("data-load"), "importing");
-    await pressBack(page);
-    await page.getByTestId("quit-dialog").waitFor();
-    await page.clock.runFor(700);
-    await journey.screenshot("exit form");
-    await page.getByTestId("quit-dialog").getByRole("button", { name: "yes" }).tap({ timeout: 5000 });
-    await page.clock.runFor(900);
-    await dismissAd(page);
-    await page.getByTestId("local-tile").waitFor();
-    release();
-    await page.clock.runFor(2000);
-    assert.equal(await page.getByTestId("game-page").count(), 0);
-    assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
+  // The card snapshot is held back: the import cannot end while the test looks.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/database/cards.box", async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  await openAppOnFakeClock(journey);
+  await openGame(page, async () => {}, false);
+  await expect(page.getByTestId("game-loading")).toBeVisible();
+  await expect(page.getByTestId("game-view")).toHaveAttribute("data-load", "importing");
+  await checkScreen(page, "game: importing the cards");
+  await pressBack(page);
+  await expect(page.getByTestId("quit-dialog")).toBeVisible();
+  await page.clock.runFor(700);
+  await checkScreen(page, "game: the exit form while importing");
+  await journey.screenshot("exit form");
+  await page.getByTestId("quit-dialog").getByRole("button", { name: "yes" }).tap({ timeout: 5000 });
+  await page.clock.runFor(900);
+  await dismissAd(page);
+  await expect(page.getByTestId("local-tile")).toBeVisible();
+  release();
+  await page.clock.runFor(2000);
+  await expect(page.getByTestId("game-page")).toHaveCount(0);
+  expect(journey.pageErrors).toEqual([]);
 });

@@ -1,64 +1,79 @@
-import assert from "node:assert/strict";
-import { test } from "node:test";
-import type { RecordedRequest } from "../peers/backend/recorded-request";
-import { startJourney } from "./support/browser";
+import { bearers, closeApp, consoleLineAfter } from "./support/app-restart";
+import { expect, type Journey, test } from "./support/fixtures";
+import { checkScreen } from "./support/screen-check";
 import { DAY_MS, JOURNEY_START, SHOP_CONFIG, startAsGuest } from "./support/shop-journey";
-import { waitForQuietBackend } from "./support/wait";
 
-const bearers = (requests: readonly RecordedRequest[]) =>
-  requests.flatMap((r) => (r.method !== "OPTIONS" && r.authorization ? [r] : []));
-
-test("an access token expired overnight: one refresh after the reload, then only the new token", async () => {
-  const journey = await startJourney("token refresh");
+/**
+ * Waits until a start has gone through its steps (the shop badge shown, the version check that
+ * comes a few seconds after start, a request answered with `token` when given), then closes the
+ * app, so the backend's log holds every request of that start and each is answered.
+ */
+async function finishStart(journey: Journey, seen: number, token?: (t: string | undefined) => boolean) {
   const { page } = journey;
   const control = journey.servers.backend.control;
-  const shopBadge = () => page.getByRole("button", { name: "Shop" }).first().waitFor({ timeout: 20_000 });
-  try {
-    await startAsGuest(journey, SHOP_CONFIG);
-    await shopBadge();
-    await waitForQuietBackend(control);
-    const old = bearers(control.requests).at(-1)?.authorization;
-    assert.ok(old, "the guest's requests carry a bearer token");
+  await expect(page.getByRole("button", { name: "Shop" }).first()).toBeVisible({ timeout: 20_000 });
+  await consoleLineAfter(journey, seen, "version check ");
+  if (token)
+    await expect
+      .poll(() => bearers(control.requests).filter((r) => token(r.authorization) && r.status !== undefined))
+      .not.toHaveLength(0);
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await checkScreen(page, "home");
+  await closeApp(journey);
+}
 
-    // A day later for both sides. The page's date jumps without firing its timers: `fastForward`
-    // before a reload would run the old page's periodic checks, whose refresh the reload then
-    // throws away after the backend has spent the single-use refresh token.
+test("an access token expired overnight: one refresh after the reload, then only the new token", async ({
+  journey,
+}) => {
+  const { page } = journey;
+  const control = journey.servers.backend.control;
+  let old: string | undefined;
+  let renewed: string | undefined;
+
+  await test.step("a guest's first start", async () => {
+    await startAsGuest(journey, SHOP_CONFIG);
+    await finishStart(journey, 0);
+    old = bearers(control.requests).at(-1)?.authorization;
+    expect(old, "the guest's requests carry a bearer token").toBeTruthy();
+  });
+
+  await test.step("a day later: one refresh, the old token refused, the new one taken", async () => {
+    // A day later for both sides, with the app closed meanwhile: its date jumps without its timers
+    // firing, and no page on its way out meets the expired token.
     control.clearRequests();
     control.shop.advanceClock(DAY_MS);
     await page.clock.setSystemTime(JOURNEY_START.getTime() + DAY_MS);
-    await page.reload();
-    await journey.waitForConsoleLine("refreshed stale token", 20_000);
-    await shopBadge();
-    await waitForQuietBackend(control);
+    const seen = journey.consoleLines.length;
+    await page.goto(journey.appUrl);
+    await consoleLineAfter(journey, seen, "refreshed stale token");
+    await finishStart(journey, seen, (t) => t !== old);
 
     const refreshes = control.requestsTo("/security/token/refresh", "POST");
-    assert.deepEqual(
+    expect(
       refreshes.map((r) => r.status),
-      [200],
       "one refresh",
-    );
+    ).toEqual([200]);
     const sent = bearers(control.requests);
-    for (const r of sent.filter((s) => s.authorization === old)) assert.equal(r.status, 401, r.path);
+    for (const r of sent.filter((s) => s.authorization === old)) expect(r.status, r.path).toBe(401);
     const fresh = sent.filter((s) => s.authorization !== old);
-    assert.ok(fresh.length > 0, "requests were resent after the refresh");
-    assert.equal(new Set(fresh.map((r) => r.authorization)).size, 1, "one new token");
-    for (const r of fresh) assert.ok(r.status !== undefined && r.status < 400, `${r.path} ${r.status}`);
-    const renewed = fresh[0]?.authorization;
+    expect(fresh.length, "requests were resent after the refresh").toBeGreaterThan(0);
+    expect(new Set(fresh.map((r) => r.authorization)).size, "one new token").toBe(1);
+    for (const r of fresh) expect(r.status, `${r.path} ${r.status}`).toBeLessThan(400);
+    renewed = fresh[0]?.authorization;
+  });
 
-    // The new pair was stored: the next start sends it straight away and refreshes nothing.
+  await test.step("the new pair was stored: the next start sends it straight away and refreshes nothing", async () => {
     control.clearRequests();
-    await page.reload();
-    await shopBadge();
-    await waitForQuietBackend(control);
-    assert.equal(control.requestsTo("/security/token/refresh").length, 0);
+    const seen = journey.consoleLines.length;
+    await page.goto(journey.appUrl);
+    await finishStart(journey, seen, (t) => t === renewed);
+    expect(control.requestsTo("/security/token/refresh")).toHaveLength(0);
     const next = bearers(control.requests);
-    assert.ok(next.length > 0, "the next start sends authorized requests");
+    expect(next.length, "the next start sends authorized requests").toBeGreaterThan(0);
     for (const r of next) {
-      assert.equal(r.authorization, renewed, r.path);
-      assert.ok(r.status !== undefined && r.status < 400, `${r.path} ${r.status}`);
+      expect(r.authorization, r.path).toBe(renewed);
+      expect(r.status, `${r.path} ${r.status}`).toBeLessThan(400);
     }
-    assert.deepEqual(journey.pageErrors, []);
-  } finally {
-    await journey.close();
-  }
+  });
+  expect(journey.pageErrors).toEqual([]);
 });

@@ -1,15 +1,15 @@
 // The store diagnostic page (e2e/store-check.html): built by Vite as the app is, served from a folder,
-// and driven through window.storeCheck. The store test and the browser benchmark share it.
+// and driven through window.storeCheck. The store journey, the deck refresh test and the browser
+// benchmark share it.
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
-import type { Browser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { build } from "vite";
 import { readSettings } from "../../src/glimmo/config/settings";
 import { SnapshotAssets } from "../../src/glimmo/data/database-updates/snapshot-assets";
 import { writeSnapshots } from "../../tools/snapshots/write-snapshots";
 import { PROJECT_ROOT } from "./e2e-build";
-import { CHROMIUM_MISSING, findChromium, launchChromium } from "./find-chromium";
 
 export type StoreCheck = typeof import("../store-check");
 export const STORE_CHECK_PAGE = "/e2e/store-check.html";
@@ -71,40 +71,28 @@ export function callStoreCheck<K extends keyof StoreCheck>(page: Page, name: K, 
   ) as Promise<Awaited<ReturnType<StoreCheck[K]>>>;
 }
 
-export interface StoreCheckSite {
+/** The page served from a folder: its origin, and how to stop serving it. */
+export interface StoreCheckServer {
   readonly origin: string;
-  readonly browser: Browser;
   close(): Promise<void>;
 }
 
-/**
- * The page for a browser test: the snapshots built when missing, the page
- * bundled into `outDir` and served, and the system's Chromium launched.
- */
-export async function openStoreCheckSite(outDir: string): Promise<StoreCheckSite> {
+/** The shipped snapshots, built from content/decks when missing (a lone run before any app build). */
+async function ensureSnapshots(): Promise<void> {
   const publicDir = join(PROJECT_ROOT, "public");
-  if (!existsSync(join(publicDir, SnapshotAssets.cards))) {
-    const built = await writeSnapshots({
-      contentDir: join(PROJECT_ROOT, "content/decks"),
-      publicDir,
-      cardsKeyPath: readSettings(process.env).cardsKeyPath,
-    });
-    if (built.errors.length > 0) throw new Error(`Snapshots not built: ${built.errors.join("; ")}`);
-  }
+  if (existsSync(join(publicDir, SnapshotAssets.cards))) return;
+  const built = await writeSnapshots({
+    contentDir: join(PROJECT_ROOT, "content/decks"),
+    publicDir,
+    cardsKeyPath: readSettings(process.env).cardsKeyPath,
+  });
+  if (built.errors.length > 0) throw new Error(`Snapshots not built: ${built.errors.join("; ")}`);
+}
+
+/** The page with the shipped snapshots, bundled into `outDir` and served on a free port. */
+export async function serveStoreCheckPage(outDir: string): Promise<StoreCheckServer> {
+  await ensureSnapshots();
   await buildStoreCheckPage(outDir);
   const { server, origin } = await serveFolder(outDir);
-  const executablePath = findChromium();
-  if (!executablePath) {
-    server.close();
-    throw new Error(CHROMIUM_MISSING);
-  }
-  const browser = await launchChromium(executablePath);
-  return {
-    origin,
-    browser,
-    async close() {
-      await browser.close();
-      await new Promise((done) => server.close(done));
-    },
-  };
+  return { origin, close: () => new Promise((done) => server.close(() => done())) };
 }

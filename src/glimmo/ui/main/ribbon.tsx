@@ -26,7 +26,7 @@ export function Ribbon() {
         className="ribbon"
         style={{ height: h(230), backgroundImage: `url("${AssetPaths.picture("assets/main/ribbon.png")}")` }}
       >
-        <div className="ribbon-avatar" style={{ width: h(150), height: h(150) }}>
+        <div className="ribbon-avatar" data-testid="ribbon-avatar" style={{ width: h(150), height: h(150) }}>
           <PlayerCircleIndicator player={new Player({ avatarPicture: user.avatarPath, position: 0 })} />
         </div>
         <span className="ribbon-nickname" data-testid="player-nickname" style={{ fontSize: w(56) }}>
