@@ -8,6 +8,7 @@ import { LocalizationContext } from "../glimmo/widgets/localization/app-localiza
 import type { Navigator } from "../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";
 import { useHolderSelector, useHolderState } from "../kit/state/use-holder-state";
+import styles from "./root-view.module.css";
 import { ScreenFrame } from "./screen-frame";
 import type { ThemeController } from "./theme-controller";
 
@@ -51,7 +52,7 @@ function ThemeView({
   return (
     <ShellServicesProvider services={services}>
       <LocalizationContext.Provider value={table}>
-        <div className={`app theme-${themeId}`} dir="ltr" data-theme={themeId} data-testid="app">
+        <div className={styles.app} dir="ltr" data-theme={themeId} data-testid="app">
           <GameServicesProvider value={gameServices}>
             <NavigatorView navigator={navigator} routes={routes} />
           </GameServicesProvider>
