@@ -1,6 +1,7 @@
 import type { Ref } from "react";
 import { h, isSmall } from "../../../kit/units/design-units";
 import type { GameCard } from "../../models/game/game-card";
+import { upperForLanguage } from "../../models/languages";
 import { AssetPaths } from "../asset-paths";
 import { AutoSizeText } from "../text/auto-size-text";
 import { fontClassFor } from "../text/fonts";
@@ -21,7 +22,7 @@ const CLUE_PRESETS_SMALL = [55, 50, 40, 30];
 const WORD_PRESETS = [45, 40, 35, 30, 20];
 const WORD_PRESETS_SMALL = [40, 35, 30, 25, 20, 15, 10, 5];
 
-const upper = (text: string | null, language: string) => (text ?? "").toLocaleUpperCase(language);
+const upper = (text: string | null, language: string) => upperForLanguage(text ?? "", language);
 
 /** The face of a card: the clue above its forbidden words on the white panel. */
 export function CardFace({ card, cardLanguage, preview = false, rimRef }: CardFaceProps) {

@@ -4,6 +4,7 @@ import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
 import { useProvided } from "../../../di/provider-container";
 import { TeamColor } from "../../../models/game/team-color";
+import { upperForLanguage } from "../../../models/languages";
 import { FireworksAnimation } from "../../../widgets/animations/fireworks-animation";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
@@ -127,7 +128,7 @@ export function Leaderboard() {
           data-testid="results-title"
           style={{ color: winner === null ? GREY : teamCss(winner) }}
         >
-          {resultText.toLocaleUpperCase()}
+          {upperForLanguage(resultText)}
         </h2>
         <div className={styles["results-scores"]}>
           {red && (

@@ -4,7 +4,7 @@ import { useHolderSelector, useHolderState } from "../../../../kit/state/use-hol
 import { h } from "../../../../kit/units/design-units";
 import { LoadingOverlay } from "../../../../orvane_games/widgets/loading-overlay";
 import { useProvided } from "../../../di/provider-container";
-import { deckLanguageCode, isCardLanguage } from "../../../models/languages";
+import { deckLanguageCode, isCardLanguage, upperForLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
@@ -59,13 +59,13 @@ function CardArea() {
       <div className={styles["before-round"]} data-testid="before-round">
         <span className={styles["before-round-label"]}>{`${t("round")} ${game.state.roundNumber}`}</span>
         <span className="before-round-gap" style={{ height: h(29) }} />
-        <span style={{ fontSize: h(20) + 6 }}>{`${t("guessing_team").toLocaleUpperCase()}:`}</span>
+        <span style={{ fontSize: h(20) + 6 }}>{`${upperForLanguage(t("guessing_team"))}:`}</span>
         <span
           className={styles["before-round-team"]}
           data-testid="team-on-turn"
           style={{ fontSize: h(30) + 10 }}
         >
-          {t(TEAM_TEXT_KEYS[team]).toLocaleUpperCase() || team}
+          {upperForLanguage(t(TEAM_TEXT_KEYS[team])) || team}
         </span>
       </div>
     );

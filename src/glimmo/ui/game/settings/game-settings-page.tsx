@@ -4,6 +4,7 @@ import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
 import { useProvided } from "../../../di/provider-container";
 import type { DeckDb } from "../../../models/database/deck-db";
+import { upperForLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { PlayButton } from "../../../widgets/buttons/play-button";
@@ -162,7 +163,7 @@ export function GameSettingsPage() {
               <Choice
                 key={type}
                 testId={`limit-${type}`}
-                label={(t(LIMIT_TEXT_KEYS[type]) || toShortString(type)).toLocaleUpperCase()}
+                label={upperForLanguage(t(LIMIT_TEXT_KEYS[type]) || toShortString(type), appLanguage)}
                 chosen={settings.limitType === type}
                 onTap={() => cubit.changeLimitType(type)}
               />

@@ -1,5 +1,6 @@
 import { useHolderSelector } from "../../../../kit/state/use-holder-state";
 import { useProvided } from "../../../di/provider-container";
+import { upperForLanguage } from "../../../models/languages";
 import { AutoSizeText } from "../../../widgets/text/auto-size-text";
 import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
 import type { OnlineGameState } from "../../game/online-game/online-game-state";
@@ -22,14 +23,14 @@ export function ForbiddenWordIndicator() {
             // biome-ignore lint/suspicious/noArrayIndexKey: a card may repeat a word
             <li key={i} className={styles["narrator-forbidden-word"]}>
               <img src={ONLINE_PICTURES.forbidden} alt="" draggable={false} />
-              <span>{w.toLocaleUpperCase()}</span>
+              <span>{upperForLanguage(w)}</span>
             </li>
           ))}
         </ul>
       </div>
       <div className={styles["narrator-word"]} data-testid="narrator-word">
         <AutoSizeText
-          text={word.toLocaleUpperCase()}
+          text={upperForLanguage(word)}
           maxSize={24}
           step={1}
           minSize={5}

@@ -5,6 +5,7 @@ import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
 import type { BannerAd } from "../../../../platform/ads/ad-sdk";
 import { errorText } from "../../../data/session/error-text";
 import { useProvided } from "../../../di/provider-container";
+import { upperForLanguage } from "../../../models/languages";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
@@ -109,11 +110,11 @@ export function AddHashtagsDialog() {
       <div className={styles["add-hashtags-body"]} data-testid="add-hashtags">
         <div className={styles["hashtag-card"]}>
           <p className={styles["hashtag-clue"]} data-testid="hashtag-clue">
-            {state.clue.toUpperCase()}
+            {upperForLanguage(state.clue)}
           </p>
           <ul className={styles["hashtag-forbidden"]}>
             {state.forbiddenWords.map((word) => (
-              <li key={word}>{word.toUpperCase()}</li>
+              <li key={word}>{upperForLanguage(word)}</li>
             ))}
           </ul>
         </div>

@@ -4,6 +4,7 @@ import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h, w } from "../../../../kit/units/design-units";
 import { useProvided } from "../../../di/provider-container";
+import { upperForLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../asset-paths";
 import { CoinIndicator } from "../../game/coin-indicator";
@@ -65,7 +66,7 @@ const ANSWER_PICTURES = [
   "./assets/dialogs/rules-wrong@3x.png",
 ];
 
-function pages(t: (key: string) => string): ReactNode[] {
+function pages(t: (key: string) => string, appLanguage: string): ReactNode[] {
   return [
     <div className={styles["rules-page"]} key={0}>
       <div className={`${styles["rules-picture-part"]} ${styles["rules-grey"]}`}>
@@ -73,7 +74,7 @@ function pages(t: (key: string) => string): ReactNode[] {
         <span className={styles["rules-label"]}>{t("rules_0_food")}</span>
       </div>
       <div className={styles["rules-text-part"]}>
-        <Title text={t("rules_0_header").toLocaleUpperCase()} />
+        <Title text={upperForLanguage(t("rules_0_header"), appLanguage)} />
         <Description text={t("rules_0_main")} />
       </div>
     </div>,
@@ -90,7 +91,7 @@ function pages(t: (key: string) => string): ReactNode[] {
       <div className={`${styles["rules-picture-part"]} ${styles["rules-grey"]}`}>
         <div className={styles["rules-example-card"]}>
           {pic("./assets/dialogs/card-background-hard-shadow@3x.png", styles["rules-example-background"])}
-          <span className={styles["rules-example-clue"]}>{t("car").toLocaleUpperCase()}</span>
+          <span className={styles["rules-example-clue"]}>{upperForLanguage(t("car"), appLanguage)}</span>
           <span className={styles["rules-example-words"]}>{t("car_forbidden")}</span>
         </div>
       </div>
@@ -153,7 +154,7 @@ export function RulesDialog() {
           onTouchEnd={onTouchEnd}
         >
           <div className={styles["rules-strip"]} style={{ transform: `translateX(${-page * 100}%)` }}>
-            {pages(t)}
+            {pages(t, appLanguage)}
           </div>
         </div>
       </DashloDialog>
