@@ -4,7 +4,7 @@ import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h, w } from "../../../../kit/units/design-units";
 import { useProvided } from "../../../di/provider-container";
-import { upperForLanguage } from "../../../models/languages";
+import { textDirection, upperForLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../asset-paths";
 import { CoinIndicator } from "../../game/coin-indicator";
@@ -127,6 +127,7 @@ export function RulesDialog() {
   const t = useTranslate();
   const close = useCloseOwnRoute();
   const { appLanguage } = useHolderState(useProvided(SharedPrefsBloc));
+  const rtl = textDirection(appLanguage) === "rtl";
   const [page, setPage] = useState(0);
   const touch = useRef<number | null>(null);
   const go = (to: number) => setPage(Math.max(0, Math.min(RULES_PAGES - 1, to)));
@@ -138,8 +139,10 @@ export function RulesDialog() {
     touch.current = null;
     const endX = e.changedTouches[0]?.clientX;
     if (start === null || endX === undefined) return;
-    if (endX - start < -SWIPE) go(page + 1);
-    else if (endX - start > SWIPE) go(page - 1);
+    // The pages run in the reading direction: in Arabic the next one lies to the left.
+    const towardsNext = rtl ? endX - start : start - endX;
+    if (towardsNext > SWIPE) go(page + 1);
+    else if (towardsNext < -SWIPE) go(page - 1);
   };
   const side = w(130);
   return (
@@ -153,7 +156,10 @@ export function RulesDialog() {
           onTouchStart={onTouchStart}
           onTouchEnd={onTouchEnd}
         >
-          <div className={styles["rules-strip"]} style={{ transform: `translateX(${-page * 100}%)` }}>
+          <div
+            className={styles["rules-strip"]}
+            style={{ transform: `translateX(${(rtl ? page : -page) * 100}%)` }}
+          >
             {pages(t, appLanguage)}
           </div>
         </div>
