@@ -8,6 +8,9 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "peers/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
     setupFiles: ["src/test-setup.ts"],
+    // Component styles are CSS Modules; the tests see each class under its own name (the key), so a
+    // query such as ".function-button" finds the element that the module's class is on.
+    css: { modules: { classNameStrategy: "non-scoped" } },
     // The testing library must render through the aliases too.
     server: { deps: { inline: [/@testing-library\/react/] } },
   },

@@ -2,12 +2,14 @@ import { type ReactNode, useEffect } from "react";
 import { ProviderContainer, useProvided } from "../glimmo/di/provider-container";
 import type { RootContainer } from "../glimmo/di/root-container";
 import { type ShellServices, ShellServicesProvider } from "../glimmo/di/shell-services";
+import { documentLanguage, textDirection } from "../glimmo/models/languages";
 import { SharedPrefsBloc, type SharedPrefsState } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { type GameServices, GameServicesProvider } from "../glimmo/ui/game/game-services";
 import { LocalizationContext } from "../glimmo/widgets/localization/app-localizations";
 import type { Navigator } from "../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";
 import { useHolderSelector, useHolderState } from "../kit/state/use-holder-state";
+import styles from "./root-view.module.css";
 import { ScreenFrame } from "./screen-frame";
 import type { ThemeController } from "./theme-controller";
 
@@ -44,14 +46,19 @@ function ThemeView({
     translations.setLanguage(language).catch((e) => console.log(`Error loading translations: ${String(e)}`));
   }, [translations, language]);
 
+  const lang = documentLanguage(language);
+  const dir = textDirection(language);
+  // The document's own: the browser's casing (Greek capitals), fonts and bidi follow them, and so do
+  // overlays drawn outside the app's element.
   useEffect(() => {
-    document.documentElement.lang = language;
-  }, [language]);
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+  }, [lang, dir]);
 
   return (
     <ShellServicesProvider services={services}>
       <LocalizationContext.Provider value={table}>
-        <div className={`app theme-${themeId}`} dir="ltr" data-theme={themeId} data-testid="app">
+        <div className={styles.app} dir={dir} lang={lang} data-theme={themeId} data-testid="app">
           <GameServicesProvider value={gameServices}>
             <NavigatorView navigator={navigator} routes={routes} />
           </GameServicesProvider>

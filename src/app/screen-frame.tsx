@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { setScreenSize, useScreenSize } from "../kit/units/design-units";
+import styles from "./screen-frame.module.css";
 
 /**
  * The screen-size adapter: a portrait frame (the whole screen on a phone, a
@@ -27,7 +28,7 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
   return (
     <div
       ref={ref}
-      className="screen-frame"
+      className={styles["screen-frame"]}
       style={{ ["--uw" as string]: `${size.width / 1080}px`, ["--uh" as string]: `${size.height / 1920}px` }}
     >
       {children}

@@ -62,3 +62,33 @@ export function detectCardLanguage(
 ): string {
   return detect(preferred, platform === "android" ? "_" : "-", currentLocale, isCardLanguage);
 }
+
+/** The document's language tag for an app language: Greek is "el" even where records say "gr". */
+export function documentLanguage(code: string): string {
+  return code === "gr" ? "el" : code;
+}
+
+const RIGHT_TO_LEFT = new Set(["ar"]);
+
+/** The direction the app's text and rows run in for an app language. */
+export function textDirection(code: string): "rtl" | "ltr" {
+  return RIGHT_TO_LEFT.has(documentLanguage(code)) ? "rtl" : "ltr";
+}
+
+const GREEK_LETTER = /[\u0370-\u03ff\u1f00-\u1fff]/;
+/** A Greek letter, its other marks, then the tonos (U+0301) of a decomposed text. */
+const TONOS = /([\u0391-\u03a9\u03b1-\u03c9][\u0300-\u036f]*?)\u0301/g;
+
+/**
+ * Text in capitals as the language writes them. Greek capitals carry no tonos (a dialytika stays
+ * where it parts two vowels); Greek letters are cased so whatever `code` says, as no other app
+ * language writes them. Without `code` the device's language rules the rest.
+ */
+export function upperForLanguage(text: string, code?: string): string {
+  const greek = (code !== undefined && documentLanguage(code) === "el") || GREEK_LETTER.test(text);
+  if (!greek)
+    return code === undefined ? text.toLocaleUpperCase() : text.toLocaleUpperCase(documentLanguage(code));
+  // ICU's Greek casing drops the tonos and marks a parted diphthong ("τσάι" → "ΤΣΑΪ"); engines
+  // without it keep the tonos, which is dropped here then.
+  return text.toLocaleUpperCase("el").normalize("NFD").replace(TONOS, "$1").normalize("NFC");
+}

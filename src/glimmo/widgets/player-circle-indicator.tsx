@@ -1,5 +1,6 @@
 import type { Player } from "../models/player";
 import { AssetPaths } from "./asset-paths";
+import styles from "./player-circle-indicator.module.css";
 
 export interface PlayerCircleIndicatorProps {
   player: Player;
@@ -15,7 +16,7 @@ export function PlayerCircleIndicator({ player, size }: PlayerCircleIndicatorPro
   const side = size !== undefined && Number.isFinite(size) ? size : "100%";
   return (
     <div
-      className="player-circle"
+      className={styles["player-circle"]}
       role="img"
       aria-label={player.toString()}
       style={{

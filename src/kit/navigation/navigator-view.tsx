@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useHolderState } from "../state/use-holder-state";
 import type { Navigator, RouteEntry } from "./navigator";
 import { NavigatorContext, RouteContext } from "./navigator-context";
+import styles from "./navigator-view.module.css";
 
 export type RouteTable = Record<string, (args: unknown) => ReactNode>;
 
@@ -10,24 +11,28 @@ function ModalLayer({ entry, nav }: { entry: RouteEntry; nav: Navigator }) {
   const { barrierColor, barrierDismissible, transition } = entry.options;
   const content = transition ? transition(entry.view, value) : entry.view;
   return (
-    <div className="route route-modal" data-route={entry.name} data-status={entry.status}>
+    <div
+      className={`${styles.route} ${styles["route-modal"]}`}
+      data-route={entry.name}
+      data-status={entry.status}
+    >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target only; keys reach the route through the back request */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
-        className="route-barrier"
+        className={styles["route-barrier"]}
         data-testid="barrier"
         style={{ background: barrierColor ?? "transparent", opacity: Math.max(0, Math.min(1, value)) }}
         onClick={() => {
           if (barrierDismissible && entry.status !== "closing" && nav.top === entry) nav.maybePop();
         }}
       />
-      <div className="route-modal-content">{content}</div>
+      <div className={styles["route-modal-content"]}>{content}</div>
     </div>
   );
 }
 
 function UnknownRoute({ name }: { name: string }) {
-  return <div className="route-unknown">Unknown screen {name}</div>;
+  return <div className={styles["route-unknown"]}>Unknown screen {name}</div>;
 }
 
 /** Renders the navigator's stack: pages stay mounted, only the top page shows. */
@@ -45,7 +50,7 @@ export function NavigatorView({ navigator: nav, routes }: { navigator: Navigator
             <ModalLayer entry={entry} nav={nav} />
           ) : (
             <div
-              className="route route-page"
+              className={`${styles.route} route-page`}
               data-route={entry.name}
               hidden={i !== topPage}
               aria-hidden={i !== topPage}

@@ -6,8 +6,8 @@ import { CustomDialog } from "../widgets/custom-dialog";
 import { LoadingIndicator } from "../widgets/loading-indicator";
 import { showLoadingDialog } from "../widgets/open-loading-dialog";
 import type { LoginRepository } from "./login-repository";
+import styles from "./new-password-dialog.module.css";
 import { isPasswordLengthOk, passwordFieldPasses } from "./password-rule";
-import "./new-password-dialog.css";
 
 export interface NewPasswordDialogProps {
   readonly loginRepository: LoginRepository;
@@ -48,9 +48,9 @@ export function NewPasswordDialog({ loginRepository, translate: t }: NewPassword
   };
 
   const field = (key: string, hint: string, value: string, set: (v: string) => void) => (
-    <label className="password-field">
+    <label className={styles["password-field"]}>
       <input
-        className="password-input"
+        className={styles["password-input"]}
         type="password"
         data-testid={key}
         placeholder={hint}
@@ -60,7 +60,7 @@ export function NewPasswordDialog({ loginRepository, translate: t }: NewPassword
         onChange={(e) => set(e.target.value)}
       />
       {bothEmpty || passwordFieldPasses(value) ? null : (
-        <span className="password-field-error" data-key="password_req_error">
+        <span className={styles["password-field-error"]} data-key="password_req_error">
           {message}
         </span>
       )}
@@ -70,13 +70,13 @@ export function NewPasswordDialog({ loginRepository, translate: t }: NewPassword
   return (
     <CustomDialog
       title={
-        <span className="password-title" style={CustomDialog.titleDefaultTextStyle}>
+        <span className={styles["password-title"]} style={CustomDialog.titleDefaultTextStyle}>
           {t("new_password")}
         </span>
       }
     >
       <form
-        className="password-form"
+        className={styles["password-form"]}
         style={{ fontSize: w(44) }}
         onSubmit={(e) => {
           e.preventDefault();
@@ -85,14 +85,18 @@ export function NewPasswordDialog({ loginRepository, translate: t }: NewPassword
       >
         {field("current_password", t("current_password"), current, setCurrent)}
         {error !== null ? (
-          <p className="password-error" data-testid="password-error" data-key="invalid_old_password">
+          <p
+            className={styles["password-error"]}
+            data-testid="password-error"
+            data-key="invalid_old_password"
+          >
             {error}
           </p>
         ) : null}
         {field("new_password", t("new_password"), next, setNext)}
         <button
           type="submit"
-          className={`password-change${ready ? "" : " password-change-idle"}`}
+          className={`${styles["password-change"]}${ready ? "" : ` ${styles["password-change-idle"]}`}`}
           data-testid="change_password"
           data-ready={ready}
         >

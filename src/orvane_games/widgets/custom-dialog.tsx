@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useScreenSize, w } from "../../kit/units/design-units";
+import styles from "./custom-dialog.module.css";
 import { DialogFrame, dialogTitleStyle, type Spacing } from "./dialog-frame";
 
 export interface CustomDialogProps {
@@ -24,7 +25,7 @@ function CustomDialogView({ title, children, padding }: CustomDialogProps) {
       margin={`${TOP_MARGIN}px 0 0 0`}
       padding={padding ?? defaultPadding()}
       insetPadding="20px 40px"
-      bodyClassName="dialog-body-column"
+      bodyClassName={styles["dialog-body-column"]}
     >
       {children}
     </DialogFrame>

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useCloseOwnRoute, useWillPop } from "../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../kit/units/design-units";
+import styles from "./dialog-frame.module.css";
 import { LibraryAssets } from "./library-assets";
 
 export type Spacing = CSSProperties["padding"];
@@ -20,6 +21,8 @@ export interface DialogFrameProps {
   /** Content of the top-left layer (the info button), empty when absent. */
   topLeft?: ReactNode;
   bodyClassName?: string;
+  /** Added to the frame, for the layout of the screen it sits on. */
+  className?: string;
 }
 
 /** White dialog titles, 50 design units of width. */
@@ -41,37 +44,41 @@ export function DialogFrame({
   insetPadding,
   topLeft,
   bodyClassName,
+  className,
 }: DialogFrameProps) {
   useScreenSize();
   useWillPop(() => false);
   const close = useCloseOwnRoute();
   const side = w(125);
   return (
-    <div className="dialog-frame" style={{ padding: insetPadding }}>
-      <div className="dialog-surface" role="dialog" aria-modal="true">
+    <div
+      className={className ? `${styles["dialog-frame"]} ${className}` : styles["dialog-frame"]}
+      style={{ padding: insetPadding }}
+    >
+      <div className={styles["dialog-surface"]} role="dialog" aria-modal="true">
         <div
-          className={bodyClassName ? `dialog-body ${bodyClassName}` : "dialog-body"}
+          className={bodyClassName ? `${styles["dialog-body"]} ${bodyClassName}` : styles["dialog-body"]}
           style={{ margin, padding }}
         >
           {children}
         </div>
-        <div className="dialog-layer dialog-layer-top">
+        <div className={`${styles["dialog-layer"]} ${styles["dialog-layer-top"]}`}>
           {titleBuilder ?? (
             <div
-              className="dialog-header"
+              className={styles["dialog-header"]}
               data-testid="dialog-header"
               style={{ height: w(125), backgroundImage: `url("${LibraryAssets.dialogHeader}")` }}
             >
-              <div className="dialog-title" style={{ fontSize: w(50) }}>
+              <div className={styles["dialog-title"]} style={{ fontSize: w(50) }}>
                 {title}
               </div>
             </div>
           )}
         </div>
-        <div className="dialog-layer dialog-layer-top-right">
+        <div className={`${styles["dialog-layer"]} ${styles["dialog-layer-top-right"]}`}>
           <button
             type="button"
-            className="dialog-corner-button"
+            className={styles["dialog-corner-button"]}
             aria-label="Close"
             style={{ width: side, height: side }}
             onClick={() => close(null)}
@@ -79,7 +86,7 @@ export function DialogFrame({
             <img src={LibraryAssets.closeButton} alt="" draggable={false} />
           </button>
         </div>
-        <div className="dialog-layer dialog-layer-top-left">{topLeft}</div>
+        <div className={`${styles["dialog-layer"]} ${styles["dialog-layer-top-left"]}`}>{topLeft}</div>
       </div>
     </div>
   );

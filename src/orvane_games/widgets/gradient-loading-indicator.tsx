@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import styles from "./gradient-loading-indicator.module.css";
 
 export interface GradientLoadingIndicatorProps {
   strokeWidth: number;
@@ -58,7 +59,7 @@ export function GradientLoadingIndicator({
   return (
     <canvas
       ref={canvasRef}
-      className="gradient-loading-indicator"
+      className={styles["gradient-loading-indicator"]}
       data-sweep={sweep.toFixed(4)}
       style={{ width: 2 * radius, height: 2 * radius }}
     />

@@ -4,6 +4,7 @@ import { h, useScreenSize, w } from "../../kit/units/design-units";
 import { Easing } from "./easing";
 import { GradientLoadingIndicator } from "./gradient-loading-indicator";
 import { LibraryAssets } from "./library-assets";
+import styles from "./loading-overlay.module.css";
 import { useRepeatingProgress } from "./use-repeating-progress";
 
 const CYCLE_MS = 2000;
@@ -30,7 +31,16 @@ function absorb(e: Event): void {
  * requests from outside; whoever showed it removes it. A top bar, when given,
  * stays usable above the absorbing layer.
  */
-export function LoadingOverlay({ topBar, blocksBack = true }: { topBar?: ReactNode; blocksBack?: boolean }) {
+export function LoadingOverlay({
+  topBar,
+  blocksBack = true,
+  className,
+}: {
+  topBar?: ReactNode;
+  blocksBack?: boolean;
+  /** Added to the overlay, for where the screen places it. */
+  className?: string;
+}) {
   useScreenSize();
   // A page that shows the overlay in place of its content may answer the back request itself.
   useWillPop(() => !blocksBack);
@@ -48,10 +58,13 @@ export function LoadingOverlay({ topBar, blocksBack = true }: { topBar?: ReactNo
   const avatar = h(200);
   const group = Math.max(2 * radius, avatar);
   return (
-    <div className="loading-overlay" data-testid="loading-overlay">
-      <div className="loading-absorber" data-testid="loading-absorber" ref={absorber}>
+    <div
+      className={className ? `${styles["loading-overlay"]} ${className}` : styles["loading-overlay"]}
+      data-testid="loading-overlay"
+    >
+      <div className={styles["loading-absorber"]} data-testid="loading-absorber" ref={absorber}>
         <div
-          className="loading-group"
+          className={styles["loading-group"]}
           style={{ width: group, height: group, top: `calc((100% - ${group}px) * 0.875)` }}
         >
           <GradientLoadingIndicator
@@ -61,7 +74,7 @@ export function LoadingOverlay({ topBar, blocksBack = true }: { topBar?: ReactNo
             value={0.96 * Easing.outQuad(t)}
           />
           <img
-            className="loading-avatar"
+            className={styles["loading-avatar"]}
             src={LibraryAssets.avatarLoading}
             alt=""
             draggable={false}
@@ -69,7 +82,7 @@ export function LoadingOverlay({ topBar, blocksBack = true }: { topBar?: ReactNo
           />
         </div>
       </div>
-      {topBar !== undefined && <div className="loading-top-bar">{topBar}</div>}
+      {topBar !== undefined && <div className={styles["loading-top-bar"]}>{topBar}</div>}
     </div>
   );
 }

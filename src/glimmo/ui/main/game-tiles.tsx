@@ -9,6 +9,7 @@ import { DecksCleared } from "../game/card-selection/card-selection-event";
 import { RoomCubit } from "../online-game/rooms/room-cubit";
 import type { RoomListLoader } from "../online-game/rooms/room-list-loader";
 import { RoomInitial, type RoomState } from "../online-game/rooms/room-state";
+import styles from "./game-tiles.module.css";
 
 const isOffline = (state: RoomState) => state instanceof RoomInitial;
 
@@ -29,7 +30,7 @@ function Tile({
   return (
     <button
       type="button"
-      className={`game-tile game-tile-${colour.toLowerCase()}`}
+      className={`${styles["game-tile"]} ${styles[`game-tile-${colour.toLowerCase()}`]}`}
       data-testid={testId}
       style={{
         opacity,
@@ -37,7 +38,7 @@ function Tile({
       }}
       onClick={onTap}
     >
-      <span className="game-tile-label">{t(labelKey)}</span>
+      <span className={styles["game-tile-label"]}>{t(labelKey)}</span>
     </button>
   );
 }
@@ -65,7 +66,7 @@ export function GameTiles({ rooms }: { rooms: RoomListLoader }) {
     });
 
   return (
-    <div className="game-tiles">
+    <div className={styles["game-tiles"]}>
       <Tile
         colour="Green"
         labelKey="play_online"

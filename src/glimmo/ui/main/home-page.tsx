@@ -6,10 +6,10 @@ import { CoinIndicator } from "../../widgets/game/coin-indicator";
 import type { RoomListLoader } from "../online-game/rooms/room-list-loader";
 import { GameTiles } from "./game-tiles";
 import { GlimmoSplashScreen } from "./glimmo-splash-screen";
+import styles from "./home-page.module.css";
 import type { HomeStartUp } from "./home-start-up";
 import { NavigationButtons } from "./navigation-buttons";
 import { Ribbon } from "./ribbon";
-import "./home.css";
 
 /** Marks, once, the first frame after the home screen is in place: the start-time benchmark reads it. */
 function markHomeUsable(): void {
@@ -40,17 +40,17 @@ export function HomePage({ startUp, rooms }: HomePageProps) {
   }, [startUp]);
   return (
     <main
-      className="picture-screen home-page"
+      className={`${styles["picture-screen"]} home-page`}
       style={{ backgroundImage: `url("${AssetPaths.picture("assets/main/background.png")}")` }}
     >
-      <header className="home-top-bar">
+      <header className={styles["home-top-bar"]}>
         <CoinIndicator goToStoreSize={29} coinSize={33} />
       </header>
       <Ribbon />
-      <div className="home-logo">
+      <div className={styles["home-logo"]}>
         <img src={AssetPaths.picture("assets/main/logoGlimmo.png")} alt="Glimmo" draggable={false} />
       </div>
-      <div className="home-actions">
+      <div className={styles["home-actions"]}>
         <GameTiles rooms={rooms} />
         <NavigationButtons />
       </div>

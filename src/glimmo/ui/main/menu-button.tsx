@@ -1,5 +1,6 @@
 import { h, useScreenSize } from "../../../kit/units/design-units";
 import { AssetPaths } from "../../widgets/asset-paths";
+import styles from "./menu-button.module.css";
 
 export interface MenuButtonProps {
   readonly image: string;
@@ -16,7 +17,7 @@ export function MenuButton({ image, size = 150, onTap, label }: MenuButtonProps)
   return (
     <button
       type="button"
-      className="menu-button"
+      className={styles["menu-button"]}
       aria-label={label}
       data-size={size}
       style={{ width: side, height: side, backgroundImage: `url("${AssetPaths.picture(image)}")` }}

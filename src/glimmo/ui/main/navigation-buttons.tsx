@@ -6,6 +6,7 @@ import { DailyGift } from "../../widgets/shop/daily-gift";
 import { openRanking } from "../online-game/ranking/open-ranking";
 import { openProfilePage } from "../profile/open-profile-page";
 import { MenuButton } from "./menu-button";
+import styles from "./navigation-buttons.module.css";
 
 /** The home screen's row of picture buttons; the gift button shows only while a gift is waiting. */
 export function NavigationButtons() {
@@ -15,7 +16,7 @@ export function NavigationButtons() {
   const size = offer.available ? 120 : 150;
   const gift = () => single(() => DailyGift.showRewardDialog(nav, offer.remoteConfig));
   return (
-    <div className="navigation-buttons" data-testid="navigation-buttons">
+    <div className={styles["navigation-buttons"]} data-testid="navigation-buttons">
       <MenuButton
         label="Profile"
         image="assets/main/profileButton.png"
@@ -29,9 +30,9 @@ export function NavigationButtons() {
         onTap={() => single(() => openRanking(nav))}
       />
       {offer.available ? (
-        <div className="gift-button">
+        <div className={styles["gift-button"]}>
           <MenuButton label="Daily gift" image="assets/main/giftButton.png" size={size} onTap={gift} />
-          <ZoomFadeAnimation>
+          <ZoomFadeAnimation className={styles["gift-button-pulse"]}>
             <MenuButton label="Daily gift" image="assets/main/giftButton.png" size={size} onTap={gift} />
           </ZoomFadeAnimation>
         </div>

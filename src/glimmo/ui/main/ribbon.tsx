@@ -11,6 +11,7 @@ import { PlayerCircleIndicator } from "../../widgets/player-circle-indicator";
 import { DailyGift } from "../../widgets/shop/daily-gift";
 import { openLoginDialog } from "../profile/open-login-dialog";
 import { openProfilePage } from "../profile/open-profile-page";
+import styles from "./ribbon.module.css";
 
 /** The user's band at the top of the home screen: avatar, nickname, and the sign-in button for a guest. */
 export function Ribbon() {
@@ -21,27 +22,31 @@ export function Ribbon() {
   const login = useSingleAction();
   const checkGift = () => DailyGift.checkDailyReward();
   return (
-    <div className="ribbon-area">
+    <div className={styles["ribbon-area"]}>
       <div
-        className="ribbon"
+        className={styles.ribbon}
         style={{ height: h(230), backgroundImage: `url("${AssetPaths.picture("assets/main/ribbon.png")}")` }}
       >
-        <div className="ribbon-avatar" data-testid="ribbon-avatar" style={{ width: h(150), height: h(150) }}>
+        <div
+          className={styles["ribbon-avatar"]}
+          data-testid="ribbon-avatar"
+          style={{ width: h(150), height: h(150) }}
+        >
           <PlayerCircleIndicator player={new Player({ avatarPicture: user.avatarPath, position: 0 })} />
         </div>
-        <span className="ribbon-nickname" data-testid="player-nickname" style={{ fontSize: w(56) }}>
+        <span className={styles["ribbon-nickname"]} data-testid="player-nickname" style={{ fontSize: w(56) }}>
           {user.nickname}
         </span>
         <button
           type="button"
-          className="ribbon-tap"
+          className={styles["ribbon-tap"]}
           aria-label="Profile"
           onClick={() => profile(() => openProfilePage(nav).then(checkGift))}
         />
       </div>
       {isGuest ? (
         <FunctionButton
-          className="ribbon-login"
+          className={styles["ribbon-login"]}
           buttonColor="#02aecc"
           ariaLabel="Sign in"
           onTap={() => login(() => openLoginDialog(nav).then(checkGift))}

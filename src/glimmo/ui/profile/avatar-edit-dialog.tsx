@@ -6,6 +6,7 @@ import { AssetPaths } from "../../widgets/asset-paths";
 import { DashloDialog } from "../../widgets/dialogs/dashlo-dialog";
 import { useTranslate } from "../../widgets/localization/app-localizations";
 import { PlayerCircleIndicator } from "../../widgets/player-circle-indicator";
+import styles from "./avatar-edit-dialog.module.css";
 
 const AVATARS = Array.from({ length: AssetPaths.profileAvatarCount }, (_, n) => n);
 
@@ -16,7 +17,7 @@ export function AvatarEditDialog() {
   const { user } = useProvidedState(UserBloc);
   return (
     <DashloDialog title={<span style={DashloDialog.titleDefaultTextStyle}>{t("avatars")}</span>}>
-      <div className="avatar-grid" data-testid="avatar-grid">
+      <div className={styles["avatar-grid"]} data-testid="avatar-grid">
         {AVATARS.map((n) => {
           const path = `assets/avatars/profile/${n}.png`;
           const current = path === user.avatarPath;
@@ -24,7 +25,7 @@ export function AvatarEditDialog() {
             <button
               key={n}
               type="button"
-              className="avatar-cell"
+              className={styles["avatar-cell"]}
               data-testid={`avatar-${n}`}
               data-current={current}
               aria-label={`Avatar ${n}`}
@@ -35,7 +36,7 @@ export function AvatarEditDialog() {
               <PlayerCircleIndicator player={new Player({ avatarPicture: path })} />
               {current ? (
                 <img
-                  className="avatar-check"
+                  className={styles["avatar-check"]}
                   src={AssetPaths.picture("assets/common/boughtCopy2@3x.png")}
                   alt=""
                   draggable={false}

@@ -15,8 +15,8 @@ import { LoadingIndicator } from "../../widgets/dialogs/loading-indicator";
 import { CoinIndicator } from "../../widgets/game/coin-indicator";
 import { useTranslate } from "../../widgets/localization/app-localizations";
 import { isValidEmail } from "./email-pattern";
+import styles from "./login-dialog.module.css";
 import { loginErrorKey } from "./login-error-key";
-import "./account.css";
 
 const SIGN_UP = 0;
 const SIGN_IN = 1;
@@ -177,7 +177,7 @@ export function LoginDialog() {
       role="tab"
       aria-selected={page === index}
       data-testid={index === SIGN_UP ? "tab-sign-up" : "tab-sign-in"}
-      className={`login-tab${page === index ? " login-tab-selected" : ""}`}
+      className={`${styles["login-tab"]}${page === index ? ` ${styles["login-tab-selected"]}` : ""}`}
       onClick={() => setPage(index)}
     >
       {label}
@@ -185,9 +185,9 @@ export function LoginDialog() {
   );
 
   const credentialsPage = (
-    <div className="login-page">
+    <div className={styles["login-page"]}>
       <input
-        className="login-field"
+        className={styles["login-field"]}
         type="email"
         inputMode="email"
         autoComplete="email"
@@ -197,7 +197,7 @@ export function LoginDialog() {
         onChange={(e) => setEmail(e.target.value)}
       />
       <input
-        className="login-field"
+        className={styles["login-field"]}
         type="password"
         autoComplete={signingUp ? "new-password" : "current-password"}
         data-testid="login-password"
@@ -206,33 +206,46 @@ export function LoginDialog() {
         onChange={(e) => setPassword(e.target.value)}
       />
       {errorKey !== "" ? (
-        <p className="login-error" data-testid="login-error" data-key={errorKey}>
+        <p className={styles["login-error"]} data-testid="login-error" data-key={errorKey}>
           {t(errorKey)}
         </p>
       ) : null}
       {signingUp ? null : (
-        <button type="button" className="login-link" data-testid="forgot-password" onClick={openReset}>
+        <button
+          type="button"
+          className={styles["login-link"]}
+          data-testid="forgot-password"
+          onClick={openReset}
+        >
           {t("forgot_password")}
         </button>
       )}
       <button
         type="button"
-        className={`login-email-button${valid ? "" : " login-email-button-pale"}`}
+        className={`${styles["login-email-button"]}${valid ? "" : ` ${styles["login-email-button-pale"]}`}`}
         data-testid="login-submit"
         data-ready={valid}
         onClick={emailSignIn}
       >
         {signingUp ? t("sign_up") : t("sign_in")}
       </button>
-      <div className="login-or">
+      <div className={styles["login-or"]}>
         <span>{t("or")}</span>
       </div>
-      <button type="button" className="login-social login-facebook" onClick={facebookSignIn}>
+      <button
+        type="button"
+        className={`${styles["login-social"]} ${styles["login-facebook"]}`}
+        onClick={facebookSignIn}
+      >
         <img src={AssetPaths.picture("assets/dialogs/login/facebook@3x.png")} alt="" draggable={false} />
         <span>{signingUp ? t("sign_up_facebook") : t("sign_in_facebook")}</span>
       </button>
       {isIos ? (
-        <button type="button" className="login-social login-apple" onClick={appleSignIn}>
+        <button
+          type="button"
+          className={`${styles["login-social"]} ${styles["login-apple"]}`}
+          onClick={appleSignIn}
+        >
           <img src={AssetPaths.picture("assets/dialogs/login/apple.png")} alt="" draggable={false} />
           <span>{signingUp ? t("sign_up_apple") : t("sign_in_apple")}</span>
         </button>
@@ -241,16 +254,16 @@ export function LoginDialog() {
   );
 
   const resetPage = (
-    <div className="login-page" data-testid="reset-page">
-      <div className="reset-title">
-        <button type="button" className="reset-back" aria-label="Back" onClick={leaveReset}>
+    <div className={styles["login-page"]} data-testid="reset-page">
+      <div className={styles["reset-title"]}>
+        <button type="button" className={styles["reset-back"]} aria-label="Back" onClick={leaveReset}>
           ‹
         </button>
         <span>{t("forgot_password")}</span>
       </div>
-      <p className="reset-description">{t("forgot_password_desc")}</p>
+      <p className={styles["reset-description"]}>{t("forgot_password_desc")}</p>
       <input
-        className="login-field"
+        className={styles["login-field"]}
         type="email"
         inputMode="email"
         data-testid="reset-email"
@@ -263,13 +276,13 @@ export function LoginDialog() {
         }}
       />
       {resetErrorCode === "3101" ? (
-        <p className="login-error" data-testid="reset-error" data-key="invalid_email">
+        <p className={styles["login-error"]} data-testid="reset-error" data-key="invalid_email">
           {t("invalid_email")}
         </p>
       ) : null}
       <button
         type="button"
-        className="login-email-button"
+        className={styles["login-email-button"]}
         data-testid="reset-send"
         data-ready={valid}
         style={{ opacity: valid ? 1 : 0.5 }}
@@ -281,13 +294,13 @@ export function LoginDialog() {
   );
 
   return (
-    <div className="login-screen" data-testid="login-dialog">
-      <header className="login-top-bar">
+    <div className={styles["login-screen"]} data-testid="login-dialog">
+      <header className={styles["login-top-bar"]}>
         <CoinIndicator goToStoreSize={29} coinSize={33} />
       </header>
-      <DashloDialog title={t("your_account")}>
-        <div className="login-content" style={{ fontSize: w(44) }}>
-          <div className="login-tabs" role="tablist">
+      <DashloDialog title={t("your_account")} frameClassName={styles["login-frame"]}>
+        <div className={styles["login-content"]} style={{ fontSize: w(44) }}>
+          <div className={styles["login-tabs"]} role="tablist">
             {tab(SIGN_UP, t("sign_up"))}
             {tab(SIGN_IN, t("sign_in"))}
           </div>

@@ -21,8 +21,8 @@ import { PlayerCircleIndicator } from "../../widgets/player-circle-indicator";
 import { AvatarEditDialog } from "./avatar-edit-dialog";
 import { DashloAppBar } from "./dashlo-app-bar";
 import { openLoginDialog } from "./open-login-dialog";
+import styles from "./profile-page.module.css";
 import { isSignedInRole } from "./role-kind";
-import "./account.css";
 
 function NicknameRibbon() {
   const userBloc = useProvided(UserBloc);
@@ -41,11 +41,11 @@ function NicknameRibbon() {
   }, [state]);
   return (
     <div
-      className="nickname-ribbon"
+      className={styles["nickname-ribbon"]}
       style={{ height: h(230), backgroundImage: `url("${AssetPaths.picture("assets/main/ribbon.png")}")` }}
     >
       <form
-        className="nickname-form"
+        className={styles["nickname-form"]}
         onSubmit={(e) => {
           e.preventDefault();
           if (text.trimEnd() === "") return;
@@ -55,7 +55,7 @@ function NicknameRibbon() {
       >
         <input
           ref={field}
-          className={`nickname-field${appLanguage === "el" ? " nickname-field-plain" : ""}`}
+          className={`${styles["nickname-field"]}${appLanguage === "el" ? ` ${styles["nickname-field-plain"]}` : ""}`}
           data-testid="nickname-field"
           aria-label="Nickname"
           enterKeyHint="done"
@@ -66,7 +66,7 @@ function NicknameRibbon() {
       </form>
       <button
         type="button"
-        className="nickname-edit"
+        className={styles["nickname-edit"]}
         aria-label="Edit nickname"
         style={{
           width: w(90),
@@ -91,13 +91,13 @@ function RoleButtons() {
 
   if (!isSignedInRole(role)) {
     return (
-      <div className="profile-buttons">
+      <div className={styles["profile-buttons"]}>
         <FunctionButton
           buttonColor="#02aecc"
           ariaLabel="Sign in"
           onTap={() => login(() => openLoginDialog(nav))}
         >
-          <div className="profile-button">
+          <div className={styles["profile-button"]}>
             <LoginButton coinSize={w(90)} fontSize={w(50)} />
           </div>
         </FunctionButton>
@@ -130,20 +130,20 @@ function RoleButtons() {
     });
 
   return (
-    <div className="profile-buttons">
+    <div className={styles["profile-buttons"]}>
       <FunctionButton ariaLabel="Change password" onTap={changePassword}>
-        <div className="profile-button" data-testid="change-password-button">
+        <div className={styles["profile-button"]} data-testid="change-password-button">
           {t("change_password")}
         </div>
       </FunctionButton>
       <FunctionButton ariaLabel="Log out" onTap={logOut}>
-        <div className="profile-button" data-testid="logout-button">
+        <div className={styles["profile-button"]} data-testid="logout-button">
           {t("logout")}
         </div>
       </FunctionButton>
       {logoutFailed ? (
         <p
-          className="login-error profile-logout-error"
+          className={`${styles["login-error"]} profile-logout-error`}
           data-testid="logout-error"
           data-key="net_connection_error"
         >
@@ -163,17 +163,17 @@ export function ProfilePage() {
   const side = h(430);
   return (
     <main
-      className="picture-screen profile-page"
+      className={styles["picture-screen"]}
       data-testid="profile-page"
       style={{ backgroundImage: `url("${AssetPaths.picture("assets/main/background.png")}")` }}
     >
       <DashloAppBar elevation={0} backgroundColor="transparent" />
-      <div className="profile-body">
-        <div className="avatar-box" style={{ width: side, height: side }}>
+      <div className={styles["profile-body"]}>
+        <div className={styles["avatar-box"]} style={{ width: side, height: side }}>
           <PlayerCircleIndicator player={new Player({ avatarPicture: user.avatarPath, position: 0 })} />
           <button
             type="button"
-            className="avatar-shuffle"
+            className={styles["avatar-shuffle"]}
             aria-label="Change avatar"
             data-testid="avatar-shuffle"
             style={{

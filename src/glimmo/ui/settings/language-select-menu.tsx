@@ -8,6 +8,7 @@ import { AssetPaths } from "../../widgets/asset-paths";
 import { Flag } from "../../widgets/buttons/flag";
 import { DashloDialog } from "../../widgets/dialogs/dashlo-dialog";
 import { useTranslate } from "../../widgets/localization/app-localizations";
+import styles from "./language-select-menu.module.css";
 
 export enum LanguageSelectMenuType {
   APP_LANGUAGE = "APP_LANGUAGE",
@@ -50,12 +51,17 @@ export function LanguageSelectMenu({ languages, subtitle, onLanguageChosen, type
 
   return (
     <DashloDialog title={t("language")}>
-      <div className="language-menu" data-type={type} data-testid="language-menu">
-        <div className="language-menu-subtitle">{subtitle}</div>
+      <div className={styles["language-menu"]} data-type={type} data-testid="language-menu">
+        <div className={styles["language-menu-subtitle"]}>{subtitle}</div>
         {rows.map((row) => (
-          <div className="language-menu-row" key={row.join()}>
+          <div className={styles["language-menu-row"]} key={row.join()}>
             {row.map((code) => (
-              <div className="language-menu-flag" key={code} data-code={code} data-marked={code === marked}>
+              <div
+                className={styles["language-menu-flag"]}
+                key={code}
+                data-code={code}
+                data-marked={code === marked}
+              >
                 <Flag
                   picture={AssetPaths.flag(code)}
                   width={80}
@@ -66,7 +72,7 @@ export function LanguageSelectMenu({ languages, subtitle, onLanguageChosen, type
                 />
                 {code === marked ? (
                   <img
-                    className="language-menu-check"
+                    className={styles["language-menu-check"]}
                     src={CHECK_MARK}
                     alt=""
                     draggable={false}
@@ -92,7 +98,7 @@ export function openLanguageSelectMenu(
     barrierDismissible: false,
     transitionMs: 150,
     transition: (view, value) => (
-      <div className="language-menu-layer" style={{ opacity: value }}>
+      <div className={styles["language-menu-layer"]} style={{ opacity: value }}>
         {view}
       </div>
     ),

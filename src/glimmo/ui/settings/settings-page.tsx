@@ -21,6 +21,7 @@ import { useSingleAction } from "../../widgets/buttons/use-single-action";
 import { useTranslate } from "../../widgets/localization/app-localizations";
 import { DashloAppBar } from "../profile/dashlo-app-bar";
 import { LanguageSelectMenuType, openLanguageSelectMenu } from "./language-select-menu";
+import styles from "./settings-page.module.css";
 
 const GREEK_FONT = "system-ui, sans-serif";
 const NUNITO_FONT = '"Nunito", system-ui, sans-serif';
@@ -66,11 +67,11 @@ function Row({
   return (
     <FunctionButton
       onTap={onTap}
-      className="settings-row"
+      className={styles["settings-row-button"]}
       ariaLabel={onTap ? (label ?? undefined) : undefined}
     >
-      <div className="settings-row-inner" data-testid={testId}>
-        {label !== null ? <span className="settings-row-label">{label}</span> : null}
+      <div className={styles["settings-row-inner"]} data-testid={testId}>
+        {label !== null ? <span className={styles["settings-row-label"]}>{label}</span> : null}
         {control}
       </div>
     </FunctionButton>
@@ -143,6 +144,7 @@ export function SettingsPage() {
           width={w(150)}
           height={w(105)}
           ariaLabel={`${kind} language ${code}`}
+          className={styles["settings-row-control"]}
           onTap={onTap}
         />
       }
@@ -150,13 +152,13 @@ export function SettingsPage() {
   );
   return (
     <div
-      className="settings-page"
+      className={styles["settings-page"]}
       style={{ backgroundImage: `url("${AssetPaths.picture("assets/main/background.png")}")` }}
     >
       <DashloAppBar
         title={
           <span
-            className="settings-title"
+            className={styles["settings-title"]}
             data-testid="settings-title"
             style={{
               fontFamily: prefs.appLanguage === "el" ? GREEK_FONT : NUNITO_FONT,
@@ -167,8 +169,12 @@ export function SettingsPage() {
           </span>
         }
       />
-      <div className="settings-rows" style={{ gap: w(30), padding: `${w(40)}px ${w(60)}px` }}>
-        <Row label={null} testId="settings-sounds" control={<SoundButton fontSize={19} />} />
+      <div className={styles["settings-rows"]} style={{ gap: w(30), padding: `${w(40)}px ${w(60)}px` }}>
+        <Row
+          label={null}
+          testId="settings-sounds"
+          control={<SoundButton fontSize={19} className={styles["settings-row-sound"]} />}
+        />
         <Row
           label={t("notification")}
           testId="settings-notification"
@@ -179,6 +185,7 @@ export function SettingsPage() {
               backgroundPicture={AssetPaths.toggleBackground}
               knobPicture={AssetPaths.switchKnob}
               onTap={flipNotifications}
+              className={styles["settings-row-control"]}
             />
           }
         />

@@ -1,6 +1,7 @@
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { AssetPaths } from "../../widgets/asset-paths";
 import { Coin } from "../../widgets/game/coin";
+import styles from "./free-offer-tile.module.css";
 import type { ShopBloc } from "./shop-bloc";
 
 /** One offer's tile: its picture and what it pays; half opacity and no taps while it cannot be used. */
@@ -19,7 +20,7 @@ export function FreeOfferTile({
   const amount =
     offerKey === "group47" ? (
       <img
-        className="free-offer-infinity"
+        className={styles["free-offer-infinity"]}
         src={AssetPaths.picture("assets/ranking/whiteInfinity.png")}
         alt="∞"
         draggable={false}
@@ -30,7 +31,7 @@ export function FreeOfferTile({
   return (
     <button
       type="button"
-      className="free-offer-tile shop-tile"
+      className={`${styles["free-offer-tile"]} shop-tile`}
       data-offer={offerKey}
       data-testid={`offer-${offerKey}`}
       disabled={!usable}
@@ -39,12 +40,12 @@ export function FreeOfferTile({
       onClick={usable ? onTap : undefined}
     >
       <img
-        className="free-offer-picture"
+        className={styles["free-offer-picture"]}
         src={AssetPaths.picture(`./assets/shop/3x/${offerKey}@3x.png`)}
         alt=""
         draggable={false}
       />
-      <span className="free-offer-price">
+      <span className={styles["free-offer-price"]}>
         +<Coin size={16} />
         {amount}
       </span>

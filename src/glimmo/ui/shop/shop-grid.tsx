@@ -9,6 +9,7 @@ import { FreeOfferTile } from "./free-offer-tile";
 import { HashtagDialog } from "./hashtags/hashtag-dialog";
 import { ShopBloc } from "./shop-bloc";
 import { LoadShop } from "./shop-event";
+import styles from "./shop-grid.module.css";
 import { ShopGridController } from "./shop-grid-controller";
 import { ShopServicesKey } from "./shop-services";
 
@@ -41,14 +42,14 @@ export function ShopGrid({ remoteConfig }: { remoteConfig: RemoteConfig }) {
 
   if (state.kind === "initial") {
     return (
-      <div className="shop-grid-loading" data-testid="shop-loading">
+      <div className={styles["shop-grid-loading"]} data-testid="shop-loading">
         <LoadingIndicator />
       </div>
     );
   }
   const shown = [...state.freeOffers].filter(([, on]) => on).map(([key]) => key);
   return (
-    <div className="shop-grid" data-testid="shop-grid">
+    <div className={styles["shop-grid"]} data-testid="shop-grid">
       {shown.map((key) => (
         <FreeOfferTile
           key={key}

@@ -5,8 +5,8 @@ import { AssetPaths } from "../../widgets/asset-paths";
 import { CoinIndicator } from "../../widgets/game/coin-indicator";
 import { ShopAnimation } from "../../widgets/shop/shop-animation";
 import { ShopDialog } from "./shop-dialog";
+import styles from "./shop-page.module.css";
 import { ShopServicesKey } from "./shop-services";
-import "./shop.css";
 
 /** The shop route: the header sliding down, the badge, the pop-up sliding up; drawn by the route's transition value. */
 export function ShopPage({ value }: { value: number }) {
@@ -25,20 +25,20 @@ export function ShopPage({ value }: { value: number }) {
     };
   }, [services]);
   return (
-    <div className="shop-route" data-testid="shop">
-      <ShopAnimation value={value} isDialog={false}>
+    <div className={styles["shop-route"]} data-testid="shop">
+      <ShopAnimation value={value} isDialog={false} className={styles["shop-top"]}>
         <img
-          className="shop-header"
+          className={styles["shop-header"]}
           src={AssetPaths.picture("assets/shop/3x/shopMenu@3x.png")}
           alt=""
           draggable={false}
         />
       </ShopAnimation>
-      <div className="shop-app-bar">
+      <div className={styles["shop-app-bar"]}>
         <CoinIndicator interactive={false} />
       </div>
       {config ? (
-        <ShopAnimation value={value} isDialog>
+        <ShopAnimation value={value} isDialog className={styles["shop-body"]}>
           <ShopDialog remoteConfig={config} />
         </ShopAnimation>
       ) : null}

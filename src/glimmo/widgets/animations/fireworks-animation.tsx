@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { type Clock, systemClock } from "../../../kit/clock/clock";
+import styles from "./fireworks-animation.module.css";
 import { type BurstColor, FireworksSequence } from "./fireworks-sequence";
 
 /** The online game's holder, which the online sequence tells when it has played. */
@@ -51,7 +52,7 @@ function Burst({ color, durationMs }: { color: BurstColor; durationMs: number })
   });
   return (
     <svg
-      className="firework-burst"
+      className={styles["firework-burst"]}
       data-burst={color}
       viewBox="0 0 200 200"
       aria-hidden="true"
@@ -111,7 +112,7 @@ export function FireworksAnimation({
   }, [online, clock, burstMs]);
 
   return (
-    <div className="fireworks" data-testid="fireworks">
+    <div className={styles.fireworks} data-testid="fireworks">
       {ORDER.map((c) => (visible.has(c) ? <Burst key={c} color={c} durationMs={burstMs} /> : null))}
     </div>
   );

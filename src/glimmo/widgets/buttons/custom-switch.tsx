@@ -1,3 +1,4 @@
+import styles from "./custom-switch.module.css";
 export interface CustomSwitchProps {
   onTap: () => void;
   value: boolean;
@@ -6,6 +7,8 @@ export interface CustomSwitchProps {
   width?: number;
   height?: number;
   ariaLabel?: string;
+  /** Added to the switch, for the layout of the row it sits in. */
+  className?: string;
 }
 
 /**
@@ -21,6 +24,7 @@ export function CustomSwitch({
   width = 64,
   height = 34,
   ariaLabel,
+  className,
 }: CustomSwitchProps) {
   return (
     <button
@@ -28,7 +32,7 @@ export function CustomSwitch({
       role="switch"
       aria-checked={value}
       aria-label={ariaLabel}
-      className="custom-switch"
+      className={className ? `${styles["custom-switch"]} ${className}` : styles["custom-switch"]}
       onClick={onTap}
       style={{
         width,
@@ -38,7 +42,7 @@ export function CustomSwitch({
       }}
     >
       <img
-        className="custom-switch-knob"
+        className={styles["custom-switch-knob"]}
         data-testid="switch-knob"
         src={knobPicture}
         alt=""

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import styles from "./flag.module.css";
 
 export interface FlagProps {
   picture: string;
@@ -7,20 +8,23 @@ export interface FlagProps {
   width: number;
   margin?: CSSProperties["margin"];
   ariaLabel?: string;
+  /** Added to the flag, for the layout of the row it sits in. */
+  className?: string;
 }
 
 /** A tappable language flag. */
-export function Flag({ picture, onTap, height, width, margin, ariaLabel }: FlagProps) {
+export function Flag({ picture, onTap, height, width, margin, ariaLabel, className }: FlagProps) {
+  const classes = className ? `${styles.flag} ${className}` : styles.flag;
   const img = <img src={picture} alt="" draggable={false} style={{ width, height }} />;
   if (!onTap) {
     return (
-      <span className="flag" style={{ margin }}>
+      <span className={classes} style={{ margin }}>
         {img}
       </span>
     );
   }
   return (
-    <button type="button" className="flag" aria-label={ariaLabel} style={{ margin }} onClick={onTap}>
+    <button type="button" className={classes} aria-label={ariaLabel} style={{ margin }} onClick={onTap}>
       {img}
     </button>
   );

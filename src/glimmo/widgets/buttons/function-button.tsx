@@ -1,4 +1,5 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from "react";
+import styles from "./function-button.module.css";
 import { tapFeedback } from "./tap-feedback";
 import { withOpacity } from "./with-opacity";
 
@@ -42,7 +43,7 @@ export function FunctionButton({
     background: buttonColor,
     boxShadow: `0 5px 0 ${faceShadow}, 0 8px 14px rgba(0, 0, 0, 0.22)`,
   };
-  const classes = className ? `function-button ${className}` : "function-button";
+  const classes = className ? `${styles["function-button"]} ${className}` : styles["function-button"];
 
   if (!onTap) {
     return (
@@ -62,7 +63,7 @@ export function FunctionButton({
   return (
     <button
       type="button"
-      className={`${classes} function-button-active`}
+      className={`${classes} ${styles["function-button-active"]}`}
       style={faceStyle}
       data-shadow={faceShadow}
       aria-label={ariaLabel}
@@ -73,11 +74,11 @@ export function FunctionButton({
       }}
     >
       {children}
-      <span className="ink-layer" aria-hidden="true">
+      <span className={styles["ink-layer"]} aria-hidden="true">
         {ripples.map((r) => (
           <span
             key={r.id}
-            className="ink-ripple"
+            className={styles["ink-ripple"]}
             style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
             onAnimationEnd={() => setRipples((list) => list.filter((x) => x.id !== r.id))}
           />

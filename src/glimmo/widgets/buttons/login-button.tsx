@@ -1,5 +1,6 @@
 import { Coin } from "../game/coin";
 import { useTranslate } from "../localization/app-localizations";
+import styles from "./login-button.module.css";
 
 export interface LoginButtonProps {
   coinSize: number;
@@ -10,7 +11,7 @@ export interface LoginButtonProps {
 export function LoginButton({ coinSize, fontSize }: LoginButtonProps) {
   const t = useTranslate();
   return (
-    <div className="login-button" style={{ fontSize }}>
+    <div className={styles["login-button"]} style={{ fontSize }}>
       <span>+</span>
       <Coin size={coinSize / 2} />
       <span>{t("sign_in")}</span>

@@ -1,17 +1,22 @@
 import type { CSSProperties } from "react";
 import { useTranslate } from "../localization/app-localizations";
 import { FunctionButton } from "./function-button";
+import styles from "./play-button.module.css";
 
 export interface PlayButtonProps {
   onTap?: () => void;
   fontSize: number;
   style?: CSSProperties;
+  /** Added to the button face, for the layout of the screen it sits on. */
+  className?: string;
+  /** Added to the label. */
+  labelClassName?: string;
 }
 
 export const PLAY_ORANGE = "#ff8a1f";
 
 /** The orange "play" button. */
-export function PlayButton({ onTap, fontSize, style }: PlayButtonProps) {
+export function PlayButton({ onTap, fontSize, style, className, labelClassName }: PlayButtonProps) {
   const t = useTranslate();
   return (
     <FunctionButton
@@ -19,9 +24,12 @@ export function PlayButton({ onTap, fontSize, style }: PlayButtonProps) {
       buttonColor={PLAY_ORANGE}
       shadowColor="#c85a00"
       style={style}
-      className="label-button"
+      className={className ? `${styles["label-button"]} ${className}` : styles["label-button"]}
     >
-      <span className="button-label" style={{ color: "#ffffff", fontSize, fontWeight: 700 }}>
+      <span
+        className={labelClassName ? `${styles["button-label"]} ${labelClassName}` : styles["button-label"]}
+        style={{ color: "#ffffff", fontSize, fontWeight: 700 }}
+      >
         {t("play")}
       </span>
     </FunctionButton>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useScreenSize, w } from "../../../kit/units/design-units";
 import { DialogFrame, dialogTitleStyle, type Spacing } from "../../../orvane_games/widgets/dialog-frame";
 import { AssetPaths } from "../asset-paths";
+import styles from "./dashlo-dialog.module.css";
 
 export interface DashloDialogProps {
   title?: ReactNode;
@@ -13,6 +14,8 @@ export interface DashloDialogProps {
   insetPadding?: Spacing;
   showInfoButton?: boolean;
   onInfoTap?: () => void;
+  /** Added to the frame, for the layout of the screen it sits on. */
+  frameClassName?: string;
 }
 
 function DashloDialogView({
@@ -24,13 +27,14 @@ function DashloDialogView({
   insetPadding = "24px 40px",
   showInfoButton = false,
   onInfoTap,
+  frameClassName,
 }: DashloDialogProps) {
   useScreenSize();
   const side = w(125);
   const info = showInfoButton ? (
     <button
       type="button"
-      className="dialog-corner-button"
+      className={styles["dialog-corner-button"]}
       aria-label="Info"
       style={{ width: side, height: side }}
       onClick={onInfoTap}
@@ -46,6 +50,7 @@ function DashloDialogView({
       padding={padding ?? `${w(90)}px ${w(40)}px ${w(50)}px`}
       insetPadding={insetPadding}
       topLeft={info}
+      className={frameClassName}
     >
       {children}
     </DialogFrame>

@@ -1,6 +1,7 @@
 import { type ReactNode, useContext, useState } from "react";
 import { RouteContext } from "../../../kit/navigation/navigator-context";
 import { Easing } from "../../../orvane_games/widgets/easing";
+import styles from "./dialog-animation.module.css";
 
 export interface DialogAnimationProps {
   children?: ReactNode;
@@ -25,7 +26,11 @@ export function DialogAnimation({ children, value }: DialogAnimationProps) {
   // -0 would only make the style text noisy.
   const offset = x * current || 0;
   return (
-    <div className="dialog-slide" data-testid="dialog-slide" style={{ transform: `translateY(${offset}px)` }}>
+    <div
+      className={styles["dialog-slide"]}
+      data-testid="dialog-slide"
+      style={{ transform: `translateY(${offset}px)` }}
+    >
       {children}
     </div>
   );

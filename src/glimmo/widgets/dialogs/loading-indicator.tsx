@@ -7,9 +7,11 @@ export interface LoadingIndicatorProps {
    * overlay while the socket connects.
    */
   topBar?: ReactNode;
+  /** Added to the overlay, for where the screen places it. */
+  className?: string;
 }
 
 /** The app's loading overlay, shown as a dialog or in place of content. */
-export function LoadingIndicator({ topBar }: LoadingIndicatorProps) {
-  return <LoadingOverlay topBar={topBar} />;
+export function LoadingIndicator({ topBar, className }: LoadingIndicatorProps) {
+  return <LoadingOverlay topBar={topBar} className={className} />;
 }

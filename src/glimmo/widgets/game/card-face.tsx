@@ -1,8 +1,11 @@
 import type { Ref } from "react";
 import { h, isSmall } from "../../../kit/units/design-units";
 import type { GameCard } from "../../models/game/game-card";
+import { upperForLanguage } from "../../models/languages";
 import { AssetPaths } from "../asset-paths";
 import { AutoSizeText } from "../text/auto-size-text";
+import { fontClassFor } from "../text/fonts";
+import styles from "./card-face.module.css";
 
 export interface CardFaceProps {
   /** The card to show; none while the queue is being filled. */
@@ -19,31 +22,31 @@ const CLUE_PRESETS_SMALL = [55, 50, 40, 30];
 const WORD_PRESETS = [45, 40, 35, 30, 20];
 const WORD_PRESETS_SMALL = [40, 35, 30, 25, 20, 15, 10, 5];
 
-const upper = (text: string | null, language: string) => (text ?? "").toLocaleUpperCase(language);
+const upper = (text: string | null, language: string) => upperForLanguage(text ?? "", language);
 
 /** The face of a card: the clue above its forbidden words on the white panel. */
 export function CardFace({ card, cardLanguage, preview = false, rimRef }: CardFaceProps) {
   const small = isSmall();
   const radius = h(70);
-  const fontClass = cardLanguage === "el" ? "font-default" : "font-nunito";
+  const fontClass = fontClassFor(cardLanguage);
   const locale = cardLanguage === "el" ? "el" : cardLanguage;
   const scale = (list: readonly number[]) => list.map((n) => Math.round(h(n) * 10) / 10);
   return (
-    <div className="card-face" data-testid="card-face" style={{ margin: `${h(16)}px ${h(30)}px` }}>
+    <div className={styles["card-face"]} data-testid="card-face" style={{ margin: `${h(16)}px ${h(30)}px` }}>
       <img
-        className="card-face-background"
+        className={styles["card-face-background"]}
         src={AssetPaths.picture("assets/game/cardBackgroundHardShadow@3x.png")}
         alt=""
         draggable={false}
       />
       <div
         ref={rimRef}
-        className="card-face-rim"
+        className={styles["card-face-rim"]}
         data-testid="card-rim"
         style={{ borderRadius: radius, inset: `${h(10)}px ${h(10)}px ${h(20)}px` }}
       />
       <div
-        className={`card-face-panel ${fontClass}`}
+        className={`${styles["card-face-panel"]} ${fontClass}`}
         style={{
           borderRadius: radius,
           inset: `${small ? h(2) : h(22)}px ${h(20)}px ${h(32)}px`,
@@ -53,7 +56,7 @@ export function CardFace({ card, cardLanguage, preview = false, rimRef }: CardFa
         {card ? (
           <>
             <div
-              className={preview ? "card-clue card-clue-preview" : "card-clue"}
+              className={preview ? `${styles["card-clue"]} card-clue-preview` : styles["card-clue"]}
               style={preview ? { height: 70, margin: "8px 8px" } : { margin: `${small ? 1 : 16}px 8px` }}
             >
               <AutoSizeText
@@ -64,10 +67,10 @@ export function CardFace({ card, cardLanguage, preview = false, rimRef }: CardFa
                 testId="card-clue"
               />
             </div>
-            <div className="card-words">
+            <div className={styles["card-words"]}>
               {(card.forbiddenWords ?? []).map((word, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a card's words never move; two may be equal
-                <div key={i} className="card-word">
+                <div key={i} className={styles["card-word"]}>
                   <AutoSizeText
                     text={upper(word, locale)}
                     presets={scale(preview ? [45] : small ? WORD_PRESETS_SMALL : WORD_PRESETS)}
@@ -79,7 +82,7 @@ export function CardFace({ card, cardLanguage, preview = false, rimRef }: CardFa
             </div>
           </>
         ) : (
-          <div className="card-waiting" data-testid="card-waiting" />
+          <div className={styles["card-waiting"]} data-testid="card-waiting" />
         )}
       </div>
     </div>

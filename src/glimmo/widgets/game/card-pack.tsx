@@ -6,6 +6,8 @@ import { DeckType } from "../../models/database/deck-type";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../asset-paths";
 import { AutoSizeText } from "../text/auto-size-text";
+import { fontClassFor } from "../text/fonts";
+import styles from "./card-pack.module.css";
 import { Coin } from "./coin";
 import { DECK_PLACEHOLDER, deckArt, progressColor, safeDeckImage } from "./deck-picture";
 
@@ -41,7 +43,7 @@ function DeckPicture({ deck }: { deck: DeckDb }) {
   const art = deckArt(deck.deckType, deck.difficulty);
   const [loaded, setLoaded] = useState(false);
   return (
-    <div className="card-pack-picture">
+    <div className={styles["card-pack-picture"]}>
       {(!own || failed || !loaded) && <img src={art} alt="" draggable={false} data-testid="deck-art" />}
       {own && !failed && (
         <img
@@ -72,11 +74,11 @@ export function CardPack({
   const kind = deck?.deckType?.name ?? "BASIC";
   const dark = kind === "THEME";
   const textColor = dark ? "#4c4c4c" : "#ffffff";
-  const font = appLanguage === "el" ? "font-default" : "font-nunito";
+  const font = fontClassFor(appLanguage);
   if (!deck) {
     return (
-      <div className="card-pack" style={{ background: DECK_COLORS.BASIC }}>
-        <img className="card-pack-placeholder" src={AssetPaths.picture(DECK_PLACEHOLDER)} alt="" />
+      <div className={styles["card-pack"]} style={{ background: DECK_COLORS.BASIC }}>
+        <img className={styles["card-pack-placeholder"]} src={AssetPaths.picture(DECK_PLACEHOLDER)} alt="" />
       </div>
     );
   }
@@ -86,7 +88,7 @@ export function CardPack({
       maxSize={titleSize}
       minSize={Math.min(12, titleSize)}
       maxLines={2}
-      className={`card-pack-title ${font}`}
+      className={`${styles["card-pack-title"]} ${font}`}
       testId="deck-title"
       style={{ color: textColor }}
     />
@@ -94,7 +96,7 @@ export function CardPack({
   if (buyingLayout) {
     return (
       <div
-        className="card-pack card-pack-buying"
+        className={`${styles["card-pack"]} ${styles["card-pack-buying"]}`}
         data-deck={deck.id}
         style={{ background: DECK_COLORS[kind] }}
       >
@@ -108,13 +110,13 @@ export function CardPack({
   const color = progressColor(ratio);
   return (
     <div
-      className="card-pack"
+      className={styles["card-pack"]}
       data-deck={deck.id}
       data-testid={`deck-tile-${deck.id}`}
       style={{ background: DECK_COLORS[kind] }}
     >
       <div
-        className="card-pack-price"
+        className={styles["card-pack-price"]}
         data-testid="deck-price"
         style={{
           visibility: deck.isBought === true ? "hidden" : "visible",
@@ -127,12 +129,18 @@ export function CardPack({
       <DeckPicture deck={deck} />
       {title}
       {isOnline && PlayersLine && <PlayersLine deck={deck} color={textColor} />}
-      <div className={columnLayout ? "card-pack-progress card-pack-progress-column" : "card-pack-progress"}>
+      <div
+        className={
+          columnLayout
+            ? `${styles["card-pack-progress"]} ${styles["card-pack-progress-column"]}`
+            : styles["card-pack-progress"]
+        }
+      >
         <span
-          className="card-pack-progress-text"
+          className={styles["card-pack-progress-text"]}
           data-testid="deck-progress"
         >{`${played} / ${deck.cardsCount ?? 0}`}</span>
-        <span className="card-pack-progress-bar">
+        <span className={styles["card-pack-progress-bar"]}>
           <span
             data-testid="deck-progress-bar"
             data-color={color}

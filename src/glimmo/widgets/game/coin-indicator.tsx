@@ -1,6 +1,7 @@
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { AssetPaths } from "../asset-paths";
 import { Coin } from "./coin";
+import styles from "./coin-indicator.module.css";
 import { openShop } from "./open-shop";
 import { useUserGold } from "./use-user-gold";
 
@@ -29,17 +30,21 @@ export function CoinIndicator({ goToStoreSize = 29, coinSize = 33, interactive =
     <img src={AssetPaths.goToStore} alt="" draggable={false} style={{ width: "100%", height: "100%" }} />
   );
   return (
-    <div className="coin-indicator" style={{ width, height }}>
-      <div className="coin-balance" data-testid="coin-balance" style={{ width, height: BOX_HEIGHT }}>
+    <div className={styles["coin-indicator"]} style={{ width, height }}>
+      <div
+        className={styles["coin-balance"]}
+        data-testid="coin-balance"
+        style={{ width, height: BOX_HEIGHT }}
+      >
         {text}
       </div>
-      <span className="coin-indicator-coin">
+      <span className={styles["coin-indicator-coin"]}>
         <Coin size={coinSize} />
       </span>
       {interactive ? (
         <button
           type="button"
-          className="coin-indicator-store"
+          className={styles["coin-indicator-store"]}
           aria-label="Shop"
           style={{ width: goToStoreSize, height: goToStoreSize }}
           onClick={() => openShop(nav)}
@@ -47,7 +52,10 @@ export function CoinIndicator({ goToStoreSize = 29, coinSize = 33, interactive =
           {store}
         </button>
       ) : (
-        <span className="coin-indicator-store" style={{ width: goToStoreSize, height: goToStoreSize }}>
+        <span
+          className={styles["coin-indicator-store"]}
+          style={{ width: goToStoreSize, height: goToStoreSize }}
+        >
           {store}
         </span>
       )}

@@ -1,10 +1,11 @@
 import { AssetPaths } from "../asset-paths";
+import styles from "./coin.module.css";
 
 /** The coin picture in a square of `size` logical pixels. */
 export function Coin({ size }: { size: number }) {
   return (
     <img
-      className="coin"
+      className={styles.coin}
       src={AssetPaths.coin}
       alt=""
       draggable={false}

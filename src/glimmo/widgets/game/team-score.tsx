@@ -4,6 +4,7 @@ import type { Team } from "../../models/game/team";
 import { AssetPaths } from "../asset-paths";
 import { AutoSizeText } from "../text/auto-size-text";
 import { teamCss } from "./team-colors";
+import styles from "./team-score.module.css";
 
 export interface TeamScoreProps {
   readonly team: Team;
@@ -11,28 +12,44 @@ export interface TeamScoreProps {
   readonly isRightSide: boolean;
   readonly isHighlighted: boolean;
   readonly skipsAlignment: "start" | "center" | "end";
+  /** The results screen's larger, centred score. */
+  readonly large?: boolean;
 }
 
-export function TeamScoreValue({ team, isRightSide, isHighlighted }: Omit<TeamScoreProps, "skipsAlignment">) {
+export function TeamScoreValue({
+  team,
+  isRightSide,
+  isHighlighted,
+}: Omit<TeamScoreProps, "skipsAlignment" | "large">) {
   const color = teamCss(team.teamColor);
   const style: CSSProperties = isHighlighted
     ? { background: color, color: "#fff", borderRadius: 16 }
     : { color };
   return (
     <div
-      className="team-score-value"
+      className={styles["team-score-value"]}
       data-testid={`score-${team.teamColor.toLowerCase()}`}
       style={{ ...style, height: h(50), textAlign: isRightSide ? "right" : "left" }}
     >
-      <AutoSizeText text={String(team.score)} maxSize={Math.max(h(40), 26)} minSize={12} maxLines={1} />
+      <AutoSizeText
+        text={String(team.score)}
+        maxSize={Math.max(h(40), 26)}
+        minSize={12}
+        maxLines={1}
+        className={styles["team-score-text"]}
+      />
     </div>
   );
 }
 
-export function TeamSkips({ team, isRightSide, skipsAlignment }: Omit<TeamScoreProps, "isHighlighted">) {
+export function TeamSkips({
+  team,
+  isRightSide,
+  skipsAlignment,
+}: Omit<TeamScoreProps, "isHighlighted" | "large">) {
   return (
     <div
-      className="team-skips"
+      className={styles["team-skips"]}
       data-testid={`skips-${team.teamColor.toLowerCase()}`}
       style={{ justifyContent: skipsAlignment, flexDirection: isRightSide ? "row-reverse" : "row" }}
     >
@@ -50,7 +67,7 @@ export function TeamSkips({ team, isRightSide, skipsAlignment }: Omit<TeamScoreP
 /** One team's score above its skips. */
 export function TeamScore(props: TeamScoreProps) {
   return (
-    <div className="team-score">
+    <div className={props.large ? styles["team-score-large"] : undefined}>
       <TeamScoreValue {...props} />
       <TeamSkips {...props} />
     </div>

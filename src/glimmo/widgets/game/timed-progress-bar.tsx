@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import styles from "./timed-progress-bar.module.css";
 
 /** The clock model the bar draws: its live value, and a state that changes on each operation. */
 export interface DrawnClock {
@@ -61,9 +62,9 @@ export function TimedProgressBar({
   const line = (height * 12.5) / 25;
   const inset = (sideInset + cap) / 2;
   return (
-    <div className="timed-progress-bar" data-testid="round-bar" style={{ height }}>
+    <div className={styles["timed-progress-bar"]} data-testid="round-bar" style={{ height }}>
       <div
-        className="timed-progress-track"
+        className={styles["timed-progress-track"]}
         style={{
           left: inset - cap / 2,
           right: inset - cap / 2,
@@ -72,10 +73,13 @@ export function TimedProgressBar({
           background: backgroundColor,
         }}
       >
-        <div className="timed-progress-lane" style={{ left: cap / 2 - line / 2, right: cap / 2 - line / 2 }}>
+        <div
+          className={styles["timed-progress-lane"]}
+          style={{ left: cap / 2 - line / 2, right: cap / 2 - line / 2 }}
+        >
           <div
             ref={fill}
-            className="timed-progress-fill"
+            className={styles["timed-progress-fill"]}
             style={{ height: line, borderRadius: line, background: frontColor }}
           />
         </div>

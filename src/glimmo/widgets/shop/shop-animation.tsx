@@ -11,14 +11,16 @@ export function ShopAnimation({
   value,
   isDialog,
   children,
+  className,
 }: {
   value: number;
   isDialog: boolean;
   children: ReactNode;
+  className?: string;
 }) {
   const offset = (1 - easeIn(value)) * (isDialog ? 900 : -100);
   return (
-    <div className="shop-animation" style={{ transform: `translateY(${offset}px)` }}>
+    <div className={className} style={{ transform: `translateY(${offset}px)` }}>
       {children}
     </div>
   );

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import styles from "./auto-size-text.module.css";
 
 export interface AutoSizeTextProps {
   readonly text: string;
@@ -98,7 +99,7 @@ export function AutoSizeText({
   return (
     <div
       ref={box}
-      className={className ? `auto-size-text ${className}` : "auto-size-text"}
+      className={className ? `${styles["auto-size-text"]} ${className}` : styles["auto-size-text"]}
       data-testid={testId}
       dir={RTL.test(text) ? "rtl" : undefined}
       style={{

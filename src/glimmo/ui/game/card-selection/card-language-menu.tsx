@@ -5,6 +5,7 @@ import { AssetPaths } from "../../../widgets/asset-paths";
 import { Flag } from "../../../widgets/buttons/flag";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
+import styles from "./card-language-menu.module.css";
 
 /** The card-language flags, three per row; a pick calls back once and closes the menu. */
 export function CardLanguageMenu({ current, onPick }: { current: string; onPick: (code: string) => void }) {
@@ -13,11 +14,15 @@ export function CardLanguageMenu({ current, onPick }: { current: string; onPick:
   const picked = useRef(false);
   return (
     <DashloDialog title={t("pick_language")}>
-      <div className="language-menu" data-testid="card-language-menu">
+      <div className={styles["language-menu"]} data-testid="card-language-menu">
         {CARD_LANGUAGES.map((code) => (
           <span
             key={code}
-            className={code === current ? "language-menu-flag language-menu-current" : "language-menu-flag"}
+            className={
+              code === current
+                ? `language-menu-flag ${styles["language-menu-current"]}`
+                : "language-menu-flag"
+            }
           >
             <Flag
               picture={AssetPaths.flag(code)}

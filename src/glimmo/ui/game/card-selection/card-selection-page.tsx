@@ -28,6 +28,7 @@ import { openBuyDeckDialog } from "./buy-deck/buy-deck-dialog";
 import { CardLanguageMenu } from "./card-language-menu";
 import { CardSelectionBloc } from "./card-selection-bloc";
 import { DeckDeselected, DeckSelected, DecksCleared } from "./card-selection-event";
+import styles from "./card-selection-page.module.css";
 
 export const DID_SHOW_OFFLINE_RULES = "DID_SHOW_OFFLINE_RULES";
 export const DID_SHOW_ONLINE_RULES = "DID_SHOW_ONLINE_RULES";
@@ -132,8 +133,12 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
   for (let i = 0; i < decks.length; i += 2) rows.push([decks[i], decks[i + 1] ?? null]);
   const count = selection.size;
   return (
-    <div className="card-selection-page" data-testid={isOnline ? "decks-online" : "decks-offline"}>
-      <img className="page-background" src={AssetPaths.picture("assets/main/background.png")} alt="" />
+    <div className={styles["card-selection-page"]} data-testid={isOnline ? "decks-online" : "decks-offline"}>
+      <img
+        className={styles["page-background"]}
+        src={AssetPaths.picture("assets/main/background.png")}
+        alt=""
+      />
       <DashloAppBar
         elevation={0}
         backgroundColor="transparent"
@@ -141,7 +146,7 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
           <button
             key="flag"
             type="button"
-            className="card-language-tab"
+            className={styles["card-language-tab"]}
             aria-label="Card language"
             onClick={language.run}
           >
@@ -150,25 +155,25 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
         ]}
       />
       <OnlinePlayersIndicator textStyle={PLAYERS_TEXT} isOnline={isOnline} />
-      <div className="deck-list" ref={list} data-testid="deck-list">
+      <div className={styles["deck-list"]} ref={list} data-testid="deck-list">
         {decksState instanceof InitialDecksState && access === "heldElsewhere" ? (
           // Not a spinner: nothing here moves on until the other tab lets the store go.
-          <div className="deck-list-waiting" role="status" data-testid="store-held-elsewhere">
-            <p className="deck-list-waiting-text">{t("open_in_another_tab")}</p>
+          <div className={styles["deck-list-waiting"]} role="status" data-testid="store-held-elsewhere">
+            <p className={styles["deck-list-waiting-text"]}>{t("open_in_another_tab")}</p>
           </div>
         ) : decksState instanceof InitialDecksState ? (
-          <div className="deck-list-loading">
+          <div className={styles["deck-list-loading"]}>
             <LoadingIndicator />
           </div>
         ) : (
           rows.map((row) => (
-            <div className="deck-row" key={row.map((d) => d?.id ?? "filler").join("-")}>
+            <div className={styles["deck-row"]} key={row.map((d) => d?.id ?? "filler").join("-")}>
               {row.map((deck) =>
                 deck ? (
                   <button
                     key={deck.id}
                     type="button"
-                    className="deck-tile"
+                    className={styles["deck-tile"]}
                     data-testid="deck-tile"
                     data-selected={selection.has(deck) ? "true" : undefined}
                     aria-pressed={selection.has(deck)}
@@ -183,9 +188,9 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
                     />
                     {selection.has(deck) && (
                       <>
-                        <span className="deck-tile-frame" />
+                        <span className={styles["deck-tile-frame"]} />
                         <img
-                          className="deck-tile-check"
+                          className={styles["deck-tile-check"]}
                           src={AssetPaths.picture("assets/common/boughtCopy2@3x.png")}
                           alt=""
                         />
@@ -195,7 +200,7 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
                 ) : (
                   <div
                     key="filler"
-                    className="deck-tile deck-tile-filler"
+                    className={`${styles["deck-tile"]} ${styles["deck-tile-filler"]}`}
                     style={{ aspectRatio: CARD_ASPECT }}
                     aria-hidden="true"
                   >
@@ -209,17 +214,22 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
       </div>
       {!isOnline && (
         <div
-          className="selection-info-box"
+          className={styles["selection-info-box"]}
           data-shown={count > 0 ? "true" : "false"}
           data-testid="selection-info"
         >
-          <span className="selection-count" data-testid="selection-count">{`${count}/${ownedCount(
+          <span className={styles["selection-count"]} data-testid="selection-count">{`${count}/${ownedCount(
             decksState.decks,
             allDecks ?? (() => [...decksState.decks]),
             cardLanguage,
           )}`}</span>
-          <PlayButton fontSize={24} onTap={play.run} style={{ width: 150, height: 50 }} />
-          <button type="button" className="rules-button" aria-label="Rules" onClick={rules.run}>
+          <PlayButton
+            fontSize={24}
+            onTap={play.run}
+            style={{ width: 150, height: 50 }}
+            className={styles["selection-play-button"]}
+          />
+          <button type="button" className={styles["rules-button"]} aria-label="Rules" onClick={rules.run}>
             <img src={AssetPaths.picture("assets/common/rulesButton.png")} alt="" draggable={false} />
           </button>
         </div>

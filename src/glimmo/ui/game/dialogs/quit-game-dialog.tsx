@@ -12,6 +12,7 @@ import { type GameServices, useGameServices } from "../game-services";
 import { GameBloc } from "../play/game-bloc";
 import { EndGame, GameReset } from "../play/game-event";
 import { TimerSoundCubit } from "../play/timer-sound-cubit/timer-sound-cubit";
+import styles from "./quit-game-dialog.module.css";
 
 export interface QuitGameDialogProps {
   /** True: "yes" leaves to the menu; false: "yes" finishes the game and shows the results. */
@@ -79,23 +80,37 @@ export function QuitGameDialog({ isExitToMenu }: QuitGameDialogProps) {
   return (
     <DashloDialog
       title={
-        <AutoSizeText text={t("exit_game")} maxSize={w(50)} minSize={12} className="dialog-title-text" />
+        <AutoSizeText
+          text={t("exit_game")}
+          maxSize={w(50)}
+          minSize={12}
+          className={styles["dialog-title-text"]}
+        />
       }
       insetPadding={`${h(680) / 2}px ${w(35)}px`}
       margin={`${w(62)}px ${w(20)}px 0`}
       padding={`${w(110)}px ${w(20)}px ${w(20)}px`}
     >
-      <div className="quit-dialog" data-testid="quit-dialog" data-form={isExitToMenu ? "exit" : "finish"}>
-        <p className="quit-dialog-text">{t("click_to_finish")}</p>
-        <div className="quit-dialog-buttons">
-          <FunctionButton onTap={yes} buttonColor="#f04c23" className="quit-yes" ariaLabel="yes">
+      <div
+        className={styles["quit-dialog"]}
+        data-testid="quit-dialog"
+        data-form={isExitToMenu ? "exit" : "finish"}
+      >
+        <p className={styles["quit-dialog-text"]}>{t("click_to_finish")}</p>
+        <div className={styles["quit-dialog-buttons"]}>
+          <FunctionButton
+            onTap={yes}
+            buttonColor="#f04c23"
+            className={styles["quit-dialog-button"]}
+            ariaLabel="yes"
+          >
             <span style={{ color: "#fff", fontSize: 20, fontWeight: 700 }}>{t("yes")}</span>
           </FunctionButton>
           <FunctionButton
             onTap={no}
             buttonColor="#e5e5e5"
             shadowColor="rgba(0,0,0,0.02)"
-            className="quit-no"
+            className={styles["quit-dialog-button"]}
             ariaLabel="no"
           >
             <span style={{ color: "#8a8a8a", fontSize: 20, fontWeight: 700 }}>{t("no")}</span>

@@ -16,6 +16,7 @@ import { GameBloc } from "../play/game-bloc";
 import { FlaggedQuestion } from "../play/game-event";
 import { QuestionsCubit } from "../play/questions-cubit/questions-cubit";
 import { QuestionsLoaded } from "../play/questions-cubit/questions-state";
+import styles from "./report-card-dialog.module.css";
 
 export function openReportCardDialog(nav: Navigator, card: GameCard): Promise<unknown> {
   return openDialog(nav, <ReportCardDialog card={card} />);
@@ -60,16 +61,23 @@ export function ReportCardDialog({ card }: { card: GameCard }) {
 
   return (
     <DashloDialog
-      title={<AutoSizeText text={t("report")} maxSize={w(50)} minSize={12} className="dialog-title-text" />}
+      title={
+        <AutoSizeText
+          text={t("report")}
+          maxSize={w(50)}
+          minSize={12}
+          className={styles["dialog-title-text"]}
+        />
+      }
       insetPadding={`20px ${w(40)}px`}
     >
-      <div className="report-dialog" data-testid="report-dialog">
-        <div className="report-card-preview" aria-hidden="true">
+      <div className={styles["report-dialog"]} data-testid="report-dialog">
+        <div className={styles["report-card-preview"]} aria-hidden="true">
           <CardFace card={card} cardLanguage={cardLanguage} preview />
         </div>
         <button
           type="button"
-          className="report-button"
+          className={styles["report-button"]}
           data-testid="report-button"
           disabled={busy || done || id === null}
           onClick={() => {

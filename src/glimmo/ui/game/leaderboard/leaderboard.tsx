@@ -4,6 +4,7 @@ import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
 import { useProvided } from "../../../di/provider-container";
 import { TeamColor } from "../../../models/game/team-color";
+import { upperForLanguage } from "../../../models/languages";
 import { FireworksAnimation } from "../../../widgets/animations/fireworks-animation";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
@@ -17,6 +18,7 @@ import { GameBloc } from "../play/game-bloc";
 import { GameReset } from "../play/game-event";
 import { TeamsCubit } from "../play/teams-cubit/teams-cubit";
 import { GameSettingsCubit } from "../settings/game-settings-cubit";
+import styles from "./leaderboard.module.css";
 import { efficiency, efficiencyText, getWinner, timeText } from "./results";
 
 export const LEAVE_DELAY_MS = 1000;
@@ -24,9 +26,12 @@ const GREY = "#989898";
 
 function TeamEfficiency({ value, color }: { value: number; color: string }) {
   return (
-    <div className="team-efficiency">
+    <div className={styles["team-efficiency"]}>
       <span style={{ color }}>{efficiencyText(value)}</span>
-      <span className="team-efficiency-bar" style={{ background: color.replace(/[\d.]+\)$/, "0.56)") }}>
+      <span
+        className={styles["team-efficiency-bar"]}
+        style={{ background: color.replace(/[\d.]+\)$/, "0.56)") }}
+      >
         <span style={{ width: `${value * 100}%`, background: color }} />
       </span>
     </div>
@@ -97,50 +102,52 @@ export function Leaderboard() {
       : teamCss(winner);
   const resultText = winner === null ? t("draw") : `${t(TEAM_TEXT_KEYS[winner])} ${t("win")}`;
   const row = (label: string, left: string, right: string) => (
-    <div className="results-row">
-      <span className="results-value" style={{ color: teamCss(TeamColor.RED) }}>
+    <div className={styles["results-row"]}>
+      <span className={styles["results-value"]} style={{ color: teamCss(TeamColor.RED) }}>
         {left}
       </span>
-      <span className="results-label">{label}</span>
-      <span className="results-value" style={{ color: teamCss(TeamColor.BLUE) }}>
+      <span className={styles["results-label"]}>{label}</span>
+      <span className={styles["results-value"]} style={{ color: teamCss(TeamColor.BLUE) }}>
         {right}
       </span>
     </div>
   );
   return (
     <div
-      className="leaderboard"
+      className={styles.leaderboard}
       data-testid="leaderboard"
       data-winner={winner ?? "DRAW"}
       style={{ background }}
     >
-      <div className="leaderboard-rays" aria-hidden="true">
+      <div className={styles["leaderboard-rays"]} aria-hidden="true">
         <img src={AssetPaths.picture("assets/game/RayBg2.png")} alt="" draggable={false} />
       </div>
-      <div className="results-card">
+      <div className={styles["results-card"]}>
         <h2
-          className="results-title"
+          className={styles["results-title"]}
           data-testid="results-title"
           style={{ color: winner === null ? GREY : teamCss(winner) }}
         >
-          {resultText.toLocaleUpperCase()}
+          {upperForLanguage(resultText)}
         </h2>
-        <div className="results-scores">
+        <div className={styles["results-scores"]}>
           {red && (
             <TeamScore
               team={red}
               isRightSide={false}
               isHighlighted={winner === TeamColor.RED}
               skipsAlignment="center"
+              large
             />
           )}
-          <span className="results-colon">:</span>
+          <span className={styles["results-colon"]}>:</span>
           {blue && (
             <TeamScore
               team={blue}
               isRightSide
               isHighlighted={winner === TeamColor.BLUE}
               skipsAlignment="center"
+              large
             />
           )}
         </div>
@@ -154,9 +161,9 @@ export function Leaderboard() {
           timeText(times.bestCardTime(TeamColor.RED)),
           timeText(times.bestCardTime(TeamColor.BLUE)),
         )}
-        <div className="results-efficiency">
-          <span className="results-label">{t("efficiency")}</span>
-          <div className="results-efficiency-row">
+        <div className={styles["results-efficiency"]}>
+          <span className={styles["results-label"]}>{t("efficiency")}</span>
+          <div className={styles["results-efficiency-row"]}>
             <TeamEfficiency
               value={efficiency(red ?? { correct: 0, skips: 0, wrong: 0 })}
               color={teamCss(TeamColor.RED)}
@@ -169,7 +176,7 @@ export function Leaderboard() {
         </div>
       </div>
       <div
-        className="results-buttons"
+        className={styles["results-buttons"]}
         data-busy={leave.busy ? "true" : undefined}
         data-testid="results-buttons"
       >
@@ -178,6 +185,7 @@ export function Leaderboard() {
           labelColor={GREY}
           fontSize={h(40)}
           fontWeight={700}
+          labelClassName={styles["results-button-label"]}
           onTap={() => leave.run("home")}
         />
         <GameButton
@@ -185,6 +193,7 @@ export function Leaderboard() {
           labelColor="#f04c23"
           fontSize={h(40)}
           fontWeight={700}
+          labelClassName={styles["results-button-label"]}
           onTap={() => leave.run("rematch")}
         />
       </div>

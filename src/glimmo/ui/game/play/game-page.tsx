@@ -4,7 +4,7 @@ import { useHolderSelector, useHolderState } from "../../../../kit/state/use-hol
 import { h } from "../../../../kit/units/design-units";
 import { LoadingOverlay } from "../../../../orvane_games/widgets/loading-overlay";
 import { useProvided } from "../../../di/provider-container";
-import { deckLanguageCode, isCardLanguage } from "../../../models/languages";
+import { deckLanguageCode, isCardLanguage, upperForLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
@@ -19,6 +19,7 @@ import { Leaderboard } from "../leaderboard/leaderboard";
 import { AnswerTimesCubit } from "./answer-times/answer-times-cubit";
 import { GameBloc } from "./game-bloc";
 import { GameInitialised, StartedRound } from "./game-event";
+import styles from "./game-page.module.css";
 import type { GameState } from "./game-state";
 import { PauseCubit } from "./pause-cubit/pause-cubit";
 import { QuestionsCubit } from "./questions-cubit/questions-cubit";
@@ -55,22 +56,30 @@ function CardArea() {
   if (!isRoundInProgress) {
     const team = game.getCurrentTeam().teamColor;
     return (
-      <div className="before-round" data-testid="before-round">
-        <span className="before-round-label">{`${t("round")} ${game.state.roundNumber}`}</span>
+      <div className={styles["before-round"]} data-testid="before-round">
+        <span className={styles["before-round-label"]}>{`${t("round")} ${game.state.roundNumber}`}</span>
         <span className="before-round-gap" style={{ height: h(29) }} />
-        <span style={{ fontSize: h(20) + 6 }}>{`${t("guessing_team").toLocaleUpperCase()}:`}</span>
-        <span className="before-round-team" data-testid="team-on-turn" style={{ fontSize: h(30) + 10 }}>
-          {t(TEAM_TEXT_KEYS[team]).toLocaleUpperCase() || team}
+        <span style={{ fontSize: h(20) + 6 }}>{`${upperForLanguage(t("guessing_team"))}:`}</span>
+        <span
+          className={styles["before-round-team"]}
+          data-testid="team-on-turn"
+          style={{ fontSize: h(30) + 10 }}
+        >
+          {upperForLanguage(t(TEAM_TEXT_KEYS[team])) || team}
         </span>
       </div>
     );
   }
   return (
-    <div className="card-area">
-      <div className="card-pile" style={{ borderRadius: h(70) }}>
-        <div className="card-pile-pattern" />
-        <img className="card-pile-logo" src={AssetPaths.picture("assets/game/GlimmoGreyLogo.png")} alt="" />
-        <div className="card-pile-pattern card-pile-pattern-turned" />
+    <div className={styles["card-area"]}>
+      <div className={styles["card-pile"]} style={{ borderRadius: h(70) }}>
+        <div className={styles["card-pile-pattern"]} />
+        <img
+          className={styles["card-pile-logo"]}
+          src={AssetPaths.picture("assets/game/GlimmoGreyLogo.png")}
+          alt=""
+        />
+        <div className={`${styles["card-pile-pattern"]} ${styles["card-pile-pattern-turned"]}`} />
       </div>
       <DraggableCard />
     </div>
@@ -94,12 +103,19 @@ function ButtonArea() {
   // No answers while a card slides out or flips in.
   const locked = isRoundInProgress && (swipeCard || shouldReverse);
   return (
-    <div className="button-area" data-locked={locked ? "true" : undefined}>
+    <div className={styles["button-area"]} data-locked={locked ? "true" : undefined}>
       {isRoundInProgress ? (
         <AnswerButtons />
       ) : (
-        <div className="start-round" data-testid="start-round">
-          <GameButton label="start" fontSize={h(24) + 10} fontWeight={700} onTap={start.run} />
+        <div className={styles["start-round"]} data-testid="start-round">
+          <GameButton
+            label="start"
+            fontSize={h(24) + 10}
+            fontWeight={700}
+            onTap={start.run}
+            className={styles["start-round-button"]}
+            labelClassName={styles["start-round-label"]}
+          />
         </div>
       )}
     </div>
@@ -110,20 +126,26 @@ function GameView({ load }: { load: GamePageLoad }) {
   const t = useTranslate();
   const nav = useNavigator();
   return (
-    <div className="game-view" data-testid="game-view" data-load={load}>
+    <div className={styles["game-view"]} data-testid="game-view" data-load={load}>
       <TeamHeader />
       <CardArea />
       <ButtonArea />
       {load === "importing" && (
-        <div className="game-loading" data-testid="game-loading">
+        <div className={styles["game-loading"]} data-testid="game-loading">
           {/* The back button still reaches the page's exit form during the import. */}
           <LoadingOverlay blocksBack={false} />
         </div>
       )}
       {load === "no-cards" && (
-        <div className="game-no-cards" data-testid="game-no-cards">
+        <div className={styles["game-no-cards"]} data-testid="game-no-cards">
           <p>{t("no_cards") || "No cards to play in these decks."}</p>
-          <GameButton label="game_over" fontSize={h(40)} fontWeight={700} onTap={() => nav.popUntil("/")} />
+          <GameButton
+            label="game_over"
+            fontSize={h(40)}
+            fontWeight={700}
+            onTap={() => nav.popUntil("/")}
+            className={styles["game-no-cards-button"]}
+          />
         </div>
       )}
     </div>
@@ -224,7 +246,7 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
   else if (isPaused) content = <GamePaused header={<TeamHeader />} />;
   else content = <GameView load={load} />;
   return (
-    <div className="game-page" data-testid="game-page">
+    <div className={styles["game-page"]} data-testid="game-page">
       <BackgroundColor>{content}</BackgroundColor>
     </div>
   );

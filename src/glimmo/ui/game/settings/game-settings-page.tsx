@@ -4,17 +4,20 @@ import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
 import { useProvided } from "../../../di/provider-container";
 import type { DeckDb } from "../../../models/database/deck-db";
+import { upperForLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { PlayButton } from "../../../widgets/buttons/play-button";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { fontClassFor } from "../../../widgets/text/fonts";
 import { DashloAppBar } from "../../profile/dashlo-app-bar";
 import { CardSelectionBloc } from "../card-selection/card-selection-bloc";
 import { DeckDeselected } from "../card-selection/card-selection-event";
 import { calculateGameTime } from "./game-length";
 import { GameSettingsCubit } from "./game-settings-cubit";
+import styles from "./game-settings-page.module.css";
 import { UNLIMITED_SKIPS } from "./game-settings-state";
 import { LimitType, limitTypes, toShortString } from "./limit-type";
 
@@ -44,7 +47,7 @@ function Choice({
   return (
     <button
       type="button"
-      className={`settings-choice${chosen ? " settings-choice-chosen" : ""}${infinity ? " settings-choice-infinity" : ""}`}
+      className={`${styles["settings-choice"]}${chosen ? ` ${styles["settings-choice-chosen"]}` : ""}${infinity ? ` ${styles["settings-choice-infinity"]}` : ""}`}
       data-testid={testId}
       aria-pressed={chosen}
       onClick={onTap}
@@ -56,9 +59,9 @@ function Choice({
 
 function SettingBox({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="settings-box">
-      <h3 className="settings-box-title">{title}</h3>
-      <div className="settings-box-body">{children}</div>
+    <section className={styles["settings-box"]}>
+      <h3 className={styles["settings-box-title"]}>{title}</h3>
+      <div className={styles["settings-box-body"]}>{children}</div>
     </section>
   );
 }
@@ -72,30 +75,34 @@ export function GameSettingsPage() {
   const selectionBloc = useProvided(CardSelectionBloc);
   const selected = [...useHolderState(selectionBloc).selectedDecks] as DeckDb[];
   const { cardLanguage, appLanguage } = useHolderState(useProvided(SharedPrefsBloc));
-  const font = appLanguage === "el" ? "font-default" : "font-nunito";
+  const font = fontClassFor(appLanguage);
   const launch = useOnceAtATime(async () => {
     if (selectionBloc.state.selectedDecks.size === 0) return;
     await nav.push("/game/offline", { languageCode: cardLanguage });
   });
   const addDeck = useOnceAtATime(() => nav.popUntil("/decks/offline"));
   return (
-    <div className={`game-settings-page ${font}`} data-testid="game-settings">
-      <img className="page-background" src={AssetPaths.picture("assets/main/background.png")} alt="" />
+    <div className={`${styles["game-settings-page"]} ${font}`} data-testid="game-settings">
+      <img
+        className={styles["page-background"]}
+        src={AssetPaths.picture("assets/main/background.png")}
+        alt=""
+      />
       <DashloAppBar
         elevation={0}
         backgroundColor="transparent"
         title={
-          <span className="settings-estimate" data-testid="game-length">
+          <span className={styles["settings-estimate"]} data-testid="game-length">
             <img src={AssetPaths.picture("assets/game/time-icon@3x.png")} alt="" />
             {`~ ${calculateGameTime(settings)}`}
           </span>
         }
       />
-      <div className="settings-scroll">
-        <div className="settings-decks" style={{ height: h(475) }}>
+      <div className={styles["settings-scroll"]}>
+        <div className={styles["settings-decks"]} style={{ height: h(475) }}>
           <button
             type="button"
-            className="settings-add-deck"
+            className={styles["settings-add-deck"]}
             aria-label="Add deck"
             style={{ aspectRatio: CARD_ASPECT }}
             onClick={addDeck.run}
@@ -105,7 +112,7 @@ export function GameSettingsPage() {
           {selected.map((deck) => (
             <div
               key={deck.id}
-              className="settings-deck"
+              className={styles["settings-deck"]}
               data-testid="settings-deck"
               style={{ aspectRatio: CARD_ASPECT }}
             >
@@ -113,7 +120,7 @@ export function GameSettingsPage() {
               {selected.length > 1 && (
                 <button
                   type="button"
-                  className="settings-deck-remove"
+                  className={styles["settings-deck-remove"]}
                   aria-label="Remove deck"
                   onClick={() => selectionBloc.add(new DeckDeselected(deck))}
                 >
@@ -124,7 +131,7 @@ export function GameSettingsPage() {
           ))}
         </div>
         <SettingBox title={t("skip_limit")}>
-          <div className="settings-row">
+          <div className={styles["settings-row"]}>
             {SKIPS.map((n) => (
               <Choice
                 key={n}
@@ -138,7 +145,7 @@ export function GameSettingsPage() {
           </div>
         </SettingBox>
         <SettingBox title={t("round_time")}>
-          <div className="settings-row">
+          <div className={styles["settings-row"]}>
             {ROUNDS.map((s) => (
               <Choice
                 key={s}
@@ -151,19 +158,19 @@ export function GameSettingsPage() {
           </div>
         </SettingBox>
         <SettingBox title={t("limit")}>
-          <div className="settings-row">
+          <div className={styles["settings-row"]}>
             {limitTypes.map((type) => (
               <Choice
                 key={type}
                 testId={`limit-${type}`}
-                label={(t(LIMIT_TEXT_KEYS[type]) || toShortString(type)).toLocaleUpperCase()}
+                label={upperForLanguage(t(LIMIT_TEXT_KEYS[type]) || toShortString(type), appLanguage)}
                 chosen={settings.limitType === type}
                 onTap={() => cubit.changeLimitType(type)}
               />
             ))}
           </div>
           <div
-            className="settings-row"
+            className={styles["settings-row"]}
             style={
               settings.limitType === LimitType.FREE
                 ? { visibility: "hidden", pointerEvents: "none" }
@@ -192,8 +199,13 @@ export function GameSettingsPage() {
           </div>
         </SettingBox>
       </div>
-      <div className="settings-play" data-testid="settings-play">
-        <PlayButton fontSize={24} onTap={launch.run} style={{ width: "100%", height: "100%" }} />
+      <div className={styles["settings-play"]} data-testid="settings-play">
+        <PlayButton
+          fontSize={24}
+          onTap={launch.run}
+          style={{ width: "100%", height: "100%" }}
+          className={styles["settings-play-button"]}
+        />
       </div>
     </div>
   );

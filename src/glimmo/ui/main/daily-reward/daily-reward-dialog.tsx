@@ -5,6 +5,7 @@ import { w } from "../../../../kit/units/design-units";
 import type { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
 import { newTransactionId } from "../../../../orvane_games/api/rewards/offer-wall-credit";
 import type { RemoteConfig } from "../../../../platform/remote-config/remote-config";
+import { errorText } from "../../../data/session/error-text";
 import { useProvided } from "../../../di/provider-container";
 import { AnimatedRays } from "../../../widgets/animations/animated-rays";
 import { AssetPaths } from "../../../widgets/asset-paths";
@@ -13,6 +14,7 @@ import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { ShopServicesKey } from "../../shop/shop-services";
 import { DailyCollection } from "./daily-collection";
 import { DailyRewardCubit } from "./daily-reward-cubit";
+import styles from "./daily-reward-dialog.module.css";
 import {
   DAILY_REWARD_LAST_OPENED,
   DAILY_REWARD_PROGRESS,
@@ -20,8 +22,6 @@ import {
   dayLabel,
   readStreak,
 } from "./daily-streak";
-import "./daily-reward.css";
-import { errorText } from "../../../data/session/error-text";
 
 const DAY_PICTURES = ["flat_coin", "day_2", "day_3", "day_4", "day_5", "day_6"];
 
@@ -97,45 +97,45 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
   };
 
   const closeButton = (
-    <button type="button" className="daily-close" aria-label="Close" onClick={() => close(true)}>
+    <button type="button" className={styles["daily-close"]} aria-label="Close" onClick={() => close(true)}>
       <img src={AssetPaths.closeButton} alt="" draggable={false} />
     </button>
   );
   if (reward === null || progress === null) {
-    return <div className="daily-reward">{closeButton}</div>;
+    return <div className={styles["daily-reward"]}>{closeButton}</div>;
   }
   const amount = (i: number) => reward.gold + (extras[i] ?? 0);
   const usable = adReady && !collecting;
   return (
-    <div className="daily-reward" data-testid="daily-reward">
+    <div className={styles["daily-reward"]} data-testid="daily-reward">
       <img
-        className="daily-background"
+        className={styles["daily-background"]}
         src={AssetPaths.picture("assets/dialogs/daily_reward/background.png")}
         alt=""
         draggable={false}
       />
-      <div className="daily-column">
-        <div className="daily-header">
-          <AnimatedRays size={w(700)} speed={1000} />
+      <div className={styles["daily-column"]}>
+        <div className={styles["daily-header"]}>
+          <AnimatedRays size={w(700)} speed={1000} className={styles["daily-header-rays"]} />
           <img
-            className="daily-gold"
+            className={styles["daily-gold"]}
             src={AssetPaths.picture("assets/dialogs/daily_reward/gold.png")}
             alt=""
             draggable={false}
           />
-          <h2 className="daily-title">{t("daily_gift")}</h2>
-          <p className="daily-description">{t("daily_gift_description")}</p>
+          <h2 className={styles["daily-title"]}>{t("daily_gift")}</h2>
+          <p className={styles["daily-description"]}>{t("daily_gift_description")}</p>
         </div>
-        <div className="daily-grid">
+        <div className={styles["daily-grid"]}>
           {DAY_PICTURES.map((picture, i) => {
             const kind = i < progress ? "past" : i === progress ? "today" : "future";
             const tile = (
               <>
-                <span className="daily-amount">
+                <span className={styles["daily-amount"]}>
                   <img src={AssetPaths.coin} alt="" draggable={false} />+{amount(i)}
                 </span>
                 <img
-                  className="daily-day-picture"
+                  className={styles["daily-day-picture"]}
                   src={AssetPaths.picture(`assets/dialogs/daily_reward/${picture}.png`)}
                   alt=""
                   draggable={false}
@@ -144,7 +144,7 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
                   {t("day")} {dayLabel(i, configuredDays)}
                 </span>
                 {kind === "past" ? (
-                  <span className="daily-check">
+                  <span className={styles["daily-check"]}>
                     <img
                       src={AssetPaths.picture("assets/dialogs/daily_reward/check.png")}
                       alt=""
@@ -158,7 +158,7 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
               <button
                 type="button"
                 key={picture}
-                className="daily-tile today"
+                className={`${styles["daily-tile"]} ${styles.today}`}
                 data-testid="daily-tile-today"
                 data-day={i + 1}
                 disabled={!usable}
@@ -169,7 +169,7 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
             ) : (
               <div
                 key={picture}
-                className={`daily-tile ${kind}`}
+                className={`${styles["daily-tile"]} ${styles[kind]}`}
                 data-testid={`daily-tile-${kind}`}
                 data-day={i + 1}
               >
@@ -179,12 +179,17 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
           })}
         </div>
         <div
-          className="daily-collect"
+          className={styles["daily-collect"]}
           data-testid="daily-collect"
           data-key="collect_daily_reward"
           style={{ opacity: usable ? 1 : 0.5 }}
         >
-          <FunctionButton buttonColor="#34c759" ariaLabel="Collect" onTap={usable ? collect : undefined}>
+          <FunctionButton
+            buttonColor="#34c759"
+            ariaLabel="Collect"
+            onTap={usable ? collect : undefined}
+            className={styles["daily-collect-button"]}
+          >
             <img className="daily-collect-coin" src={AssetPaths.coin} alt="" draggable={false} />
             <span>
               {t("reward")} +{amount(progress)}

@@ -11,6 +11,7 @@ import {
   playerCardTarget,
   senderOf,
 } from "./chat-line";
+import styles from "./single-message.module.css";
 
 export interface SingleMessageProps {
   readonly message: Message;
@@ -53,7 +54,13 @@ function lookOf(type: MESSAGE_TYPE): Look {
 
 function Avatar({ avatar }: { avatar: string | undefined }) {
   return (
-    <img className="chat-avatar" data-testid="chat-avatar" src={avatarUrl(avatar)} alt="" draggable={false} />
+    <img
+      className={styles["chat-avatar"]}
+      data-testid="chat-avatar"
+      src={avatarUrl(avatar)}
+      alt=""
+      draggable={false}
+    />
   );
 }
 
@@ -73,13 +80,13 @@ export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap 
   if (type === MESSAGE_TYPE.TYPING) {
     const { player, auth } = message.messageDto ?? {};
     return (
-      <div className="chat-line" data-testid="chat-line" data-kind="typing">
-        <div className="chat-box chat-typing" style={boxStyle(look)}>
+      <div className={styles["chat-line"]} data-testid="chat-line" data-kind="typing">
+        <div className={`${styles["chat-box"]} ${styles["chat-typing"]}`} style={boxStyle(look)}>
           <Avatar avatar={player?.avatar ?? auth?.avatar} />
-          <span className="chat-name" style={{ color: look.name }}>
+          <span className={styles["chat-name"]} style={{ color: look.name }}>
             {`${player?.username ?? auth?.username ?? ""}: `}
           </span>
-          <span className="typing-dots" role="img" aria-label="typing">
+          <span className={styles["typing-dots"]} role="img" aria-label="typing">
             <span />
             <span />
             <span />
@@ -97,8 +104,8 @@ export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap 
     const eventLook = type === MESSAGE_TYPE.INFORMATIVE ? lookOf(type) : look;
     const player = type === MESSAGE_TYPE.YELLOW ? message.messageDto?.player : undefined;
     return (
-      <div className="chat-line" data-testid="chat-line" data-kind={kindName(message)}>
-        <div className="chat-box chat-event" style={boxStyle(eventLook)}>
+      <div className={styles["chat-line"]} data-testid="chat-line" data-kind={kindName(message)}>
+        <div className={`${styles["chat-box"]} ${styles["chat-event"]}`} style={boxStyle(eventLook)}>
           {player ? <Avatar avatar={player.avatar} /> : null}
           <span className="chat-text" style={{ color: eventLook.text }}>
             {eventLineText(message, t)}
@@ -113,8 +120,8 @@ export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap 
   const content = (
     <>
       <Avatar avatar={sender.avatar} />
-      <span className="chat-run">
-        <span className="chat-name" style={{ color: look.name }}>{`${sender.name}: `}</span>
+      <span className={styles["chat-run"]}>
+        <span className={styles["chat-name"]} style={{ color: look.name }}>{`${sender.name}: `}</span>
         <span className="chat-text" style={{ color: look.text }}>
           {bubbleBody(message, t)}
         </span>
@@ -122,18 +129,18 @@ export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap 
     </>
   );
   return (
-    <div className="chat-line" data-testid="chat-line" data-kind={kindName(message)}>
+    <div className={styles["chat-line"]} data-testid="chat-line" data-kind={kindName(message)}>
       {target && onPlayerTap ? (
         <button
           type="button"
-          className="chat-box chat-bubble"
+          className={`${styles["chat-box"]} chat-bubble`}
           style={boxStyle(look)}
           onClick={() => onPlayerTap(target)}
         >
           {content}
         </button>
       ) : (
-        <div className="chat-box chat-bubble" style={boxStyle(look)}>
+        <div className={`${styles["chat-box"]} chat-bubble`} style={boxStyle(look)}>
           {content}
         </div>
       )}

@@ -13,6 +13,7 @@ import { RankingCubit } from "../../online-ranking/ranking-cubit";
 import type { RankingState } from "../../online-ranking/ranking-state";
 import { ONLINE_PICTURES } from "../online-pictures";
 import type { OnlineVisit } from "../page/online-visit";
+import styles from "./online-game-indicators.module.css";
 
 const goldOf = (s: UserState) => s.user.gold;
 const pointsOf = (s: RankingState) => s.currentShoutboxUserRanking?.points ?? 0;
@@ -21,9 +22,9 @@ const queueOf = (s: OnlineGameState) => `${s.isInQueue}|${s.isNarrator}|${s.room
 
 function NumberIndicator({ picture, value, testId }: { picture: ReactNode; value: number; testId: string }) {
   return (
-    <div className="online-figure" data-testid={testId}>
+    <div className={styles["online-figure"]} data-testid={testId}>
       {picture}
-      <span className="online-figure-value">{value}</span>
+      <span className={styles["online-figure-value"]}>{value}</span>
     </div>
   );
 }
@@ -56,10 +57,10 @@ export function OnlineGameIndicators({ visit }: { visit: OnlineVisit }) {
   const invite = useOnceAtATime(() => visit.services.share(t("inviteText")), "Error while sharing: ");
 
   return (
-    <div className="online-indicators" data-testid="online-indicators">
+    <div className={styles["online-indicators"]} data-testid="online-indicators">
       <button
         type="button"
-        className="online-settings-button"
+        className={styles["online-settings-button"]}
         aria-label="Menu"
         data-testid="online-menu-button"
         style={{ backgroundImage: `url("${ONLINE_PICTURES.settingsBackground}")` }}
@@ -69,7 +70,7 @@ export function OnlineGameIndicators({ visit }: { visit: OnlineVisit }) {
       </button>
       <button
         type="button"
-        className="online-queue-button"
+        className={styles["online-queue-button"]}
         aria-label="Narrator queue"
         aria-pressed={isInQueue}
         data-testid="online-queue-button"
@@ -77,7 +78,7 @@ export function OnlineGameIndicators({ visit }: { visit: OnlineVisit }) {
       >
         <QueueButton queued={isInQueue} />
         {!isInQueue && !isNarrator ? (
-          <ZoomFadeAnimation>
+          <ZoomFadeAnimation className={styles["online-queue-pulse"]}>
             <QueueButton queued={false} />
           </ZoomFadeAnimation>
         ) : null}
@@ -90,17 +91,17 @@ export function OnlineGameIndicators({ visit }: { visit: OnlineVisit }) {
       <NumberIndicator testId="online-coins" value={gold} picture={<Coin size={18} />} />
       <button
         type="button"
-        className="online-figure online-figure-button"
+        className={`${styles["online-figure"]} online-figure-button`}
         aria-label="Ranking"
         data-testid="online-position"
         onClick={() => visit.openRanking()}
       >
         <img src={ONLINE_PICTURES.cup} alt="" draggable={false} />
-        <span className="online-figure-value">{position}</span>
+        <span className={styles["online-figure-value"]}>{position}</span>
       </button>
       <button
         type="button"
-        className="online-invite-button"
+        className={styles["online-invite-button"]}
         aria-label="Invite"
         data-testid="online-invite"
         onClick={invite.run}

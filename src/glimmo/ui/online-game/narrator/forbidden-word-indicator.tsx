@@ -1,9 +1,11 @@
 import { useHolderSelector } from "../../../../kit/state/use-holder-state";
 import { useProvided } from "../../../di/provider-container";
+import { upperForLanguage } from "../../../models/languages";
 import { AutoSizeText } from "../../../widgets/text/auto-size-text";
 import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
 import type { OnlineGameState } from "../../game/online-game/online-game-state";
 import { ONLINE_PICTURES } from "../online-pictures";
+import styles from "./forbidden-word-indicator.module.css";
 
 const wordOf = (s: OnlineGameState) => s.currentWord;
 const forbiddenOf = (s: OnlineGameState) => s.forbiddenWords;
@@ -14,26 +16,26 @@ export function ForbiddenWordIndicator() {
   const word = useHolderSelector(game, wordOf);
   const forbidden = useHolderSelector(game, forbiddenOf);
   return (
-    <div className="narrator-card" data-testid="narrator-card">
-      <div className="narrator-forbidden">
-        <ul className="narrator-forbidden-list">
+    <div className={styles["narrator-card"]} data-testid="narrator-card">
+      <div className={styles["narrator-forbidden"]}>
+        <ul className={styles["narrator-forbidden-list"]}>
           {forbidden.map((w, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a card may repeat a word
-            <li key={i} className="narrator-forbidden-word">
+            <li key={i} className={styles["narrator-forbidden-word"]}>
               <img src={ONLINE_PICTURES.forbidden} alt="" draggable={false} />
-              <span>{w.toLocaleUpperCase()}</span>
+              <span>{upperForLanguage(w)}</span>
             </li>
           ))}
         </ul>
       </div>
-      <div className="narrator-word" data-testid="narrator-word">
+      <div className={styles["narrator-word"]} data-testid="narrator-word">
         <AutoSizeText
-          text={word.toLocaleUpperCase()}
+          text={upperForLanguage(word)}
           maxSize={24}
           step={1}
           minSize={5}
           maxLines={2}
-          className="narrator-word-text"
+          className={styles["narrator-word-text"]}
         />
       </div>
     </div>

@@ -1,4 +1,3 @@
-import "../online-game.css";
 import { type FormEvent, memo, useEffect, useRef, useState } from "react";
 import { useNavigator, useRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
@@ -17,6 +16,7 @@ import { SingleMessage } from "../chat/single-message";
 import { OnlineGameIndicators } from "../indicators/online-game-indicators";
 import { ForbiddenWordIndicator } from "../narrator/forbidden-word-indicator";
 import { onlineGameRoom } from "./online-game-arguments";
+import styles from "./online-game-page.module.css";
 import type { OnlineGameServices } from "./online-game-services";
 import { OnlineVisit, returnHome } from "./online-visit";
 
@@ -53,7 +53,7 @@ const ChatList = memo(function ChatList({
     if (fromOldest < LOAD_OLDER_PX) setDrawn((n) => n + CHAT_WINDOW);
   };
   return (
-    <div className="online-chat" data-testid="online-chat" ref={list} onScroll={onScroll}>
+    <div className={styles["online-chat"]} data-testid="online-chat" ref={list} onScroll={onScroll}>
       {items.map((m) => (
         <SingleMessage key={m.key} message={m} onPlayerTap={onPlayerTap} />
       ))}
@@ -110,21 +110,21 @@ function OnlineGameBody({ room, services }: { room: number; services: OnlineGame
   };
 
   return (
-    <div className="online-game" data-testid="online-game">
-      <header className="online-header">
+    <div className={styles["online-game"]} data-testid="online-game">
+      <header className={styles["online-header"]}>
         <OnlineGameIndicators visit={visit} />
       </header>
-      <div className="online-timer">
+      <div className={styles["online-timer"]}>
         <OnlineTimerBar game={game} />
       </div>
-      <div className="online-game-area">
+      <div className={styles["online-game-area"]}>
         <ChatList messages={state.messages} onPlayerTap={onPlayerTap} />
         {state.isNarrator ? <ForbiddenWordIndicator /> : null}
       </div>
-      <form className="online-input" onSubmit={onSubmit}>
+      <form className={styles["online-input"]} onSubmit={onSubmit}>
         <input
           ref={input}
-          className="online-input-field"
+          className={styles["online-input-field"]}
           data-testid="online-input"
           value={text}
           enterKeyHint="send"
@@ -136,7 +136,7 @@ function OnlineGameBody({ room, services }: { room: number; services: OnlineGame
           onChange={(e) => onChange(e.target.value)}
         />
       </form>
-      <div className="online-banner-slot" data-testid="online-banner-slot">
+      <div className={styles["online-banner-slot"]} data-testid="online-banner-slot">
         {banner && state.displayBanner ? <BannerAds ad={banner} /> : null}
       </div>
       {state.playerGuessedCard ? <FireworksAnimation online clock={services.clock} game={game} /> : null}
@@ -155,6 +155,6 @@ export function OnlineGame({ args, services }: { args: unknown; services: Online
   useEffect(() => {
     if (room === null) returnHome(navigator, route.id);
   }, [room, navigator, route]);
-  if (room === null) return <div className="online-game" data-testid="online-game-invalid" />;
+  if (room === null) return <div className={styles["online-game"]} data-testid="online-game-invalid" />;
   return <OnlineGameBody room={room} services={services} />;
 }

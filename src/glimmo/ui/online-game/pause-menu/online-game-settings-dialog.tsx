@@ -1,4 +1,3 @@
-import "../online-game.css";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
@@ -6,6 +5,7 @@ import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { MODAL_DIALOG } from "../online-dialogs";
 import type { OnlineVisit } from "../page/online-visit";
 import { OnlineGameRulesDialog } from "../rules/online-game-rules-dialog";
+import styles from "./online-game-settings-dialog.module.css";
 
 export interface OnlineGameSettingsDialogProps {
   readonly visit: OnlineVisit;
@@ -26,9 +26,14 @@ function MenuButton({
 }) {
   const t = useTranslate();
   return (
-    <div className="online-menu-button" data-testid={testId}>
-      <FunctionButton buttonColor="#ffffff" shadowColor="#dedede" onTap={onTap}>
-        <span className="online-menu-label" style={{ color: textColor }}>
+    <div className={styles["online-menu-button"]} data-testid={testId}>
+      <FunctionButton
+        buttonColor="#ffffff"
+        shadowColor="#dedede"
+        onTap={onTap}
+        className={styles["online-menu-button-face"]}
+      >
+        <span className={styles["online-menu-label"]} style={{ color: textColor }}>
           {t(labelKey)}
         </span>
       </FunctionButton>
@@ -49,7 +54,7 @@ export function OnlineGameSettingsDialog({ visit, reviewDue }: OnlineGameSetting
   );
 
   return (
-    <div className="online-menu" data-testid="online-pause-menu">
+    <div className={styles["online-menu"]} data-testid="online-pause-menu">
       <MenuButton labelKey="resume" textColor="#f04c23" testId="menu-resume" onTap={() => close(null)} />
       <MenuButton labelKey="rules" testId="menu-rules" onTap={rules.run} />
       <MenuButton labelKey="ranking" testId="menu-ranking" onTap={() => visit.openRanking()} />

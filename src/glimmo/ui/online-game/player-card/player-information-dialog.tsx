@@ -1,4 +1,3 @@
-import "../online-game.css";
 import { useEffect, useRef, useState } from "react";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import type { PlayerPositionsDto } from "../../../../orvane_games/api/online-game-api/models/player-positions-dto";
@@ -9,6 +8,7 @@ import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { avatarUrl } from "../chat/chat-line";
 import { MODAL_DIALOG } from "../online-dialogs";
+import styles from "./player-information-dialog.module.css";
 
 export type FetchPositions = (id: number) => Promise<PlayerPositionsDto | undefined>;
 
@@ -28,14 +28,24 @@ function ReportConfirmation() {
   // Nothing is sent: both answers only close the question.
   return (
     <DashloDialog title={t("report_shoutbox_header")} insetPadding="0 calc(var(--uw) * 140)">
-      <div className="report-confirmation" data-testid="report-confirmation">
+      <div className={styles["report-confirmation"]} data-testid="report-confirmation">
         <p>{t("report_shoutbox_1")}</p>
-        <div className="report-answers">
-          <FunctionButton buttonColor="#e65454" shadowColor="#bf4343" onTap={() => close(null)}>
-            <span className="report-yes">{t("yes")}</span>
+        <div className={styles["report-answers"]}>
+          <FunctionButton
+            buttonColor="#e65454"
+            shadowColor="#bf4343"
+            onTap={() => close(null)}
+            className={styles["report-answers-button"]}
+          >
+            <span className={styles["report-yes"]}>{t("yes")}</span>
           </FunctionButton>
-          <FunctionButton buttonColor="#e5e5e5" shadowColor="#d4d4d4" onTap={() => close(null)}>
-            <span className="report-no">{t("no")}</span>
+          <FunctionButton
+            buttonColor="#e5e5e5"
+            shadowColor="#d4d4d4"
+            onTap={() => close(null)}
+            className={styles["report-answers-button"]}
+          >
+            <span className={styles["report-no"]}>{t("no")}</span>
           </FunctionButton>
         </div>
       </div>
@@ -80,22 +90,29 @@ export function PlayerInformationDialog({
   return (
     <DashloDialog
       titleBuilder={
-        <div className="player-card-title" data-testid="player-card-title">
+        <div className={styles["player-card-title"]} data-testid="player-card-title">
           <img src={avatarUrl(positions?.avatar)} alt="" draggable={false} />
-          <span className="player-card-name">{name}</span>
+          <span className={styles["player-card-name"]}>{name}</span>
         </div>
       }
       insetPadding="calc(var(--uh) * 480) calc(var(--uw) * 100)"
     >
-      <div className="player-card" data-testid="player-card">
+      <div className={styles["player-card"]} data-testid="player-card">
         {ROW_LABEL_KEYS.map((key, i) => (
-          <div key={key} className="player-card-row">
-            <span className="player-card-label">{t(key)}</span>
-            <span className="player-card-value">{positions ? String(positions[ROW_FIELDS[i]]) : "-"}</span>
+          <div key={key} className={styles["player-card-row"]}>
+            <span className={styles["player-card-label"]}>{t(key)}</span>
+            <span className={styles["player-card-value"]}>
+              {positions ? String(positions[ROW_FIELDS[i]]) : "-"}
+            </span>
           </div>
         ))}
-        <FunctionButton buttonColor="#e65454" shadowColor="#bf4343" onTap={report.run}>
-          <span className="player-card-report">{t("report")}</span>
+        <FunctionButton
+          buttonColor="#e65454"
+          shadowColor="#bf4343"
+          onTap={report.run}
+          className={styles["player-card-button"]}
+        >
+          <span className={styles["player-card-report"]}>{t("report")}</span>
         </FunctionButton>
       </div>
     </DashloDialog>

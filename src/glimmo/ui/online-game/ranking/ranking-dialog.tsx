@@ -1,4 +1,3 @@
-import "../online-game.css";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
@@ -14,6 +13,7 @@ import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
 import { RankingCubit } from "../../online-ranking/ranking-cubit";
 import { avatarNumber } from "../chat/chat-line";
 import { ONLINE_PICTURES } from "../online-pictures";
+import styles from "./ranking-dialog.module.css";
 import { type DialogLoad, ownRow, type RankingRow, rankingView } from "./ranking-rows";
 
 export interface RankingDialogProps {
@@ -29,20 +29,20 @@ function Position({ position }: { position: number }) {
   if (position >= 1 && position <= 3) {
     return (
       <img
-        className="ranking-medal"
+        className={styles["ranking-medal"]}
         src={ONLINE_PICTURES.medal(position)}
         alt={String(position)}
         draggable={false}
       />
     );
   }
-  return <span className="ranking-position">{`${position}.`}</span>;
+  return <span className={styles["ranking-position"]}>{`${position}.`}</span>;
 }
 
 function Avatar({ avatar }: { avatar: string }) {
   const player = new Player({ avatarPicture: `assets/avatars/profile/${avatarNumber(avatar)}.png` });
   return (
-    <span className="ranking-avatar">
+    <span className={styles["ranking-avatar"]}>
       <PlayerCircleIndicator player={player} />
     </span>
   );
@@ -50,7 +50,7 @@ function Avatar({ avatar }: { avatar: string }) {
 
 function Points({ points }: { points: number | undefined }) {
   return (
-    <span className="ranking-points">
+    <span className={styles["ranking-points"]}>
       <img src={ONLINE_PICTURES.star} alt="" draggable={false} />
       <span>{points ?? 0}</span>
     </span>
@@ -59,12 +59,15 @@ function Points({ points }: { points: number | undefined }) {
 
 function Row({ row, own }: { row: RankingRow; own: boolean }) {
   return (
-    <li className={own ? "ranking-row ranking-row-own" : "ranking-row"} data-testid="ranking-row">
+    <li
+      className={own ? `${styles["ranking-row"]} ${styles["ranking-row-own"]}` : styles["ranking-row"]}
+      data-testid="ranking-row"
+    >
       <Position position={row.position} />
       <Avatar avatar={row.avatar} />
-      <span className="ranking-name">{row.username}</span>
+      <span className={styles["ranking-name"]}>{row.username}</span>
       {row.prize !== null ? (
-        <span className="ranking-prize" data-testid="ranking-prize">
+        <span className={styles["ranking-prize"]} data-testid="ranking-prize">
           <Coin size={18} />
           <span>{row.prize}</span>
         </span>
@@ -142,7 +145,9 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
       <button
         key={p}
         type="button"
-        className={active ? "ranking-tab ranking-tab-active" : "ranking-tab"}
+        className={
+          active ? `${styles["ranking-tab"]} ${styles["ranking-tab-active"]}` : styles["ranking-tab"]
+        }
         data-testid={`ranking-tab-${p}`}
         aria-pressed={active}
         onClick={() => navigateToPage(p)}
@@ -154,15 +159,19 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
 
   return (
     <div
-      className={showResumeButton ? "ranking-screen ranking-screen-resume" : "ranking-screen"}
+      className={
+        showResumeButton
+          ? `${styles["ranking-screen"]} ${styles["ranking-screen-resume"]}`
+          : styles["ranking-screen"]
+      }
       data-testid="ranking-dialog"
       style={{ "--ranking-rays": `url("${ONLINE_PICTURES.rays}")` } as CSSProperties}
     >
-      <div className="ranking-frame">
+      <div className={styles["ranking-frame"]}>
         <DashloDialog
           titleBuilder={
             <div
-              className="ranking-title"
+              className={styles["ranking-title"]}
               style={{ backgroundImage: `url("${ONLINE_PICTURES.rankingTitle}")` }}
             >
               {t("ranking")}
@@ -171,40 +180,44 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
           insetPadding="0 calc(var(--uw) * 30)"
           padding="calc(var(--uw) * 100) calc(var(--uw) * 20) calc(var(--uw) * 20)"
         >
-          <div className="ranking-body">
-            <div className="ranking-tabs">
-              {isOnlineGame ? tab(0) : <span className="ranking-tab" />}
+          <div className={styles["ranking-body"]}>
+            <div className={styles["ranking-tabs"]}>
+              {isOnlineGame ? tab(0) : <span className={styles["ranking-tab"]} />}
               {tab(1)}
               {tab(2)}
               {tab(3)}
               {tab(4)}
             </div>
-            <div className="ranking-list-area" data-testid="ranking-list-area" data-state={view.kind}>
+            <div
+              className={styles["ranking-list-area"]}
+              data-testid="ranking-list-area"
+              data-state={view.kind}
+            >
               {view.kind === "loading" ? (
-                <LoadingIndicator />
+                <LoadingIndicator className={styles["ranking-list-loading"]} />
               ) : view.kind === "failed" ? (
-                <p className="ranking-message" data-testid="ranking-failed">
+                <p className={styles["ranking-message"]} data-testid="ranking-failed">
                   {t("error")}
                 </p>
               ) : view.kind === "empty" ? (
-                <div className="ranking-message" data-testid="ranking-empty">
+                <div className={styles["ranking-message"]} data-testid="ranking-empty">
                   <img src={ONLINE_PICTURES.cup} alt="" draggable={false} />
                   <p>{t("ranking_empty")}</p>
                 </div>
               ) : (
-                <ol className="ranking-list">
+                <ol className={styles["ranking-list"]}>
                   {view.rows.map((row) => (
                     <Row key={row.key} row={row} own={row.id === ownId} />
                   ))}
                 </ol>
               )}
             </div>
-            <div className="ranking-own" data-testid="ranking-own">
+            <div className={styles["ranking-own"]} data-testid="ranking-own">
               {own ? (
                 <>
                   <Position position={own.position} />
                   <Avatar avatar={own.avatar} />
-                  <span className="ranking-name">{user.nickname}</span>
+                  <span className={styles["ranking-name"]}>{user.nickname}</span>
                   <Points points={own.points} />
                 </>
               ) : null}
@@ -215,7 +228,7 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
       {showResumeButton ? (
         <button
           type="button"
-          className="ranking-resume"
+          className={styles["ranking-resume"]}
           data-testid="ranking-resume"
           onClick={() => close(null)}
         >

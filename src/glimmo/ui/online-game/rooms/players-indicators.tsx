@@ -5,6 +5,7 @@ import { useProvided } from "../../../di/provider-container";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import type { PlayersLineProps } from "../../../widgets/game/card-pack";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
+import styles from "./players-indicators.module.css";
 import { RoomCubit } from "./room-cubit";
 import { RoomInitial, type RoomState } from "./room-state";
 
@@ -25,13 +26,13 @@ export function OnlinePlayersIndicator({ textStyle, isOnline }: OnlinePlayersInd
   return (
     <button
       type="button"
-      className="online-players-indicator"
+      className={styles["online-players-indicator"]}
       data-testid="online-players"
       data-online={isOnline ? "true" : "false"}
       onClick={() => open.run()}
     >
-      <span className="players-dot" />
-      <span className="online-players-text" style={textStyle}>
+      <span className={styles["players-dot"]} />
+      <span className={styles["online-players-text"]} style={textStyle}>
         <span data-testid="online-players-total">{String(state.total)}</span>
         <span className="players-label">{t("players_online")}</span>
       </span>
@@ -53,8 +54,8 @@ export function ActivePlayersIndicator({ deck, color }: PlayersLineProps) {
   const select = useCallback((state: RoomState) => roomPlayers(state, id), [id]);
   const players = useHolderSelector(useProvided(RoomCubit), select);
   return (
-    <span className="active-players-indicator" data-testid="deck-players" style={{ color }}>
-      <span className="players-dot players-dot-small" />
+    <span className={styles["active-players-indicator"]} data-testid="deck-players" style={{ color }}>
+      <span className={`${styles["players-dot"]} ${styles["players-dot-small"]}`} />
       <span data-testid="deck-players-count">{players}</span>
       <span className="players-label">{t("players_online_deck")}</span>
     </span>

@@ -1,10 +1,10 @@
-import "../online-game.css";
 import { useEffect, useRef, useState } from "react";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { Coin } from "../../../widgets/game/coin";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { ONLINE_PICTURES } from "../online-pictures";
+import styles from "./online-game-rules-dialog.module.css";
 
 const PAGES = 2;
 const EXAMPLE_TEXT_KEYS = [
@@ -28,15 +28,15 @@ function Picture({ name, width }: { name: string; width: number }) {
 
 function RewardRow() {
   return (
-    <div className="rules-reward-row">
+    <div className={styles["rules-reward-row"]}>
       <Picture name="bought" width={80} />
       <Picture name="rightArrow8" width={40} />
-      <span className="rules-figure">
+      <span className={styles["rules-figure"]}>
         <Picture name="path" width={60} />
         <span>2</span>
       </span>
       <Picture name="group8" width={40} />
-      <span className="rules-figure">
+      <span className={styles["rules-figure"]}>
         <Coin size={20} />
         <span>2</span>
       </span>
@@ -47,22 +47,22 @@ function RewardRow() {
 function PageOne() {
   const t = useTranslate();
   return (
-    <div className="rules-page" data-testid="online-rules-page-1">
-      <h3 className="rules-title">{t("shoutbox_rules1")}</h3>
-      <p className="rules-text">{t("shoutbox_rules2")}</p>
-      <div className="rules-forbidden-example">
+    <div className={styles["rules-page"]} data-testid="online-rules-page-1">
+      <h3 className={styles["rules-title"]}>{t("shoutbox_rules1")}</h3>
+      <p className={styles["rules-text"]}>{t("shoutbox_rules2")}</p>
+      <div className={styles["rules-forbidden-example"]}>
         {EXAMPLE_TEXT_KEYS.map((key) => (
-          <span key={key} className="rules-forbidden-entry">
+          <span key={key} className={styles["rules-forbidden-entry"]}>
             <img src={ONLINE_PICTURES.forbidden} alt="" draggable={false} />
             {t(key)}
           </span>
         ))}
       </div>
-      <div className="rules-word-badge">{t("shoutbox_rules8")}</div>
-      <p className="rules-text">{t("shoutbox_rules9")}</p>
+      <div className={styles["rules-word-badge"]}>{t("shoutbox_rules8")}</div>
+      <p className={styles["rules-text"]}>{t("shoutbox_rules9")}</p>
       <RewardRow />
-      <p className="rules-text">{t("shoutbox_rules10")}</p>
-      <div className="rules-queue-buttons">
+      <p className={styles["rules-text"]}>{t("shoutbox_rules10")}</p>
+      <div className={styles["rules-queue-buttons"]}>
         <Picture name="group14" width={180} />
         <Picture name="group15" width={180} />
       </div>
@@ -73,36 +73,36 @@ function PageOne() {
 function PageTwo() {
   const t = useTranslate();
   return (
-    <div className="rules-page" data-testid="online-rules-page-2">
-      <h3 className="rules-title">{t("shoutbox_rules11")}</h3>
-      <p className="rules-text">{t("shoutbox_rules12")}</p>
-      <div className="rules-narrator-line">
+    <div className={styles["rules-page"]} data-testid="online-rules-page-2">
+      <h3 className={styles["rules-title"]}>{t("shoutbox_rules11")}</h3>
+      <p className={styles["rules-text"]}>{t("shoutbox_rules12")}</p>
+      <div className={styles["rules-narrator-line"]}>
         {/* The same word in every app language. */}
-        <span className="rules-narrator-name">Narrator: </span>
+        <span className={styles["rules-narrator-name"]}>Narrator: </span>
         <span>{t("shoutbox_rules13")}</span>
       </div>
-      <p className="rules-text">{t("shoutbox_rules9")}</p>
+      <p className={styles["rules-text"]}>{t("shoutbox_rules9")}</p>
       <RewardRow />
-      <p className="rules-text">{t("shoutbox_rules14")}</p>
-      <div className="rules-statistics">
-        <span className="rules-figure">
+      <p className={styles["rules-text"]}>{t("shoutbox_rules14")}</p>
+      <div className={styles["rules-statistics"]}>
+        <span className={styles["rules-figure"]}>
           <Picture name="path" width={60} />
           <span>1398</span>
         </span>
-        <span className="rules-figure">
+        <span className={styles["rules-figure"]}>
           <Coin size={20} />
           <span>398</span>
         </span>
-        <span className="rules-figure">
+        <span className={styles["rules-figure"]}>
           <Picture name="cup" width={40} />
           <span>25</span>
         </span>
-        <span className="rules-figure">
+        <span className={styles["rules-figure"]}>
           <Picture name="group" width={40} />
           <span>32</span>
         </span>
       </div>
-      <p className="rules-text">{t("shoutbox_rules15")}</p>
+      <p className={styles["rules-text"]}>{t("shoutbox_rules15")}</p>
     </div>
   );
 }
@@ -129,37 +129,47 @@ export function OnlineGameRulesDialog() {
   };
 
   return (
-    <div className="online-rules" data-testid="online-rules">
+    <div className={styles["online-rules"]} data-testid="online-rules">
       <DashloDialog title={t("rules")} insetPadding="calc(var(--uh) * 95) calc(var(--uw) * 35)">
-        <div className="rules-pager" ref={pager} onScroll={onScroll}>
+        <div className={styles["rules-pager"]} ref={pager} onScroll={onScroll}>
           <PageOne />
           <PageTwo />
         </div>
       </DashloDialog>
       {ready ? (
-        <div className="rules-controls">
+        <div className={styles["rules-controls"]}>
           {page > 0 ? (
             <button
               type="button"
-              className="rules-control"
+              className={styles["rules-control"]}
               aria-label="Previous"
               onClick={() => goTo(page - 1)}
             >
               <img src={ONLINE_PICTURES.skip} alt="" draggable={false} />
             </button>
           ) : (
-            <span className="rules-control" />
+            <span className={styles["rules-control"]} />
           )}
           <span
-            className="rules-page-indicator"
+            className={styles["rules-page-indicator"]}
             data-testid="rules-page-indicator"
           >{`${page + 1} / ${PAGES}`}</span>
           {page < PAGES - 1 ? (
-            <button type="button" className="rules-control" aria-label="Next" onClick={() => goTo(page + 1)}>
+            <button
+              type="button"
+              className={styles["rules-control"]}
+              aria-label="Next"
+              onClick={() => goTo(page + 1)}
+            >
               <img src={ONLINE_PICTURES.next} alt="" draggable={false} />
             </button>
           ) : (
-            <button type="button" className="rules-control" aria-label="Done" onClick={() => close(null)}>
+            <button
+              type="button"
+              className={styles["rules-control"]}
+              aria-label="Done"
+              onClick={() => close(null)}
+            >
               <img src={ONLINE_PICTURES.roundOk} alt="" draggable={false} />
             </button>
           )}

@@ -5,6 +5,7 @@ import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
 import type { BannerAd } from "../../../../platform/ads/ad-sdk";
 import { errorText } from "../../../data/session/error-text";
 import { useProvided } from "../../../di/provider-container";
+import { upperForLanguage } from "../../../models/languages";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
@@ -12,6 +13,7 @@ import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { ShopServicesKey } from "../shop-services";
+import styles from "./add-hashtags-dialog.module.css";
 import { AddHashtagsModel, type HashtagNotice } from "./add-hashtags-model";
 import { HashtagChip } from "./hashtag-chip";
 import { HashtagDialog } from "./hashtag-dialog";
@@ -102,26 +104,29 @@ export function AddHashtagsDialog() {
   if (state.load === "loading") {
     body = <LoadingIndicator />;
   } else if (state.load === "error") {
-    body = <p className="hashtag-error">{t("error")}</p>;
+    body = <p className={styles["hashtag-error"]}>{t("error")}</p>;
   } else {
     body = (
-      <div className="add-hashtags-body" data-testid="add-hashtags">
-        <div className="hashtag-card">
-          <p className="hashtag-clue" data-testid="hashtag-clue">
-            {state.clue.toUpperCase()}
+      <div className={styles["add-hashtags-body"]} data-testid="add-hashtags">
+        <div className={styles["hashtag-card"]}>
+          <p className={styles["hashtag-clue"]} data-testid="hashtag-clue">
+            {upperForLanguage(state.clue)}
           </p>
-          <ul className="hashtag-forbidden">
+          <ul className={styles["hashtag-forbidden"]}>
             {state.forbiddenWords.map((word) => (
-              <li key={word}>{word.toUpperCase()}</li>
+              <li key={word}>{upperForLanguage(word)}</li>
             ))}
           </ul>
         </div>
-        <div className="hashtag-suggestions" style={{ opacity: state.suggestions.length > 0 ? 1 : 0 }}>
+        <div
+          className={styles["hashtag-suggestions"]}
+          style={{ opacity: state.suggestions.length > 0 ? 1 : 0 }}
+        >
           {state.suggestions.map((s) => (
             <button
               type="button"
               key={s}
-              className="hashtag-suggestion"
+              className={styles["hashtag-suggestion"]}
               data-testid="hashtag-suggestion"
               onClick={() => model.pick(s)}
             >
@@ -129,13 +134,13 @@ export function AddHashtagsDialog() {
             </button>
           ))}
         </div>
-        <div className="hashtag-box">
-          <form className="hashtag-input-row" onSubmit={submit}>
+        <div className={styles["hashtag-box"]}>
+          <form className={styles["hashtag-input-row"]} onSubmit={submit}>
             <input
               className={
                 state.notice === "blank" || state.notice === "repeated"
-                  ? "hashtag-input refused"
-                  : "hashtag-input"
+                  ? `${styles["hashtag-input"]} ${styles.refused}`
+                  : styles["hashtag-input"]
               }
               aria-invalid={state.notice === "blank" || state.notice === "repeated"}
               aria-describedby={state.notice ? noticeId : undefined}
@@ -145,24 +150,28 @@ export function AddHashtagsDialog() {
               placeholder={t("add_hashtags_hint")}
               onChange={(e) => model.onChanged(e.target.value)}
             />
-            <button type="submit" className="hashtag-add" aria-label="Add">
+            <button type="submit" className={styles["hashtag-add"]} aria-label="Add">
               <img src={AssetPaths.picture("assets/shop/3x/page1@3x.png")} alt="" draggable={false} />
             </button>
           </form>
           {state.notice ? (
-            <p id={noticeId} className="hashtag-notice" role="alert" data-notice={state.notice}>
+            <p id={noticeId} className={styles["hashtag-notice"]} role="alert" data-notice={state.notice}>
               {t(NOTICE_TEXT_KEYS[state.notice])}
             </p>
           ) : null}
-          <div className="hashtag-list" data-testid="hashtag-list">
+          <div className={styles["hashtag-list"]} data-testid="hashtag-list">
             {state.tags.map((tag, i) => (
               <HashtagChip key={tag} text={tag} onClear={() => model.remove(i)} />
             ))}
           </div>
         </div>
-        <div className="hashtag-buttons">
-          <div className="hashtag-button skip" style={{ opacity: state.busy ? 0.25 : 1 }}>
+        <div className={styles["hashtag-buttons"]}>
+          <div
+            className={`${styles["hashtag-button"]} ${styles.skip}`}
+            style={{ opacity: state.busy ? 0.25 : 1 }}
+          >
             <FunctionButton
+              className={styles["hashtag-button-face"]}
               buttonColor="#2f7bf5"
               ariaLabel="Skip"
               onTap={state.busy ? undefined : () => run(() => model.skip())}
@@ -171,11 +180,12 @@ export function AddHashtagsDialog() {
             </FunctionButton>
           </div>
           <div
-            className="hashtag-button accept"
+            className={`${styles["hashtag-button"]} accept`}
             data-testid="hashtag-accept"
             style={{ opacity: canSend ? 1 : 0.25 }}
           >
             <FunctionButton
+              className={styles["hashtag-button-face"]}
               buttonColor="#2f7bf5"
               ariaLabel="Send"
               onTap={canSend ? () => run(() => model.accept()) : undefined}
@@ -185,8 +195,12 @@ export function AddHashtagsDialog() {
               <span> {hashtagGold}</span>
             </FunctionButton>
           </div>
-          <div className="hashtag-button video" style={{ opacity: canSend && adReady ? 1 : 0.25 }}>
+          <div
+            className={`${styles["hashtag-button"]} video`}
+            style={{ opacity: canSend && adReady ? 1 : 0.25 }}
+          >
             <FunctionButton
+              className={styles["hashtag-button-face"]}
               buttonColor="#f04c23"
               ariaLabel="Send and watch a video"
               onTap={canSend && adReady ? () => run(() => model.withVideo()) : undefined}
@@ -208,13 +222,13 @@ export function AddHashtagsDialog() {
   }
 
   return (
-    <div className="add-hashtags-layer">
+    <div className={styles["add-hashtags-layer"]}>
       <DashloDialog title={t("hashtags")} showInfoButton onInfoTap={openInfo}>
-        <div className="add-hashtags-frame">{body}</div>
+        <div className={styles["add-hashtags-frame"]}>{body}</div>
       </DashloDialog>
-      <div className="hashtag-banner-strip">{banner ? <BannerAds ad={banner} /> : null}</div>
+      <div className={styles["hashtag-banner-strip"]}>{banner ? <BannerAds ad={banner} /> : null}</div>
       {state.resetting ? (
-        <div className="hashtag-overlay" data-testid="hashtag-overlay">
+        <div className={styles["hashtag-overlay"]} data-testid="hashtag-overlay">
           <LoadingIndicator />
         </div>
       ) : null}

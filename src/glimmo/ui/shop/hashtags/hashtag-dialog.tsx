@@ -7,6 +7,7 @@ import { RichText } from "../../../widgets/text/rich-text";
 import { useOnce } from "../use-once";
 import { AddHashtagsDialog } from "./add-hashtags-dialog";
 import { HashtagChip } from "./hashtag-chip";
+import styles from "./hashtag-dialog.module.css";
 
 const EXAMPLE_TEXT_KEYS = ["#sport", "#Basketball", "#Baseball", "#Football"];
 
@@ -40,13 +41,17 @@ export function HashtagDialog({
     });
   return (
     <DashloDialog title={t("hashtags")}>
-      <div className="hashtag-dialog-body" data-testid="hashtag-dialog">
-        <p className="hashtag-what">{t("what_are_hashtags")}</p>
-        <RichText className="hashtag-are" boldClassName="hashtag-are-bold" text={t("hashtags_are")} />
-        <p className="hashtag-example">{t("example")}</p>
-        <div className="hashtag-box hashtag-example-box">
+      <div className={styles["hashtag-dialog-body"]} data-testid="hashtag-dialog">
+        <p className={styles["hashtag-what"]}>{t("what_are_hashtags")}</p>
+        <RichText
+          className={styles["hashtag-are"]}
+          boldClassName={styles["hashtag-are-bold"]}
+          text={t("hashtags_are")}
+        />
+        <p className={styles["hashtag-example"]}>{t("example")}</p>
+        <div className={`${styles["hashtag-box"]} hashtag-example-box`}>
           {[EXAMPLE_TEXT_KEYS.slice(0, 2), EXAMPLE_TEXT_KEYS.slice(2)].map((row) => (
-            <div className="hashtag-example-row" key={row[0]}>
+            <div className={styles["hashtag-example-row"]} key={row[0]}>
               {row.map((key) => (
                 <HashtagChip key={key} text={t(key)} />
               ))}
@@ -54,7 +59,7 @@ export function HashtagDialog({
           ))}
         </div>
         <FunctionButton buttonColor="#2f7bf5" onTap={onTap} className="hashtag-lets-add">
-          <span className="hashtag-lets-add-label">{t("lets_add_hashtags")}</span>
+          <span className={styles["hashtag-lets-add-label"]}>{t("lets_add_hashtags")}</span>
         </FunctionButton>
       </div>
     </DashloDialog>

@@ -9,6 +9,7 @@ import { FunctionButton } from "../../buttons/function-button";
 import { useSingleAction } from "../../buttons/use-single-action";
 import { useTranslate } from "../../localization/app-localizations";
 import { DashloDialog } from "../dashlo-dialog";
+import styles from "./review-app-dialog.module.css";
 import { PREF_DID_REVIEW } from "./review-rule";
 
 export enum ReviewAppScreen {
@@ -40,7 +41,7 @@ async function launchReview(deps: ReviewDeps): Promise<void> {
 
 function Line({ children, size, bold }: { children: ReactNode; size: number; bold?: boolean }) {
   return (
-    <div className="fit-line" style={{ fontSize: size, fontWeight: bold ? 800 : 600 }}>
+    <div className={styles["fit-line"]} style={{ fontSize: size, fontWeight: bold ? 800 : 600 }}>
       {children}
     </div>
   );
@@ -80,7 +81,7 @@ export function ReviewAppDialog({
   return (
     <DashloDialog title={<Line size={w(50)}>{title}</Line>}>
       <div
-        className="review-dialog"
+        className={styles["review-dialog"]}
         data-screen={shown}
         data-testid="review-dialog"
         style={{ textAlign: "center" }}
@@ -142,7 +143,11 @@ export function ReviewAnimation({
   const offset = (1 - eased) * 100 * (bottom ? 1 : -1);
   return (
     <div
-      className={bottom ? "review-slide review-slide-bottom" : "review-slide review-slide-top"}
+      className={
+        bottom
+          ? `review-slide ${styles["review-slide-bottom"]}`
+          : `review-slide ${styles["review-slide-top"]}`
+      }
       style={{ transform: `translateY(${offset}%)` }}
     >
       {children}
@@ -187,7 +192,7 @@ export function showReviewAppDialog(navigator: Navigator, deps: ReviewDeps): Pro
     barrierDismissible: false,
     transitionMs: TRANSITION_MS,
     transition: (view, value) => (
-      <div className="review-layer">
+      <div className={styles["review-layer"]}>
         <ReviewAnimation value={value} bottom={false}>
           {view}
         </ReviewAnimation>

@@ -15,6 +15,7 @@ import { CoinIndicator } from "../../../../widgets/game/coin-indicator";
 import { useTranslate } from "../../../../widgets/localization/app-localizations";
 import { DashloAppBar } from "../../../profile/dashlo-app-bar";
 import { useGameServices } from "../../game-services";
+import styles from "./buy-deck-dialog.module.css";
 import { canAfford, type PurchaseOutcome, type PurchaseStep, purchaseDeck } from "./buy-deck-flow";
 
 /** The unlock animation, then a pause before the dialog closes itself. */
@@ -38,11 +39,15 @@ function BuyDeckAnimation({ deck }: { deck: DeckDb }) {
     return () => timer.cancel();
   }, [clock, close]);
   return (
-    <div className="buy-unlock" data-testid="buy-unlock">
-      <div className="buy-unlock-tile">
+    <div className={styles["buy-unlock"]} data-testid="buy-unlock">
+      <div className={styles["buy-unlock-tile"]}>
         <CardPack deck={deck} titleSize={14} buyingLayout />
       </div>
-      <img className="buy-unlock-check" src={AssetPaths.picture("assets/dialogs/boughtCopy@3x.png")} alt="" />
+      <img
+        className={styles["buy-unlock-check"]}
+        src={AssetPaths.picture("assets/dialogs/boughtCopy@3x.png")}
+        alt=""
+      />
     </div>
   );
 }
@@ -124,7 +129,7 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
 
   const label = `${t("buy_for") || "Buy for"} `;
   return (
-    <div className="buy-deck-dialog" data-testid="buy-deck-dialog">
+    <div className={styles["buy-deck-dialog"]} data-testid="buy-deck-dialog">
       <DashloAppBar
         leading={<span />}
         elevation={0}
@@ -134,7 +139,7 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
           <button
             key="exit"
             type="button"
-            className="buy-exit"
+            className={styles["buy-exit"]}
             aria-label="Close"
             onClick={() => close(true)}
           >
@@ -146,15 +151,15 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
           </button>,
         ]}
       />
-      <div className="buy-deck-body">
-        <div className="buy-deck-card-area" style={{ height: Math.min(h(1080), w(1080)) }}>
-          <div className="buy-deck-rays">
+      <div className={styles["buy-deck-body"]}>
+        <div className={styles["buy-deck-card-area"]} style={{ height: Math.min(h(1080), w(1080)) }}>
+          <div className={styles["buy-deck-rays"]}>
             <AnimatedRays size={Math.min(h(1080), w(1080))} speed={800} />
           </div>
-          <div className="buy-deck-rays">
+          <div className={styles["buy-deck-rays"]}>
             <AnimatedRays size={Math.min(h(1080), w(1080))} speed={-1300} />
           </div>
-          <div className="buy-deck-tile" data-testid="buy-tile" style={{ height: h(475) }}>
+          <div className={styles["buy-deck-tile"]} data-testid="buy-tile" style={{ height: h(475) }}>
             {bought ? (
               <BuyDeckAnimation deck={current} />
             ) : (
@@ -163,13 +168,18 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
           </div>
         </div>
         <div
-          className="buy-deck-button"
+          className={styles["buy-deck-button"]}
           data-testid="buy-button"
           data-enabled={enabled ? "true" : "false"}
           style={{ opacity: enabled ? 1 : 0.25, pointerEvents: enabled ? "auto" : "none" }}
         >
-          <FunctionButton onTap={buy} buttonColor="#388de1" ariaLabel="Buy">
-            <span className="buy-deck-label">
+          <FunctionButton
+            onTap={buy}
+            buttonColor="#388de1"
+            ariaLabel="Buy"
+            className={styles["buy-deck-button-face"]}
+          >
+            <span className={styles["buy-deck-label"]}>
               {label}
               <img src={AssetPaths.coin} alt="" />
               <span>{deck.price ?? "-"}</span>
@@ -178,7 +188,7 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
         </div>
         {notice && (
           <p
-            className="buy-deck-message"
+            className={styles["buy-deck-message"]}
             role={notice === "already-owned" ? "status" : "alert"}
             data-testid="buy-message"
             data-outcome={notice}
@@ -187,9 +197,13 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
           </p>
         )}
         {next && (
-          <div className="buy-deck-retry" data-testid="buy-retry" data-step={next.step}>
-            <FunctionButton onTap={busy ? undefined : () => start(next.step)} buttonColor="#43a047">
-              <span className="buy-deck-label">{t(next.labelKey)}</span>
+          <div className={styles["buy-deck-retry"]} data-testid="buy-retry" data-step={next.step}>
+            <FunctionButton
+              onTap={busy ? undefined : () => start(next.step)}
+              buttonColor="#43a047"
+              className={styles["buy-deck-retry-face"]}
+            >
+              <span className={styles["buy-deck-label"]}>{t(next.labelKey)}</span>
             </FunctionButton>
           </div>
         )}

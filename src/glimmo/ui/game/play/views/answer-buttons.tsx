@@ -5,6 +5,7 @@ import { tapFeedback } from "../../../../widgets/buttons/tap-feedback";
 import { CardSwipeBloc } from "../../card-swipe/card-swipe-bloc";
 import { type CardSwipeEvent, SwipeBottom, SwipeLeft, SwipeRight } from "../../card-swipe/card-swipe-event";
 import { TeamsCubit } from "../teams-cubit/teams-cubit";
+import styles from "./answer-buttons.module.css";
 
 const BUTTONS: readonly { name: string; picture: string; make: () => CardSwipeEvent; skip?: boolean }[] = [
   { name: "wrong", picture: "assets/game/buttonWrong@3x.png", make: () => new SwipeLeft() },
@@ -19,14 +20,14 @@ export function AnswerButtons() {
   useHolderState(useProvided(TeamsCubit));
   const skipOff = swipe.skipDisabled;
   return (
-    <div className="answer-buttons">
+    <div className={styles["answer-buttons"]}>
       {BUTTONS.map((b) => {
         const disabled = b.skip === true && skipOff;
         return (
           <button
             key={b.name}
             type="button"
-            className="answer-button"
+            className={styles["answer-button"]}
             data-testid={`answer-${b.name}`}
             aria-label={b.name}
             disabled={disabled}

@@ -5,6 +5,7 @@ import { teamCss } from "../../../../widgets/game/team-colors";
 import { CardSwipeBloc } from "../../card-swipe/card-swipe-bloc";
 import { GameBloc } from "../game-bloc";
 import type { GameState } from "../game-state";
+import styles from "./background-color.module.css";
 
 // The team on turn follows the round counter only.
 const selectRoundCounter = (s: GameState) => s.roundCounter;
@@ -21,7 +22,7 @@ export function BackgroundColor({ children }: { children: ReactNode }) {
   if (color.current === null || swipe.changeColor) color.current = teamCss(game.getCurrentTeam().teamColor);
   return (
     <div
-      className="background-color"
+      className={styles["background-color"]}
       data-testid="game-background"
       style={{ backgroundColor: color.current }}
     >

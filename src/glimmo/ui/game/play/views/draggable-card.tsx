@@ -13,6 +13,7 @@ import { useGameServices } from "../../game-services";
 import { QuestionsCubit } from "../questions-cubit/questions-cubit";
 import { QuestionsLoaded } from "../questions-cubit/questions-state";
 import { TeamsCubit } from "../teams-cubit/teams-cubit";
+import styles from "./draggable-card.module.css";
 
 /** The visible half of the flip; its end is timed on the app clock. */
 export const FLIP_MS = 500;
@@ -24,9 +25,9 @@ export function useCardOnShow(): GameCard | null {
 }
 
 const SLIDE_CLASS: Record<AnswerToQuestion, string> = {
-  [AnswerToQuestion.TRUE]: "card-slide-right",
-  [AnswerToQuestion.FALSE]: "card-slide-left",
-  [AnswerToQuestion.SKIP]: "card-slide-down",
+  [AnswerToQuestion.TRUE]: styles["card-slide-right"],
+  [AnswerToQuestion.FALSE]: styles["card-slide-left"],
+  [AnswerToQuestion.SKIP]: styles["card-slide-down"],
   [AnswerToQuestion.NONE]: "",
 };
 
@@ -109,14 +110,14 @@ export function DraggableCard() {
     phase === "sliding"
       ? SLIDE_CLASS[state.answerToQuestion]
       : phase === "flipping"
-        ? "card-flip-in"
-        : "card-draggable";
+        ? styles["card-flip-in"]
+        : styles["card-draggable"];
   const ready = phase === "ready";
   return (
-    <div className="draggable-card" data-phase={phase}>
+    <div className={styles["draggable-card"]} data-phase={phase}>
       <div
         ref={moving}
-        className={`card-moving ${phaseClass}`}
+        className={`${styles["card-moving"]} ${phaseClass}`}
         data-testid={ready ? "draggable-card" : undefined}
         onPointerDown={ready ? onPointerDown : undefined}
         onPointerMove={ready ? onPointerMove : undefined}

@@ -10,6 +10,7 @@ import { useTranslate } from "../../../../widgets/localization/app-localizations
 import { openQuitGameDialog } from "../../dialogs/quit-game-dialog";
 import { openReportCardDialog } from "../../dialogs/report-card-dialog";
 import { useCardOnShow } from "./draggable-card";
+import styles from "./game-paused.module.css";
 
 function MenuButton({
   children,
@@ -23,8 +24,12 @@ function MenuButton({
   testId: string;
 }) {
   return (
-    <div className="pause-menu-entry" data-testid={testId} data-disabled={disabled ? "true" : undefined}>
-      <FunctionButton onTap={disabled ? undefined : onTap} className="pause-menu-button">
+    <div
+      className={styles["pause-menu-entry"]}
+      data-testid={testId}
+      data-disabled={disabled ? "true" : undefined}
+    >
+      <FunctionButton onTap={disabled ? undefined : onTap} className={styles["pause-menu-button"]}>
         {children}
       </FunctionButton>
     </div>
@@ -40,34 +45,34 @@ export function GamePaused({ header }: { header: ReactNode }) {
   const rules = useOnceAtATime(() => openRulesDialog(nav));
   const report = useOnceAtATime(() => (card ? openReportCardDialog(nav, card) : undefined));
   const exit = useOnceAtATime(() => openQuitGameDialog(nav, true));
-  const label = (text: string) => <span className="pause-menu-label">{text}</span>;
+  const label = (text: string) => <span className={styles["pause-menu-label"]}>{text}</span>;
   return (
-    <div className="game-paused" data-testid="game-paused">
+    <div className={styles["game-paused"]} data-testid="game-paused">
       {header}
-      <section className="pause-finish">
+      <section className={styles["pause-finish"]}>
         <MenuButton testId="pause-finish" onTap={finish.run}>
           {label(t("finish_game"))}
         </MenuButton>
-        <p className="pause-finish-text">{t("click_to_finish")}</p>
+        <p className={styles["pause-finish-text"]}>{t("click_to_finish")}</p>
       </section>
-      <section className="pause-menu">
+      <section className={styles["pause-menu"]}>
         <MenuButton testId="pause-rules" onTap={rules.run}>
           {label(t("rules"))}
         </MenuButton>
         <MenuButton testId="pause-report" onTap={report.run} disabled={card === null}>
-          <span className="pause-report-row">
+          <span className={styles["pause-report-row"]}>
             {label(t("report_word"))}
             <img src={AssetPaths.picture("assets/game/correct@3x.png")} alt="" draggable={false} />
           </span>
         </MenuButton>
         <MenuButton testId="pause-sound">
-          <SoundButton fontSize={h(40)} />
+          <SoundButton fontSize={h(40)} className={styles["pause-sound"]} />
         </MenuButton>
         <MenuButton testId="pause-exit" onTap={exit.run}>
           {label(t("exit_to_menu"))}
         </MenuButton>
       </section>
-      <div className="pause-bottom-gap" />
+      <div className={styles["pause-bottom-gap"]} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { GameSettingsCubit } from "../../settings/game-settings-cubit";
 import { GameBloc } from "../game-bloc";
 import { TeamsCubit } from "../teams-cubit/teams-cubit";
 import { TimerCacheCubit } from "../timer-cache-cubit/timer-cache-cubit";
+import styles from "./game-timer.module.css";
 
 /** The local round bar in the colour of the team on turn. */
 export function GameTimer() {
@@ -32,7 +33,7 @@ export function GameTimerText() {
   const seconds = useSelectedState(settings, (s) => s.roundDurationInSeconds);
   const text = useSelectedState(cache, (s) => remainingTimeText(s.timerValue, seconds));
   return (
-    <span className="game-timer-text" data-testid="time-left">
+    <span className={styles["game-timer-text"]} data-testid="time-left">
       {text}
     </span>
   );

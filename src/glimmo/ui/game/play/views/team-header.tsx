@@ -9,6 +9,7 @@ import type { GameState } from "../game-state";
 import { PauseCubit } from "../pause-cubit/pause-cubit";
 import { TeamsCubit } from "../teams-cubit/teams-cubit";
 import { GameTimer, GameTimerText } from "./game-timer";
+import styles from "./team-header.module.css";
 
 /**
  * Scores and skips of both teams around the round bar, with the pause
@@ -26,14 +27,14 @@ export function TeamHeader() {
   const blue = teams.get(TeamColor.BLUE);
   const shown = isRoundInProgress || isPaused;
   return (
-    <header className="team-header" data-testid="team-header">
+    <header className={styles["team-header"]} data-testid="team-header">
       <img
-        className="team-header-background"
+        className={styles["team-header-background"]}
         src={AssetPaths.picture("assets/game/gameTopBackground.png")}
         alt=""
       />
-      <div className="team-header-rows">
-        <div className="team-header-row">
+      <div className={styles["team-header-rows"]}>
+        <div className={styles["team-header-row"]}>
           <div style={{ width: 110 }}>
             {red && <TeamScoreValue team={red} isRightSide={false} isHighlighted={false} />}
           </div>
@@ -42,11 +43,11 @@ export function TeamHeader() {
             {blue && <TeamScoreValue team={blue} isRightSide isHighlighted={false} />}
           </div>
         </div>
-        <div className="team-header-row">
+        <div className={styles["team-header-row"]}>
           <div style={{ width: 65 }}>
             {red && <TeamSkips team={red} isRightSide={false} skipsAlignment="start" />}
           </div>
-          <div className="team-header-bar">
+          <div className={styles["team-header-bar"]}>
             <GameTimer />
           </div>
           <div style={{ width: 65 }}>
@@ -55,7 +56,7 @@ export function TeamHeader() {
         </div>
         <button
           type="button"
-          className="pause-button"
+          className={styles["pause-button"]}
           data-testid={isPaused ? "resume-button" : "pause-button"}
           aria-label={isPaused ? "Resume" : "Pause"}
           disabled={!shown}
