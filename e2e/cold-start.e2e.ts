@@ -22,17 +22,6 @@ function counts(requests: readonly RecordedRequest[]): Map<string, number> {
   return byKey;
 }
 
-/**
- * Known faults, not mended here, each showing only in some starts (timing), so they are allowed a
- * second request and noted in the test's annotations when they show:
- * - the sign-in's user load (`SessionManager.loadHolders`) keeps its fetch of the user record as the
- *   session's only after reading the token, so a deck refresh asking for the session's user meanwhile
- *   fetches it too (about half of the starts);
- * - the owned-decks step of the deck refresh reads its inputs before the guest's token is stored but
- *   runs after it: its complete run is not remembered, and the run that follows asks again (under load).
- */
-const KNOWN_TWICE = new Set(["GET /api/v2/user/details", 'POST /api/v2/decks/details {"decksDates":"[]"}']);
-
 /** Time the backend must stay without a new request before the start counts as over. */
 const QUIET_MS = 1_500;
 
@@ -91,11 +80,7 @@ test("a cold start asks the backend each thing once, and loads the deck snapshot
     test.info().annotations.push({ type: "cold start", description: figures.join("\n") });
     console.log(`Cold start:\n  ${figures.join("\n  ")}`);
 
-    const repeated = [...byKey].filter(([key, n]) => n > (KNOWN_TWICE.has(key) ? 2 : 1));
-    expect(repeated).toEqual([]);
-    for (const key of KNOWN_TWICE)
-      if ((byKey.get(key) ?? 0) > 1)
-        test.info().annotations.push({ type: "known fault", description: `${key} asked twice` });
+    expect([...byKey].filter(([, n]) => n > 1)).toEqual([]);
     // A request refused with 401 is answered otherwise the second time: one retry at most.
     expect(new Set(refused).size).toBe(refused.length);
     expect(snapshots).toHaveLength(1);

@@ -432,6 +432,32 @@ describe("refreshes that overlap", () => {
     expect(world.errorLines()).toEqual([]);
   });
 
+  it("asks for the owned decks once when the guest is stored between the step's look at the session and its run", async () => {
+    await start();
+    const guestUser = await world.backend.control.addUser({ guest: true });
+    // The first look at the session finds none; right after, the guest's token is stored and its
+    // sign-in asks for a refresh, which follows the running one.
+    const sessionUser = world.session.sessionUser.bind(world.session);
+    let first = true;
+    vi.spyOn(world.session, "sessionUser").mockImplementation(async () => {
+      const user = await sessionUser();
+      if (first) {
+        first = false;
+        await world.signInAs(guestUser.id);
+        world.decksBloc.add(new UpdateDecks());
+      }
+      return user;
+    });
+    await world.refresh();
+    expect(world.sentIds()).toEqual([STARTER_IDS, []]);
+    expect(world.deck(201).isBought).toBe(true);
+    // The same guest and box since: nothing to ask.
+    world.backend.control.clearRequests();
+    await world.refresh();
+    expect(world.sentIds()).toEqual([]);
+    expect(world.errorLines()).toEqual([]);
+  });
+
   it("keeps the answers when the same user's token is refreshed while they are on their way", async () => {
     await start();
     await signedInUser([303, 202]);

@@ -41,14 +41,15 @@ export class DataManager {
     return this.owned?.updateOwnedDecks() ?? Promise.resolve([]);
   }
 
-  /** `updateOwnedDecks` for the deck refresh: true when it was complete. */
-  async refreshOwnedDecks(): Promise<boolean> {
-    return (await this.owned?.refresh())?.complete ?? false;
-  }
-
-  /** What the owned decks depend on (user, emptied box); null without a user. */
-  ownedDecksInputs(): Promise<string | null> {
-    return this.owned?.inputs() ?? Promise.resolve(null);
+  /**
+   * `updateOwnedDecks` for the deck refresh, skipped when the user and emptied box it finds are
+   * `lastComplete`: whether it was complete, and the inputs it went by (null without a user).
+   */
+  async refreshOwnedDecks(
+    lastComplete: string | null = null,
+  ): Promise<{ complete: boolean; inputs: string | null }> {
+    const outcome = await this.owned?.refresh(lastComplete);
+    return { complete: outcome?.complete ?? false, inputs: outcome?.inputs ?? null };
   }
 
   /** Raised each time "decks" is emptied. */

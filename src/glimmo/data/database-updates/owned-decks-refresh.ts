@@ -32,9 +32,11 @@ export interface OwnedDecksOutcome {
   readonly decks: DeckDb[];
   /** True when there was a user and every answer was applied. */
   readonly complete: boolean;
+  /** What the run went by: the signed-in user and the emptied-box counter; null without a user. */
+  readonly inputs: string | null;
 }
 
-const NOTHING: OwnedDecksOutcome = { decks: [], complete: false };
+const NOTHING: OwnedDecksOutcome = { decks: [], complete: false, inputs: null };
 
 /** A deck-details request answered with a status outside 200-299. */
 class DeckDetailsError extends Error {}
@@ -68,30 +70,29 @@ export class OwnedDecksRefresh {
     return (await this.refresh()).decks;
   }
 
-  /** `updateOwnedDecks`, telling also whether it was complete: a user, and every answer applied. */
-  async refresh(): Promise<OwnedDecksOutcome> {
+  /**
+   * `updateOwnedDecks`, telling also whether it was complete (a user, and every answer applied) and
+   * what it went by. When that is `skipIf` (a complete run's), it asks nothing and counts as complete.
+   */
+  async refresh(skipIf: string | null = null): Promise<OwnedDecksOutcome> {
     try {
-      return await this.run();
+      return await this.run(skipIf);
     } catch (error) {
       console.log(`Error while updating ownedDecks: ${errorText(error)}`);
       return NOTHING;
     }
   }
 
-  /** What a refresh brings depends on: the signed-in user and the emptied-box counter; null without a user. */
-  async inputs(): Promise<string | null> {
-    const generation = this.deps.deckBoxGeneration();
-    const user = await this.deps.session().sessionUser();
-    return user ? `user ${user.id}, box ${generation}` : null;
-  }
-
-  private async run(): Promise<OwnedDecksOutcome> {
+  private async run(skipIf: string | null): Promise<OwnedDecksOutcome> {
     const { deps } = this;
     const generation = deps.deckBoxGeneration();
     const session = deps.session();
     const service = deps.decksService();
     const user = await session.sessionUser();
     if (!user) return NOTHING;
+    // Read once, here: the inputs the run goes by are the ones it tells.
+    const inputs = `user ${user.id}, box ${generation}`;
+    if (inputs === skipIf) return { decks: this.decks().values(), complete: true, inputs };
     const date = await deps.updatesDate.read();
     let changed = false;
     // Awaits the session's user, then answers synchronously: the caller writes in the same turn.
@@ -121,7 +122,7 @@ export class OwnedDecksRefresh {
     deps.updatesDate
       .advance(sentAt, () => !changed && deps.deckBoxGeneration() === generation)
       .catch((e) => console.log(`Error saving the decks update date: ${errorText(e)}`));
-    return { decks: this.decks().values(), complete: true };
+    return { decks: this.decks().values(), complete: true, inputs };
   }
 
   /**

@@ -1,3 +1,12 @@
+/** How a step that reads its own inputs ran: whether it was complete, and the inputs it went by. */
+export class StepRun {
+  constructor(
+    readonly complete: boolean,
+    /** Null: nothing to remember (no user, say). */
+    readonly inputs: string | null,
+  ) {}
+}
+
 /** One backend step of the deck refresh (owned decks, decks on sale, theme-deck languages). */
 export interface DeckRefreshStep {
   /** Names the step in the console line of its failure. */
@@ -8,6 +17,11 @@ export interface DeckRefreshStep {
    * backend again would bring the same. Null, or no inputs: the step always runs.
    */
   inputs?(): Promise<string | null>;
-  /** Resolves true when the step was complete: every request answered and applied. */
-  run(): Promise<boolean | undefined | unknown>;
+  /**
+   * Resolves true when the step was complete: every request answered and applied. A step whose
+   * inputs can change between a look and its run (the session) reads them in the run itself: it is
+   * given those of its last complete run (null when none), skips when its own are the same, and
+   * resolves with a `StepRun` carrying the inputs it went by, which are the ones remembered.
+   */
+  run(lastComplete: string | null): Promise<StepRun | boolean | undefined | unknown>;
 }

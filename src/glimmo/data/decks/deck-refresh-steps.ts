@@ -1,11 +1,11 @@
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
 import type { ShopDecksUpdater } from "../database-updates/shop-decks-updater";
-import type { DeckRefreshStep } from "./deck-refresh-step";
+import { type DeckRefreshStep, StepRun } from "./deck-refresh-step";
 
 export interface DeckRefreshStepsDeps {
   readonly ownedDecks: {
-    refreshOwnedDecks(): Promise<boolean>;
-    ownedDecksInputs(): Promise<string | null>;
+    /** Skips when the user and emptied-box counter it finds are `lastComplete`; tells the ones it went by. */
+    refreshOwnedDecks(lastComplete: string | null): Promise<{ complete: boolean; inputs: string | null }>;
     /** Raised each time the box "decks" is emptied. */
     readonly decksGeneration: number;
   };
@@ -23,9 +23,12 @@ export function deckRefreshSteps(deps: DeckRefreshStepsDeps): DeckRefreshStep[] 
   const box = () => `box ${deps.ownedDecks.decksGeneration}`;
   return [
     {
+      // Its inputs are the session's user, which a sign-in can store between a look and the run.
       name: "owned decks",
-      inputs: () => deps.ownedDecks.ownedDecksInputs(),
-      run: () => deps.ownedDecks.refreshOwnedDecks(),
+      run: async (last) => {
+        const { complete, inputs } = await deps.ownedDecks.refreshOwnedDecks(last);
+        return new StepRun(complete, inputs);
+      },
     },
     { name: "decks in shop", inputs: async () => box(), run: () => deps.shop.updateDecksInShop() },
     {

@@ -4,7 +4,7 @@ import { DeckType } from "../../models/database/deck-type";
 import { registerBoxAdapters } from "../../models/database/register-box-adapters";
 import { BoxStore } from "../box/box-store";
 import { MemoryBoxStorage } from "../box/memory-box-storage";
-import type { DeckRefreshStep } from "./deck-refresh-step";
+import { type DeckRefreshStep, StepRun } from "./deck-refresh-step";
 import { DecksBloc } from "./decks-bloc";
 import { LoadDecks, LoadedDecks, UpdateDecks } from "./decks-event";
 import { InitialDecksState, LoadedDecksState } from "./decks-state";
@@ -231,6 +231,36 @@ describe("DecksBloc refresh", () => {
     await refresh();
     await refresh();
     expect(runs).toEqual(["user 1", "user 2", "user 2", "user 2", "null", "null"]);
+  });
+
+  it("hands a step that reads its own inputs those of its last complete run, and remembers what it ran with", async () => {
+    const given: (string | null)[] = [];
+    let inputs: string | null = "user 1";
+    let complete = true;
+    const step: DeckRefreshStep = {
+      name: "owned",
+      // A look beforehand would find no user; the run finds one.
+      inputs: async () => null,
+      run: async (last) => {
+        given.push(last);
+        return new StepRun(complete, inputs);
+      },
+    };
+    const { bloc } = await setUp([], { refreshSteps: () => [step] });
+    const refresh = async () => {
+      bloc.add(new UpdateDecks());
+      await bloc.whenRefreshed();
+    };
+    await refresh();
+    await refresh();
+    complete = false;
+    await refresh();
+    await refresh();
+    complete = true;
+    inputs = "user 2";
+    await refresh();
+    await refresh();
+    expect(given).toEqual([null, "user 1", "user 1", null, null, "user 2"]);
   });
 
   it("ends its own handling at once, before the import has finished", async () => {

@@ -1,7 +1,7 @@
 import { Bloc } from "../../../kit/state/bloc";
 import { DeckDb } from "../../models/database/deck-db";
 import type { BoxStore } from "../box/box-store";
-import type { DeckRefreshStep } from "./deck-refresh-step";
+import { type DeckRefreshStep, StepRun } from "./deck-refresh-step";
 import { type DecksEvent, LoadDecks, LoadedDecks, UpdateDecks } from "./decks-event";
 import { type DecksState, InitialDecksState, LoadedDecksState } from "./decks-state";
 
@@ -13,7 +13,8 @@ export interface DecksBlocDeps {
   readonly cardLanguage: () => string;
   /**
    * The backend steps of the refresh, run one after another after the list reload; each failure is
-   * logged and the next runs; a step whose inputs have not changed since its last complete run is skipped.
+   * logged and the next runs; a step whose inputs have not changed since its last complete run is skipped
+   * (one that reads them in its run skips itself).
    */
   readonly refreshSteps?: () => readonly DeckRefreshStep[];
 }
@@ -89,13 +90,14 @@ export class DecksBloc extends Bloc<DecksEvent, DecksState> {
   }
 
   private async runStep(step: DeckRefreshStep): Promise<void> {
-    let inputs: string | null = null;
     try {
-      inputs = (await step.inputs?.()) ?? null;
-      if (inputs !== null && this.completed.get(step.name) === inputs) return;
+      const last = this.completed.get(step.name) ?? null;
+      const inputs = (await step.inputs?.()) ?? null;
+      if (inputs !== null && last === inputs) return;
       this.completed.delete(step.name);
-      const complete = await step.run();
-      if (complete === true && inputs !== null) this.completed.set(step.name, inputs);
+      const outcome = await step.run(last);
+      const ran = outcome instanceof StepRun ? outcome : new StepRun(outcome === true, inputs);
+      if (ran.complete && ran.inputs !== null) this.completed.set(step.name, ran.inputs);
     } catch (error) {
       console.error(`Error in deck refresh step ${step.name}: ${String(error)}`);
     }

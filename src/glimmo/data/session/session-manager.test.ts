@@ -22,7 +22,7 @@ import { LoginRepository } from "../../../orvane_games/login/login-repository";
 import { PREF_USER, PREF_USER_ROLE } from "../../repositories/user/user-bloc";
 import { LoadedUserState } from "../../repositories/user/user-state";
 import { SessionError } from "./session-error";
-import { PREF_DAILY_REWARD_PROGRESS } from "./session-manager";
+import { PREF_DAILY_REWARD_PROGRESS, PREF_REFRESH_TOKEN, PREF_TOKEN } from "./session-manager";
 import { type SessionFixture, startSessionFixture } from "./testing/session-fixture";
 
 let backend: RunningBackend;
@@ -203,6 +203,72 @@ describe("refreshing the holders", () => {
     await settle();
     expect(f.holders.events.at(-1)).toBe("user.RoleChanged:[ROLE_TEMP]");
     expect(lines.some((l) => l.startsWith("Daily reward check failed: "))).toBe(true);
+  });
+});
+
+describe("the session's user record", () => {
+  const userFetch = { path: "/user/details", method: "GET" };
+
+  /** A session stored before this manager started (an earlier start, another tab): no record of it yet. */
+  async function storedSession(): Promise<number> {
+    const user = await backend.control.addUser({ guest: true });
+    const pair = backend.control.issueTokens(user.id);
+    f.secureStore.values.set(PREF_TOKEN, pair.token);
+    f.secureStore.values.set(PREF_REFRESH_TOKEN, pair.refreshToken);
+    return user.id;
+  }
+
+  /** The next read of the access token waits until `open()`. */
+  function holdTokenRead(): { readonly reached: Promise<void>; open(): void } {
+    let reach!: () => void;
+    let open!: () => void;
+    const reached = new Promise<void>((r) => (reach = r));
+    const gate = new Promise<void>((r) => (open = r));
+    const read = f.secureStore.read.bind(f.secureStore);
+    let held = false;
+    f.secureStore.read = async (key) => {
+      if (key === PREF_TOKEN && !held) {
+        held = true;
+        reach();
+        await gate;
+      }
+      return read(key);
+    };
+    return { reached, open };
+  }
+
+  const askers = {
+    "the sign-in's load": () => f.session.updateBlocs("[ROLE_TEMP]"),
+    "the deck refresh": () => f.session.sessionUser(),
+  };
+  it.each([
+    ["the sign-in's load", "the deck refresh"],
+    ["the deck refresh", "the sign-in's load"],
+  ] as const)("is fetched once when %s reads its token late and %s asks meanwhile", async (late, early) => {
+    const id = await storedSession();
+    const token = holdTokenRead();
+    const lateAsk = askers[late]();
+    await token.reached;
+    const held = backend.control.holdNext(userFetch);
+    const earlyAsk = askers[early]();
+    await held.arrived;
+    token.open();
+    held.release();
+    const [user] = await Promise.all([f.session.sessionUser(), lateAsk, earlyAsk]);
+    expect(user?.id).toBe(id);
+    expect(f.userBloc.state.user.id).toBe(id);
+    expect(backend.control.requestsTo("/user/details", "GET")).toHaveLength(1);
+  });
+
+  it("shared with the sign-in's load, a refusal still fails the sign-in and empties the tokens", async () => {
+    await storedSession();
+    backend.control.failNext(404, { code: 3101, error: "x" }, userFetch);
+    const reader = f.session.sessionUser();
+    const load = f.session.updateBlocs("[ROLE_TEMP]");
+    await expect(load).rejects.toBeInstanceOf(SessionError);
+    expect(await reader).toBeNull();
+    expect(f.tokens()).toEqual({ token: "", refresh: "" });
+    expect(backend.control.requestsTo("/user/details", "GET")).toHaveLength(1);
   });
 });
 

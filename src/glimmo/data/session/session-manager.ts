@@ -25,7 +25,7 @@ import { errorText } from "./error-text";
 import { laterChange, readSessionChange, type SessionChange, sessionChangeMessage } from "./session-change";
 import { SessionError } from "./session-error";
 import { PREF_USER_ROLE, type SessionHolders } from "./session-holders";
-import { fetchSessionUser, showSessionUser } from "./session-user";
+import { fetchSessionUser, showSessionUser, type UserFetch } from "./session-user";
 import { type StoreCredentials, wholeSignIn } from "./whole-sign-in";
 
 export { PREF_REFRESH_TOKEN, PREF_TOKEN } from "../../../orvane_games/api/token-store";
@@ -460,14 +460,9 @@ export class SessionManager {
   private async loadHolders(role: string, options: { wipeWhenRefused?: boolean } = {}): Promise<void> {
     const holders = this.deps.holders();
     const token = await this.getBearerToken().catch(() => null);
-    const fetching = fetchSessionUser(this.service);
-    // This sign-in's record serves every reader from now on (user load, deck refresh), even while on its way.
-    if (token !== null)
-      this.keepSessionUser(
-        token,
-        fetching.then((f) => (f.kind === "user" ? f.user : null)),
-      );
-    const fetched = await fetching;
+    // A fetch for this token already on its way (a deck refresh that asked first) is this load's too;
+    // a settled one is not: a sign-in's load shows the record as the backend has it now.
+    const fetched = await (token === null ? fetchSessionUser(this.service) : this.sessionFetch(token, true));
     const roleSaved = this.deps.preferences
       .setString(PREF_USER_ROLE, role)
       .catch((e) => console.log(`Saving role failed: ${errorText(e)}`));
@@ -487,15 +482,10 @@ export class SessionManager {
 
   /** The user record fresh from the backend; it also becomes the session's record for its token. */
   async getUserDetails(): Promise<UserDto | null> {
-    let token: string | null;
-    try {
-      token = await this.getBearerToken();
-    } catch {
-      token = null;
-    }
-    const user = this.fetchUserDetails();
-    if (token !== null) this.keepSessionUser(token, user);
-    return user;
+    const token = await this.getBearerToken().catch(() => null);
+    const fetching = fetchSessionUser(this.service);
+    if (token !== null) this.keepSessionFetch(token, fetching);
+    return userOf(await fetching);
   }
 
   /**
@@ -510,31 +500,36 @@ export class SessionManager {
       // No session: the backend would refuse the request.
       return null;
     }
+    return userOf(await this.sessionFetch(token, false));
+  }
+
+  private sessionRecord: {
+    readonly token: string;
+    readonly fetch: Promise<UserFetch>;
+    settled: boolean;
+  } | null = null;
+
+  /**
+   * The session's fetch of the record for this token, started here when there is none; looked up and
+   * kept in the same turn, so whoever asks first, everyone after shares it. `fresh`: a settled one is
+   * fetched again.
+   */
+  private sessionFetch(token: string, fresh: boolean): Promise<UserFetch> {
     const kept = this.sessionRecord;
-    if (kept?.token === token) return kept.user;
-    const user = this.fetchUserDetails();
-    this.keepSessionUser(token, user);
-    return user;
+    if (kept?.token === token && !(fresh && kept.settled)) return kept.fetch;
+    const fetching = fetchSessionUser(this.service);
+    this.keepSessionFetch(token, fetching);
+    return fetching;
   }
 
-  private sessionRecord: { readonly token: string; readonly user: Promise<UserDto | null> } | null = null;
-
-  private keepSessionUser(token: string, user: Promise<UserDto | null>): void {
-    const record = { token, user };
+  private keepSessionFetch(token: string, fetch: Promise<UserFetch>): void {
+    const record = { token, fetch, settled: false };
     this.sessionRecord = record;
-    // A fetch that brought nothing is not kept: the next reader asks again.
-    user.then((u) => {
-      if (u === null && this.sessionRecord === record) this.sessionRecord = null;
+    fetch.then((f) => {
+      record.settled = true;
+      // A fetch that brought nothing is not kept: the next reader asks again.
+      if (f.kind !== "user" && this.sessionRecord === record) this.sessionRecord = null;
     });
-  }
-
-  private async fetchUserDetails(): Promise<UserDto | null> {
-    try {
-      return (await this.service.getUserDetails()).body ?? null;
-    } catch (error) {
-      console.log(`Error while updating user details: ${errorText(error)}`);
-      return null;
-    }
   }
 
   /** The balance (null when refused); the user holder then fetches the whole user again. */
@@ -625,4 +620,11 @@ export class SessionManager {
     }
     return { balanceRefreshed, playable: await this.storeBoughtDeckCards(deckId) };
   }
+}
+
+/** A reader's view of a fetch of the record: the user, or null (a failure logged). */
+function userOf(fetched: UserFetch): UserDto | null {
+  if (fetched.kind === "user") return fetched.user;
+  if (fetched.kind === "failed") console.log(`Error while updating user details: ${fetched.reason}`);
+  return null;
 }
