@@ -58,6 +58,8 @@ export async function startJourney(name: string, options: JourneyOptions = {}): 
       isMobile: true,
       hasTouch: true,
       locale: options.locale ?? "en-US",
+      // A worker that registers mid-journey would serve the app's files past the journey's routes.
+      serviceWorkers: "block",
     });
   } catch (error) {
     await closeServers();
