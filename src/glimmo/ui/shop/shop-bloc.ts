@@ -1,4 +1,5 @@
 import type { Clock } from "../../../kit/clock/clock";
+import { TransportError } from "../../../kit/http/transport-error";
 import { Bloc } from "../../../kit/state/bloc";
 import { RewardDto } from "../../../orvane_games/api/rewards/models/reward-dto";
 import type { RewardsListDto } from "../../../orvane_games/api/rewards/models/rewards-list-dto";
@@ -138,7 +139,7 @@ export class ShopBloc extends Bloc<ShopEvent, ShopState> {
       .catch((e) => {
         console.log(`Error while getting rewards: ${errorText(e)}`);
         // No answer at all: the shop says there is no connection until a later list comes.
-        if (this.state.freeOffersRewards === map)
+        if (e instanceof TransportError && this.state.freeOffersRewards === map)
           this.emit(this.state.copyWith({ reach: { rewardsUnreachable: true } }));
       });
     return map;

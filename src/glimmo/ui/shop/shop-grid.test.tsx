@@ -38,6 +38,7 @@ function rewardList() {
     fail: (i = calls.length - 1) =>
       calls[i]?.reject(new TransportError("GET /reward failed: Failed to fetch")),
     timeOut: (i = calls.length - 1) => calls[i]?.reject(new TransportError("GET /reward timed out", true)),
+    unreadable: (i = calls.length - 1) => calls[i]?.reject(new Error("rewards: not a list")),
   };
 }
 
@@ -147,6 +148,14 @@ describe("the shop without a connection", () => {
       ["like", "+7"],
       ["share", "+7"],
     ]);
+  });
+
+  it("an answer that cannot be read is no missing connection: nothing is said", async () => {
+    const { rewards } = await setup();
+    await settle();
+    for (let i = 0; i < rewards.calls.length; i++) rewards.unreadable(i);
+    await settle();
+    expect([message(), spinner()]).toEqual([null, null]);
   });
 
   it("a request held open says nothing until it times out, then says there is no connection", async () => {
