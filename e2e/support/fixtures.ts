@@ -3,6 +3,8 @@
 //   test("…", async ({ journey }) => { … });
 // Each test gets a fresh browser context (Playwright's `context` and `page`, in the project's
 // profile) on the worker's peers, which are put back as they started before every test.
+// Service workers are blocked unless a journey asks for them (`test.use({ serviceWorkers: "allow" })`):
+// a worker that registers mid-journey serves the app's files past `page.route`.
 import { mkdir } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { test as base, type TestInfo } from "@playwright/test";
@@ -69,6 +71,9 @@ function makeJourney(
 }
 
 export const test = base.extend<JourneyFixtures, WorkerFixtures>({
+  // Playwright's own context option, still an option: `test.use({ serviceWorkers: "allow" })`.
+  serviceWorkers: "block",
+
   peers: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture asks for from this pattern
     async ({}, use) => {
@@ -110,7 +115,7 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
   },
 
   joining: async (
-    { browser, servers, viewport, screen, locale, isMobile, hasTouch, deviceScaleFactor },
+    { browser, servers, viewport, screen, locale, isMobile, hasTouch, deviceScaleFactor, serviceWorkers },
     use,
     info,
   ) => {
@@ -121,6 +126,7 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
       isMobile,
       hasTouch,
       deviceScaleFactor,
+      serviceWorkers,
     });
     const page = await context.newPage();
     const journey = makeJourney(`${journeyName(info)}-joining`, page, context, servers, info);

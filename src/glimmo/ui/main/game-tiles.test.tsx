@@ -46,11 +46,13 @@ const settle = () => act(async () => {});
 describe("the home screen's game tiles", () => {
   it("dims the online tile until a room list is known, an empty one included", async () => {
     const { roomCubit, tile } = mount(async () => []);
-    expect(tile("online-tile").style.opacity).toBe("0.8");
+    const online = () => [tile("online-tile").style.opacity, tile("online-tile").dataset.offline];
+    expect(online()).toEqual(["0.8", "true"]);
     act(() => roomCubit.setOnlineRooms([], 0));
-    expect(tile("online-tile").style.opacity).toBe("1");
+    expect(online()).toEqual(["1", "false"]);
     act(() => roomCubit.setOfflineMode());
-    expect(tile("online-tile").style.opacity).toBe("0.8");
+    expect(online()).toEqual(["0.8", "true"]);
+    expect(tile("local-tile").dataset.offline).toBeUndefined();
   });
 
   it.each([

@@ -17,13 +17,14 @@ function Tile({
   colour,
   labelKey,
   testId,
-  opacity = 1,
+  offline,
   onTap,
 }: {
   colour: "Green" | "White";
   labelKey: string;
   testId: string;
-  opacity?: number;
+  /** Dimmed while true; a tile that never goes offline leaves it out. */
+  offline?: boolean;
   onTap: () => void;
 }) {
   const t = useTranslate();
@@ -32,8 +33,9 @@ function Tile({
       type="button"
       className={`${styles["game-tile"]} ${styles[`game-tile-${colour.toLowerCase()}`]}`}
       data-testid={testId}
+      data-offline={offline === undefined ? undefined : String(offline)}
       style={{
-        opacity,
+        opacity: offline ? 0.8 : 1,
         backgroundImage: `url("${AssetPaths.picture(`assets/main/rectangle${colour}.png`)}")`,
       }}
       onClick={onTap}
@@ -67,13 +69,7 @@ export function GameTiles({ rooms }: { rooms: RoomListLoader }) {
 
   return (
     <div className={styles["game-tiles"]}>
-      <Tile
-        colour="Green"
-        labelKey="play_online"
-        testId="online-tile"
-        opacity={offline ? 0.8 : 1}
-        onTap={tapOnline}
-      />
+      <Tile colour="Green" labelKey="play_online" testId="online-tile" offline={offline} onTap={tapOnline} />
       <Tile
         colour="White"
         labelKey="play_with_friends"

@@ -1,4 +1,5 @@
 import type { Clock } from "../../../kit/clock/clock";
+import { TransportError } from "../../../kit/http/transport-error";
 import { Bloc } from "../../../kit/state/bloc";
 import { RewardDto } from "../../../orvane_games/api/rewards/models/reward-dto";
 import type { RewardsListDto } from "../../../orvane_games/api/rewards/models/rewards-list-dto";
@@ -43,10 +44,19 @@ export class ShopBloc extends Bloc<ShopEvent, ShopState> {
       // Loading ends with the offers it adds, or here when it adds none.
       if (!(await this.loadShop())) this.shopLoading = false;
     });
-    this.on(LoadRewards, (_e, emit) => emit(this.state.copyWith({ freeOffersRewards: this.initReward() })));
+    this.on(LoadRewards, (_e, emit) =>
+      emit(
+        this.state.copyWith({ freeOffersRewards: this.initReward(), reach: { rewardsUnreachable: false } }),
+      ),
+    );
     this.on(LoadFreeOffers, (_e, emit) => {
       this.shopLoading = false;
-      emit(this.state.copyWith({ freeOffers: this.getAdsMap() }));
+      emit(
+        this.state.copyWith({
+          freeOffers: this.getAdsMap(),
+          reach: { offersUnknown: this.remoteConfig === null },
+        }),
+      );
     });
     this.on(EnableFreeOffer, (e, emit) => this.setVideo(e.offerKey, true, emit));
     this.on(DisableFreeOffer, (e, emit) => this.setVideo(e.offerKey, false, emit));
@@ -126,7 +136,12 @@ export class ShopBloc extends Bloc<ShopEvent, ShopState> {
         // Only while this map is still the state's: a later `LoadRewards` has its own.
         if (this.state.freeOffersRewards === map) this.emit(this.state.copyWith({ freeOffersRewards: map }));
       })
-      .catch((e) => console.log(`Error while getting rewards: ${errorText(e)}`));
+      .catch((e) => {
+        console.log(`Error while getting rewards: ${errorText(e)}`);
+        // No answer at all: the shop says there is no connection until a later list comes.
+        if (e instanceof TransportError && this.state.freeOffersRewards === map)
+          this.emit(this.state.copyWith({ reach: { rewardsUnreachable: true } }));
+      });
     return map;
   }
 }

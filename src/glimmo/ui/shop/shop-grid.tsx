@@ -5,6 +5,7 @@ import type { RemoteConfig } from "../../../platform/remote-config/remote-config
 import { useProvided } from "../../di/provider-container";
 import { openDialog } from "../../widgets/dialogs/dialog-opener";
 import { LoadingIndicator } from "../../widgets/dialogs/loading-indicator";
+import { useTranslate } from "../../widgets/localization/app-localizations";
 import { FreeOfferTile } from "./free-offer-tile";
 import { HashtagDialog } from "./hashtags/hashtag-dialog";
 import { ShopBloc } from "./shop-bloc";
@@ -18,6 +19,7 @@ export function ShopGrid({ remoteConfig }: { remoteConfig: RemoteConfig }) {
   const bloc = useProvided(ShopBloc);
   const services = useProvided(ShopServicesKey);
   const nav = useNavigator();
+  const t = useTranslate();
   const controller = useMemo(
     () =>
       new ShopGridController(bloc, services, remoteConfig, () => {
@@ -49,18 +51,30 @@ export function ShopGrid({ remoteConfig }: { remoteConfig: RemoteConfig }) {
   }
   const shown = [...state.freeOffers].filter(([, on]) => on).map(([key]) => key);
   return (
-    <div className={styles["shop-grid"]} data-testid="shop-grid">
-      {shown.map((key) => (
-        <FreeOfferTile
-          key={key}
-          offerKey={key}
-          bloc={bloc}
-          usable={controller.usable(key)}
-          onTap={() => {
-            controller.tap(key).catch((e) => console.log(`Error in the shop offer ${key}: ${String(e)}`));
-          }}
-        />
-      ))}
-    </div>
+    <>
+      {state.noConnection ? (
+        <p
+          className={styles["shop-no-connection"]}
+          role="status"
+          data-testid="shop-no-connection"
+          data-key="net_connection_error"
+        >
+          {t("net_connection_error")}
+        </p>
+      ) : null}
+      <div className={styles["shop-grid"]} data-testid="shop-grid">
+        {shown.map((key) => (
+          <FreeOfferTile
+            key={key}
+            offerKey={key}
+            bloc={bloc}
+            usable={controller.usable(key)}
+            onTap={() => {
+              controller.tap(key).catch((e) => console.log(`Error in the shop offer ${key}: ${String(e)}`));
+            }}
+          />
+        ))}
+      </div>
+    </>
   );
 }
