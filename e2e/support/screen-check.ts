@@ -56,11 +56,20 @@ function movingParts(): { moving: string[]; fakeClock: boolean } {
   return { moving, fakeClock };
 }
 
+/** Marks the top route (or overlay) while the screen is checked: axe looks at it alone. */
+const TOP_MARK = "data-screen-check-top";
+
 /**
- * The checks in the page, on the topmost route the navigator shows. Returns the problems found and
- * the CSS selector of that route (marked for the moment of the axe run).
+ * The checks in the page, on the topmost route the navigator shows (or the overlay above every
+ * route). Returns the problems found; the top stays marked with `topMark` for the axe run.
  */
-function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
+function inspectTopRoute({
+  cutOnPurpose,
+  topMark,
+}: {
+  cutOnPurpose: readonly string[];
+  topMark: string;
+}): Problem[] {
   const problems: Problem[] = [];
   const vw = window.innerWidth;
   const vh = window.innerHeight;
@@ -91,11 +100,15 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
   const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")].filter(
     (r) => r.dataset.status !== "closing" && !r.hidden,
   );
-  // A placeholder ad is drawn above every route, outside the navigator: while it shows, it is on top.
-  const ad = document.querySelector<HTMLElement>("[data-testid='placeholder-ad']");
-  const top = ad ?? routes[routes.length - 1];
+  // Modals drawn above every route, outside the navigator (the placeholder ad, the consent form, our
+  // own share sheet): while one shows, it is on top, and the routes under it are not the screen.
+  const overlay = [...document.querySelectorAll<HTMLElement>("[aria-modal='true']")]
+    .filter((el) => !el.closest("[data-route]") && el.checkVisibility())
+    .at(-1);
+  const top = overlay ?? routes[routes.length - 1];
   if (!top) return [{ check: "route", element: "navigator", fault: "no route is shown" }];
-  const route = ad ? "placeholder ad" : (top.dataset.route ?? "?");
+  const route = overlay ? `overlay ${overlay.dataset.testid ?? "dialog"}` : (top.dataset.route ?? "?");
+  top.setAttribute(topMark, "");
 
   // Sideways: the document and the top route stay within the viewport.
   const doc = document.scrollingElement ?? document.documentElement;
@@ -112,7 +125,10 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
       element: `route ${route}`,
       fault: `spans x ${px(routeBox.left)} to ${px(routeBox.right)}, the viewport 0 to ${px(vw)}`,
     });
-  if (top.scrollWidth > top.clientWidth + TOLERANCE)
+  // Content past a route that clips it sideways (overflow-x hidden or clip) cannot be scrolled to or
+  // seen there: a control or text cut so is named by the checks below, a clipped decoration is fine.
+  const clipsSideways = ["hidden", "clip"].includes(getComputedStyle(top).overflowX);
+  if (!clipsSideways && top.scrollWidth > top.clientWidth + TOLERANCE)
     problems.push({
       check: "sideways",
       element: `route ${route}`,
@@ -192,10 +208,15 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
           fault: `reaches beyond the screen (x ${px(box.left)} to ${px(box.right)}, y ${px(box.top)} to ${px(box.bottom)})`,
         });
     }
+    // A control that takes no taps now (disabled, or dimmed with pointer-events: none) lets a tap
+    // through on purpose: nothing covers it.
+    const takesTaps =
+      !control.matches(":disabled, [aria-disabled='true']") &&
+      getComputedStyle(control).pointerEvents !== "none";
     const x = (left + right) / 2;
     const y = (upper + lower) / 2;
     const hit = document.elementFromPoint(x, y);
-    if (!hit || !(hit === control || control.contains(hit)))
+    if (takesTaps && (!hit || !(hit === control || control.contains(hit))))
       problems.push({
         check: "covered",
         element: describe(control),
@@ -251,10 +272,15 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
     const overhang = lineOverhang(style) + TOLERANCE;
     const beyond = (box: Element) => {
       const r = box.getBoundingClientRect();
-      const inLeft = r.left + box.clientLeft;
-      const inTop = r.top + box.clientTop;
-      const wide = Math.max(left < inLeft ? inLeft - left : 0, right - (inLeft + box.clientWidth), 0);
-      const high = Math.max(inTop - upper, lower - (inTop + box.clientHeight), 0);
+      // The text's rects are drawn sizes, the client box a layout size: a box scaled by a transform
+      // (a tile growing in) is measured at its drawn scale.
+      const layout = box instanceof HTMLElement ? box : null;
+      const sx = layout?.offsetWidth ? r.width / layout.offsetWidth : 1;
+      const sy = layout?.offsetHeight ? r.height / layout.offsetHeight : 1;
+      const inLeft = r.left + box.clientLeft * sx;
+      const inTop = r.top + box.clientTop * sy;
+      const wide = Math.max(left < inLeft ? inLeft - left : 0, right - (inLeft + box.clientWidth * sx), 0);
+      const high = Math.max(inTop - upper, lower - (inTop + box.clientHeight * sy), 0);
       return { wide: wide > TOLERANCE ? wide : 0, high: high > overhang ? high - overhang + TOLERANCE : 0 };
     };
     const by = ({ wide, high }: { wide: number; high: number }) =>
@@ -351,7 +377,9 @@ ${axe.source}
 }).call(window);`;
 
 async function axeProblems(page: Page): Promise<Problem[]> {
-  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).analyze();
+  // The routes under a modal one are hidden from assistive technology: their faults belong to their
+  // own screens, checked when they are on top.
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).include(`[${TOP_MARK}]`).analyze();
   const problems: Problem[] = [];
   for (const violation of results.violations) {
     if (!SERIOUS.has(violation.impact ?? "")) continue;
@@ -382,7 +410,13 @@ export async function checkScreen(
   await test.step(`screen check: ${screen}`, async () => {
     await settle(page, screen);
     const cut = [...CUT_ON_PURPOSE, ...(options.cutOnPurpose ?? [])];
-    const problems = [...(await page.evaluate(inspectTopRoute, cut)), ...(await axeProblems(page))];
+    const problems = [
+      ...(await page.evaluate(inspectTopRoute, { cutOnPurpose: cut, topMark: TOP_MARK })),
+      ...(await axeProblems(page)),
+    ];
+    await page.evaluate((mark) => {
+      for (const el of document.querySelectorAll(`[${mark}]`)) el.removeAttribute(mark);
+    }, TOP_MARK);
     const lines = problems.map((p) => `  - ${p.element}: ${p.fault} [${p.check}]`);
     if (problems.length > 0) {
       const path = test

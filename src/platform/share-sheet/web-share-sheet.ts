@@ -53,6 +53,7 @@ export class WebShareSheet implements ShareSheet {
         "position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;background:rgba(0,0,0,.4)";
       sheet.setAttribute("role", "dialog");
       sheet.setAttribute("aria-modal", "true");
+      sheet.setAttribute("data-testid", "share-sheet");
       const panel = doc.createElement("div");
       panel.className = "share-sheet-panel";
       panel.style.cssText =

@@ -32,6 +32,7 @@ export function FreeOfferTile({
       type="button"
       className="free-offer-tile shop-tile"
       data-offer={offerKey}
+      data-testid={`offer-${offerKey}`}
       disabled={!usable}
       aria-disabled={!usable}
       style={{ opacity: usable ? 1 : 0.5 }}

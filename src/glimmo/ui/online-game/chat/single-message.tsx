@@ -71,7 +71,7 @@ export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap 
   if (type === MESSAGE_TYPE.TYPING) {
     const { player, auth } = message.messageDto ?? {};
     return (
-      <div className="chat-line" data-kind="typing">
+      <div className="chat-line" data-testid="chat-line" data-kind="typing">
         <div className="chat-box chat-typing" style={boxStyle(look)}>
           <Avatar avatar={player?.avatar ?? auth?.avatar} />
           <span className="chat-name" style={{ color: look.name }}>
@@ -95,7 +95,7 @@ export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap 
     const eventLook = type === MESSAGE_TYPE.INFORMATIVE ? lookOf(type) : look;
     const player = type === MESSAGE_TYPE.YELLOW ? message.messageDto?.player : undefined;
     return (
-      <div className="chat-line" data-kind={kindName(message)}>
+      <div className="chat-line" data-testid="chat-line" data-kind={kindName(message)}>
         <div className="chat-box chat-event" style={boxStyle(eventLook)}>
           {player ? <Avatar avatar={player.avatar} /> : null}
           <span className="chat-text" style={{ color: eventLook.text }}>
@@ -120,7 +120,7 @@ export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap 
     </>
   );
   return (
-    <div className="chat-line" data-kind={kindName(message)}>
+    <div className="chat-line" data-testid="chat-line" data-kind={kindName(message)}>
       {target && onPlayerTap ? (
         <button
           type="button"

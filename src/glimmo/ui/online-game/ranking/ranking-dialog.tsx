@@ -179,7 +179,7 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
               {tab(3)}
               {tab(4)}
             </div>
-            <div className="ranking-list-area" data-state={view.kind}>
+            <div className="ranking-list-area" data-testid="ranking-list" data-state={view.kind}>
               {view.kind === "loading" ? (
                 <LoadingIndicator />
               ) : view.kind === "failed" ? (
@@ -213,7 +213,7 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
         </DashloDialog>
       </div>
       {showResumeButton ? (
-        <button type="button" className="ranking-resume" onClick={() => close(null)}>
+        <button type="button" className="ranking-resume" data-testid="ranking-resume" onClick={() => close(null)}>
           {t("resume")}
         </button>
       ) : null}
