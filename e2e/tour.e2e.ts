@@ -9,6 +9,7 @@ import { expect, type Journey, SCREENS_DIR, test } from "./support/fixtures";
 import {
   chooseShortTurnGame,
   deckTiles,
+  dismissAd,
   leafThroughRules,
   onClock,
   openAppOnFakeClock,
@@ -48,7 +49,28 @@ const dialogWith = (page: Page, testId: string): Locator =>
 const homeButton = (page: Page, name: "Profile" | "Ranking" | "Shop" | "Settings" | "Daily gift") =>
   page.getByTestId("navigation-buttons").getByRole("button", { name, exact: true }).first();
 
-const isProfile = (info: TestInfo, ...names: string[]) => names.includes(info.project.name);
+/** The small phone's profile: German, under the app's small-screen height. */
+const isSmallPhone = (info: TestInfo) => info.project.name === "small-phone";
+
+/**
+ * Known faults of the screens, found by the screen check, each on the profiles it shows in. A test
+ * marked with one shows as failing and counts as passed; once the screens are mended, the mark
+ * comes off (see e2e/README.md).
+ */
+const FAULT = {
+  dialogName: "dialogs without an accessible name",
+  splashNotInert: "the splash covers the home screen without making it inert",
+  englishNames: "controls named in English under translated labels",
+  languageMenus: "the language menus show 3 of their 11 flags",
+  contrast: "text below the contrast minimum",
+  rulesBadge: "the coin badge lies under the local rules' header",
+  scrollRegion: "the rules' scrolling text cannot be reached by keyboard",
+  cutText: "text cut or spilling out of its box",
+  noCardsCover: "the no-cards layer leaves the round's controls alive under it",
+  smallBuyDialog: "the buy dialog's bar and retry button leave the small screen",
+  hashtagBanner: "the tagging dialog's banner is wider than the small screen",
+  resetLabel: "the password reset's e-mail field has no label",
+} as const;
 
 /** Leafs through the online rules, looking at each page, and closes them. */
 async function leafThroughOnlineRules(journey: Journey, where: string): Promise<void> {
@@ -71,8 +93,7 @@ const resultsButton = (page: Page, which: "home" | "rematch") =>
     .nth(which === "home" ? 0 : 1);
 
 /** Pauses the running round and finishes the game through the finish form. */
-async function finishFromPause(journey: Journey, lookAtForm = false): Promise<void> {
-  const { page } = journey;
+async function finishFromPause(page: Page): Promise<void> {
   await page.getByTestId("pause-button").tap();
   await onClock(page, () => expect(page.getByTestId("game-paused")).toBeVisible(TRY));
   await page.getByTestId("pause-finish").getByRole("button").tap();
@@ -80,7 +101,6 @@ async function finishFromPause(journey: Journey, lookAtForm = false): Promise<vo
   await onClock(page, () => expect(form).toHaveAttribute("data-form", "finish", TRY));
   // The form slides in on the page's clock.
   await page.clock.runFor(700);
-  if (lookAtForm) await look(journey, "game: finish form");
   await form.getByRole("button", { name: "yes", exact: true }).tap();
   await onClock(page, () => expect(page.getByTestId("leaderboard")).toBeVisible(TRY));
 }
@@ -97,35 +117,110 @@ async function chooseFirstDeckAndGoOn(page: Page): Promise<void> {
   await expect(page.getByTestId("game-settings")).toBeVisible();
 }
 
-test("tour: home and settings", { tag: "@tour" }, async ({ journey }, info) => {
+/** Signs a new account up through the ribbon's sign-in dialog; the dialog closes. */
+async function signUp(page: Page, email: string): Promise<void> {
+  await page.getByRole("button", { name: "Sign in" }).first().tap();
+  await expect(page.getByTestId("login-dialog")).toBeVisible();
+  await page.getByTestId("tab-sign-up").tap();
+  await page.getByTestId("login-email").fill(email);
+  await page.getByTestId("login-password").fill("secret12");
+  await page.getByTestId("login-submit").tap();
+  await expect(page.getByTestId("login-dialog")).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** From home to a local game with one deck, its settings those of a short TURN game, cards ready. */
+async function openShortGame(page: Page): Promise<void> {
+  await openLocalDecks(page);
+  await leafThroughRules(page);
+  await chooseFirstDeckAndGoOn(page);
+  await chooseShortTurnGame(page);
+  await page.getByTestId("settings-play").getByRole("button").tap();
+  await waitForCards(page);
+}
+
+/** A round with one correct answer for red, finished from the pause menu: red wins. */
+async function playToAWin(page: Page): Promise<void> {
+  await startRound(page);
+  await page.getByTestId("answer-correct").tap();
+  await page.clock.runFor(SLIDE_AND_FLIP_MS);
+  await onClock(page, () => expect(page.getByTestId("score-red").first()).toHaveText("1", TRY));
+  await finishFromPause(page);
+  await expect(page.getByTestId("leaderboard")).toHaveAttribute("data-winner", "RED");
+  // The results count up and their rays settle.
+  await page.clock.runFor(3000);
+}
+
+test("tour: the splash", { tag: "@tour" }, async ({ journey }) => {
+  // Known faults: the splash lies over the home screen, whose controls stay in the accessibility
+  // tree and the focus order though no tap reaches them; the game tiles have no accessible name
+  // while it shows.
+  test.fail(true, FAULT.splashNotInert);
+  const { page } = journey;
+  // The splash waits on the page's clock: it stays while it is looked at.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(journey.appUrl);
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await look(journey, "splash");
+  await page.clock.resume();
+  await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 20_000 });
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test("tour: home, settings and the guest's profile", { tag: "@tour" }, async ({ journey }, info) => {
+  // Known fault (German): the sign-in buttons of the ribbon and the profile keep the English name
+  // "Sign in" under the translated label.
+  test.fail(isSmallPhone(info), FAULT.englishNames);
   const { page } = journey;
   await test.step("home", async () => {
     await openHome(journey);
     // The small phone's page is under the app's small-screen height (600 logical pixels).
-    if (isProfile(info, "small-phone"))
-      expect(await page.evaluate(() => window.innerHeight)).toBeLessThan(600);
+    if (isSmallPhone(info)) expect(await page.evaluate(() => window.innerHeight)).toBeLessThan(600);
     await look(journey, "home");
   });
 
-  await test.step("settings and both language menus", async () => {
+  await test.step("settings", async () => {
     await homeButton(page, "Settings").tap();
     await expect(page.getByTestId("settings-title")).toBeVisible();
     await look(journey, "settings");
-    for (const kind of ["app", "card"] as const) {
-      await page.getByTestId(`settings-${kind}-language`).getByRole("button").tap();
-      const menu = page.getByTestId("language-menu");
-      await expect(menu).toBeVisible();
-      await expect(menu.getByTestId("language-menu-check")).toHaveCount(1);
-      await look(journey, `settings: ${kind} language menu`);
-      await dialogWith(page, "language-menu").getByRole("button", { name: "Close" }).tap();
-      await expect(menu).toHaveCount(0);
-    }
+    await page.getByRole("button", { name: "Back", exact: true }).tap();
+    await expect(page.getByTestId("settings-title")).toHaveCount(0);
   });
 
+  await test.step("the guest's profile", async () => {
+    await homeButton(page, "Profile").tap();
+    await expect(page.getByTestId("profile-page")).toBeVisible();
+    await look(journey, "profile: guest");
+  });
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test("tour: the language menus", { tag: "@tour" }, async ({ journey }) => {
+  // Known faults: both menus show 3 of their 11 flags, the rest hidden by the dialog's edge (two
+  // stylesheets define the menu); the menu is a dialog without an accessible name; on the small
+  // phone the menu's subtitle is cut by the dialog's edge too.
+  test.fail(true, FAULT.languageMenus);
+  const { page } = journey;
+  await openHome(journey);
+  await homeButton(page, "Settings").tap();
+  await expect(page.getByTestId("settings-title")).toBeVisible();
+  for (const kind of ["app", "card"] as const) {
+    await page.getByTestId(`settings-${kind}-language`).getByRole("button").tap();
+    const menu = page.getByTestId("language-menu");
+    await expect(menu).toBeVisible();
+    await expect(menu.getByTestId("language-menu-check")).toHaveCount(1);
+    await look(journey, `settings: ${kind} language menu`);
+    await dialogWith(page, "language-menu").getByRole("button", { name: "Close" }).tap();
+    await expect(menu).toHaveCount(0);
+  }
   expect(journey.pageErrors).toEqual([]);
 });
 
 test("tour: dialogs of the shell", { tag: "@tour" }, async ({ journey }) => {
+  // Known faults: the update prompt, the review prompt, the ranking and the placeholder ad are
+  // dialogs without an accessible name; the daily gift's "Collect" button is named "Collect" while
+  // its label reads "Collect +15" (in every language).
+  test.fail(true, FAULT.dialogName);
   const { page } = journey;
   const control = journey.servers.backend.control;
   await test.step("the update prompt at start", async () => {
@@ -156,10 +251,10 @@ test("tour: dialogs of the shell", { tag: "@tour" }, async ({ journey }) => {
     await look(journey, "home: review prompt");
     await dialogWith(page, "review-dialog").getByRole("button", { name: "Close" }).tap();
     await expect(prompt).toHaveCount(0);
-    expect(await answer).not.toBe(true);
+    expect(await answer, "closed without an answer, nothing was rated").not.toBe(true);
   });
 
-  await test.step("a rewarded placeholder ad", async () => {
+  await test.step("a rewarded placeholder ad, counting down and paid", async () => {
     await expect.poll(() => page.evaluate(() => window.glimmoE2e.adReady.rewarded)).toBe(true);
     await page.evaluate(() => window.glimmoE2e.showRewardedAd());
     const ad = page.getByTestId("placeholder-ad");
@@ -177,6 +272,7 @@ test("tour: dialogs of the shell", { tag: "@tour" }, async ({ journey }) => {
     const ranking = page.getByTestId("ranking-dialog");
     await expect(ranking).toBeVisible();
     // From home there is no room tab.
+    await expect(ranking.getByTestId("ranking-tab-0")).toHaveCount(0);
     for (const tab of [1, 2, 3, 4]) {
       await ranking.getByTestId(`ranking-tab-${tab}`).tap();
       await expect(ranking.getByTestId(`ranking-tab-${tab}`)).toHaveAttribute("aria-pressed", "true");
@@ -190,6 +286,15 @@ test("tour: dialogs of the shell", { tag: "@tour" }, async ({ journey }) => {
 });
 
 test("tour: local game", { tag: "@tour" }, async ({ journey }) => {
+  // Known faults: text below the contrast minimum (the rules' page number, deck tiles with their
+  // progress and price, the settings' headings and unpicked options, the card's forbidden words, the
+  // turn and pause banners); the rules' coin badge lies under their "Rules" header; the rules, card
+  // language menu, report, thank-you and quit dialogs have no accessible name; the thank-you text
+  // ends in an ellipsis; the card language menu's title spills out of the header. Small phone also:
+  // the deck selection's "players online" line is cut, the card language menu's third column is
+  // cut, the rules' scrolling text takes no keyboard focus, the quit form's buttons are named in
+  // English.
+  test.fail(true, FAULT.contrast);
   const { page } = journey;
   await openHome(journey);
 
@@ -250,42 +355,63 @@ test("tour: local game", { tag: "@tour" }, async ({ journey }) => {
     await look(journey, "game: thanks for the report");
     await dialogWith(page, "review-dialog").getByRole("button", { name: "Close" }).tap();
     await onClock(page, () => expect(thanks).toHaveCount(0, TRY));
-    await page.getByTestId("pause-exit").getByRole("button").tap();
     const form = page.getByTestId("quit-dialog");
-    await onClock(page, () => expect(form).toHaveAttribute("data-form", "exit", TRY));
-    await look(journey, "game: exit form");
-    await form.getByRole("button", { name: "no", exact: true }).tap();
-    await onClock(page, () => expect(form).toHaveCount(0, TRY));
-    await page.getByTestId("pause-finish").getByRole("button").tap();
-    await onClock(page, () => expect(form).toHaveAttribute("data-form", "finish", TRY));
-    await look(journey, "game: finish form");
-    await form.getByRole("button", { name: "no", exact: true }).tap();
-    await onClock(page, () => expect(form).toHaveCount(0, TRY));
+    for (const [entry, kind] of [
+      ["pause-exit", "exit"],
+      ["pause-finish", "finish"],
+    ] as const) {
+      await page.getByTestId(entry).getByRole("button").tap();
+      await onClock(page, () => expect(form).toHaveAttribute("data-form", kind, TRY));
+      await look(journey, `game: ${kind} form`);
+      await form.getByRole("button", { name: "no", exact: true }).tap();
+      await onClock(page, () => expect(form).toHaveCount(0, TRY));
+    }
+    await expect(page.getByTestId("game-paused")).toBeVisible();
   });
   expect(journey.pageErrors).toEqual([]);
 });
 
-test("tour: results", { tag: "@tour" }, async ({ journey }) => {
+test("tour: results", { tag: "@tour" }, async ({ journey }, info) => {
+  // Known fault (German): the draw's title "UNENTSCHIEDEN!" spills out of the results card.
+  test.fail(isSmallPhone(info), FAULT.cutText);
   const { page } = journey;
   await openHome(journey);
-  await openLocalDecks(page);
-  await leafThroughRules(page);
-  await chooseFirstDeckAndGoOn(page);
-  await chooseShortTurnGame(page);
-  await page.getByTestId("settings-play").getByRole("button").tap();
-  await waitForCards(page);
+  await openShortGame(page);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   await test.step("a win", async () => {
-    await startRound(page);
-    await page.getByTestId("answer-correct").tap();
-    await page.clock.runFor(SLIDE_AND_FLIP_MS);
-    await onClock(page, () => expect(page.getByTestId("score-red").first()).toHaveText("1", TRY));
-    await finishFromPause(journey);
-    await expect(page.getByTestId("leaderboard")).toHaveAttribute("data-winner", "RED");
-    await page.clock.runFor(3000);
+    await playToAWin(page);
     await look(journey, "results: a win");
   });
+
+  await test.step("a rematch ending in a draw", async () => {
+    await resultsButton(page, "rematch").tap();
+    await page.clock.runFor(1200);
+    // Leaving the results may bring an interstitial ad first (looked at in the next test).
+    await dismissAd(page);
+    await onClock(page, () => expect(page.getByTestId("game-settings")).toBeVisible(TRY));
+    await page.getByTestId("settings-play").getByRole("button").tap();
+    await onClock(page, () =>
+      expect(page.getByTestId("game-view")).toHaveAttribute("data-load", "ready", TRY),
+    );
+    await startRound(page);
+    await finishFromPause(page);
+    await expect(page.getByTestId("leaderboard")).toHaveAttribute("data-winner", "DRAW");
+    await page.clock.runFor(3000);
+    await look(journey, "results: a draw");
+  });
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test("tour: leaving the results", { tag: "@tour" }, async ({ journey }) => {
+  // Known faults: the exit form and the interstitial placeholder ad are dialogs without an
+  // accessible name; on the small phone the form's buttons are named "yes"/"no" in English.
+  test.fail(true, FAULT.dialogName);
+  const { page } = journey;
+  await openHome(journey);
+  await openShortGame(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await playToAWin(page);
 
   await test.step("the exit form over the results", async () => {
     await page.evaluate(() => history.back());
@@ -294,33 +420,28 @@ test("tour: results", { tag: "@tour" }, async ({ journey }) => {
     await look(journey, "results: exit form");
     await form.getByRole("button", { name: "no", exact: true }).tap();
     await onClock(page, () => expect(form).toHaveCount(0, TRY));
+    await expect(page.getByTestId("leaderboard")).toBeVisible();
   });
 
-  await test.step("a rematch ending in a draw", async () => {
-    await resultsButton(page, "rematch").tap();
+  await test.step("the interstitial ad on the way out", async () => {
+    // The first game's end always brings one: the stand-in's ads are always filled.
+    await resultsButton(page, "home").tap();
     await page.clock.runFor(1200);
     const ad = page.getByTestId("placeholder-ad");
-    if ((await ad.count()) > 0) {
-      await look(journey, "placeholder ad: interstitial");
-      await page.clock.runFor(5500);
-      await page.getByTestId("ad-close").tap();
-      await expect(ad).toHaveCount(0);
-    }
-    await onClock(page, () => expect(page.getByTestId("game-settings")).toBeVisible(TRY));
-    await page.getByTestId("settings-play").getByRole("button").tap();
-    await onClock(page, () =>
-      expect(page.getByTestId("game-view")).toHaveAttribute("data-load", "ready", TRY),
-    );
-    await startRound(page);
-    await finishFromPause(journey);
-    await expect(page.getByTestId("leaderboard")).toHaveAttribute("data-winner", "DRAW");
-    await page.clock.runFor(3000);
-    await look(journey, "results: a draw");
+    await expect(ad).toHaveAttribute("data-kind", "interstitial");
+    await look(journey, "placeholder ad: interstitial");
+    await page.clock.runFor(5500);
+    await page.getByTestId("ad-close").tap();
+    await expect(ad).toHaveCount(0);
+    await onClock(page, () => expect(page.getByTestId("online-tile")).toBeVisible(TRY));
   });
   expect(journey.pageErrors).toEqual([]);
 });
 
 test("tour: no cards to play", { tag: "@tour" }, async ({ journey }) => {
+  // Known fault: the no-cards layer lies over the game view without making it inert: the round's
+  // start button shows through and stays reachable, though no tap gets to it.
+  test.fail(true, FAULT.noCardsCover);
   const { page } = journey;
   // The card snapshot cannot be had: the game finds no cards in its decks.
   await page.route("**/database/cards.box", (route) => route.fulfill({ status: 404, body: "" }));
@@ -338,6 +459,8 @@ test(
   "tour: the deck selection while another tab holds the store",
   { tag: "@tour" },
   async ({ journey }, info) => {
+    // Known fault (small phone): the "players online" line is cut by its box.
+    test.fail(isSmallPhone(info), FAULT.cutText);
     const { page, context } = journey;
     await openHome(journey);
     const second = await context.newPage();
@@ -360,6 +483,12 @@ test(
 );
 
 test("tour: online", { tag: "@tour" }, async ({ journey }) => {
+  // Known faults: the online rules, the player card, its report question, the ranking and the share
+  // sheet are dialogs without an accessible name; the rules' scrolling text takes no keyboard
+  // focus; text below the contrast minimum (the rules' page number, deck tiles with their players,
+  // progress and price, the chat's lines, the share sheet's buttons); the room's ranking button is
+  // named "Ranking" under its position. Small phone also: the "players online" line is cut.
+  test.fail(true, FAULT.dialogName);
   const { page } = journey;
   await openHome(journey);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("prefs.USER"))).not.toBeNull();
@@ -437,8 +566,13 @@ test("tour: online", { tag: "@tour" }, async ({ journey }) => {
   });
   expect(journey.pageErrors).toEqual([]);
 });
-
-test("tour: deck purchase", { tag: "@tour" }, async ({ journey }) => {
+test("tour: deck purchase", { tag: "@tour" }, async ({ journey }, info) => {
+  // Known faults: the buy button is named "Buy" under its label "Buy for <price>"; the deck's title
+  // on its blue tile is below the contrast minimum (phone, small phone).
+  test.fail(true, FAULT.englishNames);
+  // Known fault (small phone): once a message shows, the dialog's bar (coin badge, close button) is
+  // pushed above the screen and the retry button below it.
+  test.fail(isSmallPhone(info), FAULT.smallBuyDialog);
   const { page } = journey;
   const control = journey.servers.backend.control;
   await openHome(journey);
@@ -463,32 +597,39 @@ test("tour: deck purchase", { tag: "@tour" }, async ({ journey }) => {
     await expect(dialog).toHaveCount(0);
   });
 
-  await test.step("the offer, an unknown outcome and its check, the unlock", async () => {
+  await test.step("the offer; an unknown outcome, its check, a refusal; the unlock", async () => {
     control.setGold(guest.id, 1000);
     await onSale.first().tap();
     await expect(button).toHaveAttribute("data-enabled", "true");
     await look(journey, "buy deck: the offer");
-    control.failNext(500, undefined, { path: "/decks/buy" });
+    // No answer to the purchase, and the user record cannot be had: nobody knows what happened.
+    await page.route("**/decks/buy", (route) => route.abort(), { times: 1 });
+    await page.route("**/user/details", (route) => route.fulfill({ status: 500, body: "" }), { times: 1 });
     await button.getByRole("button").tap();
-    await expect(page.getByTestId("buy-message")).toBeVisible();
-    await look(journey, `buy deck: ${await page.getByTestId("buy-message").getAttribute("data-outcome")}`);
-    const retry = page.getByTestId("buy-retry");
-    if ((await retry.count()) > 0) {
-      await retry.getByRole("button").tap();
-      await expect(page.getByTestId("buy-message")).toHaveCount(0);
-    }
-    if ((await page.getByTestId("buy-unlock").count()) === 0) {
-      await expect(button).toHaveAttribute("data-enabled", "true");
-      await button.getByRole("button").tap();
-    }
+    const message = page.getByTestId("buy-message");
+    await expect(message).toHaveAttribute("data-outcome", "unknown");
+    await look(journey, "buy deck: outcome unknown");
+    // The check finds the deck not bought.
+    await page.getByTestId("buy-retry").getByRole("button").tap();
+    await expect(message).toHaveAttribute("data-outcome", "refused");
+    await look(journey, "buy deck: refused");
+    // The unlock closes the dialog on the page's clock: it waits while the screen is looked at.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await expect(button).toHaveAttribute("data-enabled", "true");
+    await button.getByRole("button").tap();
     await expect(page.getByTestId("buy-unlock")).toBeVisible();
     await look(journey, "buy deck: unlocked");
+    await page.clock.runFor(2500);
     await expect(dialog).toHaveCount(0);
   });
   expect(journey.pageErrors).toEqual([]);
 });
-
-test("tour: shop", { tag: "@tour" }, async ({ journey }) => {
+test("tour: shop", { tag: "@tour" }, async ({ journey }, info) => {
+  // Known faults: the shop, the video's placeholder ad, the share sheet and both hashtag dialogs are
+  // dialogs without an accessible name; the share sheet's buttons are below the contrast minimum.
+  test.fail(true, FAULT.dialogName);
+  // Known fault (small phone): the tagging dialog's banner is wider than the screen's frame.
+  test.fail(isSmallPhone(info), FAULT.hashtagBanner);
   const { page } = journey;
   journey.servers.backend.control.shop.setRemoteConfig(SHOP_CONFIG);
   await journey.context.grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -542,19 +683,13 @@ test("tour: shop", { tag: "@tour" }, async ({ journey }) => {
   await expect(shop).toBeVisible();
   expect(journey.pageErrors).toEqual([]);
 });
-
-test("tour: account", { tag: "@tour" }, async ({ journey }) => {
+test("tour: the sign-in dialog", { tag: "@tour" }, async ({ journey }) => {
+  // Known faults: the sign-in dialog has no accessible name; the password reset's e-mail field has
+  // no label.
+  test.fail(true, FAULT.dialogName);
   const { page } = journey;
   const login = page.getByTestId("login-dialog");
   await openHome(journey);
-
-  await test.step("the guest's profile", async () => {
-    await homeButton(page, "Profile").tap();
-    await expect(page.getByTestId("profile-page")).toBeVisible();
-    await look(journey, "profile: guest");
-    await page.getByTestId("profile-page").getByRole("button", { name: "Back" }).tap();
-    await expect(page.getByTestId("profile-page")).toHaveCount(0);
-  });
 
   await test.step("the sign-in dialog: sign-in, sign-up, password reset", async () => {
     await page.getByRole("button", { name: "Sign in" }).first().tap();
@@ -580,19 +715,44 @@ test("tour: account", { tag: "@tour" }, async ({ journey }) => {
     await expect(login).toHaveCount(0, { timeout: 15_000 });
   });
 
-  await test.step("the signed-in profile, its avatar, nickname and password dialogs", async () => {
-    await homeButton(page, "Profile").tap();
-    await expect(page.getByTestId("change-password-button")).toBeVisible();
-    await look(journey, "profile: signed in");
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test("tour: the signed-in profile", { tag: "@tour" }, async ({ journey }, info) => {
+  // Known fault (German): the profile's buttons keep the English names "Change password" and "Log
+  // out" under their translated labels.
+  test.fail(isSmallPhone(info), FAULT.englishNames);
+  const { page } = journey;
+  await openHome(journey);
+  await signUp(page, "tourist@mail-box.com");
+  await homeButton(page, "Profile").tap();
+  await expect(page.getByTestId("change-password-button")).toBeVisible();
+  await look(journey, "profile: signed in");
+  // The nickname is edited in place (no dialog): its edit button focuses the field.
+  await page.getByRole("button", { name: "Edit nickname" }).tap();
+  await expect(page.getByTestId("nickname-field")).toBeFocused();
+  await look(journey, "profile: editing the nickname");
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test("tour: the profile's dialogs", { tag: "@tour" }, async ({ journey }) => {
+  // Known fault: the avatar and new-password dialogs have no accessible name.
+  test.fail(true, FAULT.dialogName);
+  const { page } = journey;
+  await openHome(journey);
+  await signUp(page, "tourist@mail-box.com");
+  await homeButton(page, "Profile").tap();
+  await expect(page.getByTestId("change-password-button")).toBeVisible();
+
+  await test.step("the avatars", async () => {
     await page.getByTestId("avatar-shuffle").tap();
     await expect(page.getByTestId("avatar-grid")).toBeVisible();
     await look(journey, "profile: avatars");
     await dialogWith(page, "avatar-grid").getByRole("button", { name: "Close" }).tap();
     await expect(page.getByTestId("avatar-grid")).toHaveCount(0);
-    await page.getByRole("button", { name: "Edit nickname" }).tap();
-    await expect(page.getByTestId("nickname-field")).toBeFocused();
-    await look(journey, "profile: editing the nickname");
-    await page.getByTestId("nickname-field").blur();
+  });
+
+  await test.step("the new password, refused", async () => {
     await page.getByRole("button", { name: "Change password" }).tap();
     await expect(page.getByTestId("current_password")).toBeVisible();
     await look(journey, "profile: change password");

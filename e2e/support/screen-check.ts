@@ -125,15 +125,23 @@ function inspectTopRoute({
       element: `route ${route}`,
       fault: `spans x ${px(routeBox.left)} to ${px(routeBox.right)}, the viewport 0 to ${px(vw)}`,
     });
-  // Content past a route that clips it sideways (overflow-x hidden or clip) cannot be scrolled to or
-  // seen there: a control or text cut so is named by the checks below, a clipped decoration is fine.
-  const clipsSideways = ["hidden", "clip"].includes(getComputedStyle(top).overflowX);
-  if (!clipsSideways && top.scrollWidth > top.clientWidth + TOLERANCE)
-    problems.push({
-      check: "sideways",
-      element: `route ${route}`,
-      fault: `its content is ${px(top.scrollWidth)} wide in ${px(top.clientWidth)}`,
+  if (top.scrollWidth > top.clientWidth + TOLERANCE) {
+    // What reaches past the route's sides, decorations left out (pictures without a text, or hidden
+    // from assistive technology): the corners of a turning picture of rays stick out on purpose.
+    const decoration = (el: Element) =>
+      (el instanceof HTMLImageElement && el.alt === "") || el.closest("[aria-hidden='true']") !== null;
+    const past = [...top.querySelectorAll("*")].find((el) => {
+      const r = el.getBoundingClientRect();
+      const out = r.left < routeBox.left - TOLERANCE || r.right > routeBox.right + TOLERANCE;
+      return out && r.width > 0 && !decoration(el);
     });
+    if (past)
+      problems.push({
+        check: "sideways",
+        element: `route ${route}`,
+        fault: `its content is ${px(top.scrollWidth)} wide in ${px(top.clientWidth)} (${describe(past)} reaches past its side)`,
+      });
+  }
 
   const shown = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
@@ -269,7 +277,7 @@ function inspectTopRoute({
     if (!Number.isFinite(left)) continue;
     // A line height below the font's own height lets each line's box reach past the box by half the
     // difference: only the space around the glyphs, nothing of them cut.
-    const overhang = lineOverhang(style) + TOLERANCE;
+    const overhang = lineOverhang(style);
     const beyond = (box: Element) => {
       const r = box.getBoundingClientRect();
       // The text's rects are drawn sizes, the client box a layout size: a box scaled by a transform
@@ -281,7 +289,8 @@ function inspectTopRoute({
       const inTop = r.top + box.clientTop * sy;
       const wide = Math.max(left < inLeft ? inLeft - left : 0, right - (inLeft + box.clientWidth * sx), 0);
       const high = Math.max(inTop - upper, lower - (inTop + box.clientHeight * sy), 0);
-      return { wide: wide > TOLERANCE ? wide : 0, high: high > overhang ? high - overhang + TOLERANCE : 0 };
+      const allowed = overhang * sy + TOLERANCE;
+      return { wide: wide > TOLERANCE ? wide : 0, high: high > allowed ? high - allowed + TOLERANCE : 0 };
     };
     const by = ({ wide, high }: { wide: number; high: number }) =>
       [wide ? `${px(wide)} too wide` : "", high ? `${px(high)} too high` : ""].filter(Boolean).join(", ");
