@@ -213,7 +213,12 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
         </DashloDialog>
       </div>
       {showResumeButton ? (
-        <button type="button" className="ranking-resume" data-testid="ranking-resume" onClick={() => close(null)}>
+        <button
+          type="button"
+          className="ranking-resume"
+          data-testid="ranking-resume"
+          onClick={() => close(null)}
+        >
           {t("resume")}
         </button>
       ) : null}
