@@ -285,15 +285,13 @@ test("tour: dialogs of the shell", { tag: "@tour" }, async ({ journey }) => {
   expect(journey.pageErrors).toEqual([]);
 });
 
-test("tour: local game", { tag: "@tour" }, async ({ journey }) => {
+test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journey }) => {
   // Known faults: text below the contrast minimum (the rules' page number, deck tiles with their
-  // progress and price, the settings' headings and unpicked options, the card's forbidden words, the
-  // turn and pause banners); the rules' coin badge lies under their "Rules" header; the rules, card
-  // language menu, report, thank-you and quit dialogs have no accessible name; the thank-you text
-  // ends in an ellipsis; the card language menu's title spills out of the header. Small phone also:
-  // the deck selection's "players online" line is cut, the card language menu's third column is
-  // cut, the rules' scrolling text takes no keyboard focus, the quit form's buttons are named in
-  // English.
+  // progress and price, the settings' headings and unpicked options); the rules' coin badge lies
+  // under their "Rules" header; the rules and the card language menu have no accessible name; the
+  // card language menu's title spills out of its header. Small phone also: the "players online" line
+  // is cut, the card language menu's third column is cut, the rules' scrolling text takes no
+  // keyboard focus.
   test.fail(true, FAULT.contrast);
   const { page } = journey;
   await openHome(journey);
@@ -332,9 +330,19 @@ test("tour: local game", { tag: "@tour" }, async ({ journey }) => {
     await look(journey, "game settings: a short TURN game");
   });
 
+  expect(journey.pageErrors).toEqual([]);
+});
+
+test("tour: local game", { tag: "@tour" }, async ({ journey }) => {
+  // Known faults: text below the contrast minimum (the card's forbidden words, the turn and pause
+  // banners); the report, thank-you and quit dialogs have no accessible name; the thank-you text ends
+  // in an ellipsis. Small phone also: the quit form's buttons are named "yes"/"no" in English.
+  test.fail(true, FAULT.contrast);
+  const { page } = journey;
+  await openHome(journey);
+
   await test.step("game: before the round, a card", async () => {
-    await page.getByTestId("settings-play").getByRole("button").tap();
-    await waitForCards(page);
+    await openShortGame(page);
     await look(journey, "game: before the round");
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await startRound(page);
