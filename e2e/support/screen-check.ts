@@ -56,11 +56,20 @@ function movingParts(): { moving: string[]; fakeClock: boolean } {
   return { moving, fakeClock };
 }
 
+/** Marks the top route (or overlay) while the screen is checked: axe looks at it alone. */
+const TOP_MARK = "data-screen-check-top";
+
 /**
- * The checks in the page, on the topmost route the navigator shows. Returns the problems found and
- * the CSS selector of that route (marked for the moment of the axe run).
+ * The checks in the page, on the topmost route the navigator shows (or the overlay above every
+ * route). Returns the problems found; the top stays marked with `topMark` for the axe run.
  */
-function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
+function inspectTopRoute({
+  cutOnPurpose,
+  topMark,
+}: {
+  cutOnPurpose: readonly string[];
+  topMark: string;
+}): Problem[] {
   const problems: Problem[] = [];
   const vw = window.innerWidth;
   const vh = window.innerHeight;
@@ -91,16 +100,15 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
   const routes = [...document.querySelectorAll<HTMLElement>("[data-route]")].filter(
     (r) => r.dataset.status !== "closing" && !r.hidden,
   );
-  // A placeholder ad is drawn above every route, outside the navigator: while it shows, it is on top.
-  // So is any other modal layer outside the navigator (the share sheet of our own).
-  const ad =
-    document.querySelector<HTMLElement>("[data-testid='placeholder-ad']") ??
-    [...document.querySelectorAll<HTMLElement>("[aria-modal='true']")]
-      .filter((el) => !el.closest("[data-route]"))
-      .pop();
-  const top = ad ?? routes[routes.length - 1];
+  // Modals drawn above every route, outside the navigator (the placeholder ad, the consent form, our
+  // own share sheet): while one shows, it is on top, and the routes under it are not the screen.
+  const overlay = [...document.querySelectorAll<HTMLElement>("[aria-modal='true']")]
+    .filter((el) => !el.closest("[data-route]") && el.checkVisibility())
+    .at(-1);
+  const top = overlay ?? routes[routes.length - 1];
   if (!top) return [{ check: "route", element: "navigator", fault: "no route is shown" }];
-  const route = ad ? (ad.dataset.testid?.replace(/-/g, " ") ?? "modal layer") : (top.dataset.route ?? "?");
+  const route = overlay ? `overlay ${overlay.dataset.testid ?? "dialog"}` : (top.dataset.route ?? "?");
+  top.setAttribute(topMark, "");
 
   // Sideways: the document and the top route stay within the viewport.
   const doc = document.scrollingElement ?? document.documentElement;
@@ -117,12 +125,23 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
       element: `route ${route}`,
       fault: `spans x ${px(routeBox.left)} to ${px(routeBox.right)}, the viewport 0 to ${px(vw)}`,
     });
-  if (top.scrollWidth > top.clientWidth + TOLERANCE)
-    problems.push({
-      check: "sideways",
-      element: `route ${route}`,
-      fault: `its content is ${px(top.scrollWidth)} wide in ${px(top.clientWidth)}`,
+  if (top.scrollWidth > top.clientWidth + TOLERANCE) {
+    // What reaches past the route's sides, decorations left out (pictures without a text, or hidden
+    // from assistive technology): the corners of a turning picture of rays stick out on purpose.
+    const decoration = (el: Element) =>
+      (el instanceof HTMLImageElement && el.alt === "") || el.closest("[aria-hidden='true']") !== null;
+    const past = [...top.querySelectorAll("*")].find((el) => {
+      const r = el.getBoundingClientRect();
+      const out = r.left < routeBox.left - TOLERANCE || r.right > routeBox.right + TOLERANCE;
+      return out && r.width > 0 && !decoration(el);
     });
+    if (past)
+      problems.push({
+        check: "sideways",
+        element: `route ${route}`,
+        fault: `its content is ${px(top.scrollWidth)} wide in ${px(top.clientWidth)} (${describe(past)} reaches past its side)`,
+      });
+  }
 
   const shown = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
@@ -197,10 +216,15 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
           fault: `reaches beyond the screen (x ${px(box.left)} to ${px(box.right)}, y ${px(box.top)} to ${px(box.bottom)})`,
         });
     }
+    // A control that takes no taps now (disabled, or dimmed with pointer-events: none) lets a tap
+    // through on purpose: nothing covers it.
+    const takesTaps =
+      !control.matches(":disabled, [aria-disabled='true']") &&
+      getComputedStyle(control).pointerEvents !== "none";
     const x = (left + right) / 2;
     const y = (upper + lower) / 2;
     const hit = document.elementFromPoint(x, y);
-    if (!hit || !(hit === control || control.contains(hit)))
+    if (takesTaps && (!hit || !(hit === control || control.contains(hit))))
       problems.push({
         check: "covered",
         element: describe(control),
@@ -253,14 +277,20 @@ function inspectTopRoute(cutOnPurpose: readonly string[]): Problem[] {
     if (!Number.isFinite(left)) continue;
     // A line height below the font's own height lets each line's box reach past the box by half the
     // difference: only the space around the glyphs, nothing of them cut.
-    const overhang = lineOverhang(style) + TOLERANCE;
+    const overhang = lineOverhang(style);
     const beyond = (box: Element) => {
       const r = box.getBoundingClientRect();
-      const inLeft = r.left + box.clientLeft;
-      const inTop = r.top + box.clientTop;
-      const wide = Math.max(left < inLeft ? inLeft - left : 0, right - (inLeft + box.clientWidth), 0);
-      const high = Math.max(inTop - upper, lower - (inTop + box.clientHeight), 0);
-      return { wide: wide > TOLERANCE ? wide : 0, high: high > overhang ? high - overhang + TOLERANCE : 0 };
+      // The text's rects are drawn sizes, the client box a layout size: a box scaled by a transform
+      // (a tile growing in) is measured at its drawn scale.
+      const layout = box instanceof HTMLElement ? box : null;
+      const sx = layout?.offsetWidth ? r.width / layout.offsetWidth : 1;
+      const sy = layout?.offsetHeight ? r.height / layout.offsetHeight : 1;
+      const inLeft = r.left + box.clientLeft * sx;
+      const inTop = r.top + box.clientTop * sy;
+      const wide = Math.max(left < inLeft ? inLeft - left : 0, right - (inLeft + box.clientWidth * sx), 0);
+      const high = Math.max(inTop - upper, lower - (inTop + box.clientHeight * sy), 0);
+      const allowed = overhang * sy + TOLERANCE;
+      return { wide: wide > TOLERANCE ? wide : 0, high: high > allowed ? high - allowed + TOLERANCE : 0 };
     };
     const by = ({ wide, high }: { wide: number; high: number }) =>
       [wide ? `${px(wide)} too wide` : "", high ? `${px(high)} too high` : ""].filter(Boolean).join(", ");
@@ -356,7 +386,9 @@ ${axe.source}
 }).call(window);`;
 
 async function axeProblems(page: Page): Promise<Problem[]> {
-  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).analyze();
+  // The routes under a modal one are hidden from assistive technology: their faults belong to their
+  // own screens, checked when they are on top.
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).include(`[${TOP_MARK}]`).analyze();
   const problems: Problem[] = [];
   for (const violation of results.violations) {
     if (!SERIOUS.has(violation.impact ?? "")) continue;
@@ -387,7 +419,13 @@ export async function checkScreen(
   await test.step(`screen check: ${screen}`, async () => {
     await settle(page, screen);
     const cut = [...CUT_ON_PURPOSE, ...(options.cutOnPurpose ?? [])];
-    const problems = [...(await page.evaluate(inspectTopRoute, cut)), ...(await axeProblems(page))];
+    const problems = [
+      ...(await page.evaluate(inspectTopRoute, { cutOnPurpose: cut, topMark: TOP_MARK })),
+      ...(await axeProblems(page)),
+    ];
+    await page.evaluate((mark) => {
+      for (const el of document.querySelectorAll(`[${mark}]`)) el.removeAttribute(mark);
+    }, TOP_MARK);
     const lines = problems.map((p) => `  - ${p.element}: ${p.fault} [${p.check}]`);
     if (problems.length > 0) {
       const path = test

@@ -54,6 +54,7 @@ export class WebShareSheet implements ShareSheet {
       sheet.setAttribute("role", "dialog");
       sheet.setAttribute("data-testid", "share-sheet");
       sheet.setAttribute("aria-modal", "true");
+      sheet.setAttribute("data-testid", "share-sheet");
       const panel = doc.createElement("div");
       panel.className = "share-sheet-panel";
       panel.style.cssText =
