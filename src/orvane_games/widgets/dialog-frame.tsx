@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useId } from "react";
 import { useCloseOwnRoute, useWillPop } from "../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../kit/units/design-units";
 import styles from "./dialog-frame.module.css";
@@ -23,6 +23,8 @@ export interface DialogFrameProps {
   bodyClassName?: string;
   /** Added to the frame, for the layout of the screen it sits on. */
   className?: string;
+  /** The dialog's name for assistive technology where its header says it in pictures only; else the header names it. */
+  label?: string;
 }
 
 /** White dialog titles, 50 design units of width. */
@@ -45,8 +47,10 @@ export function DialogFrame({
   topLeft,
   bodyClassName,
   className,
+  label,
 }: DialogFrameProps) {
   useScreenSize();
+  const headerId = useId();
   useWillPop(() => false);
   const close = useCloseOwnRoute();
   const side = w(125);
@@ -55,14 +59,20 @@ export function DialogFrame({
       className={className ? `${styles["dialog-frame"]} ${className}` : styles["dialog-frame"]}
       style={{ padding: insetPadding }}
     >
-      <div className={styles["dialog-surface"]} role="dialog" aria-modal="true">
+      <div
+        className={styles["dialog-surface"]}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        aria-labelledby={label === undefined ? headerId : undefined}
+      >
         <div
           className={bodyClassName ? `${styles["dialog-body"]} ${bodyClassName}` : styles["dialog-body"]}
           style={{ margin, padding }}
         >
           {children}
         </div>
-        <div className={`${styles["dialog-layer"]} ${styles["dialog-layer-top"]}`}>
+        <div id={headerId} className={`${styles["dialog-layer"]} ${styles["dialog-layer-top"]}`}>
           {titleBuilder ?? (
             <div
               className={styles["dialog-header"]}

@@ -36,6 +36,21 @@ describe("DashloDialog header", () => {
   });
 });
 
+describe("DashloDialog name", () => {
+  it.each([
+    { header: "a title", props: { title: "Rules" }, name: "Rules" },
+    { header: "a title builder", props: { titleBuilder: <span>Settings</span> }, name: "Settings" },
+    {
+      header: "a picture, with a label",
+      props: { titleBuilder: <img alt="" src="x.svg" />, label: "Shop" },
+      name: "Shop",
+    },
+  ])("a dialog under $header is named $name", ({ props, name }) => {
+    show(<DashloDialog {...props}>body</DashloDialog>);
+    expect(screen.getByRole("dialog", { name })).toBeTruthy();
+  });
+});
+
 describe("DashloDialog info button", () => {
   it.each([
     { flag: false, withCallback: true, shown: false },

@@ -16,6 +16,8 @@ export interface DashloDialogProps {
   onInfoTap?: () => void;
   /** Added to the frame, for the layout of the screen it sits on. */
   frameClassName?: string;
+  /** The dialog's name where its header is a picture; see `DialogFrame`. */
+  label?: string;
 }
 
 function DashloDialogView({
@@ -28,6 +30,7 @@ function DashloDialogView({
   showInfoButton = false,
   onInfoTap,
   frameClassName,
+  label,
 }: DashloDialogProps) {
   useScreenSize();
   const side = w(125);
@@ -51,6 +54,7 @@ function DashloDialogView({
       insetPadding={insetPadding}
       topLeft={info}
       className={frameClassName}
+      label={label}
     >
       {children}
     </DialogFrame>
