@@ -1,0 +1,97 @@
+// What a build does with the files of the builds before it once it has taken over. A page that an
+// earlier build loaded can still be open (the browser may finish a take-over after that page has
+// started), and it asks for its own lazily loaded files by their names, which this build and the
+// server may no longer have. So those files stay in the cache, and are served to whoever asks for
+// them, until every open window is a page this build loaded; then they go.
+
+/** The part of the precache this uses: keys are absolute addresses. */
+export interface FileCache {
+  keys(): Promise<readonly { readonly url: string }[]>;
+  match(key: string): Promise<Response | undefined>;
+  delete(key: string): Promise<boolean>;
+}
+
+export interface EarlierBuildsOptions {
+  /** Opens the precache. */
+  readonly cache: () => Promise<FileCache>;
+  /** The cache keys of this build's own files. */
+  readonly ownKeys: () => ReadonlySet<string>;
+  /** The ids of the app's open windows, controlled or not. */
+  readonly windows: () => Promise<readonly string[]>;
+  /** How many loaded pages to remember; the oldest are forgotten first. */
+  readonly remember?: number;
+}
+
+/** An address without its query: the precache keys unhashed files with their revision in the query. */
+const withoutQuery = (url: string): string => url.split("?", 1)[0] ?? url;
+
+export class EarlierBuilds {
+  private readonly loaded = new Set<string>();
+  private readonly remember: number;
+  private gone = false;
+  private pruning: Promise<void> | null = null;
+
+  constructor(private readonly options: EarlierBuildsOptions) {
+    this.remember = options.remember ?? 100;
+  }
+
+  /** True once no earlier build's file is left (known only after a look; a restarted worker looks again). */
+  get settled(): boolean {
+    return this.gone;
+  }
+
+  /** This build answered the navigation that makes the page `clientId`: that page runs this build. */
+  loadedPage(clientId: string | undefined): void {
+    if (!clientId) return;
+    this.loaded.delete(clientId);
+    this.loaded.add(clientId);
+    if (this.loaded.size > this.remember) {
+      const oldest = this.loaded.values().next().value;
+      if (oldest !== undefined) this.loaded.delete(oldest);
+    }
+  }
+
+  /** Whether this build loaded the page `clientId`. Unknown pages count as not loaded: they may be older. */
+  hasLoaded(clientId: string | undefined): boolean {
+    return clientId !== undefined && this.loaded.has(clientId);
+  }
+
+  /**
+   * Lets the earlier builds' files go once every open window is a page this build loaded. Asked from
+   * such a page's requests, not at activation: a page an earlier build is still loading is not yet a
+   * window then.
+   */
+  pruneWhenUnused(): Promise<void> {
+    if (this.gone) return Promise.resolve();
+    this.pruning ??= (async () => {
+      try {
+        const open = await this.options.windows();
+        if (open.every((id) => this.loaded.has(id))) await this.prune();
+      } finally {
+        this.pruning = null;
+      }
+    })();
+    return this.pruning;
+  }
+
+  /** An earlier build's copy of the file at `url`, while it is kept; undefined otherwise. */
+  async earlierFile(url: string): Promise<Response | undefined> {
+    if (this.gone) return undefined;
+    const wanted = withoutQuery(url);
+    const own = this.options.ownKeys();
+    const cache = await this.options.cache();
+    for (const { url: key } of await cache.keys()) {
+      if (!own.has(key) && withoutQuery(key) === wanted) return cache.match(key);
+    }
+    return undefined;
+  }
+
+  private async prune(): Promise<void> {
+    const own = this.options.ownKeys();
+    const cache = await this.options.cache();
+    for (const { url } of await cache.keys()) {
+      if (!own.has(url)) await cache.delete(url);
+    }
+    this.gone = true;
+  }
+}
