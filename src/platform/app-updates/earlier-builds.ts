@@ -3,6 +3,10 @@
 // started), and it asks for its own lazily loaded files by their names, which this build and the
 // server may no longer have. So those files stay in the cache, and are served to whoever asks for
 // them, until every open window is a page this build loaded; then they go.
+//
+// The one cache holds every build's files, a newer build's too once it installs beside this one.
+// So what may go is the list taken when this build took over (no newer one had installed then),
+// kept across restarts of the worker, and never "whatever is not mine".
 
 /** The part of the precache this uses: keys are absolute addresses. */
 export interface FileCache {
@@ -11,11 +15,18 @@ export interface FileCache {
   delete(key: string): Promise<boolean>;
 }
 
+/** Where the list of the earlier builds' files is kept while they stay; null: none is listed. */
+export interface EarlierFilesList {
+  read(): Promise<readonly string[] | null>;
+  write(keys: readonly string[] | null): Promise<void>;
+}
+
 export interface EarlierBuildsOptions {
   /** Opens the precache. */
   readonly cache: () => Promise<FileCache>;
   /** The cache keys of this build's own files. */
   readonly ownKeys: () => ReadonlySet<string>;
+  readonly list: EarlierFilesList;
   /** The ids of the app's open windows, controlled or not. */
   readonly windows: () => Promise<readonly string[]>;
   /** How many loaded pages to remember; the oldest are forgotten first. */
@@ -35,7 +46,7 @@ export class EarlierBuilds {
     this.remember = options.remember ?? 100;
   }
 
-  /** True once no earlier build's file is left (known only after a look; a restarted worker looks again). */
+  /** True once the earlier builds' files are known to be gone (a restarted worker looks again). */
   get settled(): boolean {
     return this.gone;
   }
@@ -56,6 +67,15 @@ export class EarlierBuilds {
     return clientId !== undefined && this.loaded.has(clientId);
   }
 
+  /** At activation: every file in the cache that is not this build's is an earlier build's. */
+  async activated(): Promise<void> {
+    const own = this.options.ownKeys();
+    const cache = await this.options.cache();
+    const earlier = (await cache.keys()).map(({ url }) => url).filter((url) => !own.has(url));
+    await this.options.list.write(earlier.length > 0 ? earlier : null);
+    this.gone = earlier.length === 0;
+  }
+
   /**
    * Lets the earlier builds' files go once every open window is a page this build loaded. Asked from
    * such a page's requests, not at activation: a page an earlier build is still loading is not yet a
@@ -65,8 +85,15 @@ export class EarlierBuilds {
     if (this.gone) return Promise.resolve();
     this.pruning ??= (async () => {
       try {
-        const open = await this.options.windows();
-        if (open.every((id) => this.loaded.has(id))) await this.prune();
+        const earlier = await this.options.list.read();
+        if (earlier !== null) {
+          const open = await this.options.windows();
+          if (!open.every((id) => this.loaded.has(id))) return;
+          const cache = await this.options.cache();
+          for (const key of earlier) await cache.delete(key);
+          await this.options.list.write(null);
+        }
+        this.gone = true;
       } finally {
         this.pruning = null;
       }
@@ -74,7 +101,10 @@ export class EarlierBuilds {
     return this.pruning;
   }
 
-  /** An earlier build's copy of the file at `url`, while it is kept; undefined otherwise. */
+  /**
+   * A copy of the file at `url` that is not this build's, while earlier files may be kept: what a
+   * page of an earlier build asks for by its own name. Undefined when there is none.
+   */
   async earlierFile(url: string): Promise<Response | undefined> {
     if (this.gone) return undefined;
     const wanted = withoutQuery(url);
@@ -84,14 +114,5 @@ export class EarlierBuilds {
       if (!own.has(key) && withoutQuery(key) === wanted) return cache.match(key);
     }
     return undefined;
-  }
-
-  private async prune(): Promise<void> {
-    const own = this.options.ownKeys();
-    const cache = await this.options.cache();
-    for (const { url } of await cache.keys()) {
-      if (!own.has(url)) await cache.delete(url);
-    }
-    this.gone = true;
   }
 }

@@ -26,17 +26,35 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | Precac
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
 // Installing fills the cache; activating deletes nothing (Workbox's own clean-up would drop the files
-// of a page of the previous build that may still be open): `EarlierBuilds` decides when they go.
+// of a page of the previous build that may still be open): `EarlierBuilds` lists them and lets them go.
 self.addEventListener("install", precache.install);
 
 const openWindows = async (): Promise<string[]> =>
   (await self.clients.matchAll({ type: "window", includeUncontrolled: true })).map((w) => w.id);
 
+/** Where the list of the earlier builds' files waits for their removal, across restarts of the worker. */
+const EARLIER_LIST = {
+  cache: "glimmo-earlier-files",
+  key: new URL("earlier-files", self.location.href).href,
+};
+
 const earlier = new EarlierBuilds({
   cache: () => self.caches.open(precache.strategy.cacheName),
   ownKeys: () => new Set(precache.getURLsToCacheKeys().values()),
+  list: {
+    async read() {
+      const kept = await (await self.caches.open(EARLIER_LIST.cache)).match(EARLIER_LIST.key);
+      return kept ? ((await kept.json()) as string[]) : null;
+    },
+    async write(keys) {
+      const cache = await self.caches.open(EARLIER_LIST.cache);
+      if (keys) await cache.put(EARLIER_LIST.key, new Response(JSON.stringify(keys)));
+      else await cache.delete(EARLIER_LIST.key);
+    },
+  },
   windows: openWindows,
 });
+self.addEventListener("activate", (event) => event.waitUntil(earlier.activated()));
 
 // Before the routes: which pages this build loads, and whether the earlier files are still needed.
 self.addEventListener("fetch", (event) => {

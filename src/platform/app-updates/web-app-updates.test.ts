@@ -107,16 +107,19 @@ class FakeContainer implements WorkerContainer {
 /** A clock whose time-outs run only when the test says so. */
 function manualClock(now: number) {
   const pending = new Set<() => void>();
+  const delays = new Map<() => void, number>();
   const clock: Clock = {
     now: () => now,
-    setTimeout(callback) {
+    setTimeout(callback, ms) {
       let active = true;
       const run = () => {
+        if (!active) return;
         pending.delete(run);
         active = false;
         callback();
       };
       pending.add(run);
+      delays.set(run, ms);
       return {
         cancel() {
           active = false;
@@ -138,6 +141,10 @@ function manualClock(now: number) {
     timeOut: () => {
       for (const run of [...pending]) run();
     },
+    /** Runs the pending time-outs set for `ms`. */
+    runAfter: (ms: number) => {
+      for (const run of [...pending]) if (delays.get(run) === ms) run();
+    },
   };
 }
 
@@ -157,7 +164,13 @@ describe("WebAppUpdates", () => {
       const worker = new FakeWorker(container, answer);
       container.waiting = worker;
       const time = manualClock(10_000);
-      const updates = new WebAppUpdates({ container, clock: time.clock, takeOverMs: 3000, store: null });
+      const updates = new WebAppUpdates({
+        container,
+        clock: time.clock,
+        takeOverMs: 3000,
+        store: null,
+        nudge: () => () => {},
+      });
       expect(await updates.hasWaitingUpdate()).toBe(true);
       let outcome: string | undefined;
       const asked = updates.activateWaitingUpdate().then((r) => {
@@ -183,6 +196,41 @@ describe("WebAppUpdates", () => {
     },
   );
 
+  it.each([
+    { case: "while it waits for the switch after its go", step: "take-over" },
+    { case: "while a later start waits for a held switch", step: "later start" },
+  ] as const)(
+    "nudges a held switch with a navigation that is not the page's, $case, until it comes",
+    async ({ step }) => {
+      const container = new FakeContainer();
+      const worker = new FakeWorker(container, "yes-no-switch");
+      container.waiting = worker;
+      const time = manualClock(0);
+      const frames = { started: 0, open: 0 };
+      const nudge = () => {
+        frames.started++;
+        frames.open++;
+        return () => {
+          frames.open--;
+        };
+      };
+      const updates = new WebAppUpdates({ container, clock: time.clock, store: null, nudge, nudgeMs: 500 });
+      const waited = step === "take-over" ? updates.activateWaitingUpdate() : updates.waitUntilNoneWaits();
+      if (step === "take-over") await vi.waitFor(() => expect(worker.gos).toEqual([{ go: true }]));
+      // The nudge's own timer and the wait's time-out are pending; only the nudge's runs here.
+      const nudgeOnce = async () => {
+        await vi.waitFor(() => expect(time.pending.size).toBe(2));
+        time.runAfter(500);
+      };
+      await nudgeOnce();
+      await nudgeOnce();
+      expect(frames).toEqual({ started: 2, open: 1 });
+      container.switchController();
+      expect(await waited).toBe(step === "take-over" ? "switched" : true);
+      expect([frames.open, container.listening, time.pending.size]).toEqual([0, 0, 0]);
+    },
+  );
+
   describe("waitUntilNoneWaits", () => {
     it.each([
       { case: "nothing waits", waits: false, switches: false, result: true },
@@ -192,7 +240,13 @@ describe("WebAppUpdates", () => {
       const container = new FakeContainer();
       if (waits) container.waiting = new FakeWorker(container, "yes");
       const time = manualClock(0);
-      const updates = new WebAppUpdates({ container, clock: time.clock, switchMs: 5000, store: null });
+      const updates = new WebAppUpdates({
+        container,
+        clock: time.clock,
+        switchMs: 5000,
+        store: null,
+        nudge: () => () => {},
+      });
       let none: boolean | undefined;
       const waited = updates.waitUntilNoneWaits().then((r) => {
         none = r;

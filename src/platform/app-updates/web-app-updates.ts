@@ -1,4 +1,4 @@
-import { type Clock, systemClock } from "../../kit/clock/clock";
+import { type Clock, systemClock, type TimerHandle } from "../../kit/clock/clock";
 import type { AppUpdates, TakeOver } from "./app-updates";
 import type { ServedQuestion, ServedReply, TakeOverGo, TakeOverReply, TakeOverRequest } from "./take-over";
 
@@ -35,6 +35,13 @@ export interface WebAppUpdatesOptions {
   /** Where the tab keeps the count of take-over reloads; the tab's session storage by default. */
   readonly store?: TabStore | null;
   readonly reload?: () => void;
+  /**
+   * Starts a navigation that is not this page's, to let a held switch through; returns its undoing.
+   * By default a hidden frame loads a small file of the app.
+   */
+  readonly nudge?: () => () => void;
+  /** How often a held switch is nudged while the page waits for it. */
+  readonly nudgeMs?: number;
   readonly clock?: Clock;
   /** How long the start waits for the waiting build to answer, and then again for its switch. */
   readonly takeOverMs?: number;
@@ -45,6 +52,23 @@ export interface WebAppUpdatesOptions {
 }
 
 const base = (): string => import.meta.env?.BASE_URL ?? "/";
+
+/**
+ * Chromium lets a switch through once the leaving worker has stopped, and asks it to stop when told
+ * to switch; a request of the page that restarts it meanwhile holds the switch until a navigation
+ * asks again. A navigation of this page itself could then be answered by the leaving worker, or not
+ * at all, so a hidden frame navigates instead.
+ */
+function frameNudge(): () => void {
+  const frame = document.createElement("iframe");
+  frame.hidden = true;
+  frame.setAttribute("aria-hidden", "true");
+  frame.tabIndex = -1;
+  // A new frame is a new navigation; the file is precached, so this works offline too.
+  frame.src = `${base()}favicon.svg`;
+  document.documentElement.append(frame);
+  return () => frame.remove();
+}
 
 /** The tab's key for the reloads of a take-over under way. */
 export const TAKE_OVER_RELOADS_KEY = "glimmo.takeOverReloads";
@@ -66,6 +90,7 @@ export class WebAppUpdates implements AppUpdates {
   private readonly takeOverMs: number;
   private readonly switchMs: number;
   private readonly answerMs: number;
+  private readonly nudgeMs: number;
 
   constructor(private readonly options: WebAppUpdatesOptions = {}) {
     this.container =
@@ -77,6 +102,7 @@ export class WebAppUpdates implements AppUpdates {
     this.takeOverMs = options.takeOverMs ?? 3000;
     this.switchMs = options.switchMs ?? 5000;
     this.answerMs = options.answerMs ?? 2000;
+    this.nudgeMs = options.nudgeMs ?? 500;
   }
 
   async register(): Promise<void> {
@@ -105,10 +131,12 @@ export class WebAppUpdates implements AppUpdates {
       let committed = false;
       let changed = false;
       let over = false;
+      let nudging: (() => void) | null = null;
       const finish = (result: TakeOver) => {
         if (over) return;
         over = true;
         timer.cancel();
+        nudging?.();
         channel.port1.close();
         container.removeEventListener("controllerchange", onChange);
         settle(result);
@@ -135,6 +163,7 @@ export class WebAppUpdates implements AppUpdates {
         // The switch is a state change of this page's controller; past the wait it is held.
         timer.cancel();
         timer = this.clock.setTimeout(() => finish("held"), this.takeOverMs);
+        nudging = this.nudgeWhileHeld();
       };
       waiting.postMessage({ type: "take-over" }, [channel.port2]);
     });
@@ -146,10 +175,12 @@ export class WebAppUpdates implements AppUpdates {
     const noneWaits = async () => !(await container.getRegistration())?.waiting;
     return new Promise<boolean>((settle) => {
       let over = false;
+      let nudging: (() => void) | null = null;
       const finish = (result: boolean) => {
         if (over) return;
         over = true;
         timer.cancel();
+        nudging?.();
         container.removeEventListener("controllerchange", onChange);
         settle(result);
       };
@@ -157,6 +188,7 @@ export class WebAppUpdates implements AppUpdates {
         noneWaits().then(
           (none) => {
             if (none) finish(true);
+            else if (!over) nudging ??= this.nudgeWhileHeld();
           },
           () => finish(false),
         );
@@ -192,6 +224,28 @@ export class WebAppUpdates implements AppUpdates {
       };
       controller.postMessage({ type: "served-this-page" }, [channel.port2]);
     });
+  }
+
+  /** Nudges a held switch now and then, until the returned function stops it. */
+  private nudgeWhileHeld(): () => void {
+    const nudge = this.options.nudge ?? frameNudge;
+    let undo: (() => void) | null = null;
+    const step = (): TimerHandle =>
+      this.clock.setTimeout(() => {
+        undo?.();
+        try {
+          undo = nudge();
+        } catch {
+          undo = null;
+        }
+        timer = step();
+      }, this.nudgeMs);
+    let timer = step();
+    return () => {
+      timer.cancel();
+      undo?.();
+      undo = null;
+    };
   }
 
   takeOverReloads(): number {
