@@ -142,7 +142,7 @@ test.afterEach(async ({ servers }) => {
   if (firstBuild) await servers.app.serve(firstBuild);
 });
 
-test("a new release waits through a game and takes over at the next start, with one reload", async ({
+test("a new release waits through a game and takes over at the next start, before any screen", async ({
   journey,
 }) => {
   const { page } = journey;
