@@ -37,12 +37,13 @@ const ALL = [OLD_CHUNK, OLD_PAGE, SHARED, NEW_CHUNK, NEW_PAGE];
 function setUp(windows: string[], list = keptList()) {
   const cache = precache(ALL);
   const own = new Set([SHARED, NEW_CHUNK, NEW_PAGE].map(at));
-  const open = { windows };
+  const open = { windows, newer: false };
   const build = () =>
     new EarlierBuilds({
       cache: async () => cache,
       ownKeys: () => own,
       list,
+      newerBuild: () => open.newer,
       windows: async () => open.windows,
       remember: 3,
     });
@@ -100,6 +101,18 @@ describe("EarlierBuilds", () => {
     expect([...cache.files.keys()]).toEqual([SHARED, NEW_CHUNK, NEW_PAGE, NEWER_CHUNK].map(at));
   });
 
+  it("lets nothing go while a newer build is installed beside it, which may have kept a listed file as its own", async () => {
+    const { cache, open, earlier } = setUp(["new-page"]);
+    await earlier.activated();
+    earlier.loadedPage("new-page");
+    open.newer = true;
+    await earlier.pruneWhenUnused();
+    expect([cache.files.has(at(OLD_CHUNK)), earlier.settled]).toEqual([true, false]);
+    open.newer = false;
+    await earlier.pruneWhenUnused();
+    expect([cache.files.has(at(OLD_CHUNK)), earlier.settled]).toEqual([false, true]);
+  });
+
   it("after a restart of the worker, keeps serving the earlier files and lets them go from the kept list", async () => {
     const { cache, open, list, build } = setUp(["old-page"]);
     await build().activated();
@@ -137,6 +150,7 @@ describe("EarlierBuilds", () => {
       cache: async () => cache,
       ownKeys: () => new Set([at(SHARED)]),
       list: keptList(),
+      newerBuild: () => false,
       windows: async () => ["page"],
     });
     await earlier.activated();

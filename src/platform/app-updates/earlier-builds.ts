@@ -6,7 +6,8 @@
 //
 // The one cache holds every build's files, a newer build's too once it installs beside this one.
 // So what may go is the list taken when this build took over (no newer one had installed then),
-// kept across restarts of the worker, and never "whatever is not mine".
+// kept across restarts of the worker, and never "whatever is not mine"; and nothing goes while a
+// newer build is installed beside this one.
 
 /** The part of the precache this uses: keys are absolute addresses. */
 export interface FileCache {
@@ -27,6 +28,11 @@ export interface EarlierBuildsOptions {
   /** The cache keys of this build's own files. */
   readonly ownKeys: () => ReadonlySet<string>;
   readonly list: EarlierFilesList;
+  /**
+   * Whether a newer build is installing or waits: it may have found a listed file in the cache
+   * (a name it shares with an earlier build) and kept it, so nothing goes until it has taken over.
+   */
+  readonly newerBuild: () => boolean;
   /** The ids of the app's open windows, controlled or not. */
   readonly windows: () => Promise<readonly string[]>;
   /** How many loaded pages to remember; the oldest are forgotten first. */
@@ -87,6 +93,7 @@ export class EarlierBuilds {
       try {
         const earlier = await this.options.list.read();
         if (earlier !== null) {
+          if (this.options.newerBuild()) return;
           const open = await this.options.windows();
           if (!open.every((id) => this.loaded.has(id))) return;
           const cache = await this.options.cache();

@@ -52,6 +52,7 @@ const earlier = new EarlierBuilds({
       else await cache.delete(EARLIER_LIST.key);
     },
   },
+  newerBuild: () => self.registration.installing !== null || self.registration.waiting !== null,
   windows: openWindows,
 });
 self.addEventListener("activate", (event) => event.waitUntil(earlier.activated()));
