@@ -1,40 +1,112 @@
 import { describe, expect, it } from "vitest";
 import { MemoryAppUpdates } from "./memory-app-updates";
-import { keepOfflineCopyWhen, performanceMark, updateAtStart } from "./update-at-start";
+import {
+  keepOfflineCopyWhen,
+  MAX_TAKE_OVER_RELOADS,
+  performanceMark,
+  updateAtStart,
+} from "./update-at-start";
+
+/** Starts the app again and again while the start reloads the page, as the browser would; at most 10 times. */
+async function startUntilSettled(updates: MemoryAppUpdates): Promise<number> {
+  let starts = 1;
+  while ((await updateAtStart(updates)) && starts < 10) starts++;
+  return starts;
+}
 
 describe("updateAtStart", () => {
   it.each([
-    { case: "nothing waits", waiting: false, answer: "yes", reloads: false },
-    { case: "the waiting build takes over", waiting: true, answer: "yes", reloads: true },
-    { case: "another page still runs the current build", waiting: true, answer: "no", reloads: false },
-    { case: "the waiting build never answers in time", waiting: true, answer: "none", reloads: false },
-  ] as const)("$case: reloads into the new build = $reloads", async ({ waiting, answer, reloads }) => {
+    { case: "nothing waits", waiting: false, answer: "yes", switching: "at-once", reloads: 0, runs: "old" },
+    {
+      case: "the waiting build takes over",
+      waiting: true,
+      answer: "yes",
+      switching: "at-once",
+      reloads: 1,
+      runs: "new",
+    },
+    {
+      case: "another page still runs the current build",
+      waiting: true,
+      answer: "no",
+      switching: "at-once",
+      reloads: 0,
+      runs: "old",
+    },
+    {
+      case: "the waiting build never answers in time",
+      waiting: true,
+      answer: "none",
+      switching: "at-once",
+      reloads: 0,
+      runs: "old",
+    },
+    // The browser holds the switch until a navigation, which the leaving build answers: one more reload.
+    {
+      case: "the switch comes only after the next load",
+      waiting: true,
+      answer: "yes",
+      switching: "after-next-load",
+      reloads: 2,
+      runs: "new",
+    },
+    // Not within the start's waits: the app starts on its build (the worker keeps its files for it).
+    {
+      case: "the switch never comes in time",
+      waiting: true,
+      answer: "yes",
+      switching: "never",
+      reloads: 1,
+      runs: "old",
+    },
+  ] as const)(
+    "$case: $reloads reloads, then runs the $runs build",
+    async ({ waiting, answer, switching, reloads, runs }) => {
+      const updates = new MemoryAppUpdates();
+      updates.waiting = waiting ? "new" : null;
+      updates.answer = answer;
+      updates.switching = switching;
+      expect(await startUntilSettled(updates)).toBe(reloads + 1);
+      expect([updates.reloads, updates.page]).toEqual([reloads, runs]);
+      // The take-over is over: the tab's next start begins afresh.
+      expect(updates.takeOverReloads()).toBe(0);
+      // The start only looks and asks: keeping the offline copy comes later.
+      expect(updates.registrations).toBe(0);
+    },
+  );
+
+  it("stops reloading after a few tries when the controller never says it loaded the page", async () => {
     const updates = new MemoryAppUpdates();
-    updates.waiting = waiting;
-    updates.answer = answer;
-    expect(await updateAtStart(updates)).toBe(reloads);
-    expect(updates.reloads).toBe(reloads ? 1 : 0);
-    // The start only looks and asks: keeping the offline copy comes later.
-    expect(updates.registrations).toBe(0);
+    updates.waiting = "new";
+    updates.answersLoadedBy = false;
+    expect(await startUntilSettled(updates)).toBe(MAX_TAKE_OVER_RELOADS + 1);
+    expect([updates.reloads, updates.page, updates.takeOverReloads()]).toEqual([
+      MAX_TAKE_OVER_RELOADS,
+      "new",
+      0,
+    ]);
   });
 
   it("starts on the current build when the look for a new one fails", async () => {
     const updates = new MemoryAppUpdates();
-    updates.waiting = true;
+    updates.waiting = "new";
     updates.failLookup = new Error("no registrations here");
     expect(await updateAtStart(updates)).toBe(false);
-    expect(updates.calls).toEqual(["hasWaitingUpdate"]);
+    expect(updates.calls).toEqual(["hasWaitingUpdate", "endTakeOver"]);
   });
 
-  it("takes over once: the start after the reload runs the new build and asks nothing", async () => {
+  it("takes over once: the start after the reload checks who loaded it, and the next start asks nothing", async () => {
     const updates = new MemoryAppUpdates();
-    updates.waiting = true;
-    await updateAtStart(updates);
+    updates.waiting = "new";
+    await startUntilSettled(updates);
     expect(await updateAtStart(updates)).toBe(false);
     expect(updates.calls).toEqual([
       "hasWaitingUpdate",
       "activateWaitingUpdate",
       "reload",
+      "waitUntilNoneWaits",
+      "loadedByController",
+      "endTakeOver",
       "hasWaitingUpdate",
     ]);
   });

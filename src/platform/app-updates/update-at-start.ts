@@ -1,22 +1,57 @@
 import { type Clock, systemClock } from "../../kit/clock/clock";
 import type { AppUpdates } from "./app-updates";
 
+/** At most this many reloads for one take-over; past them the app starts on the build it has. */
+export const MAX_TAKE_OVER_RELOADS = 3;
+
 /**
  * The one point where a new build may replace the running one: the app's start,
  * before any screen (and so any round or online visit) is open. A waiting build
- * takes over and the page reloads into it once; otherwise the app starts on the
- * build it has. Resolves true when the page is reloading.
+ * takes over and the page reloads into it; otherwise the app starts on the build
+ * it has. Resolves true when the page is reloading.
+ *
+ * The browser may hold the switch until the page navigates, and then answer that
+ * navigation from the leaving build. So each take-over reload is counted in the
+ * tab, and the start after it checks that its controller loaded it: a page the
+ * earlier build loaded reloads once more, after the switch has come.
  */
 export async function updateAtStart(updates: AppUpdates): Promise<boolean> {
   try {
+    const reloads = updates.takeOverReloads();
+    if (reloads > 0) return await followTakeOver(updates, reloads);
     if (!(await updates.hasWaitingUpdate())) return false;
-    if (!(await updates.activateWaitingUpdate())) return false;
+    const takeOver = await updates.activateWaitingUpdate();
+    if (takeOver === "declined") return false;
+    // Held: the switch is on its way and the reload is the navigation that lets it through.
+    if (takeOver === "held") console.log("App update: the switch is held; reloading to let it through");
+    updates.reload(1);
+    return true;
   } catch (error) {
     // The start never hangs on the update: the current build runs.
     console.log(`Update check failed: ${String(error)}`);
+    updates.endTakeOver();
     return false;
   }
-  updates.reload();
+}
+
+async function followTakeOver(updates: AppUpdates, reloads: number): Promise<boolean> {
+  if (!(await updates.waitUntilNoneWaits())) {
+    // A page of this build may be taken over later; the worker keeps this build's files for it.
+    console.log("App update: the switch did not come; starting on this build");
+    updates.endTakeOver();
+    return false;
+  }
+  if ((await updates.loadedByController()) === true) {
+    updates.endTakeOver();
+    return false;
+  }
+  if (reloads >= MAX_TAKE_OVER_RELOADS) {
+    console.log("App update: still not on the new build; starting on this one");
+    updates.endTakeOver();
+    return false;
+  }
+  console.log("App update: the previous build loaded this page; reloading onto the new one");
+  updates.reload(reloads + 1);
   return true;
 }
 
