@@ -181,6 +181,7 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
       data-testid="ranking-dialog"
       style={{ "--ranking-rays": `url("${ONLINE_PICTURES.rays}")` } as CSSProperties}
     >
+      <div className={styles["ranking-rays"]} aria-hidden="true" />
       <div className={styles["ranking-frame"]}>
         <DashloDialog
           titleBuilder={
