@@ -130,6 +130,7 @@ describe("ranking dialog states", () => {
     award(5, 7, "Dee");
     await openDialog(true, 9);
     await until(() => area().dataset.state === "list");
+    expect(screen.getByRole("dialog", { name: "[ranking]" })).toBeTruthy();
     expect(screen.getByTestId("ranking-tab-0").getAttribute("aria-pressed")).toBe("true");
     expect(rows()).toEqual(["Me8", "Dee3"]);
     expect(screen.getByTestId("ranking-own").textContent).toBe("Me8");
