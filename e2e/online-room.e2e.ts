@@ -30,8 +30,8 @@ test("two players in one room: narrator card, typing, guess, fireworks, coins, p
   journey: a,
   joining: b,
 }) => {
-  // Besides those on the way in: the narrator card's forbidden words are below the contrast minimum;
-  // the player card, ranking and placeholder ad dialogs have no accessible name.
+  // Besides those on the way in: the placeholder ad after the exit is a dialog without an accessible
+  // name.
   test.fail(true, ONLINE_SCREEN_FAULTS);
   const backend = a.servers.backend.control;
   const online = a.servers.online.control;
@@ -252,4 +252,71 @@ test("the narrator view ends with the turn: a pass leaves no card, no typing sig
   });
 
   for (const player of [a, b]) expect(player.pageErrors).toEqual([]);
+});
+
+test("a narrator card with many long forbidden words keeps them inside the card, under the top bar", {
+  tag: "@tour",
+}, async ({ journey }) => {
+  const { page } = journey;
+  const game = journey.servers.online.game;
+  const id = await signedInGuest(journey);
+  await enterRoom(page, "first");
+  const forbiddenWords = [
+    "thunderstorm",
+    "precipitation",
+    "meteorologist",
+    "condensation",
+    "humidity levels",
+    "atmospheric pressure",
+    "waterproofing",
+    "drizzling",
+    "overcast skies",
+    "cumulonimbus",
+    "forecasting",
+    "puddle jumping",
+  ];
+  // The server deals this player a card of its own making.
+  const card = { id: 990_001, language: "en", difficulty: 1, word: "Umbrella", starterPack: 0 };
+  game.sendRaw(
+    "narratorCard",
+    { card: { ...card, mainSynonyms: [], forbiddenWords, hashtagSynonyms: [] } },
+    id,
+  );
+  const narratorCard = page.getByTestId("narrator-card");
+  await expect(narratorCard.getByTestId("narrator-forbidden-word")).toHaveCount(forbiddenWords.length);
+  await checkScreen(page, "online room: a long narrator card");
+  await journey.screenshot("a long narrator card");
+
+  // Each word, scrolled into view where the card scrolls, lies on the white card, clear of the word's
+  // badge; the card starts below the turn's bar.
+  const faults = await page.evaluate(() => {
+    const box = (el: Element | null) => el?.getBoundingClientRect() ?? new DOMRect();
+    const bar = box(document.querySelector("[data-testid='online-game'] [data-testid='round-bar']"));
+    const white = box(document.querySelector("[data-testid='narrator-forbidden']"));
+    const badge = box(document.querySelector("[data-testid='narrator-word']"));
+    const found: string[] = [];
+    if (white.top < bar.bottom - 1)
+      found.push(`the card starts at ${white.top}, above the bar's end ${bar.bottom}`);
+    for (const word of document.querySelectorAll("[data-testid='narrator-forbidden-word']")) {
+      word.scrollIntoView({ block: "nearest", inline: "nearest" });
+      const r = word.getBoundingClientRect();
+      if (
+        r.top < white.top - 1 ||
+        r.bottom > white.bottom + 1 ||
+        r.left < white.left - 1 ||
+        r.right > white.right + 1
+      )
+        found.push(`"${word.textContent}" lies outside the card`);
+      if (
+        r.bottom > badge.top + 1 &&
+        r.top < badge.bottom - 1 &&
+        r.right > badge.left &&
+        r.left < badge.right
+      )
+        found.push(`"${word.textContent}" lies under the word's badge`);
+    }
+    return found;
+  });
+  expect(faults).toEqual([]);
+  expect(journey.pageErrors).toEqual([]);
 });

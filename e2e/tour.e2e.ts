@@ -19,6 +19,7 @@ import {
   TRY,
   waitForCards,
 } from "./support/local-game";
+import { chatLines, RETRY_MS } from "./support/online-room";
 import { checkScreen } from "./support/screen-check";
 import { SHOP_CONFIG } from "./support/shop-journey";
 
@@ -80,6 +81,8 @@ async function leafThroughOnlineRules(journey: Journey, where: string): Promise<
   await look(journey, `${where}: online rules page 1`);
   await rules.getByRole("button", { name: "Next", exact: true }).tap();
   await expect(rules.getByTestId("rules-page-indicator")).toHaveText("2 / 2");
+  // The pages turn the way the language reads: the second page comes into view in Arabic too.
+  await expect(rules.getByTestId("online-rules-page-2")).toBeInViewport({ ratio: 0.95 });
   await look(journey, `${where}: online rules page 2`);
   await rules.getByRole("button", { name: "Done", exact: true }).tap();
   await expect(rules).toHaveCount(0);
@@ -491,11 +494,9 @@ test(
 );
 
 test("tour: online", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: the online rules, the player card, its report question, the ranking and the share
-  // sheet are dialogs without an accessible name; the rules' scrolling text takes no keyboard
-  // focus; text below the contrast minimum (the rules' page number, deck tiles with their players,
-  // progress and price, the chat's lines, the share sheet's buttons); the room's ranking button is
-  // named "Ranking" under its position. Small phone also: the "players online" line is cut.
+  // Known faults: the share sheet is a dialog without an accessible name; text below the contrast
+  // minimum (the deck tiles with their players, progress and price, the share sheet's buttons).
+  // Small phone also: the "players online" line is cut.
   test.fail(true, FAULT.dialogName);
   const { page } = journey;
   await openHome(journey);
@@ -571,6 +572,29 @@ test("tour: online", { tag: "@tour" }, async ({ journey }) => {
     await look(journey, "online room: share sheet");
     await sheet.getByRole("button").last().tap();
     await expect(sheet).toHaveCount(0);
+  });
+
+  await test.step("the connecting overlay and its pause menu, while the server keeps the player out", async () => {
+    const game = journey.servers.online.game;
+    const guest = journey.servers.backend.control.users.find((u) => u.role === "ROLE_TEMP");
+    if (!guest) throw new Error("No guest signed in");
+    const overlay = page.getByTestId("loading-overlay");
+    game.refuseConnections();
+    expect(game.dropSocket(guest.id)).toBe(1);
+    await expect(overlay).toBeVisible();
+    await look(journey, "online room: connecting");
+    await overlay.getByTestId("online-menu-button").tap();
+    const menu = page.getByTestId("online-pause-menu");
+    await expect(menu).toBeVisible();
+    await look(journey, "online room: connecting, pause menu");
+    await page.getByTestId("menu-resume").getByRole("button").tap();
+    await expect(menu).toHaveCount(0);
+    // Let in again after a refusal: the retry on the page's clock rejoins, and the overlay goes.
+    await expect.poll(() => journey.consoleLines.includes("Socket handshake refused")).toBe(true);
+    game.refuseConnections(0);
+    await page.clock.runFor(RETRY_MS);
+    await expect(overlay).toHaveCount(0);
+    await expect(chatLines(page, "joined")).toHaveCount(2);
   });
   expect(journey.pageErrors).toEqual([]);
 });

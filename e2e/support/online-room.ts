@@ -2,7 +2,7 @@
 // web-first expectation: it fails with what it waited for.
 import { expect, type Page } from "@playwright/test";
 import type { Journey } from "./journey";
-import type { Look } from "./local-game";
+import { deckTiles, type Look } from "./local-game";
 import { checkScreen } from "./screen-check";
 
 /** The room of the online journeys: a deck every player owns, whose room nobody plays in at first. */
@@ -10,11 +10,8 @@ export const ROOM = 201;
 
 /**
  * The mark of a journey that passes the screen check of the screens on the way into a room
- * (`test.fail(true, ONLINE_SCREEN_FAULTS)`). Known faults there: text below the contrast minimum
- * (the online deck tiles' names, player counts, progress and prices; the green chat lines; the rules'
- * page indicator); the rules dialog has no accessible name and its sideways pager is a scrolling
- * region without focusable content; the top bar's ranking figure is named "Ranking" without the
- * place it shows.
+ * (`test.fail(true, ONLINE_SCREEN_FAULTS)`). Known fault there: text below the contrast minimum on
+ * the online deck tiles (their names, player counts, progress and prices).
  */
 export const ONLINE_SCREEN_FAULTS = "known layout and accessibility faults of the online screens";
 
@@ -59,6 +56,7 @@ async function leafThroughOnlineRules(page: Page, options: EnterRoomOptions): Pr
   if (options.look) {
     await rules.getByRole("button", { name: "Next" }).tap();
     await expect(indicator).toHaveText("2 / 2");
+    await expect(rules.getByTestId("online-rules-page-2")).toBeInViewport({ ratio: 0.95 });
     await expect(rules.getByRole("button", { name: "Done" })).toBeVisible();
     await options.look("online rules: page 2");
   }
@@ -67,11 +65,15 @@ async function leafThroughOnlineRules(page: Page, options: EnterRoomOptions): Pr
 }
 
 /**
- * From the home screen to the room's page through the online deck selection; the first visit's
- * rules are closed first. Ends once the server has announced the player's own arrival and the
+ * From the home screen to the room's page through the online deck selection ("first": the room of
+ * the card language's first deck); the first visit's rules are closed first. Ends once the server has announced the player's own arrival and the
  * connecting overlay is gone.
  */
-export async function enterRoom(page: Page, room = ROOM, options: EnterRoomOptions = {}): Promise<void> {
+export async function enterRoom(
+  page: Page,
+  room: number | "first" = ROOM,
+  options: EnterRoomOptions = {},
+): Promise<void> {
   await expect(page.getByTestId("splash")).toHaveCount(0);
   await expect(page.getByTestId("online-tile")).toBeVisible();
   await options.look?.("home");
@@ -80,7 +82,8 @@ export async function enterRoom(page: Page, room = ROOM, options: EnterRoomOptio
   await expect(page.getByTestId("decks-online")).toBeVisible();
   if (firstVisit) await leafThroughOnlineRules(page, options);
   else await expect(page.getByTestId("online-rules")).toHaveCount(0);
-  const tile = page.getByTestId(`deck-tile-${room}`);
+  // The first deck of the card language is a starter deck, owned by every player, in every language.
+  const tile = room === "first" ? deckTiles(page).first() : page.getByTestId(`deck-tile-${room}`);
   // The players online: in all rooms over the list, and in the room on its tile.
   await expect(page.getByTestId("online-players-total")).toHaveText(/^\d+$/);
   const count = tile.getByTestId("deck-players-count");

@@ -38,30 +38,31 @@ const EVENT_TEXT_KEYS: Partial<Record<GAME_EVENT_TYPE, string>> = {
   [GAME_EVENT_TYPE.USER_LEFT_QUEUE]: "queue_left",
 };
 
-/** The text of an event or queue line, without the player's name. */
-export function gameEventText(message: Message, t: Translate): string {
-  const kind = message.gameEventType;
-  if (kind === undefined) return "";
-  if (kind === GAME_EVENT_TYPE.USER_JOINED_QUEUE) return `${t("added_queue")} ${message.queueNumber ?? ""}`;
-  const key = EVENT_TEXT_KEYS[kind];
-  if (key === undefined) return "";
-  const word = message.cardWord ?? "";
-  return WITH_WORD.has(kind) && word !== "" ? `${t(key)} (${word})` : t(key);
+/** An event or queue line in its parts: the player it names, its text, the card word in brackets after it. */
+export interface EventLine {
+  readonly name: string;
+  readonly text: string;
+  readonly word: string;
 }
 
-/** An event line as shown: "name: text" when the event names a player. */
-export function eventLineText(message: Message, t: Translate): string {
-  const text = gameEventText(message, t);
+/** An event line as shown: "name: text (word)", each part only when the event has it. */
+export function eventLine(message: Message, t: Translate): EventLine {
   const name = message.playerName ?? "";
-  return name !== "" ? `${name}: ${text}` : text;
+  const kind = message.gameEventType;
+  if (kind === undefined) return { name, text: "", word: "" };
+  if (kind === GAME_EVENT_TYPE.USER_JOINED_QUEUE) {
+    return { name, text: `${t("added_queue")} ${message.queueNumber ?? ""}`, word: "" };
+  }
+  const key = EVENT_TEXT_KEYS[kind];
+  if (key === undefined) return { name, text: "", word: "" };
+  return { name, text: t(key), word: WITH_WORD.has(kind) ? (message.cardWord ?? "") : "" };
 }
 
 /** The body of a bubble (join, leave, chat line). */
 export function bubbleBody(message: Message, t: Translate): string {
   switch (message.messageType) {
     case MESSAGE_TYPE.INFORMATIVE:
-      // The same word in every app language.
-      return "joined";
+      return t("joined");
     case MESSAGE_TYPE.USER_LEFT:
       return t("left");
     default:

@@ -12,6 +12,10 @@ import { SingleMessage } from "./single-message";
 
 afterEach(cleanup);
 
+// The bubbles' own colours, darkened from the design's so that white text on them is readable.
+const GREEN = "#59822c";
+const BLUE = "#0067cb";
+
 const player = (id: string, username: string, avatar = "4") =>
   new PlayerDto({ id, username, avatar, points: 0 });
 const auth = (id: string, username: string, avatar = "5") => new AuthDto({ id, username, avatar, points: 0 });
@@ -53,15 +57,9 @@ describe("chat line kinds", () => {
       line(MESSAGE_TYPE.NARRATOR, { message: "round and flat" }),
       "narrator",
       "Ana: round and flat",
-      "#4ea8ff",
+      BLUE,
     ],
-    [
-      "a join, the same word in every language",
-      line(MESSAGE_TYPE.INFORMATIVE),
-      "joined",
-      "Ana: joined",
-      "#8dc450",
-    ],
+    ["a join, in the app's language", line(MESSAGE_TYPE.INFORMATIVE), "joined", "Ana: [joined]", GREEN],
     ["a leave", line(MESSAGE_TYPE.USER_LEFT), "left", "Ana: [left]", "#ffffff"],
     [
       "own message as the server sends it back",
@@ -112,14 +110,14 @@ describe("chat line kinds", () => {
       "a queue place",
       event(MESSAGE_TYPE.INFORMATIVE, GAME_EVENT_TYPE.USER_JOINED_QUEUE, { queueNumber: "3" }),
       "[added_queue] 3",
-      "#8dc450",
+      GREEN,
       false,
     ],
     [
       "leaving the queue",
       event(MESSAGE_TYPE.INFORMATIVE, GAME_EVENT_TYPE.USER_LEFT_QUEUE, { queueNumber: "0" }),
       "[queue_left]",
-      "#8dc450",
+      GREEN,
       false,
     ],
     [
@@ -192,5 +190,75 @@ describe("chat line taps", () => {
     const shown = show(message);
     fireEvent.click(shown.box);
     expect(shown.onPlayerTap.mock.calls).toEqual(calls);
+  });
+});
+
+/** WCAG's contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe("chat line colours", () => {
+  it.each([
+    ["a guess", line(MESSAGE_TYPE.USER_INPUT, { message: "pizza?" })],
+    ["the narrator's line", line(MESSAGE_TYPE.NARRATOR, { message: "round" })],
+    ["a join", line(MESSAGE_TYPE.INFORMATIVE)],
+    ["a leave", line(MESSAGE_TYPE.USER_LEFT)],
+    ["the narrator typing", line(MESSAGE_TYPE.TYPING)],
+    [
+      "a queue place",
+      event(MESSAGE_TYPE.INFORMATIVE, GAME_EVENT_TYPE.USER_JOINED_QUEUE, { queueNumber: "3" }),
+    ],
+    ["a guessed card", event(MESSAGE_TYPE.YELLOW, GAME_EVENT_TYPE.CARD_GUESSED, { playerName: "Ana" })],
+    ["a game event", event(MESSAGE_TYPE.GAME_EVENT, GAME_EVENT_TYPE.TIME_ELAPSED, { playerName: "Bo" })],
+  ])("%s: every text on its box reads at 4.5:1 at least", (_case, message) => {
+    const { box } = show(message);
+    const colours = [...box.querySelectorAll<HTMLElement>("[style*='color']")].map((el) => el.style.color);
+    expect(colours.length).toBeGreaterThan(0);
+    for (const colour of colours) expect(contrast(colour, box.style.background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("chat line direction", () => {
+  // A right-to-left override: unisolated, it turns everything after it around.
+  const RLO = "\u202e";
+  const isolated = (box: HTMLElement) => [...box.querySelectorAll("bdi")].map((b) => b.textContent);
+
+  it.each([
+    [
+      "a guess: the name and the message",
+      line(MESSAGE_TYPE.USER_INPUT, { player: player("7", `${RLO}Eve`), message: `${RLO}pizza` }),
+      [`${RLO}Eve`, `${RLO}pizza`],
+    ],
+    [
+      "the narrator's line",
+      line(MESSAGE_TYPE.NARRATOR, { player: player("7", `${RLO}Eve`), message: "round" }),
+      [`${RLO}Eve`, "round"],
+    ],
+    [
+      "a join",
+      line(MESSAGE_TYPE.INFORMATIVE, { player: player("7", `${RLO}Eve`) }),
+      [`${RLO}Eve`, "[joined]"],
+    ],
+    ["the narrator typing", line(MESSAGE_TYPE.TYPING, { player: player("7", `${RLO}Eve`) }), [`${RLO}Eve`]],
+    [
+      "an event naming a player and a word",
+      event(MESSAGE_TYPE.YELLOW, GAME_EVENT_TYPE.CARD_GUESSED, {
+        playerName: `${RLO}Eve`,
+        cardWord: `${RLO}Pizza`,
+      }),
+      [`${RLO}Eve`, `${RLO}Pizza`],
+    ],
+  ])("%s stand apart from the text around them", (_case, message, parts) => {
+    const { box } = show(message);
+    expect(isolated(box)).toEqual(parts);
   });
 });

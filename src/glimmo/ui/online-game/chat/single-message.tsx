@@ -5,7 +5,8 @@ import { MESSAGE_TYPE } from "../../game/online-game/message-type";
 import {
   avatarUrl,
   bubbleBody,
-  eventLineText,
+  type EventLine,
+  eventLine,
   isQueueLine,
   type PlayerCardTarget,
   playerCardTarget,
@@ -26,12 +27,15 @@ interface Look {
   readonly text: string;
 }
 
-const GREEN = { box: "#8dc450", shadow: "#76ab3d" };
-const BLUE = { box: "#4ea8ff", shadow: "#4a9ff2" };
+// The design's bubble colours, darkened (the same hues) or with darker text where the design's pair
+// reads below 4.5:1: white on the light green and blue, light grey on white, dark grey on red.
+const GREEN = { box: "#59822c", shadow: "#456622" };
+const BLUE = { box: "#0067cb", shadow: "#0a5cb0" };
 const WHITE = { box: "#ffffff", shadow: "#e8e8e8" };
 const YELLOW = { box: "#ffd34f", shadow: "#e8c900" };
 const RED = { box: "#e85350", shadow: "#cf3e3c" };
 const DARK = "#4c4c4c";
+const GREY = "#767676";
 
 function lookOf(type: MESSAGE_TYPE): Look {
   switch (type) {
@@ -40,15 +44,14 @@ function lookOf(type: MESSAGE_TYPE): Look {
     case MESSAGE_TYPE.NARRATOR:
       return { ...BLUE, name: "#ffffff", text: "#d6ebff" };
     case MESSAGE_TYPE.USER_INPUT:
-      return { ...WHITE, name: DARK, text: "#989898" };
     case MESSAGE_TYPE.USER_LEFT:
-      return { ...WHITE, name: DARK, text: "#9e9e9e" };
+      return { ...WHITE, name: DARK, text: GREY };
     case MESSAGE_TYPE.YELLOW:
       return { ...YELLOW, name: DARK, text: DARK };
     case MESSAGE_TYPE.TYPING:
       return { ...BLUE, name: "#ffffff", text: "#d6ebff" };
     default:
-      return { ...RED, name: DARK, text: DARK };
+      return { ...RED, name: "#1f1f1f", text: "#1f1f1f" };
   }
 }
 
@@ -68,8 +71,32 @@ function boxStyle(look: Look) {
   return { background: look.box, boxShadow: `0 calc(var(--uw) * 12) 0 ${look.shadow}` };
 }
 
+/** "name: text (word)"; the name and the word come from players and stand apart from the text around them. */
+function EventText({ line }: { line: EventLine }) {
+  return (
+    <>
+      {line.name !== "" ? (
+        <>
+          <bdi>{line.name}</bdi>
+          {": "}
+        </>
+      ) : null}
+      {line.text}
+      {line.word !== "" ? (
+        <>
+          {" ("}
+          <bdi>{line.word}</bdi>
+          {")"}
+        </>
+      ) : null}
+    </>
+  );
+}
+
 /**
- * One chat entry. Every name, message and word is drawn as plain text.
+ * One chat entry. Every name, message and word is drawn as plain text, and
+ * each name and message is isolated, so none can turn the direction of the
+ * text around it.
  * Only bubbles (joins, leaves, chat lines) react to taps.
  */
 export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap }: SingleMessageProps) {
@@ -84,7 +111,8 @@ export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap 
         <div className={`${styles["chat-box"]} ${styles["chat-typing"]}`} style={boxStyle(look)}>
           <Avatar avatar={player?.avatar ?? auth?.avatar} />
           <span className={styles["chat-name"]} style={{ color: look.name }}>
-            {`${player?.username ?? auth?.username ?? ""}: `}
+            <bdi>{player?.username ?? auth?.username ?? ""}</bdi>
+            {": "}
           </span>
           <span className={styles["typing-dots"]} role="img" aria-label="typing">
             <span />
@@ -108,7 +136,7 @@ export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap 
         <div className={`${styles["chat-box"]} ${styles["chat-event"]}`} style={boxStyle(eventLook)}>
           {player ? <Avatar avatar={player.avatar} /> : null}
           <span className="chat-text" style={{ color: eventLook.text }}>
-            {eventLineText(message, t)}
+            <EventText line={eventLine(message, t)} />
           </span>
         </div>
       </div>
@@ -121,10 +149,13 @@ export const SingleMessage = memo(function SingleMessage({ message, onPlayerTap 
     <>
       <Avatar avatar={sender.avatar} />
       <span className={styles["chat-run"]}>
-        <span className={styles["chat-name"]} style={{ color: look.name }}>{`${sender.name}: `}</span>
-        <span className="chat-text" style={{ color: look.text }}>
-          {bubbleBody(message, t)}
+        <span className={styles["chat-name"]} style={{ color: look.name }}>
+          <bdi>{sender.name}</bdi>
+          {": "}
         </span>
+        <bdi className="chat-text" style={{ color: look.text }}>
+          {bubbleBody(message, t)}
+        </bdi>
       </span>
     </>
   );

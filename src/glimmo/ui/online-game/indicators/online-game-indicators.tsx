@@ -92,7 +92,7 @@ export function OnlineGameIndicators({ visit }: { visit: OnlineVisit }) {
       <button
         type="button"
         className={`${styles["online-figure"]} online-figure-button`}
-        aria-label="Ranking"
+        aria-label={`${t("room_position")}: ${position}`}
         data-testid="online-position"
         onClick={() => visit.openRanking()}
       >

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../../../../../peers/backend/testing/manual-clock";
 import { MessageDto } from "../../../../orvane_games/api/online-game-api/models/message-dto";
@@ -199,6 +199,17 @@ describe("online page: top bar", () => {
       "10",
       "2",
     ]);
+    // The place button is named for the place it shows, not for the ranking it opens.
+    expect(within(bar).getByRole("button", { name: "[room_position]: 2" }).dataset.testid).toBe(
+      "online-position",
+    );
+  });
+
+  it("draws the turn's bar 25 high, as the local round's", async () => {
+    const page = await onlinePage();
+    await page.connect();
+    const bar = screen.getByTestId("online-game").querySelector("[data-testid='round-bar']") as HTMLElement;
+    expect(bar.style.height).toBe("25px");
   });
 
   it("queues only once the room is joined, and the pulse shows only while neither queued nor narrating", async () => {

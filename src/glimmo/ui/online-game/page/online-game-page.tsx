@@ -24,7 +24,7 @@ import { OnlineVisit, returnHome } from "./online-visit";
 function OnlineTimerBar({ game }: { game: OnlineGameCubit }) {
   const local = useProvided(GameBloc);
   const color = useSelectedState(local, () => local.getCurrentTeam().teamColor);
-  return <TimedProgressBar clock={game.timerBar} frontColor={teamCss(color)} sideInset={0} height={12} />;
+  return <TimedProgressBar clock={game.timerBar} frontColor={teamCss(color)} sideInset={0} height={25} />;
 }
 
 /** Lines drawn at first; scrolling towards the oldest draws more, so a long chat costs what its newest part costs. */

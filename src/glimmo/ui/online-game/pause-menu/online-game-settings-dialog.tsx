@@ -55,7 +55,8 @@ export function OnlineGameSettingsDialog({ visit, reviewDue }: OnlineGameSetting
 
   return (
     <div className={styles["online-menu"]} data-testid="online-pause-menu">
-      <MenuButton labelKey="resume" textColor="#f04c23" testId="menu-resume" onTap={() => close(null)} />
+      {/* The design's orange (0xFFF04C23) darkened to the same hue so that it reads on white. */}
+      <MenuButton labelKey="resume" textColor="#dd380f" testId="menu-resume" onTap={() => close(null)} />
       <MenuButton labelKey="rules" testId="menu-rules" onTap={rules.run} />
       <MenuButton labelKey="ranking" testId="menu-ranking" onTap={() => visit.openRanking()} />
       <MenuButton

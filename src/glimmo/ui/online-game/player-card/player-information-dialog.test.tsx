@@ -57,20 +57,22 @@ const title = () => screen.getByTestId("player-card-title");
 const values = () => [...document.querySelectorAll(".player-card-value")].map((v) => v.textContent);
 
 describe("player card", () => {
-  it("shows placeholders until its one request answers, then the positions", async () => {
+  it("shows the chat's name and placeholders until its one request answers, then the positions", async () => {
     const request = heldRequest();
     await openCard(request.fetch);
     expect([title().textContent, title().querySelector("img")?.getAttribute("src"), values()]).toEqual([
-      "",
+      "Chat name",
       "/assets/avatars/profile/0.svg",
       ["-", "-", "-", "-"],
     ]);
+    expect(screen.getByRole("dialog", { name: "Chat name" })).toBeTruthy();
     await request.answer(positions("Ana"));
     await waitFor(() => expect(values()).toEqual(["3", "12", "40", "1500"]));
     expect([title().textContent, title().querySelector("img")?.getAttribute("src")]).toEqual([
       "Ana",
       "/assets/avatars/profile/7.svg",
     ]);
+    expect(screen.getByRole("dialog", { name: "Ana" })).toBeTruthy();
     expect(request.fetch.mock.calls).toEqual([[17]]);
   });
 
@@ -88,13 +90,22 @@ describe("player card", () => {
   it.each([
     ["fails", (r: ReturnType<typeof heldRequest>) => r.fail(new Error("offline"))],
     ["brings no body", (r: ReturnType<typeof heldRequest>) => r.answer(undefined)],
-  ])("keeps its placeholders when the request %s", async (_case, settle) => {
+  ])("keeps the chat's name and its placeholders when the request %s", async (_case, settle) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const request = heldRequest();
     await openCard(request.fetch);
     await settle(request);
     await act(async () => {});
-    expect([title().textContent, values()]).toEqual(["", ["-", "-", "-", "-"]]);
+    expect([title().textContent, values()]).toEqual(["Chat name", ["-", "-", "-", "-"]]);
+    expect(screen.getByRole("dialog", { name: "Chat name" })).toBeTruthy();
+  });
+
+  it("isolates the name from the text around it", async () => {
+    await openCard(
+      vi.fn<FetchPositions>(async () => undefined),
+      "\u202eEve",
+    );
+    expect(title().querySelector("bdi")?.textContent).toBe("\u202eEve");
   });
 
   it.each(["[yes]", "[no]"])("report: %s only closes the question, the card stays", async (answer) => {

@@ -21,6 +21,9 @@ export interface PlayerInformationDialogProps {
 
 const ROW_LABEL_KEYS = ["daily_leaderboard", "weekly_leaderboard", "monthly_leaderboard", "ranking"] as const;
 const ROW_FIELDS = ["daily", "weekly", "monthly", "global"] as const;
+// The design's red (0xFFE65454) darkened to the same hue where white text stands on it.
+const RED = "#e12f2f";
+const RED_SHADOW = "#b32020";
 
 function ReportConfirmation() {
   const t = useTranslate();
@@ -32,8 +35,8 @@ function ReportConfirmation() {
         <p>{t("report_shoutbox_1")}</p>
         <div className={styles["report-answers"]}>
           <FunctionButton
-            buttonColor="#e65454"
-            shadowColor="#bf4343"
+            buttonColor={RED}
+            shadowColor={RED_SHADOW}
             onTap={() => close(null)}
             className={styles["report-answers-button"]}
           >
@@ -55,7 +58,8 @@ function ReportConfirmation() {
 
 /**
  * The player card: avatar, name and the four ranking positions, asked once
- * when the card opens; placeholders stay when the request fails.
+ * when the card opens; placeholders stay when the request fails. The header
+ * always names the player, so the card is named for them too.
  */
 export function PlayerInformationDialog({
   id,
@@ -86,13 +90,14 @@ export function PlayerInformationDialog({
     "Error in report dialog: ",
   );
 
-  const name = positions ? (positions.username === "Unknown" ? username : positions.username) : "";
+  // The chat's name until the ranking service names the player, and wherever it does not know them.
+  const name = positions && positions.username !== "Unknown" ? positions.username : username;
   return (
     <DashloDialog
       titleBuilder={
         <div className={styles["player-card-title"]} data-testid="player-card-title">
           <img src={avatarUrl(positions?.avatar)} alt="" draggable={false} />
-          <span className={styles["player-card-name"]}>{name}</span>
+          <bdi className={styles["player-card-name"]}>{name}</bdi>
         </div>
       }
       insetPadding="calc(var(--uh) * 480) calc(var(--uw) * 100)"
@@ -107,8 +112,8 @@ export function PlayerInformationDialog({
           </div>
         ))}
         <FunctionButton
-          buttonColor="#e65454"
-          shadowColor="#bf4343"
+          buttonColor={RED}
+          shadowColor={RED_SHADOW}
           onTap={report.run}
           className={styles["player-card-button"]}
         >

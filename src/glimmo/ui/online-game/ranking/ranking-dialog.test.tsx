@@ -83,6 +83,21 @@ describe("ranking dialog states", () => {
     expect(screen.getByTestId("ranking-tab-1").getAttribute("aria-pressed")).toBe("true");
   });
 
+  it("keeps each name apart from the text around it, and the places read as numbers in every direction", async () => {
+    award(1, 50, "\u202eAna");
+    award(2, 40, "Bo");
+    award(3, 40, "Cy");
+    award(ME, 30, "Me");
+    await openDialog(false);
+    await until(() => area().dataset.state === "list");
+    const row = screen.getAllByTestId("ranking-row")[0];
+    expect(row.querySelector("bdi")?.textContent).toBe("\u202eAna");
+    const own = screen.getByTestId("ranking-own");
+    expect(own.querySelector("bdi")?.textContent).toBe("Me");
+    // Not ".4" in Arabic.
+    expect(own.querySelector("[dir='ltr']")?.textContent).toBe("4.");
+  });
+
   it("shows the empty-list message once an empty list has loaded, not a spinner", async () => {
     await openDialog(false);
     await until(() => area().dataset.state !== "loading");
@@ -115,6 +130,7 @@ describe("ranking dialog states", () => {
     award(5, 7, "Dee");
     await openDialog(true, 9);
     await until(() => area().dataset.state === "list");
+    expect(screen.getByRole("dialog", { name: "[ranking]" })).toBeTruthy();
     expect(screen.getByTestId("ranking-tab-0").getAttribute("aria-pressed")).toBe("true");
     expect(rows()).toEqual(["Me8", "Dee3"]);
     expect(screen.getByTestId("ranking-own").textContent).toBe("Me8");

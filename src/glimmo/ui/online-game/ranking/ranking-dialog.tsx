@@ -36,7 +36,12 @@ function Position({ position }: { position: number }) {
       />
     );
   }
-  return <span className={styles["ranking-position"]}>{`${position}.`}</span>;
+  // "4." reads as written in every language, not as ".4" in Arabic.
+  return (
+    <span className={styles["ranking-position"]} dir="ltr">
+      {`${position}.`}
+    </span>
+  );
 }
 
 function Avatar({ avatar }: { avatar: string }) {
@@ -44,6 +49,15 @@ function Avatar({ avatar }: { avatar: string }) {
   return (
     <span className={styles["ranking-avatar"]}>
       <PlayerCircleIndicator player={player} />
+    </span>
+  );
+}
+
+/** A player's name, kept apart from the text around it; it lines up with the row as the language reads. */
+function Name({ name }: { name: string }) {
+  return (
+    <span className={styles["ranking-name"]}>
+      <bdi>{name}</bdi>
     </span>
   );
 }
@@ -65,7 +79,7 @@ function Row({ row, own }: { row: RankingRow; own: boolean }) {
     >
       <Position position={row.position} />
       <Avatar avatar={row.avatar} />
-      <span className={styles["ranking-name"]}>{row.username}</span>
+      <Name name={row.username} />
       {row.prize !== null ? (
         <span className={styles["ranking-prize"]} data-testid="ranking-prize">
           <Coin size={18} />
@@ -167,6 +181,7 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
       data-testid="ranking-dialog"
       style={{ "--ranking-rays": `url("${ONLINE_PICTURES.rays}")` } as CSSProperties}
     >
+      <div className={styles["ranking-rays"]} aria-hidden="true" />
       <div className={styles["ranking-frame"]}>
         <DashloDialog
           titleBuilder={
@@ -217,7 +232,7 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
                 <>
                   <Position position={own.position} />
                   <Avatar avatar={own.avatar} />
-                  <span className={styles["ranking-name"]}>{user.nickname}</span>
+                  <Name name={user.nickname} />
                   <Points points={own.points} />
                 </>
               ) : null}

@@ -46,4 +46,16 @@ describe("online rules dialog", () => {
       [...guessers.querySelectorAll(".rules-statistics .rules-figure")].map((f) => f.textContent),
     ).toEqual(["1398", "398", "25", "32"]);
   });
+
+  it("is named by its title, and each page takes the keyboard's focus so its text scrolls by keys", async () => {
+    await openRules();
+    expect(screen.getByRole("dialog", { name: "[rules]" })).toBeTruthy();
+    const pages = ["[shoutbox_rules1]", "[shoutbox_rules11]"].map((name) =>
+      screen.getByRole("region", { name }),
+    );
+    expect(pages.map((p) => [p.dataset.testid, p.tabIndex])).toEqual([
+      ["online-rules-page-1", 0],
+      ["online-rules-page-2", 0],
+    ]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { Coin } from "../../../widgets/game/coin";
@@ -44,11 +44,32 @@ function RewardRow() {
   );
 }
 
+/**
+ * One page of the pager, named by its title. It takes the keyboard's focus: its text scrolls by
+ * keys where it is longer than the page, and tabbing to it turns the pager to it.
+ */
+function Page({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
+  const titleId = useId();
+  return (
+    <section
+      className={styles["rules-page"]}
+      data-testid={testId}
+      aria-labelledby={titleId}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a page that scrolls must be reachable by keyboard
+      tabIndex={0}
+    >
+      <h3 className={styles["rules-title"]} id={titleId}>
+        {title}
+      </h3>
+      {children}
+    </section>
+  );
+}
+
 function PageOne() {
   const t = useTranslate();
   return (
-    <div className={styles["rules-page"]} data-testid="online-rules-page-1">
-      <h3 className={styles["rules-title"]}>{t("shoutbox_rules1")}</h3>
+    <Page testId="online-rules-page-1" title={t("shoutbox_rules1")}>
       <p className={styles["rules-text"]}>{t("shoutbox_rules2")}</p>
       <div className={styles["rules-forbidden-example"]}>
         {EXAMPLE_TEXT_KEYS.map((key) => (
@@ -66,15 +87,14 @@ function PageOne() {
         <Picture name="group14" width={180} />
         <Picture name="group15" width={180} />
       </div>
-    </div>
+    </Page>
   );
 }
 
 function PageTwo() {
   const t = useTranslate();
   return (
-    <div className={styles["rules-page"]} data-testid="online-rules-page-2">
-      <h3 className={styles["rules-title"]}>{t("shoutbox_rules11")}</h3>
+    <Page testId="online-rules-page-2" title={t("shoutbox_rules11")}>
       <p className={styles["rules-text"]}>{t("shoutbox_rules12")}</p>
       <div className={styles["rules-narrator-line"]}>
         {/* The same word in every app language. */}
@@ -103,8 +123,13 @@ function PageTwo() {
         </span>
       </div>
       <p className={styles["rules-text"]}>{t("shoutbox_rules15")}</p>
-    </div>
+    </Page>
   );
+}
+
+/** The pager's distance from its start: Arabic lays the pages out from the right, at negative offsets. */
+function offsetOf(el: HTMLElement): number {
+  return Math.abs(el.scrollLeft);
 }
 
 /** The online mode's two rule pages: the narrator's and the guessers'. */
@@ -120,61 +145,79 @@ export function OnlineGameRulesDialog() {
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
-    setPage(Math.min(PAGES - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth))));
+    setPage(Math.min(PAGES - 1, Math.max(0, Math.round(offsetOf(el) / el.clientWidth))));
   };
   const goTo = (target: number) => {
     const el = pager.current;
     setPage(target);
-    el?.scrollTo?.({ left: target * el.clientWidth, behavior: "smooth" });
+    if (!el) return;
+    const sign = getComputedStyle(el).direction === "rtl" ? -1 : 1;
+    el.scrollTo?.({ left: sign * target * el.clientWidth, behavior: "smooth" });
   };
 
   return (
     <div className={styles["online-rules"]} data-testid="online-rules">
-      <DashloDialog title={t("rules")} insetPadding="calc(var(--uh) * 95) calc(var(--uw) * 35)">
+      <DashloDialog
+        title={t("rules")}
+        insetPadding="calc(var(--uh) * 95) calc(var(--uw) * 35)"
+        padding="calc(var(--uw) * 40) calc(var(--uw) * 20) 0"
+      >
         <div className={styles["rules-pager"]} ref={pager} onScroll={onScroll}>
           <PageOne />
           <PageTwo />
         </div>
-      </DashloDialog>
-      {ready ? (
         <div className={styles["rules-controls"]}>
-          {page > 0 ? (
-            <button
-              type="button"
-              className={styles["rules-control"]}
-              aria-label="Previous"
-              onClick={() => goTo(page - 1)}
-            >
-              <img src={ONLINE_PICTURES.skip} alt="" draggable={false} />
-            </button>
-          ) : (
-            <span className={styles["rules-control"]} />
-          )}
-          <span
-            className={styles["rules-page-indicator"]}
-            data-testid="rules-page-indicator"
-          >{`${page + 1} / ${PAGES}`}</span>
-          {page < PAGES - 1 ? (
-            <button
-              type="button"
-              className={styles["rules-control"]}
-              aria-label="Next"
-              onClick={() => goTo(page + 1)}
-            >
-              <img src={ONLINE_PICTURES.next} alt="" draggable={false} />
-            </button>
-          ) : (
-            <button
-              type="button"
-              className={styles["rules-control"]}
-              aria-label="Done"
-              onClick={() => close(null)}
-            >
-              <img src={ONLINE_PICTURES.roundOk} alt="" draggable={false} />
-            </button>
-          )}
+          {ready ? (
+            <>
+              {page > 0 ? (
+                <button
+                  type="button"
+                  className={styles["rules-control"]}
+                  aria-label="Previous"
+                  onClick={() => goTo(page - 1)}
+                >
+                  <img
+                    className={styles["rules-arrow"]}
+                    src={ONLINE_PICTURES.skip}
+                    alt=""
+                    draggable={false}
+                  />
+                </button>
+              ) : (
+                <span className={styles["rules-control"]} />
+              )}
+              <span
+                className={styles["rules-page-indicator"]}
+                data-testid="rules-page-indicator"
+              >{`${page + 1} / ${PAGES}`}</span>
+              {page < PAGES - 1 ? (
+                <button
+                  type="button"
+                  className={styles["rules-control"]}
+                  aria-label="Next"
+                  onClick={() => goTo(page + 1)}
+                >
+                  <img
+                    className={styles["rules-arrow"]}
+                    src={ONLINE_PICTURES.next}
+                    alt=""
+                    draggable={false}
+                  />
+                </button>
+              ) : (
+                <button
+                  type="button"
+                  className={styles["rules-control"]}
+                  aria-label="Done"
+                  onClick={() => close(null)}
+                >
+                  <img src={ONLINE_PICTURES.roundOk} alt="" draggable={false} />
+                </button>
+              )}
+            </>
+          ) : null}
         </div>
-      ) : null}
+      </DashloDialog>
     </div>
   );
 }
