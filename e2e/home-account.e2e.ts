@@ -47,7 +47,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
     await page.clock.resume();
     await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
     expect(backend.users.filter((u) => u.role === "ROLE_TEMP")).toHaveLength(1);
-    await expect(button(page, "Sign in")).toBeVisible();
+    await expect(page.getByTestId("ribbon-sign-in")).toBeVisible();
     await look("home");
   });
 
@@ -84,7 +84,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
 
   await test.step("a guest opens the account dialog; each refused sign-in shows its own message", async () => {
     await backend.addUser({ email: "taken@mail-box.com", password: "secret1" });
-    await button(page, "Sign in").tap();
+    await page.getByTestId("ribbon-sign-in").tap();
     await expect(loginDialog).toBeVisible();
     await look("login dialog");
     // Consecutive answers differ, so each wait sees the new message.
@@ -140,7 +140,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
     await page.getByTestId("login-submit").tap();
     await expect(loginDialog).toHaveCount(0, { timeout: 10_000 });
     expect(backend.userByEmail("new@mail-box.com"), "the account exists").toBeTruthy();
-    await expect(button(page, "Sign in")).toHaveCount(0);
+    await expect(page.getByTestId("ribbon-sign-in")).toHaveCount(0);
     await button(page, "Profile").first().tap();
     await expect(page.getByTestId("profile-page")).toBeVisible();
     await expect(page.getByTestId("change-password-button")).toBeVisible();
@@ -150,7 +150,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
   });
 
   await test.step("password change: a refused old password shows the red line; a good change closes the dialog", async () => {
-    await button(page, "Change password").tap();
+    await page.getByTestId("change-password-button").tap();
     await expect(page.getByTestId("current_password")).toBeVisible();
     await look("profile: password dialog");
     await page.getByTestId("current_password").fill("wrong-old");
@@ -193,14 +193,14 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
   await test.step("log-out returns to a guest", async () => {
     await button(page, "Profile").first().tap();
     await page.getByTestId("logout-button").tap();
-    await expect(page.getByTestId("profile-page").getByRole("button", { name: "Sign in" })).toBeVisible();
+    await expect(page.getByTestId("profile-sign-in")).toBeVisible();
     await expect(page.getByTestId("logout-button")).toHaveCount(0);
     await look("profile: a guest again");
     await button(page, "Back").tap();
   });
 
   await test.step("password reset: an unknown address is named, a known one goes back to the sign-in page", async () => {
-    await button(page, "Sign in").tap();
+    await page.getByTestId("ribbon-sign-in").tap();
     await page.getByTestId("tab-sign-in").tap();
     await page.getByTestId("login-email").fill("nobody@mail-box.com");
     await page.getByTestId("forgot-password").tap();

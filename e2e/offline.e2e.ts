@@ -113,7 +113,7 @@ test("offline after the first visit: the sign-in and the shop say there is no co
   await reloadOffline(journey);
 
   await test.step("the sign-in ends in its connection error, not a spinner", async () => {
-    await page.getByLabel("Sign in").tap();
+    await page.getByTestId("ribbon-sign-in").tap();
     const dialog = page.getByTestId("login-dialog");
     await expect(dialog).toBeVisible();
     await look("login dialog: offline");

@@ -119,7 +119,7 @@ async function chooseFirstDeckAndGoOn(page: Page): Promise<void> {
 
 /** Signs a new account up through the ribbon's sign-in dialog; the dialog closes. */
 async function signUp(page: Page, email: string): Promise<void> {
-  await page.getByRole("button", { name: "Sign in" }).first().tap();
+  await page.getByTestId("ribbon-sign-in").tap();
   await expect(page.getByTestId("login-dialog")).toBeVisible();
   await page.getByTestId("tab-sign-up").tap();
   await page.getByTestId("login-email").fill(email);
@@ -228,7 +228,7 @@ test("tour: dialogs of the shell", { tag: "@tour" }, async ({ journey }) => {
     control.setUnsupportedVersions(["1.0.0"]);
     control.shop.setRemoteConfig({ ...SHOP_CONFIG, dailyValues: "5;10;15;20;25;30" });
     await openHome(journey);
-    const prompt = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Update now" }) });
+    const prompt = page.getByRole("dialog").filter({ has: page.getByTestId("update-prompt") });
     await expect(prompt).toBeVisible();
     await look(journey, "home: update prompt");
     await prompt.getByRole("button", { name: "Close" }).tap();
@@ -700,7 +700,7 @@ test("tour: the sign-in dialog", { tag: "@tour" }, async ({ journey }) => {
   await openHome(journey);
 
   await test.step("the sign-in dialog: sign-in, sign-up, password reset", async () => {
-    await page.getByRole("button", { name: "Sign in" }).first().tap();
+    await page.getByTestId("ribbon-sign-in").tap();
     await expect(login).toBeVisible();
     await page.getByTestId("tab-sign-in").tap();
     await expect(page.getByTestId("tab-sign-in")).toHaveAttribute("aria-selected", "true");
@@ -761,7 +761,7 @@ test("tour: the profile's dialogs", { tag: "@tour" }, async ({ journey }) => {
   });
 
   await test.step("the new password, refused", async () => {
-    await page.getByRole("button", { name: "Change password" }).tap();
+    await page.getByTestId("change-password-button").tap();
     await expect(page.getByTestId("current_password")).toBeVisible();
     await look(journey, "profile: change password");
     await page.getByTestId("current_password").fill("wrong-old");

@@ -14,6 +14,27 @@ function button(label: string): HTMLButtonElement {
   return found;
 }
 
+/** The red, green and blue of a colour as the DOM gives it back ("#fff", "#1d6ff4" or "rgb(r, g, b)"). */
+function channels(css: string): number[] {
+  const hex = css.match(/^#([0-9a-f]+)$/i)?.[1];
+  if (!hex) return (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex;
+  return [0, 2, 4].map((i) => Number.parseInt(full.slice(i, i + 2), 16));
+}
+
+/** WCAG contrast of two colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = channels(css).map((n) => {
+      const c = n / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe("share sheet", () => {
   it.each([
     ["shared through the system sheet", async () => {}, "shared"],
@@ -49,6 +70,31 @@ describe("share sheet", () => {
     expect(writeText.mock.calls).toEqual(outcome === "shared" ? [[REQUEST.url]] : []);
     expect(document.querySelector(".share-sheet")).toBeNull();
   });
+
+  it.each([
+    ["its own title", undefined, "Share"],
+    ["the title it is given", { copy: "Link kopieren", close: "Schließen", title: "Teilen" }, "Teilen"],
+  ])(
+    "its own sheet is a dialog named by %s, readable and wrapped between words",
+    async (_n, labels, title) => {
+      const sheet = new WebShareSheet({ navigator: { clipboard: { writeText: async () => {} } } as never });
+      const invite =
+        "Come and play Glimmo with me! It's a word-guessing party game. https://example.test/join/42";
+      const shared = sheet.share({ text: invite, ...(labels ? { labels } : {}) });
+      const dialog = document.querySelector<HTMLElement>("[role='dialog']");
+      const named = document.getElementById(dialog?.getAttribute("aria-labelledby") ?? "");
+      expect([dialog?.getAttribute("aria-modal"), named?.textContent]).toEqual(["true", title]);
+      // Words stay whole; only a word longer than the line (an address) may break.
+      const text = document.querySelector<HTMLElement>(".share-sheet-link");
+      expect([text?.style.wordBreak, text?.style.overflowWrap]).toEqual(["normal", "anywhere"]);
+      for (const b of document.querySelectorAll<HTMLButtonElement>(".share-sheet button"))
+        expect(contrast(b.style.color, b.style.backgroundColor), b.textContent ?? "").toBeGreaterThanOrEqual(
+          4.5,
+        );
+      button(labels?.close ?? "Close").click();
+      expect(await shared).toBe("dismissed");
+    },
+  );
 
   it("reports a failed copy, and no sheet at all without a clipboard", async () => {
     const failing = new WebShareSheet({

@@ -186,7 +186,6 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
         >
           <FunctionButton
             buttonColor="#34c759"
-            ariaLabel="Collect"
             onTap={usable ? collect : undefined}
             className={styles["daily-collect-button"]}
           >
