@@ -59,17 +59,13 @@ const isSmallPhone = (info: TestInfo) => info.project.name === "small-phone";
  */
 const FAULT = {
   dialogName: "dialogs without an accessible name",
-  splashNotInert: "the splash covers the home screen without making it inert",
   englishNames: "controls named in English under translated labels",
-  languageMenus: "the language menus show 3 of their 11 flags",
   contrast: "text below the contrast minimum",
   rulesBadge: "the coin badge lies under the local rules' header",
   scrollRegion: "the rules' scrolling text cannot be reached by keyboard",
   cutText: "text cut or spilling out of its box",
   noCardsCover: "the no-cards layer leaves the round's controls alive under it",
   smallBuyDialog: "the buy dialog's bar and retry button leave the small screen",
-  hashtagBanner: "the tagging dialog's banner is wider than the small screen",
-  resetLabel: "the password reset's e-mail field has no label",
 } as const;
 
 /** Leafs through the online rules, looking at each page, and closes them. */
@@ -151,10 +147,6 @@ async function playToAWin(page: Page): Promise<void> {
 }
 
 test("tour: the splash", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: the splash lies over the home screen, whose controls stay in the accessibility
-  // tree and the focus order though no tap reaches them; the game tiles have no accessible name
-  // while it shows.
-  test.fail(true, FAULT.splashNotInert);
   const { page } = journey;
   // The splash waits on the page's clock: it stays while it is looked at.
   await page.clock.install();
@@ -168,9 +160,6 @@ test("tour: the splash", { tag: "@tour" }, async ({ journey }) => {
 });
 
 test("tour: home, settings and the guest's profile", { tag: "@tour" }, async ({ journey }, info) => {
-  // Known fault (German): the sign-in buttons of the ribbon and the profile keep the English name
-  // "Sign in" under the translated label.
-  test.fail(isSmallPhone(info), FAULT.englishNames);
   const { page } = journey;
   await test.step("home", async () => {
     await openHome(journey);
@@ -196,10 +185,6 @@ test("tour: home, settings and the guest's profile", { tag: "@tour" }, async ({ 
 });
 
 test("tour: the language menus", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: both menus show 3 of their 11 flags, the rest hidden by the dialog's edge (two
-  // stylesheets define the menu); the menu is a dialog without an accessible name; on the small
-  // phone the menu's subtitle is cut by the dialog's edge too.
-  test.fail(true, FAULT.languageMenus);
   const { page } = journey;
   await openHome(journey);
   await homeButton(page, "Settings").tap();
@@ -217,10 +202,6 @@ test("tour: the language menus", { tag: "@tour" }, async ({ journey }) => {
 });
 
 test("tour: dialogs of the shell", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: the update prompt, the review prompt, the ranking and the placeholder ad are
-  // dialogs without an accessible name; the daily gift's "Collect" button is named "Collect" while
-  // its label reads "Collect +15" (in every language).
-  test.fail(true, FAULT.dialogName);
   const { page } = journey;
   const control = journey.servers.backend.control;
   await test.step("the update prompt at start", async () => {
@@ -632,12 +613,7 @@ test("tour: deck purchase", { tag: "@tour" }, async ({ journey }, info) => {
   });
   expect(journey.pageErrors).toEqual([]);
 });
-test("tour: shop", { tag: "@tour" }, async ({ journey }, info) => {
-  // Known faults: the shop, the video's placeholder ad, the share sheet and both hashtag dialogs are
-  // dialogs without an accessible name; the share sheet's buttons are below the contrast minimum.
-  test.fail(true, FAULT.dialogName);
-  // Known fault (small phone): the tagging dialog's banner is wider than the screen's frame.
-  test.fail(isSmallPhone(info), FAULT.hashtagBanner);
+test("tour: shop", { tag: "@tour" }, async ({ journey }) => {
   const { page } = journey;
   journey.servers.backend.control.shop.setRemoteConfig(SHOP_CONFIG);
   await journey.context.grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -692,9 +668,6 @@ test("tour: shop", { tag: "@tour" }, async ({ journey }, info) => {
   expect(journey.pageErrors).toEqual([]);
 });
 test("tour: the sign-in dialog", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: the sign-in dialog has no accessible name; the password reset's e-mail field has
-  // no label.
-  test.fail(true, FAULT.dialogName);
   const { page } = journey;
   const login = page.getByTestId("login-dialog");
   await openHome(journey);
@@ -726,10 +699,7 @@ test("tour: the sign-in dialog", { tag: "@tour" }, async ({ journey }) => {
   expect(journey.pageErrors).toEqual([]);
 });
 
-test("tour: the signed-in profile", { tag: "@tour" }, async ({ journey }, info) => {
-  // Known fault (German): the profile's buttons keep the English names "Change password" and "Log
-  // out" under their translated labels.
-  test.fail(isSmallPhone(info), FAULT.englishNames);
+test("tour: the signed-in profile", { tag: "@tour" }, async ({ journey }) => {
   const { page } = journey;
   await openHome(journey);
   await signUp(page, "tourist@mail-box.com");
@@ -744,8 +714,6 @@ test("tour: the signed-in profile", { tag: "@tour" }, async ({ journey }, info) 
 });
 
 test("tour: the profile's dialogs", { tag: "@tour" }, async ({ journey }) => {
-  // Known fault: the avatar and new-password dialogs have no accessible name.
-  test.fail(true, FAULT.dialogName);
   const { page } = journey;
   await openHome(journey);
   await signUp(page, "tourist@mail-box.com");
