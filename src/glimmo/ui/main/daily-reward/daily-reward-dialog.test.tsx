@@ -76,8 +76,14 @@ afterEach(() => {
 describe("daily gift dialog", () => {
   it("shows six days with the padded amounts, and collects only while an ad is ready", async () => {
     const open = new RewardsDto({ reward: new RewardDto({ type: "daily", gold: 10 }) });
-    const { video } = setup(open, false, await translationTable("de", { reward: "Einsammeln" }));
+    const { video } = setup(
+      open,
+      false,
+      await translationTable("de", { reward: "Einsammeln", daily_gift: "Tagesgeschenk" }),
+    );
     await settle();
+    // A modal of its own, named by its title.
+    expect(screen.getByRole("dialog", { name: "Tagesgeschenk" }).getAttribute("aria-modal")).toBe("true");
     const tiles = [...document.querySelectorAll(".daily-amount")].map((t) => t.textContent);
     expect(tiles).toEqual(["+15", "+10", "+10", "+10", "+10", "+10"]);
     const collect = () => document.querySelector('[data-key="collect_daily_reward"]');
