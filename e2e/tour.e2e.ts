@@ -392,10 +392,10 @@ test("tour: results", { tag: "@tour" }, async ({ journey }, info) => {
   expect(journey.pageErrors).toEqual([]);
 });
 
-test("tour: leaving the results", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: the exit form and the interstitial placeholder ad are dialogs without an
-  // accessible name; on the small phone the form's buttons are named "yes"/"no" in English.
-  test.fail(true, FAULT.dialogName);
+test("tour: leaving the results", { tag: "@tour" }, async ({ journey }, info) => {
+  // Known fault (German): the exit form's buttons are named "yes"/"no" in English under their
+  // translated labels.
+  test.fail(isSmallPhone(info), FAULT.englishNames);
   const { page } = journey;
   await openHome(journey);
   await openShortGame(page);
