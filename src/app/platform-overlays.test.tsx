@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { translationTable } from "../glimmo/testing/translation-fixture";
 import { LocalizationContext } from "../glimmo/widgets/localization/app-localizations";
 import { systemClock } from "../kit/clock/clock";
+import { contrast } from "../kit/testing/contrast";
 import { BannerAds } from "../orvane_games/ads/banner-ads";
 import type { RewardedAd } from "../platform/ads/ad-sdk";
 import { WebAdSdk } from "../platform/ads/web-ad-sdk";
@@ -92,7 +93,13 @@ describe("the browser's own ad and consent screens", () => {
     expect(screen.getByRole("dialog", { name: "Deine Privatsphäre" })).toBe(
       screen.getByTestId("consent-form"),
     );
-    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Nicht zustimmen", "Zustimmen"]);
+    const answers = screen.getAllByRole("button");
+    expect(answers.map((b) => b.textContent)).toEqual(["Nicht zustimmen", "Zustimmen"]);
+    // Both answers are readable: 16 px text at 4.5:1 at least.
+    for (const b of answers)
+      expect(contrast(b.style.color, b.style.backgroundColor), b.textContent ?? "").toBeGreaterThanOrEqual(
+        4.5,
+      );
   });
 
   it("draw the consent form while it is asked for; an answer closes it", async () => {

@@ -28,7 +28,7 @@ const button = (primary: boolean): CSSProperties => ({
   minHeight: 48,
   borderRadius: 12,
   border: primary ? "none" : "1px solid #c9ced6",
-  background: primary ? "#2f80ed" : "#ffffff",
+  background: primary ? "#1872eb" : "#ffffff",
   color: primary ? "#ffffff" : "#1f2430",
   fontSize: 16,
   fontWeight: 700,
