@@ -19,7 +19,7 @@ async function openGift(page: Page, screen: string): Promise<void> {
 async function collect(page: Page): Promise<void> {
   // The button takes taps once the day's video is ready.
   await expect(page.getByTestId("daily-collect")).toHaveCSS("opacity", "1");
-  await page.getByTestId("daily-collect").getByRole("button", { name: "Collect" }).tap();
+  await page.getByTestId("daily-collect").getByRole("button").tap();
   await watchAdToTheEnd(page);
 }
 
@@ -37,9 +37,6 @@ async function reloadHome(page: Page, control: BackendControl) {
 test("the daily gift: claim first, its extra credit paid once, the streak over the days", async ({
   journey,
 }) => {
-  // Known fault the screen check finds here: the gift's "Collect" button is named "Collect" while it
-  // reads "Reward +10", so its name leaves out its visible text.
-  test.fail(true, "daily gift: the collect button's name leaves out its visible text");
   const { page } = journey;
   const control = journey.servers.backend.control;
 

@@ -73,3 +73,54 @@ test("text direction of home, rules and results", { tag: "@tour" }, async ({ jou
   });
   expect(journey.pageErrors).toEqual([]);
 });
+
+test(
+  "home and settings mirror in Arabic: the ribbon, the tiles, the setting rows and the back arrow",
+  { tag: "@tour" },
+  async ({ journey }, info) => {
+    const { page } = journey;
+    const rtl = info.project.name === "arabic";
+    const box = async (testId: string) => {
+      const found = await page.getByTestId(testId).first().boundingBox();
+      if (!found) throw new Error(`${testId} is not shown`);
+      return found;
+    };
+    /** Whether `a` stands at the start side of `b`: left of it, right of it in Arabic. */
+    const before = async (a: string, b: string) => {
+      const [first, second] = [await box(a), await box(b)];
+      return rtl ? first.x > second.x : first.x < second.x;
+    };
+
+    await openAppOnFakeClock(journey);
+    await test.step("home: the avatar before the nickname, the online tile before the local one", async () => {
+      await expect(page.getByTestId("splash")).toHaveCount(0);
+      await expect(page.getByTestId("online-tile")).toBeVisible();
+      expect(await before("ribbon-avatar", "player-nickname"), "avatar, nickname").toBe(true);
+      expect(await before("online-tile", "local-tile"), "online tile, local tile").toBe(true);
+    });
+
+    await test.step("settings: each row's label before its control, the back arrow at the start, pointing there", async () => {
+      await page
+        .getByTestId("navigation-buttons")
+        .getByRole("button", { name: "Settings", exact: true })
+        .tap();
+      await expect(page.getByTestId("settings-title")).toBeVisible();
+      for (const row of ["settings-notification", "settings-card-language", "settings-app-language"]) {
+        const label = page.getByTestId(row).locator(":scope > span").first();
+        const control = page
+          .getByTestId(row)
+          .getByRole(row === "settings-notification" ? "switch" : "button");
+        const [l, c] = [await label.boundingBox(), await control.boundingBox()];
+        expect(l && c && (rtl ? l.x > c.x : l.x < c.x), `${row}: label, control`).toBe(true);
+      }
+      const back = page.getByRole("button", { name: "Back", exact: true });
+      const [arrow, title] = [await back.boundingBox(), await box("settings-title")];
+      expect(arrow && (rtl ? arrow.x > title.x : arrow.x < title.x), "back arrow at the start").toBe(true);
+      // The arrow's picture points left; in Arabic it is turned to point right.
+      const turned = await back.locator("img").evaluate((img) => getComputedStyle(img).transform);
+      expect(turned).toBe(rtl ? "matrix(-1, 0, 0, 1, 0, 0)" : "none");
+      await journey.screenshot("settings");
+    });
+    expect(journey.pageErrors).toEqual([]);
+  },
+);

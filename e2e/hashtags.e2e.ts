@@ -5,9 +5,6 @@ import { openShopFromBadge, routeOf, SHOP_CONFIG, startAsGuest, tile } from "./s
 test("tagging cards: one search per pause, refused tags, one post and one claim for a double tap", async ({
   journey,
 }) => {
-  // Known fault the screen check finds here: the shop pop-up, the hashtag explanation and the tagging
-  // dialog are dialogs without an accessible name.
-  test.fail(true, "shop and hashtag dialogs without an accessible name");
   const { page } = journey;
   const control = journey.servers.backend.control;
   const searches = () => control.requestsTo("/cards/hashtags/autocomplete", "GET");
@@ -62,13 +59,25 @@ test("tagging cards: one search per pause, refused tags, one post and one claim 
       await input.press("Enter");
     }
     await expect(page.getByTestId("hashtag-accept")).toHaveCSS("opacity", "1");
+    await checkScreen(page, "hashtags: three tags listed");
+    // Each tag's remove button is a target a finger can hit: at least 24 x 24.
+    const removes = page.getByTestId("hashtag-list").getByRole("button");
+    await expect(removes).toHaveCount(3);
+    for (const box of await removes.evaluateAll((all) => all.map((b) => b.getBoundingClientRect().toJSON())))
+      expect(
+        [box.width, box.height].every((side) => side >= 24),
+        JSON.stringify(box),
+      ).toBe(true);
   });
 
   await test.step("a double tap sends once and claims once; then the next card, with an empty list", async () => {
-    await page.getByRole("button", { name: "Send", exact: true }).evaluate((button) => {
-      (button as HTMLButtonElement).click();
-      (button as HTMLButtonElement).click();
-    });
+    await page
+      .getByTestId("hashtag-accept")
+      .getByRole("button")
+      .evaluate((button) => {
+        (button as HTMLButtonElement).click();
+        (button as HTMLButtonElement).click();
+      });
     await expect(clue).not.toHaveText(firstClue);
     await page.clock.runFor(300);
     expect(control.shop.posts).toHaveLength(1);

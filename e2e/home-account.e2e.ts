@@ -19,11 +19,10 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 test("home screen and accounts: splash, guest, online tile, sign-up, profile, password, log-out, reset", async ({
   journey,
 }) => {
-  // Known faults the screen check finds here: the local rules, login, password, avatar and reset
-  // dialogs have no accessible name; the rules dialog's coin badge lies under its "Rules" header;
-  // text below the contrast minimum (the rules' page indicator, the deck tiles and their progress and
-  // price); the reset page's address field has no label.
-  test.fail(true, "known layout and accessibility faults of the account screens");
+  // Known faults the screen check finds here, on the local game's screens this journey passes: the
+  // rules dialog's coin badge lies under its "Rules" header; text below the contrast minimum (the
+  // rules' page indicator, the deck tiles and their progress and price).
+  test.fail(true, "known layout and accessibility faults of the local rules and deck tiles");
   const { page } = journey;
   const backend = journey.servers.backend.control;
   const online = journey.servers.online.control;
@@ -47,7 +46,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
     await page.clock.resume();
     await journey.waitForConsoleLine("Temporary user successfully logged in", 20_000);
     expect(backend.users.filter((u) => u.role === "ROLE_TEMP")).toHaveLength(1);
-    await expect(button(page, "Sign in")).toBeVisible();
+    await expect(page.getByTestId("ribbon-sign-in")).toBeVisible();
     await look("home");
   });
 
@@ -84,7 +83,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
 
   await test.step("a guest opens the account dialog; each refused sign-in shows its own message", async () => {
     await backend.addUser({ email: "taken@mail-box.com", password: "secret1" });
-    await button(page, "Sign in").tap();
+    await page.getByTestId("ribbon-sign-in").tap();
     await expect(loginDialog).toBeVisible();
     await look("login dialog");
     // Consecutive answers differ, so each wait sees the new message.
@@ -140,7 +139,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
     await page.getByTestId("login-submit").tap();
     await expect(loginDialog).toHaveCount(0, { timeout: 10_000 });
     expect(backend.userByEmail("new@mail-box.com"), "the account exists").toBeTruthy();
-    await expect(button(page, "Sign in")).toHaveCount(0);
+    await expect(page.getByTestId("ribbon-sign-in")).toHaveCount(0);
     await button(page, "Profile").first().tap();
     await expect(page.getByTestId("profile-page")).toBeVisible();
     await expect(page.getByTestId("change-password-button")).toBeVisible();
@@ -150,7 +149,7 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
   });
 
   await test.step("password change: a refused old password shows the red line; a good change closes the dialog", async () => {
-    await button(page, "Change password").tap();
+    await page.getByTestId("change-password-button").tap();
     await expect(page.getByTestId("current_password")).toBeVisible();
     await look("profile: password dialog");
     await page.getByTestId("current_password").fill("wrong-old");
@@ -193,14 +192,14 @@ test("home screen and accounts: splash, guest, online tile, sign-up, profile, pa
   await test.step("log-out returns to a guest", async () => {
     await button(page, "Profile").first().tap();
     await page.getByTestId("logout-button").tap();
-    await expect(page.getByTestId("profile-page").getByRole("button", { name: "Sign in" })).toBeVisible();
+    await expect(page.getByTestId("profile-sign-in")).toBeVisible();
     await expect(page.getByTestId("logout-button")).toHaveCount(0);
     await look("profile: a guest again");
     await button(page, "Back").tap();
   });
 
   await test.step("password reset: an unknown address is named, a known one goes back to the sign-in page", async () => {
-    await button(page, "Sign in").tap();
+    await page.getByTestId("ribbon-sign-in").tap();
     await page.getByTestId("tab-sign-in").tap();
     await page.getByTestId("login-email").fill("nobody@mail-box.com");
     await page.getByTestId("forgot-password").tap();

@@ -116,8 +116,6 @@ test("a game finished from the pause menu sends every pending statistic, oldest 
 test("the back button opens the exit form in a round, on the pause screen and on the results; no sound outlives the exit", async ({
   journey,
 }) => {
-  // Known fault the screen check finds here: the exit form is a dialog without an accessible name.
-  test.fail(true, "known accessibility fault of the exit form");
   const { page } = journey;
   await page.addInitScript(LOOP_PROBE);
   await openAppOnFakeClock(journey);

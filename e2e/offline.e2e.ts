@@ -105,15 +105,12 @@ test("offline after the first visit: the home screen, the shipped decks and a lo
 test("offline after the first visit: the sign-in and the shop say there is no connection", async ({
   journey,
 }) => {
-  // Known fault the screen check finds here: the framed dialogs (the login dialog, the shop) have no
-  // accessible name.
-  test.fail(true, "framed dialogs without an accessible name");
   const { page } = journey;
   const look = (screen: string) => checkScreen(page, screen);
   await reloadOffline(journey);
 
   await test.step("the sign-in ends in its connection error, not a spinner", async () => {
-    await page.getByLabel("Sign in").tap();
+    await page.getByTestId("ribbon-sign-in").tap();
     const dialog = page.getByTestId("login-dialog");
     await expect(dialog).toBeVisible();
     await look("login dialog: offline");

@@ -7,8 +7,6 @@ const APP_VERSION = "1.0.0";
 test("a player's session: guest at first start, cached user on restart, silent refresh, update prompt", async ({
   journey,
 }) => {
-  // Known fault the screen check finds here: the update prompt is a dialog without an accessible name.
-  test.fail(true, "known accessibility fault of the update prompt");
   const { page } = journey;
   const control = journey.servers.backend.control;
   const guests = () => control.users.filter((u) => u.role === "ROLE_TEMP");

@@ -50,10 +50,6 @@ async function chooseLanguage(page: Page, row: string, code: string, look?: () =
 test("the settings screen: switches kept, languages and theme, support mail, rewarded ad", async ({
   journey,
 }) => {
-  // Known faults the screen check finds here: both language menus show 3 of their 11 flags (two
-  // stylesheets define the menu, and the card deck menu's rules win); the language menus, the review
-  // prompt and the placeholder ad are dialogs without an accessible name.
-  test.fail(true, "known layout and accessibility faults of the settings screens");
   const { page } = journey;
   const control = journey.servers.backend.control;
   const title = page.getByTestId("settings-title");

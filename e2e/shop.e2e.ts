@@ -17,9 +17,6 @@ import {
 test("rewarded videos in the shop: closed early pays nothing, two a day, none without an ad", async ({
   journey,
 }) => {
-  // Known faults the screen check finds here: the shop pop-up and the placeholder ad are dialogs
-  // without an accessible name.
-  test.fail(true, "shop pop-up and placeholder ad without an accessible name");
   const { page } = journey;
   const control = journey.servers.backend.control;
   const videoClaims = () => control.shop.claims.filter((c) => c.type === "video");
@@ -93,9 +90,6 @@ test("rewarded videos in the shop: closed early pays nothing, two a day, none wi
 });
 
 test("sharing, liking and trying a sibling app pay once for a completed action", async ({ journey }) => {
-  // Known faults the screen check finds here: the shop pop-up and the share sheet are dialogs without
-  // an accessible name; the share sheet's "Copy link" (white on #2f7bf5) is below the contrast minimum.
-  test.fail(true, "shop pop-up and share sheet without an accessible name; share sheet contrast");
   const { page, context } = journey;
   const control = journey.servers.backend.control;
   const claims = (type: string) => control.shop.claims.filter((c) => c.type === type);

@@ -60,17 +60,13 @@ const isSmallPhone = (info: TestInfo) => info.project.name === "small-phone";
  */
 const FAULT = {
   dialogName: "dialogs without an accessible name",
-  splashNotInert: "the splash covers the home screen without making it inert",
   englishNames: "controls named in English under translated labels",
-  languageMenus: "the language menus show 3 of their 11 flags",
   contrast: "text below the contrast minimum",
   rulesBadge: "the coin badge lies under the local rules' header",
   scrollRegion: "the rules' scrolling text cannot be reached by keyboard",
   cutText: "text cut or spilling out of its box",
   noCardsCover: "the no-cards layer leaves the round's controls alive under it",
   smallBuyDialog: "the buy dialog's bar and retry button leave the small screen",
-  hashtagBanner: "the tagging dialog's banner is wider than the small screen",
-  resetLabel: "the password reset's e-mail field has no label",
 } as const;
 
 /** Leafs through the online rules, looking at each page, and closes them. */
@@ -122,7 +118,7 @@ async function chooseFirstDeckAndGoOn(page: Page): Promise<void> {
 
 /** Signs a new account up through the ribbon's sign-in dialog; the dialog closes. */
 async function signUp(page: Page, email: string): Promise<void> {
-  await page.getByRole("button", { name: "Sign in" }).first().tap();
+  await page.getByTestId("ribbon-sign-in").tap();
   await expect(page.getByTestId("login-dialog")).toBeVisible();
   await page.getByTestId("tab-sign-up").tap();
   await page.getByTestId("login-email").fill(email);
@@ -154,10 +150,6 @@ async function playToAWin(page: Page): Promise<void> {
 }
 
 test("tour: the splash", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: the splash lies over the home screen, whose controls stay in the accessibility
-  // tree and the focus order though no tap reaches them; the game tiles have no accessible name
-  // while it shows.
-  test.fail(true, FAULT.splashNotInert);
   const { page } = journey;
   // The splash waits on the page's clock: it stays while it is looked at.
   await page.clock.install();
@@ -171,9 +163,6 @@ test("tour: the splash", { tag: "@tour" }, async ({ journey }) => {
 });
 
 test("tour: home, settings and the guest's profile", { tag: "@tour" }, async ({ journey }, info) => {
-  // Known fault (German): the sign-in buttons of the ribbon and the profile keep the English name
-  // "Sign in" under the translated label.
-  test.fail(isSmallPhone(info), FAULT.englishNames);
   const { page } = journey;
   await test.step("home", async () => {
     await openHome(journey);
@@ -199,10 +188,6 @@ test("tour: home, settings and the guest's profile", { tag: "@tour" }, async ({ 
 });
 
 test("tour: the language menus", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: both menus show 3 of their 11 flags, the rest hidden by the dialog's edge (two
-  // stylesheets define the menu); the menu is a dialog without an accessible name; on the small
-  // phone the menu's subtitle is cut by the dialog's edge too.
-  test.fail(true, FAULT.languageMenus);
   const { page } = journey;
   await openHome(journey);
   await homeButton(page, "Settings").tap();
@@ -220,10 +205,6 @@ test("tour: the language menus", { tag: "@tour" }, async ({ journey }) => {
 });
 
 test("tour: dialogs of the shell", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: the update prompt, the review prompt, the ranking and the placeholder ad are
-  // dialogs without an accessible name; the daily gift's "Collect" button is named "Collect" while
-  // its label reads "Collect +15" (in every language).
-  test.fail(true, FAULT.dialogName);
   const { page } = journey;
   const control = journey.servers.backend.control;
   await test.step("the update prompt at start", async () => {
@@ -231,7 +212,7 @@ test("tour: dialogs of the shell", { tag: "@tour" }, async ({ journey }) => {
     control.setUnsupportedVersions(["1.0.0"]);
     control.shop.setRemoteConfig({ ...SHOP_CONFIG, dailyValues: "5;10;15;20;25;30" });
     await openHome(journey);
-    const prompt = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Update now" }) });
+    const prompt = page.getByRole("dialog").filter({ has: page.getByTestId("update-prompt") });
     await expect(prompt).toBeVisible();
     await look(journey, "home: update prompt");
     await prompt.getByRole("button", { name: "Close" }).tap();
@@ -414,10 +395,10 @@ test("tour: results", { tag: "@tour" }, async ({ journey }, info) => {
   expect(journey.pageErrors).toEqual([]);
 });
 
-test("tour: leaving the results", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: the exit form and the interstitial placeholder ad are dialogs without an
-  // accessible name; on the small phone the form's buttons are named "yes"/"no" in English.
-  test.fail(true, FAULT.dialogName);
+test("tour: leaving the results", { tag: "@tour" }, async ({ journey }, info) => {
+  // Known fault (German): the exit form's buttons are named "yes"/"no" in English under their
+  // translated labels.
+  test.fail(isSmallPhone(info), FAULT.englishNames);
   const { page } = journey;
   await openHome(journey);
   await openShortGame(page);
@@ -656,12 +637,7 @@ test("tour: deck purchase", { tag: "@tour" }, async ({ journey }, info) => {
   });
   expect(journey.pageErrors).toEqual([]);
 });
-test("tour: shop", { tag: "@tour" }, async ({ journey }, info) => {
-  // Known faults: the shop, the video's placeholder ad, the share sheet and both hashtag dialogs are
-  // dialogs without an accessible name; the share sheet's buttons are below the contrast minimum.
-  test.fail(true, FAULT.dialogName);
-  // Known fault (small phone): the tagging dialog's banner is wider than the screen's frame.
-  test.fail(isSmallPhone(info), FAULT.hashtagBanner);
+test("tour: shop", { tag: "@tour" }, async ({ journey }) => {
   const { page } = journey;
   journey.servers.backend.control.shop.setRemoteConfig(SHOP_CONFIG);
   await journey.context.grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -716,15 +692,12 @@ test("tour: shop", { tag: "@tour" }, async ({ journey }, info) => {
   expect(journey.pageErrors).toEqual([]);
 });
 test("tour: the sign-in dialog", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: the sign-in dialog has no accessible name; the password reset's e-mail field has
-  // no label.
-  test.fail(true, FAULT.dialogName);
   const { page } = journey;
   const login = page.getByTestId("login-dialog");
   await openHome(journey);
 
   await test.step("the sign-in dialog: sign-in, sign-up, password reset", async () => {
-    await page.getByRole("button", { name: "Sign in" }).first().tap();
+    await page.getByTestId("ribbon-sign-in").tap();
     await expect(login).toBeVisible();
     await page.getByTestId("tab-sign-in").tap();
     await expect(page.getByTestId("tab-sign-in")).toHaveAttribute("aria-selected", "true");
@@ -750,10 +723,7 @@ test("tour: the sign-in dialog", { tag: "@tour" }, async ({ journey }) => {
   expect(journey.pageErrors).toEqual([]);
 });
 
-test("tour: the signed-in profile", { tag: "@tour" }, async ({ journey }, info) => {
-  // Known fault (German): the profile's buttons keep the English names "Change password" and "Log
-  // out" under their translated labels.
-  test.fail(isSmallPhone(info), FAULT.englishNames);
+test("tour: the signed-in profile", { tag: "@tour" }, async ({ journey }) => {
   const { page } = journey;
   await openHome(journey);
   await signUp(page, "tourist@mail-box.com");
@@ -768,8 +738,6 @@ test("tour: the signed-in profile", { tag: "@tour" }, async ({ journey }, info) 
 });
 
 test("tour: the profile's dialogs", { tag: "@tour" }, async ({ journey }) => {
-  // Known fault: the avatar and new-password dialogs have no accessible name.
-  test.fail(true, FAULT.dialogName);
   const { page } = journey;
   await openHome(journey);
   await signUp(page, "tourist@mail-box.com");
@@ -785,7 +753,7 @@ test("tour: the profile's dialogs", { tag: "@tour" }, async ({ journey }) => {
   });
 
   await test.step("the new password, refused", async () => {
-    await page.getByRole("button", { name: "Change password" }).tap();
+    await page.getByTestId("change-password-button").tap();
     await expect(page.getByTestId("current_password")).toBeVisible();
     await look(journey, "profile: change password");
     await page.getByTestId("current_password").fill("wrong-old");

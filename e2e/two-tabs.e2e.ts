@@ -113,7 +113,7 @@ test("every tab acts as the user it shows: a sign-in, a nickname change and a lo
   });
 
   await test.step("a sign-in in tab A shows the account in tab B, without a reload", async () => {
-    await a.getByLabel("Sign in").first().tap();
+    await a.getByTestId("ribbon-sign-in").tap();
     await expect(a.getByTestId("login-dialog")).toBeVisible();
     await a.getByTestId("tab-sign-in").tap();
     await a.getByTestId("login-email").fill(EMAIL);

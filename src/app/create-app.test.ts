@@ -31,7 +31,7 @@ import type { MemoryLocalNotifications } from "../platform/local-notifications/m
 import type { MemoryRemoteConfig } from "../platform/remote-config/memory-remote-config";
 import type { MemoryShareSheet } from "../platform/share-sheet/memory-share-sheet";
 import { MemorySoundOutput } from "../platform/sound/memory-sound-output";
-import { createApp } from "./create-app";
+import { type App, createApp } from "./create-app";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -184,17 +184,23 @@ describe("the daily reminder through the app's wiring", () => {
   });
 });
 
-describe("the shop's share sheet through the app's wiring", () => {
-  it("brings its buttons' texts in the app language of each share, none before a table is loaded", async () => {
-    const assets = translationAssets({ de: { copy_link: "Link kopieren", close: "Schließen" } });
-    const platform = testPlatform({ assets });
-    const app = createApp(platform, new ServiceLocator());
-    await app.services.shop.shareSheet.share({ text: "Play with me" });
-    await app.shellServices.translations.setLanguage("de");
-    await app.services.shop.shareSheet.share({ text: "Play with me" });
-    expect((platform.shareSheet as MemoryShareSheet).requests).toEqual([
-      { text: "Play with me" },
-      { text: "Play with me", labels: { copy: "Link kopieren", close: "Schließen" } },
-    ]);
-  });
+describe("the share sheets through the app's wiring", () => {
+  it.each([
+    ["the shop's offer", (app: App) => app.services.shop.shareSheet.share({ text: "Play with me" })],
+    ["the online room's invitation", (app: App) => app.online.share("Play with me")],
+  ])(
+    "%s brings the sheet's texts in the app language of each share, none before a table is loaded",
+    async (_name, share) => {
+      const de = { copy_link: "Link kopieren", close: "Schließen", share: "Teilen" };
+      const platform = testPlatform({ assets: translationAssets({ de }) });
+      const app = createApp(platform, new ServiceLocator());
+      await share(app);
+      await app.shellServices.translations.setLanguage("de");
+      await share(app);
+      expect((platform.shareSheet as MemoryShareSheet).requests).toEqual([
+        { text: "Play with me" },
+        { text: "Play with me", labels: { copy: "Link kopieren", close: "Schließen", title: "Teilen" } },
+      ]);
+    },
+  );
 });

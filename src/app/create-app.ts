@@ -161,6 +161,8 @@ export function createApp(
   });
   const rewardedVideo = new AdRewardedVideo();
   const translations = new LocalizationLoader(platform.assets);
+  // Every share, the shop's and the online room's, speaks the app language.
+  const shareSheet = localizedShareSheet(platform.shareSheet, () => translations.state);
   const shop: ShopServices = {
     clock,
     preferences: platform.preferences,
@@ -168,7 +170,7 @@ export function createApp(
     rewards,
     hashtags: new HashtagRequests(() => api.getService(HashtagsService)),
     video: rewardedVideo,
-    shareSheet: localizedShareSheet(platform.shareSheet, () => translations.state),
+    shareSheet,
     lifecycle: platform.lifecycle,
     openUrl: (url) => openWebAddress(platform.urlOpener, url),
     socialPageUrl: settings.socialPageUrl,
@@ -258,6 +260,7 @@ export function createApp(
   };
   const online = onlineGameServices({
     platform,
+    shareSheet,
     locator,
     socketServices,
     reviewPrompt: shellServices.reviewPrompt,

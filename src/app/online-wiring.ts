@@ -6,9 +6,12 @@ import type { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-promp
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { AdType } from "../orvane_games/ads/ad-type";
+import type { ShareSheet } from "../platform/share-sheet/share-sheet";
 
 export interface OnlineWiring {
   readonly platform: AppPlatform;
+  /** The platform's sheet in the app language. */
+  readonly shareSheet: ShareSheet;
   readonly locator: ServiceLocator;
   readonly socketServices: SocketServiceFactory;
   readonly reviewPrompt: ReviewPrompt;
@@ -18,7 +21,7 @@ export interface OnlineWiring {
 
 /** The online screens' services on the app's platform, holders and clients. */
 export function onlineGameServices(w: OnlineWiring): OnlineGameServices {
-  const { platform, locator, socketServices, reviewPrompt } = w;
+  const { platform, shareSheet, locator, socketServices, reviewPrompt } = w;
   return {
     clock: platform.clock,
     createSocketService: (room, screen) => socketServices.create(room, screen),
@@ -36,7 +39,7 @@ export function onlineGameServices(w: OnlineWiring): OnlineGameServices {
         .catch((e) => console.log(`Error showing interstitial ad: ${String(e)}`));
     },
     share: async (text) => {
-      const outcome = await platform.shareSheet.share({ text });
+      const outcome = await shareSheet.share({ text });
       if (outcome === "unavailable") console.log("Share sheet: not available here");
     },
     fetchPositions: (id) => OnlineGameManager.getUserRanking(id, locator),

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useId } from "react";
 import { useHolderState } from "../../kit/state/use-holder-state";
 import type { PlaceholderAdScreen } from "./web-ad-sdk";
 
@@ -33,33 +33,76 @@ const closeButton: CSSProperties = {
   cursor: "pointer",
 };
 
+/** The texts of the placeholder ad, in the app's language; `{seconds}` stands for the time left. */
+export interface PlaceholderAdTexts {
+  readonly label: string;
+  readonly rewardedTitle: string;
+  readonly breakTitle: string;
+  readonly rewardIn: string;
+  readonly endsIn: string;
+  readonly earned: string;
+  readonly canClose: string;
+  readonly close: string;
+}
+
+export const ENGLISH_AD_TEXTS: PlaceholderAdTexts = {
+  label: "Advertisement",
+  rewardedTitle: "Watch to earn",
+  breakTitle: "A short break",
+  rewardIn: "Reward in {seconds} s",
+  endsIn: "Ad ends in {seconds} s",
+  earned: "Reward earned",
+  canClose: "You can close the ad",
+  close: "Close ad",
+};
+
+const withSeconds = (text: string, seconds: number) => text.replace("{seconds}", String(seconds));
+
 /**
  * The full-screen placeholder ad, drawn above every route and outside the
  * navigator, so no back request or pop closes it: only its close button.
  */
-export function PlaceholderAdOverlay({ screen }: { screen: PlaceholderAdScreen }) {
+export function PlaceholderAdOverlay({
+  screen,
+  texts = ENGLISH_AD_TEXTS,
+}: {
+  screen: PlaceholderAdScreen;
+  texts?: PlaceholderAdTexts;
+}) {
   const shown = useHolderState(screen);
+  const labelId = useId();
   if (!shown) return null;
   const rewarded = shown.kind === "rewarded";
   let status: string;
   if (shown.secondsLeft > 0) {
-    status = rewarded ? `Reward in ${shown.secondsLeft} s` : `Ad ends in ${shown.secondsLeft} s`;
+    status = withSeconds(rewarded ? texts.rewardIn : texts.endsIn, shown.secondsLeft);
   } else {
-    status = rewarded && shown.earned ? "Reward earned" : "You can close the ad";
+    status = rewarded && shown.earned ? texts.earned : texts.canClose;
   }
   return (
-    <div style={layer} data-testid="placeholder-ad" data-kind={shown.kind} role="dialog" aria-modal="true">
+    <div
+      style={layer}
+      data-testid="placeholder-ad"
+      data-kind={shown.kind}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={labelId}
+    >
       <button
         type="button"
         style={closeButton}
-        aria-label="Close ad"
+        aria-label={texts.close}
         data-testid="ad-close"
         onClick={() => shown.close()}
       >
         ×
       </button>
-      <div style={{ fontSize: 14, letterSpacing: 2, opacity: 0.75 }}>ADVERTISEMENT</div>
-      <div style={{ fontSize: 28, fontWeight: 800 }}>{rewarded ? "Watch to earn" : "A short break"}</div>
+      <div id={labelId} style={{ fontSize: 14, letterSpacing: 2, opacity: 0.75, textTransform: "uppercase" }}>
+        {texts.label}
+      </div>
+      <div style={{ fontSize: 28, fontWeight: 800, padding: "0 24px" }}>
+        {rewarded ? texts.rewardedTitle : texts.breakTitle}
+      </div>
       <div style={{ fontSize: 12, opacity: 0.6 }}>{shown.unitId}</div>
       <div
         data-testid="ad-countdown"
@@ -68,6 +111,7 @@ export function PlaceholderAdOverlay({ screen }: { screen: PlaceholderAdScreen }
           fontSize: 20,
           fontWeight: 700,
           padding: "8px 20px",
+          margin: "0 24px",
           borderRadius: 20,
           background: "#ffffff22",
         }}
@@ -78,14 +122,14 @@ export function PlaceholderAdOverlay({ screen }: { screen: PlaceholderAdScreen }
   );
 }
 
-/** The placeholder of one banner, in its own size. */
+/** The placeholder of one banner, in the size it is given (a width may be a share of its box). */
 export function PlaceholderBannerView({
   unitId,
   width,
   height,
 }: {
   unitId: string;
-  width: number;
+  width: number | string;
   height: number;
 }) {
   return (
@@ -104,6 +148,8 @@ export function PlaceholderBannerView({
         color: "#5b6472",
         fontFamily: "system-ui, sans-serif",
         fontSize: 12,
+        overflow: "hidden",
+        whiteSpace: "nowrap",
       }}
     >
       Ad · {unitId}

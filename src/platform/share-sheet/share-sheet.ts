@@ -12,6 +12,8 @@ export interface ShareRequest {
 export interface ShareSheetLabels {
   readonly copy: string;
   readonly close: string;
+  /** The sheet's heading, which names it; a default where absent. */
+  readonly title?: string;
 }
 
 /** The system share sheet. */

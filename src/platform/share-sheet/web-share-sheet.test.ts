@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { contrast } from "../../kit/testing/contrast";
 import { WebShareSheet } from "./web-share-sheet";
 
 const REQUEST = { text: "Play with me", url: "https://example.test/social" };
@@ -49,6 +50,31 @@ describe("share sheet", () => {
     expect(writeText.mock.calls).toEqual(outcome === "shared" ? [[REQUEST.url]] : []);
     expect(document.querySelector(".share-sheet")).toBeNull();
   });
+
+  it.each([
+    ["its own title", undefined, "Share"],
+    ["the title it is given", { copy: "Link kopieren", close: "Schließen", title: "Teilen" }, "Teilen"],
+  ])(
+    "its own sheet is a dialog named by %s, readable and wrapped between words",
+    async (_n, labels, title) => {
+      const sheet = new WebShareSheet({ navigator: { clipboard: { writeText: async () => {} } } as never });
+      const invite =
+        "Come and play Glimmo with me! It's a word-guessing party game. https://example.test/join/42";
+      const shared = sheet.share({ text: invite, ...(labels ? { labels } : {}) });
+      const dialog = document.querySelector<HTMLElement>("[role='dialog']");
+      const named = document.getElementById(dialog?.getAttribute("aria-labelledby") ?? "");
+      expect([dialog?.getAttribute("aria-modal"), named?.textContent]).toEqual(["true", title]);
+      // Words stay whole; only a word longer than the line (an address) may break.
+      const text = document.querySelector<HTMLElement>(".share-sheet-link");
+      expect([text?.style.wordBreak, text?.style.overflowWrap]).toEqual(["normal", "anywhere"]);
+      for (const b of document.querySelectorAll<HTMLButtonElement>(".share-sheet button"))
+        expect(contrast(b.style.color, b.style.backgroundColor), b.textContent ?? "").toBeGreaterThanOrEqual(
+          4.5,
+        );
+      button(labels?.close ?? "Close").click();
+      expect(await shared).toBe("dismissed");
+    },
+  );
 
   it("reports a failed copy, and no sheet at all without a clipboard", async () => {
     const failing = new WebShareSheet({

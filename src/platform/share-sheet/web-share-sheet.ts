@@ -7,6 +7,8 @@ export interface WebShareSheetOptions {
   readonly labels?: ShareSheetLabels;
 }
 
+let sheetCount = 0;
+
 /**
  * The Web Share API where the browser has it; otherwise a sheet of our own
  * that offers the link for copying. Copying counts as sharing; closing the
@@ -21,7 +23,7 @@ export class WebShareSheet implements ShareSheet {
   constructor(options: WebShareSheetOptions = {}) {
     this.nav = options.navigator ?? globalThis.navigator;
     this.doc = options.document ?? globalThis.document;
-    this.labels = options.labels ?? { copy: "Copy link", close: "Close" };
+    this.labels = options.labels ?? { copy: "Copy link", close: "Close", title: "Share" };
   }
 
   async share(request: ShareRequest): Promise<ShareOutcome> {
@@ -52,22 +54,28 @@ export class WebShareSheet implements ShareSheet {
       sheet.style.cssText =
         "position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;background:rgba(0,0,0,.4)";
       sheet.setAttribute("role", "dialog");
-      sheet.setAttribute("data-testid", "share-sheet");
       sheet.setAttribute("aria-modal", "true");
       sheet.setAttribute("data-testid", "share-sheet");
       const panel = doc.createElement("div");
       panel.className = "share-sheet-panel";
       panel.style.cssText =
         "width:100%;background:#fff;border-radius:16px 16px 0 0;padding:16px;display:flex;flex-direction:column;gap:10px;font:16px sans-serif";
+      const title = doc.createElement("h2");
+      title.className = "share-sheet-title";
+      title.id = `share-sheet-title-${++sheetCount}`;
+      title.style.cssText = "margin:0;color:#222;font-size:18px;font-weight:700";
+      title.textContent = labels.title ?? this.labels.title ?? "Share";
+      sheet.setAttribute("aria-labelledby", title.id);
       const link = doc.createElement("p");
       link.className = "share-sheet-link";
-      link.style.cssText = "margin:0;color:#555;word-break:break-all";
+      // Words stay whole; only one longer than the line (an address) breaks.
+      link.style.cssText = "margin:0;color:#555;word-break:normal;overflow-wrap:anywhere";
       link.textContent = request.url ?? request.text;
       const copy = doc.createElement("button");
       copy.type = "button";
       copy.textContent = labels.copy;
       copy.style.cssText =
-        "padding:12px;border:0;border-radius:10px;background:#2f7bf5;color:#fff;font:inherit";
+        "padding:12px;border:0;border-radius:10px;background:#1d6ff4;color:#fff;font:inherit";
       const close = doc.createElement("button");
       close.type = "button";
       close.textContent = labels.close;
@@ -95,7 +103,7 @@ export class WebShareSheet implements ShareSheet {
       sheet.addEventListener("click", (e) => {
         if (e.target === sheet) finish("dismissed");
       });
-      panel.append(link, copy, close);
+      panel.append(title, link, copy, close);
       sheet.append(panel);
       doc.body.append(sheet);
     });

@@ -43,16 +43,19 @@ export function HomePage({ startUp, rooms }: HomePageProps) {
       className={`${styles["picture-screen"]} home-page`}
       style={{ backgroundImage: `url("${AssetPaths.picture("assets/main/background.png")}")` }}
     >
-      <header className={styles["home-top-bar"]}>
-        <CoinIndicator goToStoreSize={29} coinSize={33} />
-      </header>
-      <Ribbon />
-      <div className={styles["home-logo"]}>
-        <img src={AssetPaths.picture("assets/main/logoGlimmo.png")} alt="Glimmo" draggable={false} />
-      </div>
-      <div className={styles["home-actions"]}>
-        <GameTiles rooms={rooms} />
-        <NavigationButtons />
+      {/* Under the splash the screen takes no taps, focus or screen reader. */}
+      <div className={styles["home-content"]} inert={!splashDone}>
+        <header className={styles["home-top-bar"]}>
+          <CoinIndicator goToStoreSize={29} coinSize={33} />
+        </header>
+        <Ribbon />
+        <div className={styles["home-logo"]}>
+          <img src={AssetPaths.picture("assets/main/logoGlimmo.png")} alt="Glimmo" draggable={false} />
+        </div>
+        <div className={styles["home-actions"]}>
+          <GameTiles rooms={rooms} />
+          <NavigationButtons />
+        </div>
       </div>
       {splashDone ? null : <GlimmoSplashScreen />}
     </main>

@@ -162,6 +162,24 @@ describe("HomePage", () => {
     ]);
   });
 
+  it("keeps the home screen out of reach of taps, focus and screen readers while the splash covers it", async () => {
+    const { startUp } = recordingStartUp();
+    const home = mount(startUp);
+    const covered = () =>
+      home.getAllByRole("button", { hidden: true }).map((b) => b.closest("[inert]") !== null);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(home.getByTestId("splash")).toBeTruthy();
+    expect(covered().length).toBeGreaterThan(0);
+    expect(covered().every(Boolean)).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(home.queryByTestId("splash")).toBeNull();
+    expect(covered().some(Boolean)).toBe(false);
+  });
+
   it("keeps the screen awake while it is mounted, once under StrictMode, and lets it sleep when it goes", async () => {
     const keepAwake = new MemoryKeepAwake();
     const { startUp } = recordingStartUp([], { keepAwake });

@@ -48,7 +48,7 @@ export function Ribbon() {
         <FunctionButton
           className={styles["ribbon-login"]}
           buttonColor="#02aecc"
-          ariaLabel="Sign in"
+          testId="ribbon-sign-in"
           onTap={() => login(() => openLoginDialog(nav).then(checkGift))}
         >
           <LoginButton coinSize={w(90)} fontSize={w(48)} />

@@ -16,7 +16,7 @@ export function AvatarEditDialog() {
   const userBloc = useProvided(UserBloc);
   const { user } = useProvidedState(UserBloc);
   return (
-    <DashloDialog title={<span style={DashloDialog.titleDefaultTextStyle}>{t("avatars")}</span>}>
+    <DashloDialog title={t("avatars")}>
       <div className={styles["avatar-grid"]} data-testid="avatar-grid">
         {AVATARS.map((n) => {
           const path = `assets/avatars/profile/${n}.png`;

@@ -14,6 +14,8 @@ import { RootContainer } from "../../di/root-container";
 import { type ShellServices, ShellServicesProvider } from "../../di/shell-services";
 import { offlineUserSlot } from "../../testing/offline-user-slot";
 import { testPlatform } from "../../testing/test-platform";
+import { translationTable } from "../../testing/translation-fixture";
+import { type AppLocalizations, LocalizationContext } from "../../widgets/localization/app-localizations";
 import { LoginDialog } from "./login-dialog";
 
 beforeEach(() => vi.useFakeTimers());
@@ -23,7 +25,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(session: Partial<SessionManager>, resets: Promise<ApiResponse<unknown>>[] = []) {
+function mount(
+  session: Partial<SessionManager>,
+  resets: Promise<ApiResponse<unknown>>[] = [],
+  texts: AppLocalizations | null = null,
+) {
   vi.spyOn(console, "log").mockImplementation(() => {});
   const sentResets: unknown[] = [];
   const locator = new ServiceLocator();
@@ -40,9 +46,11 @@ function mount(session: Partial<SessionManager>, resets: Promise<ApiResponse<unk
   const nav = new Navigator("/", systemClock);
   render(
     <ShellServicesProvider services={{ locator, platform: testPlatform() } as unknown as ShellServices}>
-      <ProviderContainer container={container}>
-        <NavigatorView navigator={nav} routes={{ "/": () => null }} />
-      </ProviderContainer>
+      <LocalizationContext.Provider value={texts}>
+        <ProviderContainer container={container}>
+          <NavigatorView navigator={nav} routes={{ "/": () => null }} />
+        </ProviderContainer>
+      </LocalizationContext.Provider>
     </ShellServicesProvider>,
   );
   act(() => {
@@ -110,5 +118,12 @@ describe("LoginDialog", () => {
     // Accepted: back to the sign-in page.
     expect(screen.queryByTestId("reset-page")).toBeNull();
     expect(sentResets).toHaveLength(2);
+  });
+
+  it("names the e-mail field by its translated label on the sign-in page and the reset page", async () => {
+    mount({}, [], await translationTable("de", { email: "E-Mail", forgot_password: "Passwort vergessen?" }));
+    expect(screen.getByRole("textbox", { name: "E-Mail" })).toBe(screen.getByTestId("login-email"));
+    fireEvent.click(screen.getByTestId("forgot-password"));
+    expect(screen.getByRole("textbox", { name: "E-Mail" })).toBe(screen.getByTestId("reset-email"));
   });
 });

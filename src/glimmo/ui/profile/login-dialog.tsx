@@ -193,6 +193,7 @@ export function LoginDialog() {
         autoComplete="email"
         data-testid="login-email"
         placeholder={t("email")}
+        aria-label={t("email") || undefined}
         value={email}
         onChange={(e) => setEmail(e.target.value)}
       />
@@ -202,6 +203,7 @@ export function LoginDialog() {
         autoComplete={signingUp ? "new-password" : "current-password"}
         data-testid="login-password"
         placeholder={t("password")}
+        aria-label={t("password") || undefined}
         value={password}
         onChange={(e) => setPassword(e.target.value)}
       />
@@ -266,7 +268,10 @@ export function LoginDialog() {
         className={styles["login-field"]}
         type="email"
         inputMode="email"
+        autoComplete="email"
         data-testid="reset-email"
+        placeholder={t("email")}
+        aria-label={t("email") || undefined}
         // biome-ignore lint/a11y/noAutofocus: the reset page exists to take this one address
         autoFocus
         value={resetField}

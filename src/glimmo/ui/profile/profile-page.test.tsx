@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
 import { ServiceLocator } from "../../../kit/di/service-locator";
@@ -15,6 +15,8 @@ import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-blo
 import { UserBloc } from "../../repositories/user/user-bloc";
 import { RoleChanged } from "../../repositories/user/user-events";
 import { testPlatform } from "../../testing/test-platform";
+import { translationTable } from "../../testing/translation-fixture";
+import { type AppLocalizations, LocalizationContext } from "../../widgets/localization/app-localizations";
 import { ProfilePage } from "./profile-page";
 
 afterEach(() => {
@@ -22,7 +24,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function mount(role: string, logOut: () => Promise<unknown> = async () => ({})) {
+const de = { sign_in: "Anmelden", change_password: "Passwort ändern", logout: "Abmelden" };
+
+async function mount(
+  role: string,
+  logOut: () => Promise<unknown> = async () => ({}),
+  texts: AppLocalizations | null = null,
+) {
   vi.spyOn(console, "log").mockImplementation(() => {});
   const updates: unknown[] = [];
   const platform = testPlatform();
@@ -63,9 +71,11 @@ async function mount(role: string, logOut: () => Promise<unknown> = async () => 
   const nav = new Navigator("/", systemClock);
   render(
     <ShellServicesProvider services={{ locator, platform } as unknown as ShellServices}>
-      <ProviderContainer container={container}>
-        <NavigatorView navigator={nav} routes={{ "/": () => null, "/profile": () => <ProfilePage /> }} />
-      </ProviderContainer>
+      <LocalizationContext.Provider value={texts}>
+        <ProviderContainer container={container}>
+          <NavigatorView navigator={nav} routes={{ "/": () => null, "/profile": () => <ProfilePage /> }} />
+        </ProviderContainer>
+      </LocalizationContext.Provider>
     </ShellServicesProvider>,
   );
   await act(async () => {
@@ -92,7 +102,18 @@ describe("ProfilePage", () => {
     await mount(role);
     expect(screen.getByTestId("profile-page")).toBeTruthy();
     expect(buttons()).toBe(count);
-    expect(screen.queryByLabelText("Sign in") !== null).toBe(count === 0);
+    expect(screen.queryByTestId("profile-sign-in") !== null).toBe(count === 0);
+  });
+
+  it.each([
+    ["[ROLE_TEMP]", ["+ Anmelden"]],
+    ["[ROLE_USER]", ["Passwort ändern", "Abmelden"]],
+  ])("for %s names the account buttons by their translated labels", async (role, names) => {
+    await mount(role, undefined, await translationTable("de", de));
+    const buttons = within(screen.getByTestId("profile-page")).getAllByRole("button");
+    for (const name of names) expect(screen.getByRole("button", { name })).toBeTruthy();
+    for (const english of ["Sign in", "Change password", "Log out"])
+      expect(buttons.filter((b) => b.textContent?.includes(english) || b.ariaLabel === english)).toEqual([]);
   });
 
   it("sends a nickname as typed, and nothing for a blank one", async () => {
@@ -111,8 +132,8 @@ describe("ProfilePage", () => {
   it("logs out once for a double tap and shows the connection error when no new guest comes", async () => {
     let finish!: (v: unknown) => void;
     const { logOutCalls, routes } = await mount("[ROLE_USER]", () => new Promise((r) => (finish = r)));
-    fireEvent.click(screen.getByLabelText("Log out"));
-    fireEvent.click(screen.getByLabelText("Log out"));
+    fireEvent.click(screen.getByTestId("logout-button"));
+    fireEvent.click(screen.getByTestId("logout-button"));
     expect(logOutCalls).toHaveBeenCalledTimes(1);
     expect(routes()).toEqual(["/", "/profile", "loading"]);
     await act(async () => finish(null));

@@ -94,7 +94,7 @@ function RoleButtons() {
       <div className={styles["profile-buttons"]}>
         <FunctionButton
           buttonColor="#02aecc"
-          ariaLabel="Sign in"
+          testId="profile-sign-in"
           onTap={() => login(() => openLoginDialog(nav))}
         >
           <div className={styles["profile-button"]}>
@@ -131,12 +131,12 @@ function RoleButtons() {
 
   return (
     <div className={styles["profile-buttons"]}>
-      <FunctionButton ariaLabel="Change password" onTap={changePassword}>
+      <FunctionButton onTap={changePassword}>
         <div className={styles["profile-button"]} data-testid="change-password-button">
           {t("change_password")}
         </div>
       </FunctionButton>
-      <FunctionButton ariaLabel="Log out" onTap={logOut}>
+      <FunctionButton onTap={logOut}>
         <div className={styles["profile-button"]} data-testid="logout-button">
           {t("logout")}
         </div>

@@ -2,6 +2,7 @@ import { useRef } from "react";
 import type { Navigator } from "../../../kit/navigation/navigator";
 import { useCloseOwnRoute } from "../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../kit/state/use-holder-state";
+import { useScreenSize, w } from "../../../kit/units/design-units";
 import { useProvided } from "../../di/provider-container";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../widgets/asset-paths";
@@ -29,8 +30,11 @@ const PER_ROW = 3;
 /**
  * The language chooser: flags in rows of three, the current language (of the
  * menu's kind) marked. A tap chooses once and closes this menu's own route.
+ * The flags take a third of the dialog's width each (at most 100 pixels), so
+ * every row fits a narrow screen.
  */
 export function LanguageSelectMenu({ languages, subtitle, onLanguageChosen, type }: LanguageSelectMenuProps) {
+  useScreenSize();
   const t = useTranslate();
   const prefs = useHolderState(useProvided(SharedPrefsBloc));
   const close = useCloseOwnRoute();
@@ -52,7 +56,9 @@ export function LanguageSelectMenu({ languages, subtitle, onLanguageChosen, type
   return (
     <DashloDialog title={t("language")}>
       <div className={styles["language-menu"]} data-type={type} data-testid="language-menu">
-        <div className={styles["language-menu-subtitle"]}>{subtitle}</div>
+        <div className={styles["language-menu-subtitle"]} style={{ fontSize: w(52) }}>
+          {subtitle}
+        </div>
         {rows.map((row) => (
           <div className={styles["language-menu-row"]} key={row.join()}>
             {row.map((code) => (
@@ -64,10 +70,11 @@ export function LanguageSelectMenu({ languages, subtitle, onLanguageChosen, type
               >
                 <Flag
                   picture={AssetPaths.flag(code)}
-                  width={80}
-                  height={60}
-                  margin={10}
+                  width="100%"
+                  height="auto"
+                  margin="10%"
                   ariaLabel={code}
+                  className={styles["language-menu-flag-button"]}
                   onTap={() => choose(code)}
                 />
                 {code === marked ? (

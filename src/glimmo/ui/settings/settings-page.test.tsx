@@ -177,12 +177,17 @@ describe("the settings screen", () => {
 
   it("the app-language menu marks the current language, a choice changes texts, theme and card language", async () => {
     const { prefs, themes, loadDecks, platform, nav } = await setup();
+    expect(within(row("settings-app-language")).getByRole("button").getAttribute("aria-label")).toBe(
+      "App language: en",
+    );
     fireEvent.click(within(row("settings-app-language")).getByRole("button"));
     fireEvent.click(within(row("settings-app-language")).getByRole("button"));
     await settle();
     expect(nav.stack.filter((e) => e.modal)).toHaveLength(1);
     const menu = () => document.querySelector(".language-menu") as HTMLElement;
-    expect(menu().querySelectorAll(".language-menu-row")).toHaveLength(4);
+    // Rows of 3, 3, 3 and 2 flags, each one a button.
+    const rows = [...menu().querySelectorAll(".language-menu-row")];
+    expect(rows.map((r) => within(r as HTMLElement).getAllByRole("button").length)).toEqual([3, 3, 3, 2]);
     expect([...menu().querySelectorAll("[data-code]")].map((e) => e.getAttribute("data-code")).join()).toBe(
       "pl,en,de,tr,es,it,ru,el,fr,pt,ar",
     );

@@ -143,7 +143,8 @@ export function SettingsPage() {
           picture={AssetPaths.flag(code)}
           width={w(150)}
           height={w(105)}
-          ariaLabel={`${kind} language ${code}`}
+          // Named by its row, in the app language, and the language it shows.
+          ariaLabel={`${label || `${kind} language`}: ${code}`}
           className={styles["settings-row-control"]}
           onTap={onTap}
         />

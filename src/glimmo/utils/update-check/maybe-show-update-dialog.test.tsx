@@ -5,6 +5,8 @@ import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
 import { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import type { ApiService } from "../../../orvane_games/api/base/api-service";
+import { translationTable } from "../../testing/translation-fixture";
+import { LocalizationContext } from "../../widgets/localization/app-localizations";
 import { maybeShowUpdateDialog } from "./maybe-show-update-dialog";
 
 function api(response: ApiResponse<unknown>): ApiService {
@@ -31,7 +33,16 @@ describe("the update prompt", () => {
     ["status 500", false, ApiResponse.failed(500, "{}")],
   ])("for %s opens: %s", async (_case, opens, response) => {
     const nav = new Navigator("/");
-    render(<NavigatorView navigator={nav} routes={{ "/": () => <div>home</div> }} />);
+    const de = {
+      download: "Update",
+      new_version_available: "Neue Version verfügbar",
+      update_now: "Jetzt aktualisieren",
+    };
+    render(
+      <LocalizationContext.Provider value={await translationTable("de", de)}>
+        <NavigatorView navigator={nav} routes={{ "/": () => <div>home</div> }} />
+      </LocalizationContext.Provider>,
+    );
     const openStorePage = vi.fn();
     let shown = false;
     await act(async () => {
@@ -45,14 +56,15 @@ describe("the update prompt", () => {
       await vi.advanceTimersByTimeAsync(700);
     });
     expect(shown).toBe(opens);
-    expect(screen.queryByText("New version available") !== null).toBe(opens);
+    expect(screen.queryByText("Neue Version verfügbar") !== null).toBe(opens);
     if (!opens) return;
-    fireEvent.click(screen.getByRole("button", { name: "Update now" }));
+    expect(screen.getByRole("dialog", { name: "Update" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Jetzt aktualisieren" }));
     expect(openStorePage).toHaveBeenCalledTimes(1);
     // The prompt stays open after the store page; back is refused.
     act(() => nav.maybePop());
     await act(() => vi.advanceTimersByTimeAsync(700));
-    expect(screen.getByText("New version available")).toBeTruthy();
+    expect(screen.getByText("Neue Version verfügbar")).toBeTruthy();
     expect(document.querySelector('img[src="assets/dialogs/updateApplication.svg"]')).not.toBeNull();
   });
 });

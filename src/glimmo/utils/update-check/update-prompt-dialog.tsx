@@ -12,6 +12,7 @@ export function UpdatePromptDialog({ onUpdate }: { onUpdate: () => void }) {
     <DashloDialog title={translate("download")}>
       <div
         className="update-prompt"
+        data-testid="update-prompt"
         style={{
           display: "flex",
           flexDirection: "column",
@@ -21,12 +22,12 @@ export function UpdatePromptDialog({ onUpdate }: { onUpdate: () => void }) {
         }}
       >
         <img src={UPDATE_PICTURE} alt="" draggable={false} style={{ width: w(420) }} />
-        <div style={{ fontSize: w(56), fontWeight: 800 }}>New version available</div>
-        <FunctionButton buttonColor="#2f80ed" onTap={onUpdate} ariaLabel="Update now">
+        <div style={{ fontSize: w(56), fontWeight: 800 }}>{translate("new_version_available")}</div>
+        <FunctionButton buttonColor="#1872eb" onTap={onUpdate} testId="update-now">
           <span
             style={{ color: "#ffffff", fontSize: w(50), fontWeight: 800, padding: `${w(20)}px ${w(60)}px` }}
           >
-            Update now
+            {translate("update_now")}
           </span>
         </FunctionButton>
       </div>

@@ -4,8 +4,9 @@ import styles from "./flag.module.css";
 export interface FlagProps {
   picture: string;
   onTap?: () => void;
-  height: number;
-  width: number;
+  /** Pixels, or a CSS length ("100%" of the flag's box, "auto" for the picture's own proportions). */
+  height: number | string;
+  width: number | string;
   margin?: CSSProperties["margin"];
   ariaLabel?: string;
   /** Added to the flag, for the layout of the row it sits in. */

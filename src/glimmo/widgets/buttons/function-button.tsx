@@ -12,7 +12,9 @@ export interface FunctionButtonProps {
   buttonColor?: string;
   className?: string;
   style?: CSSProperties;
+  /** Only for a button without a visible text: one with a label is named by it. */
   ariaLabel?: string;
+  testId?: string;
 }
 
 interface Ripple {
@@ -34,6 +36,7 @@ export function FunctionButton({
   className,
   style,
   ariaLabel,
+  testId,
 }: FunctionButtonProps) {
   const [ripples, setRipples] = useState<readonly Ripple[]>([]);
   const nextId = useRef(1);
@@ -47,7 +50,7 @@ export function FunctionButton({
 
   if (!onTap) {
     return (
-      <div className={classes} style={faceStyle} data-shadow={faceShadow}>
+      <div className={classes} style={faceStyle} data-shadow={faceShadow} data-testid={testId}>
         {children}
       </div>
     );
@@ -67,6 +70,7 @@ export function FunctionButton({
       style={faceStyle}
       data-shadow={faceShadow}
       aria-label={ariaLabel}
+      data-testid={testId}
       onPointerDown={startRipple}
       onClick={() => {
         tapFeedback();

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
+import { setScreenSize, w } from "../../../kit/units/design-units";
+import { fakeTextLayout, fakeTextWidth } from "../../testing/fake-text-layout";
 import { DashloDialog } from "./dashlo-dialog";
 
 function show(view: ReactNode) {
@@ -33,6 +35,29 @@ describe("DashloDialog header", () => {
     expect(screen.queryByTestId("dialog-header")).toBeNull();
     expect(screen.queryByText("Rules")).toBeNull();
     expect(screen.getByText("custom header")).toBeTruthy();
+  });
+});
+
+describe("DashloDialog title", () => {
+  // A plate 120 pixels wide.
+  const PLATE = 120;
+  let restore: () => void = () => {};
+  beforeEach(() => {
+    restore = fakeTextLayout(PLATE);
+  });
+  afterEach(() => restore());
+
+  it.each([
+    { title: "Rules", fits: true },
+    { title: "Wähle deinen Avatar", fits: false },
+  ])("$title keeps to its header plate, on one line", ({ title, fits }) => {
+    setScreenSize({ width: 390, height: 844 });
+    show(<DashloDialog title={title}>body</DashloDialog>);
+    const text = screen.getByText(title);
+    const size = Number.parseFloat(text.style.fontSize);
+    expect(fakeTextWidth(title, size)).toBeLessThanOrEqual(PLATE + 1);
+    // A title that fits keeps the frame's size, 50 units of width.
+    expect(Math.abs(size - w(50)) < 0.01).toBe(fits);
   });
 });
 

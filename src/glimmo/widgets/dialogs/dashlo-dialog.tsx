@@ -2,9 +2,11 @@ import type { CSSProperties, ReactNode } from "react";
 import { useScreenSize, w } from "../../../kit/units/design-units";
 import { DialogFrame, dialogTitleStyle, type Spacing } from "../../../orvane_games/widgets/dialog-frame";
 import { AssetPaths } from "../asset-paths";
+import { AutoSizeText } from "../text/auto-size-text";
 import styles from "./dashlo-dialog.module.css";
 
 export interface DashloDialogProps {
+  /** A text shrinks to fit the header plate; a view is shown as it is. */
   title?: ReactNode;
   /** Replaces the whole header (picture and title) when given. */
   titleBuilder?: ReactNode;
@@ -45,9 +47,16 @@ function DashloDialogView({
       <img src={AssetPaths.questionMark} alt="" draggable={false} />
     </button>
   ) : null;
+  // A text title shrinks to fit its plate on one line (a long translation, a narrow screen).
+  const shownTitle =
+    typeof title === "string" ? (
+      <AutoSizeText text={title} maxSize={w(50)} minSize={10} className={styles["dialog-title-fit"]} />
+    ) : (
+      title
+    );
   return (
     <DialogFrame
-      title={title}
+      title={shownTitle}
       titleBuilder={titleBuilder}
       margin={margin ?? `${w(62)}px 0 0 0`}
       padding={padding ?? `${w(90)}px ${w(40)}px ${w(50)}px`}

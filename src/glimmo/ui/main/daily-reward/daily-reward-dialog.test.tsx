@@ -10,13 +10,15 @@ import { MemoryPreferences } from "../../../../platform/preferences/memory-prefe
 import { MemoryRemoteConfig } from "../../../../platform/remote-config/memory-remote-config";
 import { ProviderContainer } from "../../../di/provider-container";
 import { provide, RootContainer } from "../../../di/root-container";
+import { translationTable } from "../../../testing/translation-fixture";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
+import { type AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
 import { type ShopServices, ShopServicesKey } from "../../shop/shop-services";
 import { MemoryRewardedVideo } from "../../shop/testing/memory-rewarded-video";
 import { DailyRewardCubit } from "./daily-reward-cubit";
 import { DailyRewardDialog } from "./daily-reward-dialog";
 
-function setup(answer: RewardsDto | null, adReady: boolean) {
+function setup(answer: RewardsDto | null, adReady: boolean, texts: AppLocalizations | null = null) {
   const video = new MemoryRewardedVideo();
   video.ready.emit(adReady);
   const services = {
@@ -41,9 +43,11 @@ function setup(answer: RewardsDto | null, adReady: boolean) {
   ]);
   const nav = new Navigator("/", systemClock);
   render(
-    <ProviderContainer container={container}>
-      <NavigatorView navigator={nav} routes={{ "/": () => <div>home</div> }} />
-    </ProviderContainer>,
+    <LocalizationContext.Provider value={texts}>
+      <ProviderContainer container={container}>
+        <NavigatorView navigator={nav} routes={{ "/": () => <div>home</div> }} />
+      </ProviderContainer>
+    </LocalizationContext.Provider>,
   );
   let result!: Promise<unknown>;
   act(() => {
@@ -72,16 +76,23 @@ afterEach(() => {
 describe("daily gift dialog", () => {
   it("shows six days with the padded amounts, and collects only while an ad is ready", async () => {
     const open = new RewardsDto({ reward: new RewardDto({ type: "daily", gold: 10 }) });
-    const { video } = setup(open, false);
+    const { video } = setup(
+      open,
+      false,
+      await translationTable("de", { reward: "Einsammeln", daily_gift: "Tagesgeschenk" }),
+    );
     await settle();
+    // A modal of its own, named by its title.
+    expect(screen.getByRole("dialog", { name: "Tagesgeschenk" }).getAttribute("aria-modal")).toBe("true");
     const tiles = [...document.querySelectorAll(".daily-amount")].map((t) => t.textContent);
     expect(tiles).toEqual(["+15", "+10", "+10", "+10", "+10", "+10"]);
     const collect = () => document.querySelector('[data-key="collect_daily_reward"]');
     expect(collect()?.getAttribute("style")).toContain("opacity: 0.5");
-    expect(screen.queryByRole("button", { name: "Collect" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Einsammeln +15" })).toBeNull();
     act(() => video.ready.emit(true));
     expect(collect()?.getAttribute("style")).toContain("opacity: 1");
-    expect(screen.getByRole("button", { name: "Collect" })).toBeTruthy();
+    // Named by what it says, in the app language.
+    expect(screen.getByRole("button", { name: "Einsammeln +15" })).toBeTruthy();
   });
 
   it("keeps its close button while no reward is known, and closes its own route with true", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useId, useMemo, useState } from "react";
 import { useCloseOwnRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { w } from "../../../../kit/units/design-units";
@@ -31,6 +31,7 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
   const services = useProvided(ShopServicesKey);
   const gift = useProvided(DailyRewardCubit);
   const close = useCloseOwnRoute();
+  const titleId = useId();
   const adReady = useHolderState(services.video.ready);
   const valuesText = remoteConfig.getString("dailyValues");
   const extras = useMemo(() => dailyExtras(valuesText), [valuesText]);
@@ -107,7 +108,13 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
   const amount = (i: number) => reward.gold + (extras[i] ?? 0);
   const usable = adReady && !collecting;
   return (
-    <div className={styles["daily-reward"]} data-testid="daily-reward">
+    <div
+      className={styles["daily-reward"]}
+      data-testid="daily-reward"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
       <img
         className={styles["daily-background"]}
         src={AssetPaths.picture("assets/dialogs/daily_reward/background.png")}
@@ -123,7 +130,9 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
             alt=""
             draggable={false}
           />
-          <h2 className={styles["daily-title"]}>{t("daily_gift")}</h2>
+          <h2 className={styles["daily-title"]} id={titleId}>
+            {t("daily_gift")}
+          </h2>
           <p className={styles["daily-description"]}>{t("daily_gift_description")}</p>
         </div>
         <div className={styles["daily-grid"]}>
@@ -186,7 +195,6 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
         >
           <FunctionButton
             buttonColor="#34c759"
-            ariaLabel="Collect"
             onTap={usable ? collect : undefined}
             className={styles["daily-collect-button"]}
           >

@@ -1,6 +1,7 @@
 import { type FormEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
+import { useScreenSize, w } from "../../../../kit/units/design-units";
 import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
 import type { BannerAd } from "../../../../platform/ads/ad-sdk";
 import { errorText } from "../../../data/session/error-text";
@@ -27,6 +28,7 @@ const NOTICE_TEXT_KEYS: Record<NonNullable<HashtagNotice>, string> = {
 
 /** Tagging cards for coins: the offered card, suggestions while typing, the listed tags and the three buttons. */
 export function AddHashtagsDialog() {
+  useScreenSize();
   const t = useTranslate();
   const nav = useNavigator();
   const services = useProvided(ShopServicesKey);
@@ -148,9 +150,14 @@ export function AddHashtagsDialog() {
               type="text"
               value={state.text}
               placeholder={t("add_hashtags_hint")}
+              aria-label={t("add_hashtags_hint") || undefined}
               onChange={(e) => model.onChanged(e.target.value)}
             />
-            <button type="submit" className={styles["hashtag-add"]} aria-label="Add">
+            <button
+              type="submit"
+              className={styles["hashtag-add"]}
+              aria-label={t("hashtag_add") || undefined}
+            >
               <img src={AssetPaths.picture("assets/shop/3x/page1@3x.png")} alt="" draggable={false} />
             </button>
           </form>
@@ -161,7 +168,12 @@ export function AddHashtagsDialog() {
           ) : null}
           <div className={styles["hashtag-list"]} data-testid="hashtag-list">
             {state.tags.map((tag, i) => (
-              <HashtagChip key={tag} text={tag} onClear={() => model.remove(i)} />
+              <HashtagChip
+                key={tag}
+                text={tag}
+                clearLabel={t("hashtag_remove").replace("{tag}", tag)}
+                onClear={() => model.remove(i)}
+              />
             ))}
           </div>
         </div>
@@ -173,7 +185,7 @@ export function AddHashtagsDialog() {
             <FunctionButton
               className={styles["hashtag-button-face"]}
               buttonColor="#2f7bf5"
-              ariaLabel="Skip"
+              ariaLabel={t("hashtag_skip") || undefined}
               onTap={state.busy ? undefined : () => run(() => model.skip())}
             >
               <img src={AssetPaths.picture("assets/shop/3x/skip@3x.png")} alt="" draggable={false} />
@@ -187,7 +199,6 @@ export function AddHashtagsDialog() {
             <FunctionButton
               className={styles["hashtag-button-face"]}
               buttonColor="#2f7bf5"
-              ariaLabel="Send"
               onTap={canSend ? () => run(() => model.accept()) : undefined}
             >
               <span>OK + </span>
@@ -202,13 +213,12 @@ export function AddHashtagsDialog() {
             <FunctionButton
               className={styles["hashtag-button-face"]}
               buttonColor="#f04c23"
-              ariaLabel="Send and watch a video"
               onTap={canSend && adReady ? () => run(() => model.withVideo()) : undefined}
             >
               <img
                 className="hashtag-button-video"
                 src={AssetPaths.picture("assets/dialogs/video@3x.png")}
-                alt=""
+                alt={t("watch_video")}
                 draggable={false}
               />
               <span>+ </span>
@@ -223,9 +233,17 @@ export function AddHashtagsDialog() {
 
   return (
     <div className={styles["add-hashtags-layer"]}>
-      <DashloDialog title={t("hashtags")} showInfoButton onInfoTap={openInfo}>
-        <div className={styles["add-hashtags-frame"]}>{body}</div>
-      </DashloDialog>
+      <div className={styles["add-hashtags-dialog-area"]}>
+        {/* The white body is 900 units wide. */}
+        <DashloDialog
+          title={t("hashtags")}
+          showInfoButton
+          onInfoTap={openInfo}
+          insetPadding={`24px ${w(90)}px`}
+        >
+          <div className={styles["add-hashtags-frame"]}>{body}</div>
+        </DashloDialog>
+      </div>
       <div className={styles["hashtag-banner-strip"]}>{banner ? <BannerAds ad={banner} /> : null}</div>
       {state.resetting ? (
         <div className={styles["hashtag-overlay"]} data-testid="hashtag-overlay">

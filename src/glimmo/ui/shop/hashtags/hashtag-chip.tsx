@@ -1,6 +1,15 @@
 import styles from "./hashtag-chip.module.css";
 /** A listed hashtag: the text on one line and a red clear icon, which reacts only when given `onClear`. */
-export function HashtagChip({ text, onClear }: { text: string; onClear?: () => void }) {
+export function HashtagChip({
+  text,
+  onClear,
+  clearLabel,
+}: {
+  text: string;
+  onClear?: () => void;
+  /** The clear button's name, in the app language. */
+  clearLabel?: string;
+}) {
   return (
     <span className={styles["hashtag-chip"]} data-testid="hashtag-chip">
       <span className={styles["hashtag-chip-text"]} data-testid="hashtag-chip-text">
@@ -10,7 +19,7 @@ export function HashtagChip({ text, onClear }: { text: string; onClear?: () => v
         <button
           type="button"
           className={styles["hashtag-chip-clear"]}
-          aria-label={`Remove ${text}`}
+          aria-label={clearLabel || `Remove ${text}`}
           onClick={onClear}
         >
           ×

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../../kit/clock/clock";
 import { Navigator } from "../../../../kit/navigation/navigator";
@@ -142,7 +142,7 @@ describe("the notice under the add-hashtags field", () => {
       fireEvent.input(input, { target: { value: tag } });
       fireEvent.submit(input);
     }
-    if (send) fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    if (send) fireEvent.click(within(screen.getByTestId("hashtag-accept")).getByRole("button"));
     await settle();
     const alert = screen.getByRole("alert");
     expect([alert.textContent, alert.dataset.notice, input.dataset.notice]).toEqual([text, notice, notice]);
@@ -152,5 +152,34 @@ describe("the notice under the add-hashtags field", () => {
     expect(screen.queryByText(TEXTS.error)).toBeNull();
     fireEvent.input(input, { target: { value: "s" } });
     expect([screen.queryByRole("alert"), input.getAttribute("aria-describedby")]).toEqual([null, null]);
+  });
+});
+
+describe("the add-hashtags dialog's controls", () => {
+  it("are named in the app language, each name holding what the control shows", async () => {
+    const de = {
+      add_hashtags_hint: "Hashtag eingeben",
+      hashtag_add: "Hinzufügen",
+      hashtag_remove: "{tag} entfernen",
+      hashtag_skip: "Diese Karte überspringen",
+      watch_video: "Video ansehen",
+    };
+    const nav = setup({ table: await translationTable("de", de) });
+    act(() => {
+      void openDialog(nav, <AddHashtagsDialog />);
+    });
+    await settle();
+    const input = screen.getByRole("textbox", { name: "Hashtag eingeben" }) as HTMLInputElement;
+    for (const tag of ["sonne", "himmel", "bogen"]) {
+      fireEvent.input(input, { target: { value: tag } });
+      fireEvent.submit(input);
+    }
+    const named = (name: string) => screen.getByRole("button", { name });
+    expect(named("Hinzufügen").getAttribute("type")).toBe("submit");
+    expect(named("#himmel entfernen")).toBeTruthy();
+    expect(named("Diese Karte überspringen")).toBeTruthy();
+    // The two send buttons show their amounts; their names say the same.
+    expect(within(screen.getByTestId("hashtag-accept")).getByRole("button", { name: "OK + 3" })).toBeTruthy();
+    expect(named("Video ansehen + 8")).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import { AssetPaths } from "../../asset-paths";
 import { FunctionButton } from "../../buttons/function-button";
 import { useSingleAction } from "../../buttons/use-single-action";
 import { useTranslate } from "../../localization/app-localizations";
+import { AutoSizeText } from "../../text/auto-size-text";
 import { DashloDialog } from "../dashlo-dialog";
 import styles from "./review-app-dialog.module.css";
 import { PREF_DID_REVIEW } from "./review-rule";
@@ -39,11 +40,28 @@ async function launchReview(deps: ReviewDeps): Promise<void> {
     .catch((e) => console.log(`Error opening the store page: ${String(e)}`));
 }
 
-function Line({ children, size, bold }: { children: ReactNode; size: number; bold?: boolean }) {
+/** A text that shrinks until it fits its lines, words kept whole. */
+function Line({
+  text,
+  size,
+  bold,
+  lines = 1,
+}: {
+  text: string;
+  size: number;
+  bold?: boolean;
+  lines?: number;
+}) {
   return (
-    <div className={styles["fit-line"]} style={{ fontSize: size, fontWeight: bold ? 800 : 600 }}>
-      {children}
-    </div>
+    <AutoSizeText
+      text={text}
+      maxSize={size}
+      minSize={8}
+      step={0.5}
+      maxLines={lines}
+      className={lines === 1 ? styles["fit-line"] : undefined}
+      style={{ fontWeight: bold ? 800 : 600 }}
+    />
   );
 }
 
@@ -79,7 +97,7 @@ export function ReviewAppDialog({
 
   const title = shown === ReviewAppScreen.FIRST ? t("Glimmo_rate_0") : t("success!");
   return (
-    <DashloDialog title={<Line size={w(50)}>{title}</Line>}>
+    <DashloDialog title={title}>
       <div
         className={styles["review-dialog"]}
         data-screen={shown}
@@ -88,9 +106,7 @@ export function ReviewAppDialog({
       >
         {shown === ReviewAppScreen.FIRST ? (
           <>
-            <Line size={w(54)} bold>
-              {t("Glimmo_rate_like")}
-            </Line>
+            <Line text={t("Glimmo_rate_like")} size={w(54)} bold lines={2} />
             <div style={{ display: "flex", gap: w(30), marginTop: w(50) }}>
               <FunctionButton
                 buttonColor={ORANGE}
@@ -118,10 +134,8 @@ export function ReviewAppDialog({
           </>
         ) : (
           <>
-            <Line size={w(54)} bold>
-              {t("thank_you")}
-            </Line>
-            <Line size={w(44)}>{t("feedback_gratitude")}</Line>
+            <Line text={t("thank_you")} size={w(54)} bold />
+            <Line text={t("feedback_gratitude")} size={w(44)} lines={2} />
           </>
         )}
       </div>

@@ -7,6 +7,7 @@ import { NavigatorView } from "../../../../kit/navigation/navigator-view";
 import { MemoryInAppReview } from "../../../../platform/in-app-review/memory-in-app-review";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { type ShellServices, ShellServicesProvider } from "../../../di/shell-services";
+import { fakeTextLayout, fakeTextWidth } from "../../../testing/fake-text-layout";
 import { translationTable } from "../../../testing/translation-fixture";
 import { type AppLocalizations, LocalizationContext } from "../../localization/app-localizations";
 import { ReviewPrompt } from "./review-prompt";
@@ -201,6 +202,26 @@ describe("the review prompt", () => {
     await settle();
     await expect(done).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it("the thank-you's texts shrink to fit their lines on a narrow dialog, never cut short", async () => {
+    const restore = fakeTextLayout(150);
+    try {
+      const { prompt } = setup();
+      fireEvent.click(screen.getByRole("button", { name: "No" }));
+      await settle();
+      act(() => {
+        void prompt.showFeedback();
+      });
+      await settle();
+      for (const text of ["Success!", "Thank you", "We read every report"]) {
+        const line = screen.getByText(text);
+        expect(fakeTextWidth(text, Number.parseFloat(line.style.fontSize)), text).toBeLessThanOrEqual(151);
+        expect(getComputedStyle(line).textOverflow, text).not.toBe("ellipsis");
+      }
+    } finally {
+      restore();
+    }
   });
 });
 
