@@ -244,7 +244,7 @@ test("a page of the first release that the new one takes over while it runs stil
     page.on("response", (response) => {
       if (response.ok() && response.fromServiceWorker()) served.push(new URL(response.url()).pathname);
     });
-    await page.getByLabel("Sign in").tap();
+    await page.getByTestId("ribbon-sign-in").tap();
     const dialog = page.getByTestId("login-dialog");
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "Close" }).first().tap();
