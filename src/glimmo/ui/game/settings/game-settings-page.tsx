@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
-import { h } from "../../../../kit/units/design-units";
+import { h, useScreenSize } from "../../../../kit/units/design-units";
 import { useProvided } from "../../../di/provider-container";
 import type { DeckDb } from "../../../models/database/deck-db";
 import { upperForLanguage } from "../../../models/languages";
@@ -11,6 +11,7 @@ import { PlayButton } from "../../../widgets/buttons/play-button";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { AutoSizeText } from "../../../widgets/text/auto-size-text";
 import { fontClassFor } from "../../../widgets/text/fonts";
 import { DashloAppBar } from "../../profile/dashlo-app-bar";
 import { CardSelectionBloc } from "../card-selection/card-selection-bloc";
@@ -29,30 +30,45 @@ const SCORES = [10, 20, 30, 50, 100];
 /** The translation key of each limit kind (its short name in lower case). */
 const LIMIT_TEXT_KEYS: Readonly<Record<LimitType, string>> = { TURN: "turn", SCORE: "score", FREE: "free" };
 
+/** The strip keeps room above and below its tiles for their close buttons and shadows. */
+const STRIP_PADDING = 18;
+const STRIP_MIN_HEIGHT = 150;
+
 const minutes = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+
+/** A choice's size in logical pixels: the chosen one is drawn larger, as 54 to 50 (65 to 61 for "∞"). */
+const CHOICE_SIZE = 20;
+const INFINITY_SIZE = 26;
+const choiceSize = (chosen: boolean, infinity: boolean) =>
+  infinity ? (INFINITY_SIZE * (chosen ? 65 : 61)) / 61 : (CHOICE_SIZE * (chosen ? 54 : 50)) / 50;
 
 function Choice({
   label,
   chosen,
   onTap,
   infinity = false,
+  fit = false,
   testId,
 }: {
   label: string;
   chosen: boolean;
   onTap: () => void;
   infinity?: boolean;
+  /** Shrinks a long word to its share of the row instead of spilling out of it. */
+  fit?: boolean;
   testId: string;
 }) {
+  const size = choiceSize(chosen, infinity);
   return (
     <button
       type="button"
-      className={`${styles["settings-choice"]}${chosen ? ` ${styles["settings-choice-chosen"]}` : ""}${infinity ? ` ${styles["settings-choice-infinity"]}` : ""}`}
+      className={`${styles["settings-choice"]}${chosen ? ` ${styles["settings-choice-chosen"]}` : ""}${infinity ? ` ${styles["settings-choice-infinity"]}` : ""}${fit ? ` ${styles["settings-choice-fit"]}` : ""}`}
       data-testid={testId}
       aria-pressed={chosen}
+      style={fit ? undefined : { fontSize: size }}
       onClick={onTap}
     >
-      {label}
+      {fit ? <AutoSizeText text={label} maxSize={size} step={1} minSize={12} maxLines={1} /> : label}
     </button>
   );
 }
@@ -81,6 +97,10 @@ export function GameSettingsPage() {
     await nav.push("/game/offline", { languageCode: cardLanguage });
   });
   const addDeck = useOnceAtATime(() => nav.popUntil("/decks/offline"));
+  useScreenSize();
+  // Every tile of the strip has the card's frame: as high as the strip leaves, 136 wide to 195 high.
+  const tileHeight = Math.max(h(475), STRIP_MIN_HEIGHT) - STRIP_PADDING;
+  const tile = { height: tileHeight, width: tileHeight * CARD_ASPECT };
   return (
     <div className={`${styles["game-settings-page"]} ${font}`} data-testid="game-settings">
       <img
@@ -99,23 +119,18 @@ export function GameSettingsPage() {
         }
       />
       <div className={styles["settings-scroll"]}>
-        <div className={styles["settings-decks"]} style={{ height: h(475) }}>
+        <div className={styles["settings-decks"]} style={{ height: tileHeight + STRIP_PADDING }}>
           <button
             type="button"
             className={styles["settings-add-deck"]}
             aria-label="Add deck"
-            style={{ aspectRatio: CARD_ASPECT }}
+            style={tile}
             onClick={addDeck.run}
           >
             <img src={AssetPaths.picture("assets/card_selection/addNewDeck.png")} alt="" draggable={false} />
           </button>
           {selected.map((deck) => (
-            <div
-              key={deck.id}
-              className={styles["settings-deck"]}
-              data-testid="settings-deck"
-              style={{ aspectRatio: CARD_ASPECT }}
-            >
+            <div key={deck.id} className={styles["settings-deck"]} data-testid="settings-deck" style={tile}>
               <CardPack deck={deck} titleSize={12} columnLayout />
               {selected.length > 1 && (
                 <button
@@ -163,6 +178,7 @@ export function GameSettingsPage() {
               <Choice
                 key={type}
                 testId={`limit-${type}`}
+                fit
                 label={upperForLanguage(t(LIMIT_TEXT_KEYS[type]) || toShortString(type), appLanguage)}
                 chosen={settings.limitType === type}
                 onTap={() => cubit.changeLimitType(type)}
