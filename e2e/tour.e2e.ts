@@ -347,14 +347,14 @@ test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journ
     // Both tiles of the strip, the add tile and the deck's, have the card's frame and one width.
     const tiles = [page.getByRole("button", { name: "Add deck" }), page.getByTestId("settings-deck")];
     const boxes = await Promise.all(tiles.map((t) => t.boundingBox()));
-    for (const box of boxes) expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(136 / 195, 2);
-    expect(Math.abs((boxes[0]?.width ?? 0) - (boxes[1]?.width ?? 0))).toBeLessThan(1);
+    for (const box of boxes) expect.soft((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(136 / 195, 2);
+    expect.soft(Math.abs((boxes[0]?.width ?? 0) - (boxes[1]?.width ?? 0))).toBeLessThan(1);
     // The deck's progress: its text stands above its bar, which is 8 high.
     const deck = page.getByTestId("settings-deck");
     const text = await deck.getByTestId("deck-progress").boundingBox();
     const bar = await deck.getByTestId("deck-progress-bar").locator("..").boundingBox();
-    expect(bar?.height).toBeCloseTo(8, 0);
-    expect((bar?.y ?? 0) - ((text?.y ?? 0) + (text?.height ?? 0))).toBeGreaterThanOrEqual(0);
+    expect.soft(bar?.height).toBeCloseTo(8, 0);
+    expect.soft((bar?.y ?? 0) - ((text?.y ?? 0) + (text?.height ?? 0))).toBeGreaterThanOrEqual(0);
     // The chosen "∞" is drawn larger than when it is not chosen, like the chosen figures.
     const infinity = page.getByTestId(`skip-${UNLIMITED}`);
     await expect(infinity).toHaveAttribute("aria-pressed", "true");
@@ -367,6 +367,27 @@ test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journ
   });
 
   expect(journey.pageErrors).toEqual([]);
+});
+
+test.describe("in Greek", () => {
+  // A phone set to Greek: the app starts in Greek, its cards too.
+  test.use({ locale: "el-GR" });
+
+  test("tour: the game settings in Greek", { tag: "@tour" }, async ({ journey }) => {
+    const { page } = journey;
+    // The longest limit names are the Greek ones ("ΕΛΕΥΘΕΡΑ"): they fit their boxes, chosen or not.
+    await openHome(journey);
+    await openLocalDecks(page);
+    await leafThroughRules(page);
+    await chooseFirstDeckAndGoOn(page);
+    await expect(page.getByTestId("limit-FREE")).toHaveAccessibleName("ΕΛΕΥΘΕΡΑ");
+    for (const kind of ["FREE", "TURN"] as const) {
+      await page.getByTestId(`limit-${kind}`).tap();
+      await expect(page.getByTestId(`limit-${kind}`)).toHaveAttribute("aria-pressed", "true");
+      await look(journey, `game settings in Greek: ${kind}`);
+    }
+    expect(journey.pageErrors).toEqual([]);
+  });
 });
 
 test("tour: local game", { tag: "@tour" }, async ({ journey }, info) => {
@@ -386,10 +407,10 @@ test("tour: local game", { tag: "@tour" }, async ({ journey }, info) => {
   await test.step("game: the card on its pile, the header above it", async () => {
     // The round bar's line has its round caps from its first moment: never narrower than high.
     const fill = await page.getByTestId("round-bar-fill").boundingBox();
-    expect(fill?.width ?? 0).toBeGreaterThanOrEqual((fill?.height ?? 0) - 0.5);
+    expect.soft(fill?.width ?? 0).toBeGreaterThanOrEqual((fill?.height ?? 0) - 0.5);
     // A card at rest hides the pile under it whole.
     const pile = page.getByTestId("card-pile");
-    expect(await showsWithin(page, pile, pile), "the pile shows around the card").toBe(false);
+    expect.soft(await showsWithin(page, pile, pile), "the pile shows around the card").toBe(false);
     // The white header reaches the top of the screen: no band of the team's colour above it.
     const header = await page.getByTestId("team-header").boundingBox();
     if (!header) throw new Error("No header");
@@ -398,15 +419,17 @@ test("tour: local game", { tag: "@tour" }, async ({ journey }, info) => {
       (x) => [x, top] as const,
     );
     for (const c of await colorsAt(page, edge))
-      expect(Math.min(c.r, c.g, c.b), `the header's top edge is ${JSON.stringify(c)}`).toBeGreaterThan(230);
+      expect
+        .soft(Math.min(c.r, c.g, c.b), `the header's top edge is ${JSON.stringify(c)}`)
+        .toBeGreaterThan(230);
     if (isSmallPhone(info)) {
       // A small screen's card takes its own, larger sizes: the words stay readable, under the clue.
       const size = async (l: Locator) => Number.parseFloat(await styleOf(l, "font-size"));
       const clue = await size(page.getByTestId("card-clue"));
-      expect(clue).toBeGreaterThanOrEqual(18);
+      expect.soft(clue).toBeGreaterThanOrEqual(18);
       for (const word of await page.getByTestId("card-word").all()) {
-        expect(await size(word)).toBeGreaterThanOrEqual(15);
-        expect(await size(word)).toBeLessThan(clue);
+        expect.soft(await size(word)).toBeGreaterThanOrEqual(15);
+        expect.soft(await size(word)).toBeLessThan(clue);
       }
     }
   });
@@ -417,14 +440,14 @@ test("tour: local game", { tag: "@tour" }, async ({ journey }, info) => {
     await look(journey, "game: paused");
     // Every entry's label has one size, the sound switch's too.
     const label = (entry: string) => styleOf(page.getByTestId(entry).locator("span").first(), "font-size");
-    expect(await label("pause-sound")).toBe(await label("pause-rules"));
+    expect.soft(await label("pause-sound")).toBe(await label("pause-rules"));
     await page.getByTestId("pause-report").getByRole("button").tap();
     const report = page.getByTestId("report-dialog");
     await onClock(page, () => expect(report).toBeVisible(TRY));
     await look(journey, "game: report dialog");
-    expect(await styleOf(page.getByTestId("report-button"), "font-family")).toBe(
-      await styleOf(report, "font-family"),
-    );
+    expect
+      .soft(await styleOf(page.getByTestId("report-button"), "font-family"))
+      .toBe(await styleOf(report, "font-family"));
     // The pale preview card's edge stands out on the white dialog.
     const card = await page.getByTestId("report-preview").getByTestId("card-face").boundingBox();
     if (!card) throw new Error("No preview card");
@@ -434,7 +457,9 @@ test("tour: local game", { tag: "@tour" }, async ({ journey }, info) => {
       Array.from({ length: 16 }, (_, i) => [card.x + 1 + i, y] as const),
     );
     const white = { r: 255, g: 255, b: 255 };
-    expect(Math.max(...edge.map((c) => contrast(c, white))), "the preview card's edge").toBeGreaterThan(2.5);
+    expect
+      .soft(Math.max(...edge.map((c) => contrast(c, white))), "the preview card's edge")
+      .toBeGreaterThan(2.5);
     await page.getByTestId("report-button").tap();
     const thanks = page.getByTestId("review-dialog");
     await onClock(page, () => expect(thanks).toHaveAttribute("data-screen", "FEEDBACK", TRY));
@@ -469,10 +494,10 @@ test("tour: results", { tag: "@tour" }, async ({ journey }) => {
     // The winner's score stands inside its pill.
     const pill = page.getByTestId("score-red").first();
     const [box, digits] = await Promise.all([pill.boundingBox(), pill.getByText("1").boundingBox()]);
-    expect(digits?.y ?? 0).toBeGreaterThanOrEqual((box?.y ?? 0) - 1);
-    expect((digits?.y ?? 0) + (digits?.height ?? 0)).toBeLessThanOrEqual(
-      (box?.y ?? 0) + (box?.height ?? 0) + 1,
-    );
+    expect.soft(digits?.y ?? 0).toBeGreaterThanOrEqual((box?.y ?? 0) - 1);
+    expect
+      .soft((digits?.y ?? 0) + (digits?.height ?? 0))
+      .toBeLessThanOrEqual((box?.y ?? 0) + (box?.height ?? 0) + 1);
   });
 
   await test.step("a rematch ending in a draw", async () => {
@@ -497,7 +522,7 @@ test("tour: results", { tag: "@tour" }, async ({ journey }) => {
       [screen.x + 6, screen.y + screen.height * 0.3],
       [screen.x + screen.width - 6, screen.y + screen.height * 0.7],
     ]);
-    expect([hue(upperLeft), hue(lowerRight)]).toEqual(["red", "blue"]);
+    expect.soft([hue(upperLeft), hue(lowerRight)]).toEqual(["red", "blue"]);
   });
   expect(journey.pageErrors).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h, useScreenSize } from "../../../../kit/units/design-units";
@@ -11,7 +11,6 @@ import { PlayButton } from "../../../widgets/buttons/play-button";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
-import { AutoSizeText } from "../../../widgets/text/auto-size-text";
 import { fontClassFor } from "../../../widgets/text/fonts";
 import { DashloAppBar } from "../../profile/dashlo-app-bar";
 import { CardSelectionBloc } from "../card-selection/card-selection-bloc";
@@ -39,36 +38,103 @@ const minutes = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(
 /** A choice's size in logical pixels: the chosen one is drawn larger, as 54 to 50 (65 to 61 for "∞"). */
 const CHOICE_SIZE = 20;
 const INFINITY_SIZE = 26;
+const SMALLEST = 12;
 const choiceSize = (chosen: boolean, infinity: boolean) =>
   infinity ? (INFINITY_SIZE * (chosen ? 65 : 61)) / 61 : (CHOICE_SIZE * (chosen ? 54 : 50)) / 50;
+
+/** The fonts have loaded (a fallback face measures otherwise). */
+function useFontsReady(): boolean {
+  const [ready, setReady] = useState(
+    () => typeof document === "undefined" || document.fonts?.status !== "loading",
+  );
+  useLayoutEffect(() => {
+    if (ready || typeof document === "undefined" || !document.fonts) return;
+    let live = true;
+    const done = () => live && setReady(true);
+    document.fonts.ready.then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/**
+ * A row of choices: each at its own size, all scaled by one factor where the row is narrower than its
+ * words (a wide face or a long word on a small screen), so the chosen one stays the larger and none
+ * reaches past the row. The words are measured on hidden copies at their full sizes.
+ */
+function ChoiceRow({ children, hidden = false }: { children: ReactNode; hidden?: boolean }) {
+  const row = useRef<HTMLDivElement>(null);
+  // A new screen width or the fonts' arrival draws the row again, and so measures it again.
+  useScreenSize();
+  useFontsReady();
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el || el.clientWidth === 0) return;
+    let needed = 0;
+    for (const ruler of el.querySelectorAll<HTMLElement>("[data-ruler]")) {
+      const button = ruler.parentElement as HTMLElement;
+      const style = getComputedStyle(button);
+      needed +=
+        ruler.getBoundingClientRect().width +
+        Number.parseFloat(style.paddingLeft) +
+        Number.parseFloat(style.paddingRight);
+    }
+    const next = needed > el.clientWidth ? Math.max(SMALLEST / CHOICE_SIZE, el.clientWidth / needed) : 1;
+    // A quarter-pixel step below the fit: rounding never lets a word touch the row's edge.
+    setScale(Math.floor(next * CHOICE_SIZE * 4) / (CHOICE_SIZE * 4));
+  });
+  return (
+    <RowScale.Provider value={scale}>
+      <div
+        ref={row}
+        className={styles["settings-row"]}
+        style={hidden ? { visibility: "hidden", pointerEvents: "none" } : undefined}
+      >
+        {children}
+      </div>
+    </RowScale.Provider>
+  );
+}
+
+const RowScale = createContext(1);
 
 function Choice({
   label,
   chosen,
   onTap,
   infinity = false,
-  fit = false,
   testId,
 }: {
   label: string;
   chosen: boolean;
   onTap: () => void;
   infinity?: boolean;
-  /** Shrinks a long word to its share of the row instead of spilling out of it. */
-  fit?: boolean;
   testId: string;
 }) {
   const size = choiceSize(chosen, infinity);
+  const scale = useContext(RowScale);
   return (
     <button
       type="button"
-      className={`${styles["settings-choice"]}${chosen ? ` ${styles["settings-choice-chosen"]}` : ""}${infinity ? ` ${styles["settings-choice-infinity"]}` : ""}${fit ? ` ${styles["settings-choice-fit"]}` : ""}`}
+      className={`${styles["settings-choice"]}${chosen ? ` ${styles["settings-choice-chosen"]}` : ""}${infinity ? ` ${styles["settings-choice-infinity"]}` : ""}`}
       data-testid={testId}
       aria-pressed={chosen}
-      style={fit ? undefined : { fontSize: size }}
       onClick={onTap}
     >
-      {fit ? <AutoSizeText text={label} maxSize={size} step={1} minSize={12} maxLines={1} /> : label}
+      <span className={styles["settings-choice-label"]} style={{ fontSize: size * scale }}>
+        {label}
+      </span>
+      <span
+        className={styles["settings-choice-ruler"]}
+        style={{ fontSize: size }}
+        aria-hidden="true"
+        data-ruler
+      >
+        {label}
+      </span>
     </button>
   );
 }
@@ -146,7 +212,7 @@ export function GameSettingsPage() {
           ))}
         </div>
         <SettingBox title={t("skip_limit")}>
-          <div className={styles["settings-row"]}>
+          <ChoiceRow>
             {SKIPS.map((n) => (
               <Choice
                 key={n}
@@ -157,10 +223,10 @@ export function GameSettingsPage() {
                 onTap={() => cubit.changeSkipLimit(n)}
               />
             ))}
-          </div>
+          </ChoiceRow>
         </SettingBox>
         <SettingBox title={t("round_time")}>
-          <div className={styles["settings-row"]}>
+          <ChoiceRow>
             {ROUNDS.map((s) => (
               <Choice
                 key={s}
@@ -170,29 +236,21 @@ export function GameSettingsPage() {
                 onTap={() => cubit.changeRoundDuration(s)}
               />
             ))}
-          </div>
+          </ChoiceRow>
         </SettingBox>
         <SettingBox title={t("limit")}>
-          <div className={styles["settings-row"]}>
+          <ChoiceRow>
             {limitTypes.map((type) => (
               <Choice
                 key={type}
                 testId={`limit-${type}`}
-                fit
                 label={upperForLanguage(t(LIMIT_TEXT_KEYS[type]) || toShortString(type), appLanguage)}
                 chosen={settings.limitType === type}
                 onTap={() => cubit.changeLimitType(type)}
               />
             ))}
-          </div>
-          <div
-            className={styles["settings-row"]}
-            style={
-              settings.limitType === LimitType.FREE
-                ? { visibility: "hidden", pointerEvents: "none" }
-                : undefined
-            }
-          >
+          </ChoiceRow>
+          <ChoiceRow hidden={settings.limitType === LimitType.FREE}>
             {settings.limitType === LimitType.TURN
               ? TURNS.map((n) => (
                   <Choice
@@ -212,7 +270,7 @@ export function GameSettingsPage() {
                     onTap={() => cubit.changeScoreLimit(n)}
                   />
                 ))}
-          </div>
+          </ChoiceRow>
         </SettingBox>
       </div>
       <div className={styles["settings-play"]} data-testid="settings-play">
