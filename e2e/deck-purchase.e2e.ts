@@ -17,14 +17,6 @@ import {
 } from "./support/local-game";
 import { checkScreen } from "./support/screen-check";
 
-// Known faults the screen check finds on these screens: text below the contrast minimum on the deck
-// tiles (title, progress, price), the settings' headings and options and the turn banner; the buy
-// dialog's "Buy" button is named "Buy" while it reads "Buy for 250", and while dimmed it takes no taps
-// (pointer-events: none) yet is still an enabled button; the buy dialog's turning rays reach past the
-// screen's sides (the route's content 408 to 469 px wide in 390).
-const SCREEN_FAULTS =
-  "known layout and accessibility faults of the deck selection, settings and game screens";
-
 /** A backend-only deck: its cards ship in the card snapshot, the deck itself comes with the refresh. */
 const WORD_WIZARDS = 206;
 const STARTER = 201;
@@ -96,7 +88,6 @@ async function selectOnly(page: Page, deckIds: readonly (number | string)[]): Pr
 }
 
 test("an unbought deck bought with coins and played; a reload still shows it bought", async ({ journey }) => {
-  test.fail(true, SCREEN_FAULTS);
   const { page } = journey;
   const control = journey.servers.backend.control;
   const guest = await guestOnTheDecks(journey);
@@ -160,7 +151,6 @@ test("an unbought deck bought with coins and played; a reload still shows it bou
 });
 
 test("a deck bought in this session plays at once, alone and beside a starter deck", async ({ journey }) => {
-  test.fail(true, SCREEN_FAULTS);
   const { page } = journey;
   const control = journey.servers.backend.control;
   const clues = cluesOf(WORD_WIZARDS);
@@ -207,7 +197,7 @@ test("a deck bought in this session plays at once, alone and beside a starter de
     await onClock(page, () => expect(page.getByTestId("game-paused")).toBeVisible(TRY));
     await page.getByTestId("pause-exit").getByRole("button").tap();
     await expect(page.getByTestId("quit-dialog")).toBeVisible();
-    await page.getByTestId("quit-dialog").getByRole("button", { name: "yes" }).tap();
+    await page.getByTestId("quit-yes").getByRole("button").tap();
     await expect(page.getByTestId("local-tile")).toBeVisible();
   });
 
@@ -242,7 +232,6 @@ for (const { name, checkFails } of [
   { name: "the check fails, and is asked again", checkFails: true },
 ]) {
   test(`a purchase whose answer never arrives is checked with the backend: ${name}`, async ({ journey }) => {
-    test.fail(true, SCREEN_FAULTS);
     const { page } = journey;
     const control = journey.servers.backend.control;
     const purchases = () => control.requestsTo("/decks/buy", "POST");

@@ -51,11 +51,6 @@ const WAKE_LOCK_RECORDER = `(function () {
 test("the home screen keeps the screen awake, under a game too, and asks again after being hidden", async ({
   journey,
 }) => {
-  // Known faults the screen check finds on the way to a game (as in the local game journey): text
-  // below the contrast minimum on the settings, the deck tiles, the rules' page indicator and the turn
-  // banner; the rules dialog's coin badge lies under its "Rules" header; the rules and quit dialogs
-  // have no accessible name.
-  test.fail(true, "known layout and accessibility faults of the local game's screens");
   const { page } = journey;
   const control = journey.servers.backend.control;
   const wakeLocks = () => page.evaluate(() => (window as { __wakeLocks?: string[] }).__wakeLocks);
@@ -83,7 +78,7 @@ test("the home screen keeps the screen awake, under a game too, and asks again a
     await page.getByTestId("pause-exit").getByRole("button").tap();
     await expect(page.getByTestId("quit-dialog")).toBeVisible();
     await look("game: exit to the menu");
-    await page.getByTestId("quit-dialog").getByRole("button", { name: "yes" }).tap();
+    await page.getByTestId("quit-yes").getByRole("button").tap();
     await expect(page.getByTestId("local-tile")).toBeVisible();
     await look("home after a game");
     expect(await wakeLocks(), "the home page still holds its lock").toEqual(["request screen"]);

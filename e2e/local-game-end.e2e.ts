@@ -26,11 +26,6 @@ interface StatsBody {
 test("a game finished from the pause menu sends every pending statistic, oldest first; game over goes home with the defaults", async ({
   journey,
 }) => {
-  // Known faults the screen check finds here: text below the contrast minimum (deck tiles and their
-  // progress, the rules' page indicator, the settings' headings and unpicked options, the turn and
-  // pause banners); the rules dialog's coin badge lies under its "Rules" header; the rules dialog and
-  // the finish form are dialogs without an accessible name.
-  test.fail(true, "known layout and accessibility faults of the local game's screens");
   const { page } = journey;
   const control = journey.servers.backend.control;
   const look = (screen: string) => checkScreen(page, screen);
@@ -64,7 +59,7 @@ test("a game finished from the pause menu sends every pending statistic, oldest 
     await expect(quit).toHaveAttribute("data-form", "finish");
     await page.clock.runFor(700);
     await look("game: the finish form");
-    await quit.getByRole("button", { name: "yes" }).dblclick();
+    await page.getByTestId("quit-yes").getByRole("button").dblclick();
     await expect(leaderboard).toBeVisible();
     // The statistics are sent on the page's clock.
     await expect
@@ -184,10 +179,6 @@ test("the back button opens the exit form in a round, on the pause screen and on
 test("the back button during the card import still opens the exit form, and the page can be left", async ({
   journey,
 }) => {
-  // Known faults the screen check finds here: while the cards import, the round's START button shows
-  // under the loading overlay, neither hidden nor inert, and a tap on it lands on the overlay; the exit
-  // form is a dialog without an accessible name.
-  test.fail(true, "known layout and accessibility faults of the game page while it loads");
   const { page } = journey;
   // The card snapshot is held back: the import cannot end while the test looks.
   let release: () => void = () => {};
@@ -208,7 +199,7 @@ test("the back button during the card import still opens the exit form, and the 
   await page.clock.runFor(700);
   await checkScreen(page, "game: the exit form while importing");
   await journey.screenshot("exit form");
-  await page.getByTestId("quit-dialog").getByRole("button", { name: "yes" }).tap({ timeout: 5000 });
+  await page.getByTestId("quit-yes").getByRole("button").tap({ timeout: 5000 });
   await page.clock.runFor(900);
   await dismissAd(page);
   await expect(page.getByTestId("local-tile")).toBeVisible();

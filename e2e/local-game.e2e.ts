@@ -18,12 +18,9 @@ import { checkScreen } from "./support/screen-check";
 const ROUND_MS = 30_000;
 
 test("a TURN game of two 30-second rounds each, played to its end, then a rematch", async ({ journey }) => {
-  // Known faults the screen check finds here: text below the contrast minimum (deck tiles and their
-  // progress and price, the settings' headings and unpicked options, the card's forbidden words, the
-  // turn and pause banners); the rules dialog's coin badge lies under its "Rules" header; the rules,
-  // report and thank-you dialogs have no accessible name; the thank-you text ends in an ellipsis
-  // instead of shrinking to fit.
-  test.fail(true, "known layout and accessibility faults of the local game's screens");
+  // Known fault the screen check finds here: the thank-you for a report ends its text in an ellipsis
+  // instead of shrinking it to fit.
+  test.fail(true, "known layout fault of the thank-you for a report");
   const { page } = journey;
   const control = journey.servers.backend.control;
   const look = (screen: string) => checkScreen(page, screen);

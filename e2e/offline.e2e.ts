@@ -63,10 +63,6 @@ async function reloadOffline(journey: Journey): Promise<void> {
 test("offline after the first visit: the home screen, the shipped decks and a local game to its results", async ({
   journey,
 }) => {
-  // Known faults the screen check finds on the local game's screens (contrast of the deck tiles,
-  // the settings and the card; the rules dialog's coin badge under its header and its missing name),
-  // as in the local game journey.
-  test.fail(true, "known layout and accessibility faults of the local game's screens");
   const { page } = journey;
   const look = (screen: string) => checkScreen(page, screen);
 

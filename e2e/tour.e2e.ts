@@ -20,6 +20,7 @@ import {
   waitForCards,
 } from "./support/local-game";
 import { chatLines, RETRY_MS } from "./support/online-room";
+import { colorsAt, contrast, hue, showsWithin, styleOf } from "./support/looks";
 import { checkScreen } from "./support/screen-check";
 import { SHOP_CONFIG } from "./support/shop-journey";
 
@@ -50,6 +51,9 @@ const dialogWith = (page: Page, testId: string): Locator =>
 const homeButton = (page: Page, name: "Profile" | "Ranking" | "Shop" | "Settings" | "Daily gift") =>
   page.getByTestId("navigation-buttons").getByRole("button", { name, exact: true }).first();
 
+/** The skip limit that stands for no limit ("∞"). */
+const UNLIMITED = 999999;
+
 /** The small phone's profile: German, under the app's small-screen height. */
 const isSmallPhone = (info: TestInfo) => info.project.name === "small-phone";
 
@@ -61,12 +65,7 @@ const isSmallPhone = (info: TestInfo) => info.project.name === "small-phone";
 const FAULT = {
   dialogName: "dialogs without an accessible name",
   englishNames: "controls named in English under translated labels",
-  contrast: "text below the contrast minimum",
-  rulesBadge: "the coin badge lies under the local rules' header",
-  scrollRegion: "the rules' scrolling text cannot be reached by keyboard",
   cutText: "text cut or spilling out of its box",
-  noCardsCover: "the no-cards layer leaves the round's controls alive under it",
-  smallBuyDialog: "the buy dialog's bar and retry button leave the small screen",
 } as const;
 
 /** Leafs through the online rules, looking at each page, and closes them. */
@@ -100,7 +99,7 @@ async function finishFromPause(page: Page): Promise<void> {
   await onClock(page, () => expect(form).toHaveAttribute("data-form", "finish", TRY));
   // The form slides in on the page's clock.
   await page.clock.runFor(700);
-  await form.getByRole("button", { name: "yes", exact: true }).tap();
+  await form.getByTestId("quit-yes").getByRole("button").tap();
   await onClock(page, () => expect(page.getByTestId("leaderboard")).toBeVisible(TRY));
 }
 
@@ -269,14 +268,7 @@ test("tour: dialogs of the shell", { tag: "@tour" }, async ({ journey }) => {
   expect(journey.pageErrors).toEqual([]);
 });
 
-test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: text below the contrast minimum (the rules' page number, deck tiles with their
-  // progress and price, the settings' headings and unpicked options); the rules' coin badge lies
-  // under their "Rules" header; the rules and the card language menu have no accessible name; the
-  // card language menu's title spills out of its header. Small phone also: the "players online" line
-  // is cut, the card language menu's third column is cut, the rules' scrolling text takes no
-  // keyboard focus.
-  test.fail(true, FAULT.contrast);
+test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journey }, info) => {
   const { page } = journey;
   await openHome(journey);
 
@@ -287,6 +279,25 @@ test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journ
     for (let n = 1; n <= 5; n++) {
       await expect(page.getByTestId("rules-indicator")).toHaveText(`${n} / 5`);
       await look(journey, `local rules: page ${n}`);
+      if (n === 1) {
+        // The rules' own coin badge leads to the shop, and the shop back to the rules.
+        await rules.getByRole("button", { name: "Shop", exact: true }).tap();
+        const shop = page.getByTestId("shop");
+        await expect(shop.getByRole("button", { name: "Close" })).toBeVisible({ timeout: 15_000 });
+        await shop.getByRole("button", { name: "Close" }).tap();
+        await expect(shop).toHaveCount(0);
+        await expect(page.getByTestId("rules-indicator")).toHaveText("1 / 5");
+      }
+      if (n === 4) {
+        // The three answers: a page too long for a small screen says so, and its end is reached by keys.
+        const text = rules.getByRole("region");
+        const last = text.getByTestId("rules-answer").last();
+        if (isSmallPhone(info)) await expect(rules.getByTestId("rules-more")).toBeVisible();
+        await text.focus();
+        await page.keyboard.press("End");
+        await expect(last).toBeInViewport({ ratio: 1 });
+        await expect(rules.getByTestId("rules-more")).toHaveCount(0);
+      }
       await rules.getByRole("button", { name: n < 5 ? "Next" : "OK", exact: true }).tap();
     }
     await expect(rules).toHaveCount(0);
@@ -314,14 +325,56 @@ test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journ
     await look(journey, "game settings: a short TURN game");
   });
 
+  await test.step("game settings: the deck strip's tiles and the chosen skip limit", async () => {
+    // Both tiles of the strip, the add tile and the deck's, have the card's frame and one width.
+    const tiles = [page.getByRole("button", { name: "Add deck" }), page.getByTestId("settings-deck")];
+    const boxes = await Promise.all(tiles.map((t) => t.boundingBox()));
+    for (const box of boxes) expect.soft((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(136 / 195, 2);
+    expect.soft(Math.abs((boxes[0]?.width ?? 0) - (boxes[1]?.width ?? 0))).toBeLessThan(1);
+    // The deck's progress: its text stands above its bar, which is 8 high.
+    const deck = page.getByTestId("settings-deck");
+    const text = await deck.getByTestId("deck-progress").boundingBox();
+    const bar = await deck.getByTestId("deck-progress-bar").locator("..").boundingBox();
+    expect.soft(bar?.height).toBeCloseTo(8, 0);
+    expect.soft((bar?.y ?? 0) - ((text?.y ?? 0) + (text?.height ?? 0))).toBeGreaterThanOrEqual(0);
+    // The chosen "∞" is drawn larger than when it is not chosen, like the chosen figures.
+    const infinity = page.getByTestId(`skip-${UNLIMITED}`);
+    await expect(infinity).toHaveAttribute("aria-pressed", "true");
+    const chosen = await infinity.boundingBox();
+    await page.getByTestId("skip-5").tap();
+    await expect(infinity).toHaveAttribute("aria-pressed", "false");
+    await expect.poll(async () => (await infinity.boundingBox())?.height).toBeLessThan(chosen?.height ?? 0);
+    await infinity.tap();
+    await expect(infinity).toHaveAttribute("aria-pressed", "true");
+  });
+
   expect(journey.pageErrors).toEqual([]);
 });
 
-test("tour: local game", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: text below the contrast minimum (the card's forbidden words, the turn and pause
-  // banners); the report, thank-you and quit dialogs have no accessible name; the thank-you text ends
-  // in an ellipsis. Small phone also: the quit form's buttons are named "yes"/"no" in English.
-  test.fail(true, FAULT.contrast);
+test.describe("in Greek", () => {
+  // A phone set to Greek: the app starts in Greek, its cards too.
+  test.use({ locale: "el-GR" });
+
+  test("tour: the game settings in Greek", { tag: "@tour" }, async ({ journey }) => {
+    const { page } = journey;
+    // The longest limit names are the Greek ones ("ΕΛΕΥΘΕΡΑ"): they fit their boxes, chosen or not.
+    await openHome(journey);
+    await openLocalDecks(page);
+    await leafThroughRules(page);
+    await chooseFirstDeckAndGoOn(page);
+    await expect(page.getByTestId("limit-FREE")).toHaveAccessibleName("ΕΛΕΥΘΕΡΑ");
+    for (const kind of ["FREE", "TURN"] as const) {
+      await page.getByTestId(`limit-${kind}`).tap();
+      await expect(page.getByTestId(`limit-${kind}`)).toHaveAttribute("aria-pressed", "true");
+      await look(journey, `game settings in Greek: ${kind}`);
+    }
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+test("tour: local game", { tag: "@tour" }, async ({ journey }, info) => {
+  // Known fault: the thank-you for a report ends its text in an ellipsis instead of shrinking it.
+  test.fail(true, FAULT.cutText);
   const { page } = journey;
   await openHome(journey);
 
@@ -333,14 +386,62 @@ test("tour: local game", { tag: "@tour" }, async ({ journey }) => {
     await look(journey, "game: a card");
   });
 
+  await test.step("game: the card on its pile, the header above it", async () => {
+    // The round bar's line has its round caps from its first moment: never narrower than high.
+    const fill = await page.getByTestId("round-bar-fill").boundingBox();
+    expect.soft(fill?.width ?? 0).toBeGreaterThanOrEqual((fill?.height ?? 0) - 0.5);
+    // A card at rest hides the pile under it whole.
+    const pile = page.getByTestId("card-pile");
+    expect.soft(await showsWithin(page, pile, pile), "the pile shows around the card").toBe(false);
+    // The white header reaches the top of the screen: no band of the team's colour above it.
+    const header = await page.getByTestId("team-header").boundingBox();
+    if (!header) throw new Error("No header");
+    const top = header.y + 1;
+    const edge = [header.x + 4, header.x + header.width / 2, header.x + header.width - 4].map(
+      (x) => [x, top] as const,
+    );
+    for (const c of await colorsAt(page, edge))
+      expect
+        .soft(Math.min(c.r, c.g, c.b), `the header's top edge is ${JSON.stringify(c)}`)
+        .toBeGreaterThan(230);
+    if (isSmallPhone(info)) {
+      // A small screen's card takes its own, larger sizes: the words stay readable, under the clue.
+      const size = async (l: Locator) => Number.parseFloat(await styleOf(l, "font-size"));
+      const clue = await size(page.getByTestId("card-clue"));
+      expect.soft(clue).toBeGreaterThanOrEqual(18);
+      for (const word of await page.getByTestId("card-word").all()) {
+        expect.soft(await size(word)).toBeGreaterThanOrEqual(15);
+        expect.soft(await size(word)).toBeLessThan(clue);
+      }
+    }
+  });
+
   await test.step("paused: the pause menu, the report and its thanks, the quit forms", async () => {
     await page.getByTestId("pause-button").tap();
     await onClock(page, () => expect(page.getByTestId("game-paused")).toBeVisible(TRY));
     await look(journey, "game: paused");
+    // Every entry's label has one size, the sound switch's too.
+    const label = (entry: string) => styleOf(page.getByTestId(entry).locator("span").first(), "font-size");
+    expect.soft(await label("pause-sound")).toBe(await label("pause-rules"));
     await page.getByTestId("pause-report").getByRole("button").tap();
     const report = page.getByTestId("report-dialog");
     await onClock(page, () => expect(report).toBeVisible(TRY));
     await look(journey, "game: report dialog");
+    expect
+      .soft(await styleOf(page.getByTestId("report-button"), "font-family"))
+      .toBe(await styleOf(report, "font-family"));
+    // The pale preview card's edge stands out on the white dialog.
+    const card = await page.getByTestId("report-preview").getByTestId("card-face").boundingBox();
+    if (!card) throw new Error("No preview card");
+    const y = card.y + card.height / 2;
+    const edge = await colorsAt(
+      page,
+      Array.from({ length: 16 }, (_, i) => [card.x + 1 + i, y] as const),
+    );
+    const white = { r: 255, g: 255, b: 255 };
+    expect
+      .soft(Math.max(...edge.map((c) => contrast(c, white))), "the preview card's edge")
+      .toBeGreaterThan(2.5);
     await page.getByTestId("report-button").tap();
     const thanks = page.getByTestId("review-dialog");
     await onClock(page, () => expect(thanks).toHaveAttribute("data-screen", "FEEDBACK", TRY));
@@ -355,7 +456,7 @@ test("tour: local game", { tag: "@tour" }, async ({ journey }) => {
       await page.getByTestId(entry).getByRole("button").tap();
       await onClock(page, () => expect(form).toHaveAttribute("data-form", kind, TRY));
       await look(journey, `game: ${kind} form`);
-      await form.getByRole("button", { name: "no", exact: true }).tap();
+      await form.getByTestId("quit-no").getByRole("button").tap();
       await onClock(page, () => expect(form).toHaveCount(0, TRY));
     }
     await expect(page.getByTestId("game-paused")).toBeVisible();
@@ -363,9 +464,7 @@ test("tour: local game", { tag: "@tour" }, async ({ journey }) => {
   expect(journey.pageErrors).toEqual([]);
 });
 
-test("tour: results", { tag: "@tour" }, async ({ journey }, info) => {
-  // Known fault (German): the draw's title "UNENTSCHIEDEN!" spills out of the results card.
-  test.fail(isSmallPhone(info), FAULT.cutText);
+test("tour: results", { tag: "@tour" }, async ({ journey }) => {
   const { page } = journey;
   await openHome(journey);
   await openShortGame(page);
@@ -374,6 +473,13 @@ test("tour: results", { tag: "@tour" }, async ({ journey }, info) => {
   await test.step("a win", async () => {
     await playToAWin(page);
     await look(journey, "results: a win");
+    // The winner's score stands inside its pill.
+    const pill = page.getByTestId("score-red").first();
+    const [box, digits] = await Promise.all([pill.boundingBox(), pill.getByText("1").boundingBox()]);
+    expect.soft(digits?.y ?? 0).toBeGreaterThanOrEqual((box?.y ?? 0) - 1);
+    expect
+      .soft((digits?.y ?? 0) + (digits?.height ?? 0))
+      .toBeLessThanOrEqual((box?.y ?? 0) + (box?.height ?? 0) + 1);
   });
 
   await test.step("a rematch ending in a draw", async () => {
@@ -391,6 +497,14 @@ test("tour: results", { tag: "@tour" }, async ({ journey }, info) => {
     await expect(page.getByTestId("leaderboard")).toHaveAttribute("data-winner", "DRAW");
     await page.clock.runFor(3000);
     await look(journey, "results: a draw");
+    // Split on the diagonal from the top-right to the bottom-left corner: red above it, blue below.
+    const screen = await page.getByTestId("leaderboard").boundingBox();
+    if (!screen) throw new Error("No results");
+    const [upperLeft, lowerRight] = await colorsAt(page, [
+      [screen.x + 6, screen.y + screen.height * 0.3],
+      [screen.x + screen.width - 6, screen.y + screen.height * 0.7],
+    ]);
+    expect.soft([hue(upperLeft), hue(lowerRight)]).toEqual(["red", "blue"]);
   });
   expect(journey.pageErrors).toEqual([]);
 });
@@ -410,7 +524,7 @@ test("tour: leaving the results", { tag: "@tour" }, async ({ journey }, info) =>
     const form = page.getByTestId("quit-dialog");
     await onClock(page, () => expect(form).toHaveAttribute("data-form", "exit", TRY));
     await look(journey, "results: exit form");
-    await form.getByRole("button", { name: "no", exact: true }).tap();
+    await form.getByTestId("quit-no").getByRole("button").tap();
     await onClock(page, () => expect(form).toHaveCount(0, TRY));
     await expect(page.getByTestId("leaderboard")).toBeVisible();
   });
@@ -431,9 +545,6 @@ test("tour: leaving the results", { tag: "@tour" }, async ({ journey }, info) =>
 });
 
 test("tour: no cards to play", { tag: "@tour" }, async ({ journey }) => {
-  // Known fault: the no-cards layer lies over the game view without making it inert: the round's
-  // start button shows through and stays reachable, though no tap gets to it.
-  test.fail(true, FAULT.noCardsCover);
   const { page } = journey;
   // The card snapshot cannot be had: the game finds no cards in its decks.
   await page.route("**/database/cards.box", (route) => route.fulfill({ status: 404, body: "" }));
@@ -451,8 +562,6 @@ test(
   "tour: the deck selection while another tab holds the store",
   { tag: "@tour" },
   async ({ journey }, info) => {
-    // Known fault (small phone): the "players online" line is cut by its box.
-    test.fail(isSmallPhone(info), FAULT.cutText);
     const { page, context } = journey;
     await openHome(journey);
     const second = await context.newPage();
@@ -579,13 +688,7 @@ test("tour: online", { tag: "@tour" }, async ({ journey }) => {
   });
   expect(journey.pageErrors).toEqual([]);
 });
-test("tour: deck purchase", { tag: "@tour" }, async ({ journey }, info) => {
-  // Known faults: the buy button is named "Buy" under its label "Buy for <price>"; the deck's title
-  // on its blue tile is below the contrast minimum (phone, small phone).
-  test.fail(true, FAULT.englishNames);
-  // Known fault (small phone): once a message shows, the dialog's bar (coin badge, close button) is
-  // pushed above the screen and the retry button below it.
-  test.fail(isSmallPhone(info), FAULT.smallBuyDialog);
+test("tour: deck purchase", { tag: "@tour" }, async ({ journey }) => {
   const { page } = journey;
   const control = journey.servers.backend.control;
   await openHome(journey);

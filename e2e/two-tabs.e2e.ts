@@ -51,46 +51,39 @@ const pendingTokenLocks = (page: Page) =>
 const guests = (journey: Journey) =>
   journey.servers.backend.control.users.filter((u) => u.role === "ROLE_TEMP");
 
-test(
-  "a tab opened while another holds the store says so, and takes the store over once that tab closes",
-  {
-    tag: "@tour",
-  },
-  async ({ journey }, info) => {
-    // Known fault the screen check finds here: on the small phone the deck selection's players online
-    // line is cut at the top.
-    test.fail(info.project.name === "small-phone", "deck selection: the players online line is cut");
-    const a = journey.page;
-    const b = await secondTab(journey);
-    await test.step("tab A holds the store; tab B's deck selection waits for it", async () => {
-      await a.goto(journey.appUrl);
-      await expect(a.getByTestId("local-tile")).toBeVisible({ timeout: 20_000 });
-      await b.page.goto(journey.appUrl);
-      await b.page.getByTestId("local-tile").tap();
-      await expect(b.page.getByTestId("decks-offline")).toBeVisible();
-      const held = b.page.getByTestId("store-held-elsewhere");
-      await expect(held).toBeVisible();
-      await expect(held).toHaveText(translated("open_in_another_tab"));
-      await expect(b.page.getByTestId("deck-list").getByTestId("loading-overlay")).toHaveCount(0);
-      await expect(deckTiles(b.page)).toHaveCount(0);
-      // The first visit of the deck selection brings its rules over the list.
-      await leafThroughRules(b.page);
-      await expect(held).toBeVisible();
-      await checkScreen(b.page, "deck selection: store in another tab");
-      await b.page.screenshot({ path: screenshotPath(journey, "store in another tab") });
-      await markDocument(b.page);
-    });
+test("a tab opened while another holds the store says so, and takes the store over once that tab closes", {
+  tag: "@tour",
+}, async ({ journey }) => {
+  const a = journey.page;
+  const b = await secondTab(journey);
+  await test.step("tab A holds the store; tab B's deck selection waits for it", async () => {
+    await a.goto(journey.appUrl);
+    await expect(a.getByTestId("local-tile")).toBeVisible({ timeout: 20_000 });
+    await b.page.goto(journey.appUrl);
+    await b.page.getByTestId("local-tile").tap();
+    await expect(b.page.getByTestId("decks-offline")).toBeVisible();
+    const held = b.page.getByTestId("store-held-elsewhere");
+    await expect(held).toBeVisible();
+    await expect(held).toHaveText(translated("open_in_another_tab"));
+    await expect(b.page.getByTestId("deck-list").getByTestId("loading-overlay")).toHaveCount(0);
+    await expect(deckTiles(b.page)).toHaveCount(0);
+    // The first visit of the deck selection brings its rules over the list.
+    await leafThroughRules(b.page);
+    await expect(held).toBeVisible();
+    await checkScreen(b.page, "deck selection: store in another tab");
+    await b.page.screenshot({ path: screenshotPath(journey, "store in another tab") });
+    await markDocument(b.page);
+  });
 
-    await test.step("once tab A has closed, tab B shows the decks without a reload", async () => {
-      await a.close();
-      await expect(deckTiles(b.page).first()).toBeVisible({ timeout: 20_000 });
-      await expect(b.page.getByTestId("store-held-elsewhere")).toHaveCount(0);
-      await b.waitForConsoleLine("Box store taken over from another tab");
-      expect(await sameDocument(b.page), "tab B never reloaded").toBe(true);
-    });
-    expect([...journey.pageErrors]).toEqual([]);
-  },
-);
+  await test.step("once tab A has closed, tab B shows the decks without a reload", async () => {
+    await a.close();
+    await expect(deckTiles(b.page).first()).toBeVisible({ timeout: 20_000 });
+    await expect(b.page.getByTestId("store-held-elsewhere")).toHaveCount(0);
+    await b.waitForConsoleLine("Box store taken over from another tab");
+    expect(await sameDocument(b.page), "tab B never reloaded").toBe(true);
+  });
+  expect([...journey.pageErrors]).toEqual([]);
+});
 
 test("every tab acts as the user it shows: a sign-in, a nickname change and a log-out in another tab", async ({
   journey,

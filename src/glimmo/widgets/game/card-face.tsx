@@ -1,4 +1,4 @@
-import type { Ref } from "react";
+import { type Ref, useLayoutEffect, useRef, useState } from "react";
 import { h, isSmall } from "../../../kit/units/design-units";
 import type { GameCard } from "../../models/game/game-card";
 import { upperForLanguage } from "../../models/languages";
@@ -18,9 +18,16 @@ export interface CardFaceProps {
 }
 
 const CLUE_PRESETS = [76, 70, 64, 60, 50, 40, 30, 20, 10, 5];
-const CLUE_PRESETS_SMALL = [55, 50, 40, 30];
+// Below its presets a word too long for the card still shrinks, down to the smallest size.
+const CLUE_PRESETS_SMALL = [55, 50, 40, 30, 26, 22, 18, 14];
 const WORD_PRESETS = [45, 40, 35, 30, 20];
 const WORD_PRESETS_SMALL = [40, 35, 30, 25, 20, 15, 10, 5];
+
+/** The forbidden words stay smaller than the clue, as the design's largest sizes are to each other. */
+const WORDS_TO_CLUE = 0.75;
+
+/** The card's margins in its area (top and bottom, left and right), as an inset or margin. */
+export const cardFaceMargin = (): string => `${h(16)}px ${h(30)}px`;
 
 const upper = (text: string | null, language: string) => upperForLanguage(text ?? "", language);
 
@@ -30,9 +37,36 @@ export function CardFace({ card, cardLanguage, preview = false, rimRef }: CardFa
   const radius = h(70);
   const fontClass = fontClassFor(cardLanguage);
   const locale = cardLanguage === "el" ? "el" : cardLanguage;
+  // The design's sizes scale with the screen; a small screen's own presets are its sizes as they stand,
+  // or its words would shrink below reading on the card.
   const scale = (list: readonly number[]) => list.map((n) => Math.round(h(n) * 10) / 10);
+  const clueSizes = preview ? scale([45]) : small ? CLUE_PRESETS_SMALL : scale(CLUE_PRESETS);
+  const panel = useRef<HTMLDivElement>(null);
+  // The words' largest size: under the clue's, and low enough for the whole card to fit its panel.
+  const [cap, setCap] = useState<{ clue: string | null; size: number }>({ clue: null, size: Infinity });
+  const wordCap = cap.clue === (card?.clue ?? null) ? cap.size : Infinity;
+  const wordPresets = preview ? scale([45]) : small ? WORD_PRESETS_SMALL : scale(WORD_PRESETS);
+  const wordSizes = wordPresets.filter((s) => s <= wordCap);
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el || preview || el.clientHeight === 0) return;
+    const clue = Number.parseFloat(
+      el.querySelector<HTMLElement>("[data-testid=card-clue]")?.style.fontSize ?? "",
+    );
+    const words = [...el.querySelectorAll<HTMLElement>("[data-testid=card-word]")].map((w) =>
+      Number.parseFloat(w.style.fontSize),
+    );
+    const largest = Math.max(0, ...words.filter(Number.isFinite));
+    let next = Number.isFinite(clue) ? Math.floor(clue * WORDS_TO_CLUE) : Infinity;
+    if (el.scrollHeight > el.clientHeight + 1 && largest > 0) next = Math.min(next, largest - 1);
+    next = Math.min(next, wordCap);
+    // Each pass only lowers the cap, and never below the first preset that is left.
+    const floor = wordPresets[wordPresets.length - 1] ?? 0;
+    if (next < wordCap && next >= floor && wordPresets.some((s) => s <= next))
+      setCap({ clue: card?.clue ?? null, size: next });
+  });
   return (
-    <div className={styles["card-face"]} data-testid="card-face" style={{ margin: `${h(16)}px ${h(30)}px` }}>
+    <div className={styles["card-face"]} data-testid="card-face" style={{ margin: cardFaceMargin() }}>
       <img
         className={styles["card-face-background"]}
         src={AssetPaths.picture("assets/game/cardBackgroundHardShadow@3x.png")}
@@ -46,6 +80,7 @@ export function CardFace({ card, cardLanguage, preview = false, rimRef }: CardFa
         style={{ borderRadius: radius, inset: `${h(10)}px ${h(10)}px ${h(20)}px` }}
       />
       <div
+        ref={panel}
         className={`${styles["card-face-panel"]} ${fontClass}`}
         style={{
           borderRadius: radius,
@@ -61,7 +96,7 @@ export function CardFace({ card, cardLanguage, preview = false, rimRef }: CardFa
             >
               <AutoSizeText
                 text={upper(card.clue, locale)}
-                presets={scale(preview ? [45] : small ? CLUE_PRESETS_SMALL : CLUE_PRESETS)}
+                presets={clueSizes}
                 minSize={12}
                 maxLines={small ? 2 : 5}
                 testId="card-clue"
@@ -73,9 +108,10 @@ export function CardFace({ card, cardLanguage, preview = false, rimRef }: CardFa
                 <div key={i} className={styles["card-word"]}>
                   <AutoSizeText
                     text={upper(word, locale)}
-                    presets={scale(preview ? [45] : small ? WORD_PRESETS_SMALL : WORD_PRESETS)}
+                    presets={wordSizes}
                     minSize={12}
                     maxLines={preview ? 10 : small ? 2 : 5}
+                    testId="card-word"
                   />
                 </div>
               ))}
@@ -85,6 +121,10 @@ export function CardFace({ card, cardLanguage, preview = false, rimRef }: CardFa
           <div className={styles["card-waiting"]} data-testid="card-waiting" />
         )}
       </div>
+      {preview && (
+        // On a white dialog the card's pale face needs its edge drawn.
+        <div className={styles["card-face-outline"]} style={{ borderRadius: radius }} />
+      )}
     </div>
   );
 }

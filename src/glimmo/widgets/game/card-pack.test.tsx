@@ -11,6 +11,7 @@ import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import { registerBoxAdapters } from "../../models/database/register-box-adapters";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
+import { AA_TEXT, contrastRatio } from "../../ui/game/testing/contrast";
 import { ActivePlayersIndicator } from "../../ui/online-game/rooms/players-indicators";
 import { RoomCubit } from "../../ui/online-game/rooms/room-cubit";
 import { KeyTable } from "../../ui/online-game/testing/online-screen-harness";
@@ -66,6 +67,21 @@ describe("the deck tile", () => {
     expect(screen.getByTestId("deck-progress").textContent).toBe(`${played} / 30`);
     expect(screen.getByTestId("deck-progress-bar").dataset.color).toBe(color);
   });
+
+  it.each([{ type: DeckType.BASIC }, { type: DeckType.PREMIUM }, { type: DeckType.THEME }])(
+    "a $type.name tile's title, price, progress and players read on it",
+    async ({ type }) => {
+      const rooms = new RoomCubit();
+      rooms.setOnlineRooms([room(7, 12)], 12);
+      show(await stored(7, { deckType: type, isBought: false, price: 300 }), { isOnline: true, rooms });
+      const tile = screen.getByTestId("deck-tile-7");
+      const inks = ["deck-title", "deck-price", "deck-progress", "deck-players"].map((id) => ({
+        id,
+        ratio: contrastRatio(rgb(screen.getByTestId(id).style.color), rgb(tile.style.background)),
+      }));
+      expect(inks.filter((i) => i.ratio < AA_TEXT)).toEqual([]);
+    },
+  );
 
   it("a deck of no cards counts as red", () => {
     expect(progressColor(0 / 0)).toBe("red");
@@ -123,6 +139,9 @@ async function stored(id: number, fields: ConstructorParameters<typeof DeckDb>[0
 }
 
 const room = (id: number, playersCount: number) => new RoomDto({ id, playersCount });
+
+/** An inline colour as the style gives it back ("rgb(…)" or "#…"), for the contrast check. */
+const rgb = (colour: string) => colour.replace(/^rgb\(/, "rgba(");
 
 describe("the deck tile's players line", () => {
   it.each([

@@ -13,11 +13,36 @@ import { DECK_PLACEHOLDER, deckArt, progressColor, safeDeckImage } from "./deck-
 
 export const CARD_ASPECT = 136 / 195;
 
-const DECK_COLORS: Record<string, string> = {
-  BASIC: "#8dc450",
-  PREMIUM: "#388de1",
+/**
+ * The tile of each kind. Green and blue are the kinds' own hues taken just dark enough for their
+ * white texts to read at every size a tile draws them (4.5:1).
+ */
+export const DECK_COLORS: Readonly<Record<string, string>> = {
+  BASIC: "#59822c",
+  PREMIUM: "#1f78d0",
   THEME: "#ffffff",
 };
+
+/** The texts of a tile: dark on the white theme tile, white on the coloured ones. */
+export interface TileInk {
+  readonly title: string;
+  readonly price: string;
+  readonly progress: string;
+  readonly players: string;
+}
+
+const ON_WHITE: TileInk = {
+  title: "#4c4c4c",
+  price: "rgba(0, 0, 0, 0.6)",
+  // Black at 40 % is too faint for a 10-pixel figure; 55 % is the lightest that reads.
+  progress: "rgba(0, 0, 0, 0.55)",
+  players: "#4c4c4c",
+};
+const ON_COLOUR: TileInk = { title: "#ffffff", price: "#ffffff", progress: "#ffffff", players: "#ffffff" };
+
+export function tileInk(kind: string): TileInk {
+  return kind === "THEME" ? ON_WHITE : ON_COLOUR;
+}
 const PROGRESS: Record<string, string> = { green: "#4caf50", yellow: "#fdd835", red: "#f44336" };
 
 /** What the online players line of a tile is drawn with. */
@@ -72,8 +97,7 @@ export function CardPack({
 }: CardPackProps) {
   const { appLanguage } = useHolderState(useProvided(SharedPrefsBloc));
   const kind = deck?.deckType?.name ?? "BASIC";
-  const dark = kind === "THEME";
-  const textColor = dark ? "#4c4c4c" : "#ffffff";
+  const ink = tileInk(kind);
   const font = fontClassFor(appLanguage);
   if (!deck) {
     return (
@@ -90,7 +114,7 @@ export function CardPack({
       maxLines={2}
       className={`${styles["card-pack-title"]} ${font}`}
       testId="deck-title"
-      style={{ color: textColor }}
+      style={{ color: ink.title }}
     />
   );
   if (buyingLayout) {
@@ -120,7 +144,7 @@ export function CardPack({
         data-testid="deck-price"
         style={{
           visibility: deck.isBought === true ? "hidden" : "visible",
-          color: dark ? "rgba(0,0,0,0.6)" : "#fff",
+          color: ink.price,
         }}
       >
         <Coin size={18} />
@@ -128,7 +152,7 @@ export function CardPack({
       </div>
       <DeckPicture deck={deck} />
       {title}
-      {isOnline && PlayersLine && <PlayersLine deck={deck} color={textColor} />}
+      {isOnline && PlayersLine && <PlayersLine deck={deck} color={ink.players} />}
       <div
         className={
           columnLayout
@@ -139,6 +163,7 @@ export function CardPack({
         <span
           className={styles["card-pack-progress-text"]}
           data-testid="deck-progress"
+          style={{ color: ink.progress }}
         >{`${played} / ${deck.cardsCount ?? 0}`}</span>
         <span className={styles["card-pack-progress-bar"]}>
           <span

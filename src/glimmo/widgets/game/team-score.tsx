@@ -25,15 +25,21 @@ export function TeamScoreValue({
   const style: CSSProperties = isHighlighted
     ? { background: color, color: "#fff", borderRadius: 16 }
     : { color };
+  const size = Math.max(h(40), 26);
   return (
     <div
       className={styles["team-score-value"]}
       data-testid={`score-${team.teamColor.toLowerCase()}`}
-      style={{ ...style, height: h(50), textAlign: isRightSide ? "right" : "left" }}
+      // The box is 50 design units high, never lower than its figures: a small screen's would hide them.
+      style={{
+        ...style,
+        height: Math.max(h(50), Math.ceil(size * 1.3)),
+        textAlign: isRightSide ? "right" : "left",
+      }}
     >
       <AutoSizeText
         text={String(team.score)}
-        maxSize={Math.max(h(40), 26)}
+        maxSize={size}
         minSize={12}
         maxLines={1}
         className={styles["team-score-text"]}

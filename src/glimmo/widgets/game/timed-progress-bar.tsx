@@ -19,6 +19,12 @@ export interface TimedProgressBarProps {
 
 const TRACK = "#e0e0e0";
 
+/** The progress line at `value`: its round caps, and the share of the lane between them. */
+export function fillWidth(value: number, line: number): string {
+  const v = Math.max(0, Math.min(1, value));
+  return `calc(${line}px + (100% - ${line}px) * ${v})`;
+}
+
 /**
  * The round bar. It draws the clock model's live value once per frame
  * straight into its own elements; nothing above it re-renders per tick.
@@ -31,6 +37,8 @@ export function TimedProgressBar({
   height = 25,
 }: TimedProgressBarProps) {
   const fill = useRef<HTMLDivElement>(null);
+  const cap = (height * 22.5) / 25;
+  const line = (height * 12.5) / 25;
   useEffect(() => {
     let frame = 0;
     let last = -1;
@@ -38,7 +46,8 @@ export function TimedProgressBar({
       const v = clock.value;
       if (v !== last && fill.current) {
         last = v;
-        fill.current.style.transform = `scaleX(${v})`;
+        // The line grows from its round start cap: its width, never a squeeze that would flatten the caps.
+        fill.current.style.width = fillWidth(v, line);
         fill.current.style.opacity = v > 0 ? "1" : "0";
       }
     };
@@ -57,9 +66,7 @@ export function TimedProgressBar({
       stop();
       cancelAnimationFrame(frame);
     };
-  }, [clock]);
-  const cap = (height * 22.5) / 25;
-  const line = (height * 12.5) / 25;
+  }, [clock, line]);
   const inset = (sideInset + cap) / 2;
   return (
     <div className={styles["timed-progress-bar"]} data-testid="round-bar" style={{ height }}>
@@ -80,6 +87,7 @@ export function TimedProgressBar({
           <div
             ref={fill}
             className={styles["timed-progress-fill"]}
+            data-testid="round-bar-fill"
             style={{ height: line, borderRadius: line, background: frontColor }}
           />
         </div>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Cubit } from "../../../../kit/state/cubit";
 import { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
@@ -28,7 +28,7 @@ const tables: Record<string, AppLocalizations> = {};
 beforeAll(async () => {
   // Tests run from the project's root.
   const assets = new NodeAssets("public");
-  for (const code of ["en", "de", "ar"]) tables[code] = await AppLocalizations.load(assets, code);
+  for (const code of ["en", "de", "ar", "el"]) tables[code] = await AppLocalizations.load(assets, code);
 });
 
 async function page(
@@ -79,6 +79,7 @@ async function page(
   });
   const load = vi.spyOn(decks, "add");
   const r = renderGame(<div>home</div>, {
+    localizations: language === "keys" ? new KeyTable("en") : tables[language],
     decks: [],
     services: { preferences: prefs },
     extra: () => [provide(DecksBloc, () => decks), provide(RoomCubit, () => rooms)],
@@ -271,6 +272,39 @@ describe("the deck selection page", () => {
     expect(r.nav.stack.map((e) => e.name)).toEqual(["/", "/decks/online"]);
     expect(screen.getByTestId("decks-online")).toBeTruthy();
   });
+
+  it.each([
+    { language: "en", title: "Language", subtitle: "Choose the language of the cards" },
+    { language: "el", title: "Γλώσσα", subtitle: "Διάλεξε τη γλώσσα των καρτών" },
+  ])(
+    "the card language menu ($language): titled $title, its subtitle in the body, the eleven flags in rows of 3, 3, 3 and 2",
+    async ({ language, title, subtitle }) => {
+      const { r } = await page(seen, { language });
+      fireEvent.click(screen.getByRole("button", { name: "Card language" }));
+      await r.advance(700);
+      const menu = screen.getByRole("dialog", { name: title });
+      expect(within(menu).getByText(subtitle)).toBeTruthy();
+      const rows = within(menu).getAllByTestId("card-language-row");
+      expect(
+        rows.map((row) =>
+          within(row)
+            .getAllByRole("button")
+            .map((b) => b.getAttribute("aria-label")),
+        ),
+      ).toEqual([
+        ["en", "pl", "de"],
+        ["tr", "es", "it"],
+        ["ru", "el", "fr"],
+        ["pt", "ar"],
+      ]);
+      // The card language in use carries the check mark.
+      expect(within(menu).getByTestId("card-language-check").parentElement?.dataset.code).toBe("en");
+      fireEvent.click(within(menu).getByRole("button", { name: "de" }));
+      await r.advance(700);
+      expect(r.prefs.state.cardLanguage).toBe("de");
+      expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
 
   it("a tap on the online page's bar does nothing", async () => {
     const { r } = await page(seen, { rooms: roomsOf([room(1, 2)], 2), start: "/decks/online" });

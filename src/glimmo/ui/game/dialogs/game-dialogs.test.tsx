@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { NodeAssets } from "../../../../platform/assets/node-assets";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { openRulesDialog } from "../../../widgets/dialogs/game/rules-dialog";
 import {
   PREF_APP_REVIEW_COUNTER as APP_REVIEW_COUNTER,
   PREF_DID_REVIEW as DID_REVIEW,
 } from "../../../widgets/dialogs/review/review-rule";
+import { AppLocalizations } from "../../../widgets/localization/app-localizations";
 import { LimitType } from "../settings/limit-type";
 import { cardOf } from "../testing/memory-card-source";
 import { type RenderedGame, renderGame, setUpGameViewTests } from "../testing/render-game";
@@ -17,8 +19,16 @@ setUpGameViewTests();
 
 const OPEN_MS = 700;
 
+// The app's own translation files: controls are named by the texts a player reads.
+const tables: Record<string, AppLocalizations> = {};
+beforeAll(async () => {
+  const assets = new NodeAssets("public");
+  for (const code of ["en", "de", "ar"]) tables[code] = await AppLocalizations.load(assets, code);
+});
+
 async function inGame(options: Parameters<typeof renderGame>[1] = {}): Promise<RenderedGame> {
   const r = renderGame(<div>game page</div>, {
+    localizations: tables.en,
     ...options,
     routes: { "/game/offline": () => <div>game page</div> },
   });
@@ -43,7 +53,7 @@ describe("the quit dialog", () => {
     const add = vi.spyOn(r.g.game, "add");
     act(() => void openQuitGameDialog(r.nav, false));
     await r.advance(OPEN_MS);
-    doubleTap("yes");
+    doubleTap("Yes");
     await r.advance(OPEN_MS);
     expect(add.mock.calls.filter(([e]) => e.constructor.name === "EndGame")).toHaveLength(1);
     expect(r.nav.stack.map((e) => e.name)).toEqual(["/", "/game/offline"]);
@@ -54,7 +64,7 @@ describe("the quit dialog", () => {
     const r = await inGame();
     act(() => void openQuitGameDialog(r.nav, true));
     await r.advance(OPEN_MS);
-    doubleTap("no");
+    doubleTap("No");
     await r.advance(OPEN_MS);
     expect(r.nav.stack.map((e) => e.name)).toEqual(["/", "/game/offline"]);
     expect(r.g.game.state).toMatchObject({ isGameInProgress: true, isRoundInProgress: true });
@@ -108,7 +118,7 @@ describe("the quit dialog", () => {
     act(() => void openQuitGameDialog(r.nav, true));
     await r.advance(OPEN_MS);
     expect(preferences.getInt(APP_REVIEW_COUNTER)).toBe(2);
-    doubleTap("yes");
+    doubleTap("Yes");
     await r.advance(OPEN_MS);
     expect(showReviewDialog).toHaveBeenCalledTimes(prompts);
     expect(showInterstitial).toHaveBeenCalledTimes(ads);
@@ -122,6 +132,26 @@ describe("the quit dialog", () => {
     expect(r.g.game.roundClock.state.isRunning).toBe(false);
     expect(stop).toHaveBeenCalled();
   });
+
+  it.each([
+    { language: "en", title: "End the game?", yes: "Yes", no: "No" },
+    { language: "de", title: "Spiel beenden?", yes: "Ja", no: "Nein" },
+    { language: "ar", title: "إنهاء اللعبة؟", yes: "نعم", no: "لا" },
+  ])(
+    "both forms ($language) are named by their title, their buttons by their labels",
+    async ({ language, title, yes, no }) => {
+      const r = await inGame({ localizations: tables[language] });
+      for (const exit of [true, false]) {
+        act(() => void openQuitGameDialog(r.nav, exit));
+        await r.advance(OPEN_MS);
+        const form = screen.getByRole("dialog", { name: title });
+        expect(within(form).getByRole("button", { name: yes }).textContent).toContain(yes);
+        fireEvent.click(within(form).getByRole("button", { name: no }));
+        await r.advance(OPEN_MS);
+        expect(screen.queryByRole("dialog")).toBeNull();
+      }
+    },
+  );
 });
 
 describe("the report dialog", () => {
@@ -203,6 +233,25 @@ describe("the rules dialog", () => {
       doubleTap("OK");
       await r.advance(OPEN_MS);
       expect(r.nav.stack.map((e) => e.name)).toEqual(["/", "/game/offline"]);
+    }
+  });
+
+  it("the page shown is a named region that takes the keyboard's focus; the pages beside it are out of reach", async () => {
+    const r = await inGame();
+    act(() => void openRulesDialog(r.nav));
+    await r.advance(OPEN_MS);
+    for (const shown of [1, 2]) {
+      const regions = screen.getAllByRole("region");
+      expect(regions).toHaveLength(1);
+      expect(regions[0].tabIndex).toBe(0);
+      expect(regions[0].getAttribute("aria-label")).toContain(`${shown} / 5`);
+      // The other four pages: hidden from readers and inert.
+      const others = [...document.querySelectorAll("[data-testid=rules-dialog] [inert]")];
+      expect(others).toHaveLength(4);
+      expect(others.every((p) => p.getAttribute("aria-hidden") === "true" && !p.contains(regions[0]))).toBe(
+        true,
+      );
+      fireEvent.click(screen.getByRole("button", { name: "Next" }));
     }
   });
 

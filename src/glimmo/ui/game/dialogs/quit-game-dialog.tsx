@@ -97,24 +97,23 @@ export function QuitGameDialog({ isExitToMenu }: QuitGameDialogProps) {
         data-form={isExitToMenu ? "exit" : "finish"}
       >
         <p className={styles["quit-dialog-text"]}>{t("click_to_finish")}</p>
+        {/* Each button is named by its label, in the app's language. */}
         <div className={styles["quit-dialog-buttons"]}>
-          <FunctionButton
-            onTap={yes}
-            buttonColor="#f04c23"
-            className={styles["quit-dialog-button"]}
-            ariaLabel="yes"
-          >
-            <span style={{ color: "#fff", fontSize: 20, fontWeight: 700 }}>{t("yes")}</span>
-          </FunctionButton>
-          <FunctionButton
-            onTap={no}
-            buttonColor="#e5e5e5"
-            shadowColor="rgba(0,0,0,0.02)"
-            className={styles["quit-dialog-button"]}
-            ariaLabel="no"
-          >
-            <span style={{ color: "#8a8a8a", fontSize: 20, fontWeight: 700 }}>{t("no")}</span>
-          </FunctionButton>
+          <div className={styles["quit-dialog-choice"]} data-testid="quit-yes">
+            <FunctionButton onTap={yes} buttonColor="#f04c23" className={styles["quit-dialog-button"]}>
+              <span style={{ color: "#fff", fontSize: 20, fontWeight: 700 }}>{t("yes")}</span>
+            </FunctionButton>
+          </div>
+          <div className={styles["quit-dialog-choice"]} data-testid="quit-no">
+            <FunctionButton
+              onTap={no}
+              buttonColor="#e5e5e5"
+              shadowColor="rgba(0,0,0,0.02)"
+              className={styles["quit-dialog-button"]}
+            >
+              <span style={{ color: "#767676", fontSize: 20, fontWeight: 700 }}>{t("no")}</span>
+            </FunctionButton>
+          </div>
         </div>
       </div>
     </DashloDialog>

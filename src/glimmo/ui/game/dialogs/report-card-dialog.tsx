@@ -72,7 +72,7 @@ export function ReportCardDialog({ card }: { card: GameCard }) {
       insetPadding={`20px ${w(40)}px`}
     >
       <div className={styles["report-dialog"]} data-testid="report-dialog">
-        <div className={styles["report-card-preview"]} aria-hidden="true">
+        <div className={styles["report-card-preview"]} data-testid="report-preview" aria-hidden="true">
           <CardFace card={card} cardLanguage={cardLanguage} preview />
         </div>
         <button

@@ -12,6 +12,7 @@ import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { TEAM_TEXT_KEYS, teamCss } from "../../../widgets/game/team-colors";
 import { TeamScore } from "../../../widgets/game/team-score";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { AutoSizeText } from "../../../widgets/text/auto-size-text";
 import { useGameServices } from "../game-services";
 import { AnswerTimesCubit } from "../play/answer-times/answer-times-cubit";
 import { GameBloc } from "../play/game-bloc";
@@ -96,9 +97,11 @@ export function Leaderboard() {
     }
   });
 
+  // A draw splits the screen on its diagonal from the top-right to the bottom-left corner: red above
+  // it, blue below. Towards a corner, the half-way line runs through the other two corners.
   const background =
     winner === null
-      ? `linear-gradient(to bottom left, ${teamCss(TeamColor.RED)} 50%, ${teamCss(TeamColor.BLUE)} 50%)`
+      ? `linear-gradient(to bottom right, ${teamCss(TeamColor.RED)} 50%, ${teamCss(TeamColor.BLUE)} 50%)`
       : teamCss(winner);
   const resultText = winner === null ? t("draw") : `${t(TEAM_TEXT_KEYS[winner])} ${t("win")}`;
   const row = (label: string, left: string, right: string) => (
@@ -123,12 +126,15 @@ export function Leaderboard() {
         <img src={AssetPaths.picture("assets/game/RayBg2.png")} alt="" draggable={false} />
       </div>
       <div className={styles["results-card"]}>
-        <h2
-          className={styles["results-title"]}
-          data-testid="results-title"
-          style={{ color: winner === null ? GREY : teamCss(winner) }}
-        >
-          {upperForLanguage(resultText)}
+        <h2 className={styles["results-title"]} style={{ color: winner === null ? GREY : teamCss(winner) }}>
+          {/* A long result ("UNENTSCHIEDEN!") shrinks to the card's width. */}
+          <AutoSizeText
+            text={upperForLanguage(resultText)}
+            maxSize={30}
+            minSize={16}
+            maxLines={1}
+            testId="results-title"
+          />
         </h2>
         <div className={styles["results-scores"]}>
           {red && (

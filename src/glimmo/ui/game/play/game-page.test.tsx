@@ -100,6 +100,24 @@ describe("opening the game page", () => {
     }
   });
 
+  it("while the cards import the round lies inert under the loading layer; without cards it is gone", async () => {
+    const held: Held[] = [];
+    const r = openPage({ held, decks: [[]] });
+    await r.advance(5);
+    const start = screen.getByTestId("start-round");
+    expect(start.closest("[inert]")?.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.getByTestId("team-header").closest("[inert]")).not.toBeNull();
+    act(() => held[0].release());
+    await r.advance(5);
+    expect(load()).toBe("no-cards");
+    // Neither the round's label nor its start button shows through the message.
+    expect(screen.queryByTestId("start-round")).toBeNull();
+    expect(screen.queryByTestId("before-round")).toBeNull();
+    const message = screen.getByTestId("game-no-cards");
+    expect(message.closest("[inert]")).toBeNull();
+    expect(message.querySelector("button")).not.toBeNull();
+  });
+
   it.each([
     { code: "el", imported: "gr" },
     { code: "en", imported: "en" },
@@ -190,7 +208,7 @@ describe("during the game", () => {
     await r.advance(700);
     expect(screen.getAllByTestId("quit-dialog")).toHaveLength(1);
     expect(r.g.pause.state.isPaused).toBe(true);
-    fireEvent.click(screen.getByRole("button", { name: "no" }));
+    fireEvent.click(screen.getByTestId("quit-no").querySelector("button") as HTMLElement);
     await r.advance(700);
     expect(r.g.pause.state.isPaused).toBe(false);
     expect(r.nav.topName).toBe("/game/offline");

@@ -9,6 +9,7 @@ import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { cardFaceMargin } from "../../../widgets/game/card-face";
 import { TEAM_TEXT_KEYS } from "../../../widgets/game/team-colors";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { CardSwipeBloc } from "../card-swipe/card-swipe-bloc";
@@ -48,45 +49,52 @@ const selectRoundInProgress = (s: GameState) => s.isRoundInProgress;
 const selectRoundCounter = (s: GameState) => s.roundCounter;
 const selectGameInProgress = (s: GameState) => s.isGameInProgress;
 
-function CardArea() {
+function CardArea({ empty }: { empty: boolean }) {
   const t = useTranslate();
   const game = useProvided(GameBloc);
   const isRoundInProgress = useHolderSelector(game, selectRoundInProgress);
   useHolderSelector(game, selectRoundCounter);
+  // A game without cards has no round to announce: nothing shows through its message.
+  if (empty) return <div className={styles["card-area"]} />;
   if (!isRoundInProgress) {
     const team = game.getCurrentTeam().teamColor;
     return (
       <div className={styles["before-round"]} data-testid="before-round">
-        <span className={styles["before-round-label"]}>{`${t("round")} ${game.state.roundNumber}`}</span>
-        <span className="before-round-gap" style={{ height: h(29) }} />
-        <span style={{ fontSize: h(20) + 6 }}>{`${upperForLanguage(t("guessing_team"))}:`}</span>
-        <span
-          className={styles["before-round-team"]}
-          data-testid="team-on-turn"
-          style={{ fontSize: h(30) + 10 }}
-        >
-          {upperForLanguage(t(TEAM_TEXT_KEYS[team])) || team}
-        </span>
+        {/* White on either team's colour reads on a darker plate. */}
+        <div className={styles["before-round-plate"]}>
+          <span className={styles["before-round-label"]}>{`${t("round")} ${game.state.roundNumber}`}</span>
+          <span style={{ height: h(29) }} />
+          <span style={{ fontSize: h(20) + 6 }}>{`${upperForLanguage(t("guessing_team"))}:`}</span>
+          <span
+            className={styles["before-round-team"]}
+            data-testid="team-on-turn"
+            style={{ fontSize: h(30) + 10 }}
+          >
+            {upperForLanguage(t(TEAM_TEXT_KEYS[team])) || team}
+          </span>
+        </div>
       </div>
     );
   }
   return (
     <div className={styles["card-area"]}>
-      <div className={styles["card-pile"]} style={{ borderRadius: h(70) }}>
-        <div className={styles["card-pile-pattern"]} />
-        <img
-          className={styles["card-pile-logo"]}
-          src={AssetPaths.picture("assets/game/GlimmoGreyLogo.png")}
-          alt=""
-        />
-        <div className={`${styles["card-pile-pattern"]} ${styles["card-pile-pattern-turned"]}`} />
+      <div className={styles["card-pile-place"]} style={{ inset: cardFaceMargin() }}>
+        <div className={styles["card-pile"]} data-testid="card-pile" style={{ borderRadius: h(70) }}>
+          <div className={styles["card-pile-pattern"]} />
+          <img
+            className={styles["card-pile-logo"]}
+            src={AssetPaths.picture("assets/game/GlimmoGreyLogo.png")}
+            alt=""
+          />
+          <div className={`${styles["card-pile-pattern"]} ${styles["card-pile-pattern-turned"]}`} />
+        </div>
       </div>
       <DraggableCard />
     </div>
   );
 }
 
-function ButtonArea() {
+function ButtonArea({ empty }: { empty: boolean }) {
   const game = useProvided(GameBloc);
   const swipe = useProvided(CardSwipeBloc);
   const timerSound = useProvided(TimerSoundCubit);
@@ -104,7 +112,7 @@ function ButtonArea() {
   const locked = isRoundInProgress && (swipeCard || shouldReverse);
   return (
     <div className={styles["button-area"]} data-locked={locked ? "true" : undefined}>
-      {isRoundInProgress ? (
+      {empty ? null : isRoundInProgress ? (
         <AnswerButtons />
       ) : (
         <div className={styles["start-round"]} data-testid="start-round">
@@ -125,11 +133,20 @@ function ButtonArea() {
 function GameView({ load }: { load: GamePageLoad }) {
   const t = useTranslate();
   const nav = useNavigator();
+  const covered = load !== "ready";
   return (
     <div className={styles["game-view"]} data-testid="game-view" data-load={load}>
-      <TeamHeader />
-      <CardArea />
-      <ButtonArea />
+      {/* Under the loading layer or the no-cards message the round is out of reach of taps, keys and readers. */}
+      <div
+        className={styles["game-view-round"]}
+        data-testid="game-round"
+        aria-hidden={covered ? "true" : undefined}
+        inert={covered ? true : undefined}
+      >
+        <TeamHeader />
+        <CardArea empty={load === "no-cards"} />
+        <ButtonArea empty={load === "no-cards"} />
+      </div>
       {load === "importing" && (
         <div className={styles["game-loading"]} data-testid="game-loading">
           {/* The back button still reaches the page's exit form during the import. */}
@@ -141,7 +158,8 @@ function GameView({ load }: { load: GamePageLoad }) {
           <p>{t("no_cards") || "No cards to play in these decks."}</p>
           <GameButton
             label="game_over"
-            fontSize={h(40)}
+            labelColor="#4c4c4c"
+            fontSize={Math.max(h(40), 18)}
             fontWeight={700}
             onTap={() => nav.popUntil("/")}
             className={styles["game-no-cards-button"]}

@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
-import { h } from "../../../../kit/units/design-units";
+import { h, useScreenSize } from "../../../../kit/units/design-units";
 import { useProvided } from "../../../di/provider-container";
 import type { DeckDb } from "../../../models/database/deck-db";
 import { upperForLanguage } from "../../../models/languages";
@@ -29,7 +29,77 @@ const SCORES = [10, 20, 30, 50, 100];
 /** The translation key of each limit kind (its short name in lower case). */
 const LIMIT_TEXT_KEYS: Readonly<Record<LimitType, string>> = { TURN: "turn", SCORE: "score", FREE: "free" };
 
+/** The strip keeps room above and below its tiles for their close buttons and shadows. */
+const STRIP_PADDING = 18;
+const STRIP_MIN_HEIGHT = 150;
+
 const minutes = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+
+/** A choice's size in logical pixels: the chosen one is drawn larger, as 54 to 50 (65 to 61 for "∞"). */
+const CHOICE_SIZE = 20;
+const INFINITY_SIZE = 26;
+const SMALLEST = 12;
+const choiceSize = (chosen: boolean, infinity: boolean) =>
+  infinity ? (INFINITY_SIZE * (chosen ? 65 : 61)) / 61 : (CHOICE_SIZE * (chosen ? 54 : 50)) / 50;
+
+/** The fonts have loaded (a fallback face measures otherwise). */
+function useFontsReady(): boolean {
+  const [ready, setReady] = useState(
+    () => typeof document === "undefined" || document.fonts?.status !== "loading",
+  );
+  useLayoutEffect(() => {
+    if (ready || typeof document === "undefined" || !document.fonts) return;
+    let live = true;
+    const done = () => live && setReady(true);
+    document.fonts.ready.then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/**
+ * A row of choices: each at its own size, all scaled by one factor where the row is narrower than its
+ * words (a wide face or a long word on a small screen), so the chosen one stays the larger and none
+ * reaches past the row. The words are measured on hidden copies at their full sizes.
+ */
+function ChoiceRow({ children, hidden = false }: { children: ReactNode; hidden?: boolean }) {
+  const row = useRef<HTMLDivElement>(null);
+  // A new screen width or the fonts' arrival draws the row again, and so measures it again.
+  useScreenSize();
+  useFontsReady();
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el || el.clientWidth === 0) return;
+    let needed = 0;
+    for (const ruler of el.querySelectorAll<HTMLElement>("[data-ruler]")) {
+      const button = ruler.parentElement as HTMLElement;
+      const style = getComputedStyle(button);
+      needed +=
+        ruler.getBoundingClientRect().width +
+        Number.parseFloat(style.paddingLeft) +
+        Number.parseFloat(style.paddingRight);
+    }
+    const next = needed > el.clientWidth ? Math.max(SMALLEST / CHOICE_SIZE, el.clientWidth / needed) : 1;
+    // A quarter-pixel step below the fit: rounding never lets a word touch the row's edge.
+    setScale(Math.floor(next * CHOICE_SIZE * 4) / (CHOICE_SIZE * 4));
+  });
+  return (
+    <RowScale.Provider value={scale}>
+      <div
+        ref={row}
+        className={styles["settings-row"]}
+        style={hidden ? { visibility: "hidden", pointerEvents: "none" } : undefined}
+      >
+        {children}
+      </div>
+    </RowScale.Provider>
+  );
+}
+
+const RowScale = createContext(1);
 
 function Choice({
   label,
@@ -44,6 +114,8 @@ function Choice({
   infinity?: boolean;
   testId: string;
 }) {
+  const size = choiceSize(chosen, infinity);
+  const scale = useContext(RowScale);
   return (
     <button
       type="button"
@@ -52,7 +124,17 @@ function Choice({
       aria-pressed={chosen}
       onClick={onTap}
     >
-      {label}
+      <span className={styles["settings-choice-label"]} style={{ fontSize: size * scale }}>
+        {label}
+      </span>
+      <span
+        className={styles["settings-choice-ruler"]}
+        style={{ fontSize: size }}
+        aria-hidden="true"
+        data-ruler
+      >
+        {label}
+      </span>
     </button>
   );
 }
@@ -81,6 +163,10 @@ export function GameSettingsPage() {
     await nav.push("/game/offline", { languageCode: cardLanguage });
   });
   const addDeck = useOnceAtATime(() => nav.popUntil("/decks/offline"));
+  useScreenSize();
+  // Every tile of the strip has the card's frame: as high as the strip leaves, 136 wide to 195 high.
+  const tileHeight = Math.max(h(475), STRIP_MIN_HEIGHT) - STRIP_PADDING;
+  const tile = { height: tileHeight, width: tileHeight * CARD_ASPECT };
   return (
     <div className={`${styles["game-settings-page"]} ${font}`} data-testid="game-settings">
       <img
@@ -99,23 +185,18 @@ export function GameSettingsPage() {
         }
       />
       <div className={styles["settings-scroll"]}>
-        <div className={styles["settings-decks"]} style={{ height: h(475) }}>
+        <div className={styles["settings-decks"]} style={{ height: tileHeight + STRIP_PADDING }}>
           <button
             type="button"
             className={styles["settings-add-deck"]}
             aria-label="Add deck"
-            style={{ aspectRatio: CARD_ASPECT }}
+            style={tile}
             onClick={addDeck.run}
           >
             <img src={AssetPaths.picture("assets/card_selection/addNewDeck.png")} alt="" draggable={false} />
           </button>
           {selected.map((deck) => (
-            <div
-              key={deck.id}
-              className={styles["settings-deck"]}
-              data-testid="settings-deck"
-              style={{ aspectRatio: CARD_ASPECT }}
-            >
+            <div key={deck.id} className={styles["settings-deck"]} data-testid="settings-deck" style={tile}>
               <CardPack deck={deck} titleSize={12} columnLayout />
               {selected.length > 1 && (
                 <button
@@ -131,7 +212,7 @@ export function GameSettingsPage() {
           ))}
         </div>
         <SettingBox title={t("skip_limit")}>
-          <div className={styles["settings-row"]}>
+          <ChoiceRow>
             {SKIPS.map((n) => (
               <Choice
                 key={n}
@@ -142,10 +223,10 @@ export function GameSettingsPage() {
                 onTap={() => cubit.changeSkipLimit(n)}
               />
             ))}
-          </div>
+          </ChoiceRow>
         </SettingBox>
         <SettingBox title={t("round_time")}>
-          <div className={styles["settings-row"]}>
+          <ChoiceRow>
             {ROUNDS.map((s) => (
               <Choice
                 key={s}
@@ -155,10 +236,10 @@ export function GameSettingsPage() {
                 onTap={() => cubit.changeRoundDuration(s)}
               />
             ))}
-          </div>
+          </ChoiceRow>
         </SettingBox>
         <SettingBox title={t("limit")}>
-          <div className={styles["settings-row"]}>
+          <ChoiceRow>
             {limitTypes.map((type) => (
               <Choice
                 key={type}
@@ -168,15 +249,8 @@ export function GameSettingsPage() {
                 onTap={() => cubit.changeLimitType(type)}
               />
             ))}
-          </div>
-          <div
-            className={styles["settings-row"]}
-            style={
-              settings.limitType === LimitType.FREE
-                ? { visibility: "hidden", pointerEvents: "none" }
-                : undefined
-            }
-          >
+          </ChoiceRow>
+          <ChoiceRow hidden={settings.limitType === LimitType.FREE}>
             {settings.limitType === LimitType.TURN
               ? TURNS.map((n) => (
                   <Choice
@@ -196,7 +270,7 @@ export function GameSettingsPage() {
                     onTap={() => cubit.changeScoreLimit(n)}
                   />
                 ))}
-          </div>
+          </ChoiceRow>
         </SettingBox>
       </div>
       <div className={styles["settings-play"]} data-testid="settings-play">

@@ -10,6 +10,7 @@ import { ProviderContainer } from "../../../di/provider-container";
 import { type ProvidedSlot, provide, RootContainer } from "../../../di/root-container";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../../../repositories/user/user-bloc";
+import { type AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
 import { CardSelectionBloc } from "../card-selection/card-selection-bloc";
 import { CardSwipeBloc } from "../card-swipe/card-swipe-bloc";
 import { type GameServices, GameServicesProvider, quietGameServices } from "../game-services";
@@ -40,6 +41,8 @@ export interface RenderGameOptions extends LocalGameOptions {
   /** Holders beyond the game's, provided after them. */
   readonly extra?: (lookup: { prefs: SharedPrefsBloc }) => ProvidedSlot[];
   readonly userSource?: ConstructorParameters<typeof UserBloc>[0]["source"];
+  /** The translation table around every route and dialog; none shows no texts. */
+  readonly localizations?: AppLocalizations;
 }
 
 /**
@@ -86,7 +89,9 @@ export function renderGame(first: ReactNode, options: RenderGameOptions = {}): R
   render(
     <ProviderContainer container={container}>
       <GameServicesProvider value={services}>
-        <NavigatorView navigator={nav} routes={routes} />
+        <LocalizationContext.Provider value={options.localizations ?? null}>
+          <NavigatorView navigator={nav} routes={routes} />
+        </LocalizationContext.Provider>
       </GameServicesProvider>
     </ProviderContainer>,
   );

@@ -1,8 +1,8 @@
-import { type ReactNode, type TouchEvent, useRef, useState } from "react";
+import { type ReactNode, type TouchEvent, useLayoutEffect, useRef, useState } from "react";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
-import { h, w } from "../../../../kit/units/design-units";
+import { h, useScreenSize, w } from "../../../../kit/units/design-units";
 import { useProvided } from "../../../di/provider-container";
 import { textDirection, upperForLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
@@ -49,9 +49,9 @@ function Plain({ text, title = false }: { text: string; title?: boolean }) {
   ) : (
     <AutoSizeText
       text={text}
-      maxSize={w(40)}
+      maxSize={Math.max(w(40), MIN_READABLE)}
       step={w(4)}
-      minSize={w(20)}
+      minSize={MIN_READABLE}
       maxLines={6}
       className={styles["rules-description"]}
     />
@@ -66,61 +66,99 @@ const ANSWER_PICTURES = [
   "./assets/dialogs/rules-wrong@3x.png",
 ];
 
-function pages(t: (key: string) => string, appLanguage: string): ReactNode[] {
+/** One page: its picture part (none on the answers' page) over its text part, which scrolls when long. */
+interface RulesPage {
+  readonly picture: ReactNode;
+  readonly text: ReactNode;
+  /** The text part twice as high as the picture. */
+  readonly tall?: boolean;
+}
+
+function pages(t: (key: string) => string, appLanguage: string): RulesPage[] {
   return [
-    <div className={styles["rules-page"]} key={0}>
-      <div className={`${styles["rules-picture-part"]} ${styles["rules-grey"]}`}>
-        {pic("assets/dialogs/rules/cardWalletBackground.png")}
-        <span className={styles["rules-label"]}>{t("rules_0_food")}</span>
-      </div>
-      <div className={styles["rules-text-part"]}>
-        <Title text={upperForLanguage(t("rules_0_header"), appLanguage)} />
-        <Description text={t("rules_0_main")} />
-      </div>
-    </div>,
-    <div className={styles["rules-page"]} key={1}>
-      <div className={styles["rules-picture-part"]}>{pic("assets/dialogs/rules/rules1Characters.png")}</div>
-      <div className={`${styles["rules-text-part"]} ${styles["rules-text-tall"]}`}>
-        <Plain text={t("rules_1_header")} title />
-        <Plain text={t("rules_1_main")} />
-        {pic("assets/dialogs/rules/rules1Repeat.png", styles["rules-separator"])}
-        <Plain text={t("rules_1_footer")} />
-      </div>
-    </div>,
-    <div className={styles["rules-page"]} key={2}>
-      <div className={`${styles["rules-picture-part"]} ${styles["rules-grey"]}`}>
-        <div className={styles["rules-example-card"]}>
-          {pic("./assets/dialogs/card-background-hard-shadow@3x.png", styles["rules-example-background"])}
-          <span className={styles["rules-example-clue"]}>{upperForLanguage(t("car"), appLanguage)}</span>
-          <span className={styles["rules-example-words"]}>{t("car_forbidden")}</span>
+    {
+      picture: (
+        <div className={`${styles["rules-picture-part"]} ${styles["rules-grey"]}`}>
+          {pic("assets/dialogs/rules/cardWalletBackground.png")}
+          <span className={styles["rules-label"]}>{t("rules_0_food")}</span>
         </div>
-      </div>
-      <div className={styles["rules-text-part"]}>
-        <Title text={t("rules_2_header")} />
-        <Plain text={t("rules_2_main")} />
-        {pic("assets/dialogs/rules/rules2Forbidden.png", styles["rules-separator"])}
-        <Plain text={t("rules_2_footer")} />
-      </div>
-    </div>,
-    <div className={`${styles["rules-page"]} ${styles["rules-page-answers"]}`} key={3}>
-      {ANSWER_TEXT_KEYS.map((key, i) => (
-        <div className={styles["rules-answer"]} key={key}>
+      ),
+      text: (
+        <>
+          <Title text={upperForLanguage(t("rules_0_header"), appLanguage)} />
+          <Description text={t("rules_0_main")} />
+        </>
+      ),
+    },
+    {
+      picture: (
+        <div className={styles["rules-picture-part"]}>{pic("assets/dialogs/rules/rules1Characters.png")}</div>
+      ),
+      text: (
+        <>
+          <Plain text={t("rules_1_header")} title />
+          <Plain text={t("rules_1_main")} />
+          {pic("assets/dialogs/rules/rules1Repeat.png", styles["rules-separator"])}
+          <Plain text={t("rules_1_footer")} />
+        </>
+      ),
+      tall: true,
+    },
+    {
+      picture: (
+        <div className={`${styles["rules-picture-part"]} ${styles["rules-grey"]}`}>
+          <div className={styles["rules-example-card"]}>
+            {pic("./assets/dialogs/card-background-hard-shadow@3x.png", styles["rules-example-background"])}
+            <span className={styles["rules-example-clue"]}>{upperForLanguage(t("car"), appLanguage)}</span>
+            <span className={styles["rules-example-words"]}>{t("car_forbidden")}</span>
+          </div>
+        </div>
+      ),
+      text: (
+        <>
+          <Title text={t("rules_2_header")} />
+          <Plain text={t("rules_2_main")} />
+          {pic("assets/dialogs/rules/rules2Forbidden.png", styles["rules-separator"])}
+          <Plain text={t("rules_2_footer")} />
+        </>
+      ),
+    },
+    {
+      picture: null,
+      text: ANSWER_TEXT_KEYS.map((key, i) => (
+        <div className={styles["rules-answer"]} key={key} data-testid="rules-answer">
           {pic(ANSWER_PICTURES[i], styles["rules-answer-picture"])}
           <Description text={t(key)} />
         </div>
-      ))}
-    </div>,
-    <div className={styles["rules-page"]} key={4}>
-      <div className={styles["rules-picture-part"]}>{pic("assets/dialogs/rules/rules4Character.png")}</div>
-      <div className={styles["rules-text-part"]}>
-        <Title text={t("rules_4_header")} />
-        <Description text={t("rules_4_main")} />
-      </div>
-    </div>,
+      )),
+    },
+    {
+      picture: (
+        <div className={styles["rules-picture-part"]}>{pic("assets/dialogs/rules/rules4Character.png")}</div>
+      ),
+      text: (
+        <>
+          <Title text={t("rules_4_header")} />
+          <Description text={t("rules_4_main")} />
+        </>
+      ),
+    },
   ];
 }
 
 const SWIPE = 40;
+/** Body texts never shrink below this; a page too long for the screen scrolls instead. */
+const MIN_READABLE = 14;
+
+/**
+ * The room the pages leave on the screen: the coin bar above, the frame's header and margins, half
+ * the controls over its lower edge and the free space below them.
+ */
+function pagesHeight(): number {
+  const reserved = TOP_BAR + w(62 + 90 + 50) + w(130) / 2 + h(200) + 16;
+  return Math.max(240, Math.min(520, h(1920) - reserved));
+}
+const TOP_BAR = 56;
 
 /** The local game's rules in five pages; each opening starts on the first. */
 export function RulesDialog() {
@@ -145,63 +183,122 @@ export function RulesDialog() {
     else if (towardsNext < -SWIPE) go(page - 1);
   };
   const side = w(130);
+  useScreenSize();
+  const current = useRef<HTMLElement>(null);
+  const [more, setMore] = useState(false);
+  // A page taller than its place shows that it goes on below, until it has been read to its end.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page shown decides which text is measured
+  useLayoutEffect(() => {
+    const el = current.current;
+    if (!el) return;
+    const follow = () => setMore(el.scrollHeight - el.scrollTop - el.clientHeight > 2);
+    follow();
+    el.addEventListener("scroll", follow, { passive: true });
+    const resized = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(follow);
+    resized?.observe(el);
+    return () => {
+      el.removeEventListener("scroll", follow);
+      resized?.disconnect();
+    };
+  }, [page]);
+  const indicator = `${page + 1} / ${RULES_PAGES}`;
   return (
-    <div className={styles["rules-dialog"]} data-testid="rules-dialog" style={{ paddingBottom: h(200) }}>
-      <div className={styles["rules-top-bar"]}>
+    <div
+      className={styles["rules-dialog"]}
+      data-testid="rules-dialog"
+      style={{ height: h(1920), paddingBottom: h(200) }}
+    >
+      <div className={styles["rules-top-bar"]} style={{ height: TOP_BAR }}>
         <CoinIndicator />
       </div>
-      <DashloDialog title={t("rules")} insetPadding={`0 ${w(40)}px`}>
-        <div
-          className={`${styles["rules-pages"]} ${fontClassFor(appLanguage)}`}
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
-        >
+      <div className={styles["rules-frame-place"]}>
+        <DashloDialog title={t("rules")} insetPadding={`0 ${w(40)}px`}>
           <div
-            className={styles["rules-strip"]}
-            style={{ transform: `translateX(${(rtl ? page : -page) * 100}%)` }}
+            className={`${styles["rules-pages"]} ${fontClassFor(appLanguage)}`}
+            style={{ height: pagesHeight() }}
+            onTouchStart={onTouchStart}
+            onTouchEnd={onTouchEnd}
           >
-            {pages(t, appLanguage)}
+            <div
+              className={styles["rules-strip"]}
+              style={{ transform: `translateX(${(rtl ? page : -page) * 100}%)` }}
+            >
+              {pages(t, appLanguage).map(({ picture, text, tall }, i) => {
+                const shown = i === page;
+                const textClass = `${styles["rules-text-part"]}${tall ? ` ${styles["rules-text-tall"]}` : ""}`;
+                return (
+                  // Pages beside the one shown are out of sight, and out of reach of keys and readers.
+                  <div
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the five pages never move
+                    key={i}
+                    className={styles["rules-page"]}
+                    aria-hidden={shown ? undefined : "true"}
+                    inert={shown ? undefined : true}
+                  >
+                    {picture}
+                    {shown ? (
+                      // The text shown scrolls when it is too long, by touch and by keyboard alike.
+                      <section
+                        ref={current}
+                        className={textClass}
+                        aria-label={`${t("rules")} ${indicator}`}
+                        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so keys can scroll it
+                        tabIndex={0}
+                        data-testid="rules-page"
+                      >
+                        <div className={styles["rules-text-inner"]}>{text}</div>
+                      </section>
+                    ) : (
+                      <div className={textClass}>
+                        <div className={styles["rules-text-inner"]}>{text}</div>
+                      </div>
+                    )}
+                  </div>
+                );
+              })}
+            </div>
+            {more && <span className={styles["rules-more"]} data-testid="rules-more" aria-hidden="true" />}
           </div>
+        </DashloDialog>
+        <div className={styles["rules-controls"]}>
+          {page > 0 ? (
+            <button
+              type="button"
+              className={styles["rules-control"]}
+              aria-label="Previous"
+              style={{ width: side, height: side }}
+              onClick={() => go(page - 1)}
+            >
+              {pic("assets/dialogs/skip@3x.png", styles["rules-control-picture"])}
+            </button>
+          ) : (
+            <span style={{ width: side, height: side }} />
+          )}
+          <span className={styles["rules-indicator"]} data-testid="rules-indicator">
+            {indicator}
+          </span>
+          {page < RULES_PAGES - 1 ? (
+            <button
+              type="button"
+              className={styles["rules-control"]}
+              aria-label="Next"
+              style={{ width: side, height: side }}
+              onClick={() => go(page + 1)}
+            >
+              {pic("assets/dialogs/next@3x.png", styles["rules-control-picture"])}
+            </button>
+          ) : (
+            <button
+              type="button"
+              className={styles["rules-control"]}
+              aria-label="OK"
+              style={{ width: side, height: side }}
+              onClick={() => close(null)}
+            >
+              {pic("assets/dialogs/roundOk.png", styles["rules-control-picture"])}
+            </button>
+          )}
         </div>
-      </DashloDialog>
-      <div className={styles["rules-controls"]}>
-        {page > 0 ? (
-          <button
-            type="button"
-            className={styles["rules-control"]}
-            aria-label="Previous"
-            style={{ width: side, height: side }}
-            onClick={() => go(page - 1)}
-          >
-            {pic("assets/dialogs/skip@3x.png", styles["rules-control-picture"])}
-          </button>
-        ) : (
-          <span style={{ width: side, height: side }} />
-        )}
-        <span className={styles["rules-indicator"]} data-testid="rules-indicator">
-          {`${page + 1} / ${RULES_PAGES}`}
-        </span>
-        {page < RULES_PAGES - 1 ? (
-          <button
-            type="button"
-            className={styles["rules-control"]}
-            aria-label="Next"
-            style={{ width: side, height: side }}
-            onClick={() => go(page + 1)}
-          >
-            {pic("assets/dialogs/next@3x.png", styles["rules-control-picture"])}
-          </button>
-        ) : (
-          <button
-            type="button"
-            className={styles["rules-control"]}
-            aria-label="OK"
-            style={{ width: side, height: side }}
-            onClick={() => close(null)}
-          >
-            {pic("assets/dialogs/roundOk.png", styles["rules-control-picture"])}
-          </button>
-        )}
       </div>
     </div>
   );

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { UserDto } from "../../../../../orvane_games/api/user/models/user-dto";
+import { NodeAssets } from "../../../../../platform/assets/node-assets";
 import { BoxStore } from "../../../../data/box/box-store";
 import { MemoryBoxStorage } from "../../../../data/box/memory-box-storage";
 import { DecksBloc } from "../../../../data/decks/decks-bloc";
@@ -11,6 +12,7 @@ import { DeckDb } from "../../../../models/database/deck-db";
 import { DeckType } from "../../../../models/database/deck-type";
 import { registerBoxAdapters } from "../../../../models/database/register-box-adapters";
 import { GoldUpdated } from "../../../../repositories/user/user-events";
+import { AppLocalizations } from "../../../../widgets/localization/app-localizations";
 import type { BuyAnswer } from "../../game-services";
 import { renderGame, setUpGameViewTests } from "../../testing/render-game";
 import { CLOSE_AFTER_UNLOCK_MS, openBuyDeckDialog, UNLOCK_MS } from "./buy-deck-dialog";
@@ -26,6 +28,7 @@ async function setUp(options: {
   check?: () => Promise<BuyAnswer>;
   loadCards?: () => Promise<boolean>;
   goldFails?: boolean;
+  localizations?: AppLocalizations;
 }) {
   const boxStore = new BoxStore(new MemoryBoxStorage());
   registerBoxAdapters(boxStore.registry);
@@ -65,6 +68,7 @@ async function setUp(options: {
     return stored;
   });
   const r = renderGame(<div>decks</div>, {
+    localizations: options.localizations,
     services: {
       buyDeck: buy,
       checkPurchase: check,
@@ -114,6 +118,21 @@ describe("the deck purchase", () => {
       expect(button().dataset.enabled).toBe(enabled);
     },
   );
+
+  it.each([
+    { language: "en", name: "Buy for 150" },
+    { language: "de", name: "Kaufen für 150" },
+  ])("the coin button ($language) is named by what it reads: $name", async ({ language, name }) => {
+    const localizations = await AppLocalizations.load(new NodeAssets("public"), language);
+    await setUp({
+      gold: 150,
+      price: 150,
+      buy: async () => ({ kind: "refused", status: 402 }),
+      localizations,
+    });
+    const face = within(button()).getByRole("button", { name });
+    expect(face.textContent?.replace(/\s+/g, " ").trim()).toBe(name);
+  });
 
   const bought =
     (extra: Partial<{ alreadyOwned: boolean; playable: boolean; balanceRefreshed: boolean }> = {}) =>

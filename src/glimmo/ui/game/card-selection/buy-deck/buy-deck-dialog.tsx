@@ -152,7 +152,11 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
         ]}
       />
       <div className={styles["buy-deck-body"]}>
-        <div className={styles["buy-deck-card-area"]} style={{ height: Math.min(h(1080), w(1080)) }}>
+        {/* The rays' area gives way first when a message and its button need the room. */}
+        <div
+          className={styles["buy-deck-card-area"]}
+          style={{ height: Math.min(h(1080), w(1080)), minHeight: Math.max(h(475), 180) + 24 }}
+        >
           <div className={styles["buy-deck-rays"]}>
             <AnimatedRays size={Math.min(h(1080), w(1080))} speed={800} />
           </div>
@@ -173,12 +177,8 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
           data-enabled={enabled ? "true" : "false"}
           style={{ opacity: enabled ? 1 : 0.25, pointerEvents: enabled ? "auto" : "none" }}
         >
-          <FunctionButton
-            onTap={buy}
-            buttonColor="#388de1"
-            ariaLabel="Buy"
-            className={styles["buy-deck-button-face"]}
-          >
+          {/* Named by its label, "Buy for" and the price, in the app's language. */}
+          <FunctionButton onTap={buy} buttonColor="#388de1" className={styles["buy-deck-button-face"]}>
             <span className={styles["buy-deck-label"]}>
               {label}
               <img src={AssetPaths.coin} alt="" />

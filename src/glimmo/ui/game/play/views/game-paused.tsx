@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { useNavigator } from "../../../../../kit/navigation/navigator-context";
-import { h } from "../../../../../kit/units/design-units";
 import { AssetPaths } from "../../../../widgets/asset-paths";
 import { FunctionButton } from "../../../../widgets/buttons/function-button";
 import { SoundButton } from "../../../../widgets/buttons/sound-button";
@@ -11,6 +10,9 @@ import { openQuitGameDialog } from "../../dialogs/quit-game-dialog";
 import { openReportCardDialog } from "../../dialogs/report-card-dialog";
 import { useCardOnShow } from "./draggable-card";
 import styles from "./game-paused.module.css";
+
+/** The entries' labels, in logical pixels. */
+const LABEL_SIZE = 20;
 
 function MenuButton({
   children,
@@ -45,7 +47,11 @@ export function GamePaused({ header }: { header: ReactNode }) {
   const rules = useOnceAtATime(() => openRulesDialog(nav));
   const report = useOnceAtATime(() => (card ? openReportCardDialog(nav, card) : undefined));
   const exit = useOnceAtATime(() => openQuitGameDialog(nav, true));
-  const label = (text: string) => <span className={styles["pause-menu-label"]}>{text}</span>;
+  const label = (text: string) => (
+    <span className={styles["pause-menu-label"]} style={{ fontSize: LABEL_SIZE }}>
+      {text}
+    </span>
+  );
   return (
     <div className={styles["game-paused"]} data-testid="game-paused">
       {header}
@@ -53,7 +59,9 @@ export function GamePaused({ header }: { header: ReactNode }) {
         <MenuButton testId="pause-finish" onTap={finish.run}>
           {label(t("finish_game"))}
         </MenuButton>
-        <p className={styles["pause-finish-text"]}>{t("click_to_finish")}</p>
+        <p className={styles["pause-finish-text"]} data-testid="pause-finish-text">
+          {t("click_to_finish")}
+        </p>
       </section>
       <section className={styles["pause-menu"]}>
         <MenuButton testId="pause-rules" onTap={rules.run}>
@@ -66,7 +74,8 @@ export function GamePaused({ header }: { header: ReactNode }) {
           </span>
         </MenuButton>
         <MenuButton testId="pause-sound">
-          <SoundButton fontSize={h(40)} className={styles["pause-sound"]} />
+          {/* The same size as every other entry's label. */}
+          <SoundButton fontSize={LABEL_SIZE} className={styles["pause-sound"]} />
         </MenuButton>
         <MenuButton testId="pause-exit" onTap={exit.run}>
           {label(t("exit_to_menu"))}
