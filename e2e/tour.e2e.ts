@@ -19,8 +19,8 @@ import {
   TRY,
   waitForCards,
 } from "./support/local-game";
-import { chatLines, RETRY_MS } from "./support/online-room";
 import { colorsAt, contrast, hue, showsWithin, styleOf } from "./support/looks";
+import { chatLines, RETRY_MS } from "./support/online-room";
 import { checkScreen } from "./support/screen-check";
 import { SHOP_CONFIG } from "./support/shop-journey";
 
