@@ -19,10 +19,6 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 test("home screen and accounts: splash, guest, online tile, sign-up, profile, password, log-out, reset", async ({
   journey,
 }) => {
-  // Known faults the screen check finds here, on the local game's screens this journey passes: the
-  // rules dialog's coin badge lies under its "Rules" header; text below the contrast minimum (the
-  // rules' page indicator, the deck tiles and their progress and price).
-  test.fail(true, "known layout and accessibility faults of the local rules and deck tiles");
   const { page } = journey;
   const backend = journey.servers.backend.control;
   const online = journey.servers.online.control;

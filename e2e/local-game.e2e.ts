@@ -18,9 +18,6 @@ import { checkScreen } from "./support/screen-check";
 const ROUND_MS = 30_000;
 
 test("a TURN game of two 30-second rounds each, played to its end, then a rematch", async ({ journey }) => {
-  // Known fault the screen check finds here: the thank-you for a report ends its text in an ellipsis
-  // instead of shrinking it to fit.
-  test.fail(true, "known layout fault of the thank-you for a report");
   const { page } = journey;
   const control = journey.servers.backend.control;
   const look = (screen: string) => checkScreen(page, screen);

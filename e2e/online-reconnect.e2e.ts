@@ -1,14 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Journey, test } from "./support/fixtures";
-import {
-  chatLines,
-  enterRoom,
-  lookAt,
-  ONLINE_SCREEN_FAULTS,
-  RETRY_MS,
-  ROOM,
-  signedInGuest,
-} from "./support/online-room";
+import { chatLines, enterRoom, lookAt, RETRY_MS, ROOM, signedInGuest } from "./support/online-room";
 import { checkScreen } from "./support/screen-check";
 
 const REFUSED = "Socket handshake refused";
@@ -54,8 +46,6 @@ function watchSocketAttempts(page: Page): string[] {
 test("a dropped socket: the overlay with a working top bar, one rejoin without doubled history, exit from the overlay", async ({
   journey,
 }) => {
-  // Besides those on the way in: the placeholder ad after the exit is a dialog without an accessible name.
-  test.fail(true, ONLINE_SCREEN_FAULTS);
   const { page } = journey;
   const game = journey.servers.online.game;
   const overlay = page.getByTestId("loading-overlay");
@@ -131,7 +121,6 @@ test("a dropped socket: the overlay with a working top bar, one rejoin without d
 test("a line typed while the connecting overlay is up is kept, and sent once after the rejoin", async ({
   journey,
 }) => {
-  test.fail(true, ONLINE_SCREEN_FAULTS);
   const { page } = journey;
   const game = journey.servers.online.game;
   const overlay = page.getByTestId("loading-overlay");
@@ -176,7 +165,6 @@ test("a line typed while the connecting overlay is up is kept, and sent once aft
 test("hostile names and messages show as text; the console has no error and no token", async ({
   journey,
 }) => {
-  test.fail(true, ONLINE_SCREEN_FAULTS);
   const { page } = journey;
   const errors: string[] = [];
   page.on("console", (m) => {

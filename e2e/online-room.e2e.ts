@@ -1,13 +1,6 @@
 import type { LoggedEvent } from "../peers/online/game-server";
 import { expect, test } from "./support/fixtures";
-import {
-  chatLines,
-  enterRoom,
-  lookAt,
-  ONLINE_SCREEN_FAULTS,
-  ROOM,
-  signedInGuest,
-} from "./support/online-room";
+import { chatLines, enterRoom, lookAt, ROOM, signedInGuest } from "./support/online-room";
 import { checkScreen } from "./support/screen-check";
 
 /** The stand-in server's pause between two turns. */
@@ -30,9 +23,6 @@ test("two players in one room: narrator card, typing, guess, fireworks, coins, p
   journey: a,
   joining: b,
 }) => {
-  // Besides those on the way in: the placeholder ad after the exit is a dialog without an accessible
-  // name.
-  test.fail(true, ONLINE_SCREEN_FAULTS);
   const backend = a.servers.backend.control;
   const online = a.servers.online.control;
   const game = a.servers.online.game;
@@ -188,7 +178,6 @@ test("the narrator view ends with the turn: a pass leaves no card, no typing sig
   journey: a,
   joining: b,
 }) => {
-  test.fail(true, ONLINE_SCREEN_FAULTS);
   const game = a.servers.online.game;
   // The break's bar runs on A's clock: the test moves it past the break.
   await a.page.clock.install();

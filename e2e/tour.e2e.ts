@@ -57,17 +57,6 @@ const UNLIMITED = 999999;
 /** The small phone's profile: German, under the app's small-screen height. */
 const isSmallPhone = (info: TestInfo) => info.project.name === "small-phone";
 
-/**
- * Known faults of the screens, found by the screen check, each on the profiles it shows in. A test
- * marked with one shows as failing and counts as passed; once the screens are mended, the mark
- * comes off (see e2e/README.md).
- */
-const FAULT = {
-  dialogName: "dialogs without an accessible name",
-  englishNames: "controls named in English under translated labels",
-  cutText: "text cut or spilling out of its box",
-} as const;
-
 /** Leafs through the online rules, looking at each page, and closes them. */
 async function leafThroughOnlineRules(journey: Journey, where: string): Promise<void> {
   const { page } = journey;
@@ -373,8 +362,6 @@ test.describe("in Greek", () => {
 });
 
 test("tour: local game", { tag: "@tour" }, async ({ journey }, info) => {
-  // Known fault: the thank-you for a report ends its text in an ellipsis instead of shrinking it.
-  test.fail(true, FAULT.cutText);
   const { page } = journey;
   await openHome(journey);
 
@@ -509,10 +496,7 @@ test("tour: results", { tag: "@tour" }, async ({ journey }) => {
   expect(journey.pageErrors).toEqual([]);
 });
 
-test("tour: leaving the results", { tag: "@tour" }, async ({ journey }, info) => {
-  // Known fault (German): the exit form's buttons are named "yes"/"no" in English under their
-  // translated labels.
-  test.fail(isSmallPhone(info), FAULT.englishNames);
+test("tour: leaving the results", { tag: "@tour" }, async ({ journey }) => {
   const { page } = journey;
   await openHome(journey);
   await openShortGame(page);
@@ -584,10 +568,6 @@ test(
 );
 
 test("tour: online", { tag: "@tour" }, async ({ journey }) => {
-  // Known faults: the share sheet is a dialog without an accessible name; text below the contrast
-  // minimum (the deck tiles with their players, progress and price, the share sheet's buttons).
-  // Small phone also: the "players online" line is cut.
-  test.fail(true, FAULT.dialogName);
   const { page } = journey;
   await openHome(journey);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("prefs.USER"))).not.toBeNull();

@@ -8,13 +8,6 @@ import { checkScreen } from "./screen-check";
 /** The room of the online journeys: a deck every player owns, whose room nobody plays in at first. */
 export const ROOM = 201;
 
-/**
- * The mark of a journey that passes the screen check of the screens on the way into a room
- * (`test.fail(true, ONLINE_SCREEN_FAULTS)`). Known fault there: text below the contrast minimum on
- * the online deck tiles (their names, player counts, progress and prices).
- */
-export const ONLINE_SCREEN_FAULTS = "known layout and accessibility faults of the online screens";
-
 /** The app's wait before it sets the connection up again after a failed one. */
 export const RETRY_MS = 5_000;
 
