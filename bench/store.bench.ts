@@ -3,10 +3,10 @@
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { BoxCipher } from "../src/glimmo/data/box/box-cipher";
-import { BoxStore } from "../src/glimmo/data/box/box-store";
-import { crc32 } from "../src/glimmo/data/box/crc32";
-import { FsBoxStorage } from "../src/glimmo/data/box/fs-box-storage";
+import { BoxCipher } from "../src/box/box-cipher";
+import { BoxStore } from "../src/box/box-store";
+import { crc32 } from "../src/box/crc32";
+import { FsBoxStorage } from "../src/box/fs-box-storage";
 import { CARDS_KEY_ENTRY } from "../src/glimmo/data/database-updates/cards-box-key";
 import { startInlineSnapshotWorker } from "../src/glimmo/data/database-updates/inline-snapshot-worker";
 import { openBoxStore } from "../src/glimmo/data/database-updates/open-box-store";

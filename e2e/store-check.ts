@@ -1,11 +1,11 @@
 // Drives the card store in the browser for e2e/store.e2e.ts; served by a Vite dev server, never bundled.
 import { createApp } from "../src/app/create-app";
 import { createWebPlatform } from "../src/app/web-platform";
+import { BoxStore } from "../src/box/box-store";
+import { crc32 } from "../src/box/crc32";
+import { IndexedDbBoxStorage } from "../src/box/indexed-db-box-storage";
+import { MemoryBoxLocks } from "../src/box/memory-box-locks";
 import { readSettings } from "../src/glimmo/config/settings";
-import { BoxStore } from "../src/glimmo/data/box/box-store";
-import { crc32 } from "../src/glimmo/data/box/crc32";
-import { IndexedDbBoxStorage } from "../src/glimmo/data/box/indexed-db-box-storage";
-import { MemoryBoxLocks } from "../src/glimmo/data/box/memory-box-locks";
 import { startModuleSnapshotWorker } from "../src/glimmo/data/database-updates/module-snapshot-worker";
 import { openBoxStore } from "../src/glimmo/data/database-updates/open-box-store";
 import { SnapshotAssets } from "../src/glimmo/data/database-updates/snapshot-assets";

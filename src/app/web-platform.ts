@@ -1,7 +1,7 @@
+import { BoxStore } from "../box/box-store";
+import { IndexedDbBoxStorage } from "../box/indexed-db-box-storage";
+import { WebBoxLocks } from "../box/web-box-locks";
 import { settings } from "../glimmo/config/settings";
-import { BoxStore } from "../glimmo/data/box/box-store";
-import { IndexedDbBoxStorage } from "../glimmo/data/box/indexed-db-box-storage";
-import { WebBoxLocks } from "../glimmo/data/box/web-box-locks";
 import { startModuleSnapshotWorker } from "../glimmo/data/database-updates/module-snapshot-worker";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { systemClock } from "../kit/clock/clock";

@@ -1,7 +1,7 @@
-import { BinaryReader } from "../../src/glimmo/data/box/binary-reader";
-import { BoxCipher } from "../../src/glimmo/data/box/box-cipher";
-import { crc32 } from "../../src/glimmo/data/box/crc32";
-import { TypeRegistry } from "../../src/glimmo/data/box/type-registry";
+import { BinaryReader } from "../../src/box/binary-reader";
+import { BoxCipher } from "../../src/box/box-cipher";
+import { crc32 } from "../../src/box/crc32";
+import { TypeRegistry } from "../../src/box/type-registry";
 import { registerBoxAdapters } from "../../src/glimmo/models/database/register-box-adapters";
 
 function show(value: unknown): string {

@@ -1,7 +1,7 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
-import { checkEncryptionKey } from "../../src/glimmo/data/box/box-cipher";
-import { randomBytes } from "../../src/glimmo/data/box/random-bytes";
+import { checkEncryptionKey } from "../../src/box/box-cipher";
+import { randomBytes } from "../../src/box/random-bytes";
 
 /** The card snapshot key from its key file, made with secure random bytes when the file is absent. */
 export async function ensureCardsKeyFile(path: string): Promise<{ key: Uint8Array; created: boolean }> {

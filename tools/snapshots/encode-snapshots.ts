@@ -1,5 +1,5 @@
-import { BoxStore } from "../../src/glimmo/data/box/box-store";
-import { MemoryBoxStorage } from "../../src/glimmo/data/box/memory-box-storage";
+import { BoxStore } from "../../src/box/box-store";
+import { MemoryBoxStorage } from "../../src/box/memory-box-storage";
 import { CardDb } from "../../src/glimmo/models/database/card-db";
 import { DeckDb } from "../../src/glimmo/models/database/deck-db";
 import { DeckType } from "../../src/glimmo/models/database/deck-type";

@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises"
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BoxStore } from "../../src/glimmo/data/box/box-store";
-import { MemoryBoxStorage } from "../../src/glimmo/data/box/memory-box-storage";
+import { BoxStore } from "../../src/box/box-store";
+import { MemoryBoxStorage } from "../../src/box/memory-box-storage";
 import { SnapshotAssets } from "../../src/glimmo/data/database-updates/snapshot-assets";
 import type { CardDb } from "../../src/glimmo/models/database/card-db";
 import type { DeckDb } from "../../src/glimmo/models/database/deck-db";

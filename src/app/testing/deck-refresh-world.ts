@@ -3,7 +3,7 @@ import { type RunningBackend, startBackend } from "../../../peers/backend/backen
 import type { DeckSeed } from "../../../peers/backend/deck-catalog";
 import type { ContentDeck } from "../../../tools/snapshots/content-deck";
 import { encodeSnapshots } from "../../../tools/snapshots/encode-snapshots";
-import type { Box } from "../../glimmo/data/box/box";
+import type { Box } from "../../box/box";
 import type { DataManager } from "../../glimmo/data/database-updates/data-manager";
 import { openBoxStore } from "../../glimmo/data/database-updates/open-box-store";
 import { SnapshotAssets } from "../../glimmo/data/database-updates/snapshot-assets";

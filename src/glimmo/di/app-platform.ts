@@ -1,3 +1,4 @@
+import type { BoxStore } from "../../box/box-store";
 import type { Clock } from "../../kit/clock/clock";
 import type { AdSdk } from "../../platform/ads/ad-sdk";
 import type { AppLifecycle } from "../../platform/app-lifecycle/app-lifecycle";
@@ -21,7 +22,6 @@ import type { SoundOutput } from "../../platform/sound/sound-output";
 import type { SystemUi } from "../../platform/system-ui/system-ui";
 import type { UrlOpener } from "../../platform/url-opener/url-opener";
 import type { Settings } from "../config/settings";
-import type { BoxStore } from "../data/box/box-store";
 import type { StartSnapshotWorker } from "../data/database-updates/snapshot-worker-protocol";
 
 /**

@@ -1,3 +1,5 @@
+import { BoxStore } from "../../box/box-store";
+import { MemoryBoxStorage } from "../../box/memory-box-storage";
 import { systemClock } from "../../kit/clock/clock";
 import { MemoryAdSdk } from "../../platform/ads/memory-ad-sdk";
 import { MemoryAppLifecycle } from "../../platform/app-lifecycle/memory-app-lifecycle";
@@ -21,8 +23,6 @@ import { MemorySoundOutput } from "../../platform/sound/memory-sound-output";
 import { MemorySystemUi } from "../../platform/system-ui/memory-system-ui";
 import { MemoryUrlOpener } from "../../platform/url-opener/memory-url-opener";
 import { readSettings, type Settings } from "../config/settings";
-import { BoxStore } from "../data/box/box-store";
-import { MemoryBoxStorage } from "../data/box/memory-box-storage";
 import { startInlineSnapshotWorker } from "../data/database-updates/inline-snapshot-worker";
 import type { AppPlatform } from "../di/app-platform";
 

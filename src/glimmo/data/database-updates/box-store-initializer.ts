@@ -1,9 +1,9 @@
+import type { Box } from "../../../box/box";
+import type { BoxStore } from "../../../box/box-store";
 import type { SecureStore } from "../../../platform/secure-store/secure-store";
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
 import { registerBoxAdapters } from "../../models/database/register-box-adapters";
-import type { Box } from "../box/box";
-import type { BoxStore } from "../box/box-store";
 import { getCardsBoxKey } from "./cards-box-key";
 
 /** What opening the box store needs; the app's platform bundle has both. */

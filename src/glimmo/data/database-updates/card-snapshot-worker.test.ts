@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { BinaryWriter } from "../../../box/binary-writer";
+import { BoxStore } from "../../../box/box-store";
+import { MemoryBoxStorage } from "../../../box/memory-box-storage";
+import { TypeRegistry } from "../../../box/type-registry";
 import { CardDb } from "../../models/database/card-db";
 import { registerBoxAdapters } from "../../models/database/register-box-adapters";
-import { BinaryWriter } from "../box/binary-writer";
-import { BoxStore } from "../box/box-store";
-import { MemoryBoxStorage } from "../box/memory-box-storage";
-import { TypeRegistry } from "../box/type-registry";
 import { cardLanguageIs } from "./card-snapshot-worker";
 
 const hex = (s: string) =>

@@ -1,11 +1,11 @@
-import { BinaryReader } from "../box/binary-reader";
-import type { AcceptValue } from "../box/box";
-import { BoxCipher } from "../box/box-cipher";
-import { readBoxValueChunks } from "../box/read-box-value-chunks";
-import type { BoxValues } from "../box/read-box-values";
-import { sealFrames } from "../box/seal-frames";
-import { TypeRegistry } from "../box/type-registry";
-import { ValueType } from "../box/value-type";
+import { BinaryReader } from "../../../box/binary-reader";
+import type { AcceptValue } from "../../../box/box";
+import { BoxCipher } from "../../../box/box-cipher";
+import { readBoxValueChunks } from "../../../box/read-box-value-chunks";
+import type { BoxValues } from "../../../box/read-box-values";
+import { sealFrames } from "../../../box/seal-frames";
+import { TypeRegistry } from "../../../box/type-registry";
+import { ValueType } from "../../../box/value-type";
 import type { CardImportReply, CardImportRequest, WorkerEndpoint } from "./snapshot-worker-protocol";
 
 /**

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BoxStore } from "../../../box/box-store";
+import { MemoryBoxStorage } from "../../../box/memory-box-storage";
 import { MemorySecureStore } from "../../../platform/secure-store/memory-secure-store";
 import { CardDb } from "../../models/database/card-db";
-import { BoxStore } from "../box/box-store";
-import { MemoryBoxStorage } from "../box/memory-box-storage";
 import { CARDS_KEY_ENTRY, getCardsBoxKey } from "./cards-box-key";
 import { openBoxStore } from "./open-box-store";
 

@@ -1,6 +1,6 @@
+import { checkEncryptionKey } from "../../../box/box-cipher";
+import { randomBytes } from "../../../box/random-bytes";
 import type { SecureStore } from "../../../platform/secure-store/secure-store";
-import { checkEncryptionKey } from "../box/box-cipher";
-import { randomBytes } from "../box/random-bytes";
 
 /** The secure-store entry of the "cards" box key: the JSON text of 32 integers from 0 to 255. */
 export const CARDS_KEY_ENTRY = "cards_key";

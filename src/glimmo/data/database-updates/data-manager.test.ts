@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import { BoxStore } from "../../../box/box-store";
+import { MemoryBoxStorage } from "../../../box/memory-box-storage";
 import { systemClock } from "../../../kit/clock/clock";
 import { MemoryAssets } from "../../../platform/assets/memory-assets";
 import { MemorySecureStore } from "../../../platform/secure-store/memory-secure-store";
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb, type DeckFields } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
-import { BoxStore } from "../box/box-store";
-import { MemoryBoxStorage } from "../box/memory-box-storage";
 import { DecksBloc } from "../decks/decks-bloc";
 import type { LoadDecks } from "../decks/decks-event";
 import { DataManager } from "./data-manager";

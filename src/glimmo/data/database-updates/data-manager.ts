@@ -1,6 +1,6 @@
+import type { BoxStore } from "../../../box/box-store";
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
-import type { BoxStore } from "../box/box-store";
 import { LoadDecks } from "../decks/decks-event";
 import { DeckUpdatesDate } from "./deck-updates-date";
 import { OwnedDecksRefresh, type OwnedDecksRefreshDeps } from "./owned-decks-refresh";

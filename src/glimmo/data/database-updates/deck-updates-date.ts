@@ -1,5 +1,5 @@
-import type { Box } from "../box/box";
-import type { BoxStore } from "../box/box-store";
+import type { Box } from "../../../box/box";
+import type { BoxStore } from "../../../box/box-store";
 import { localIsoTime } from "../game-stats/local-iso-time";
 
 /** The date sent for every deck until a refresh has succeeded once. */

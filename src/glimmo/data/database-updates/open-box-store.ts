@@ -1,5 +1,5 @@
+import { BoxLockedError } from "../../../box/box-storage";
 import { Cubit } from "../../../kit/state/cubit";
-import { BoxLockedError } from "../box/box-storage";
 import { BoxStoreInitializer, type BoxStorePlatform } from "./box-store-initializer";
 
 /**

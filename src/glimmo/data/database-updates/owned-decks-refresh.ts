@@ -1,3 +1,5 @@
+import type { Box } from "../../../box/box";
+import type { BoxStore } from "../../../box/box-store";
 import type { Clock } from "../../../kit/clock/clock";
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
 import type { DeckDetailsDto } from "../../../orvane_games/api/decks/models/deck-details-dto";
@@ -6,8 +8,6 @@ import { DecksDetailsPost } from "../../../orvane_games/api/decks/models/decks-d
 import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
-import type { Box } from "../box/box";
-import type { BoxStore } from "../box/box-store";
 import { type DeckUpdatesDate, FIRST_DECKS_DATE } from "./deck-updates-date";
 import { parseCardIds } from "./parse-card-ids";
 import { webImage } from "./web-image";

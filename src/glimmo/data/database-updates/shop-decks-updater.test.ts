@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import type { Box } from "../../../box/box";
+import { BoxStore } from "../../../box/box-store";
+import { MemoryBoxStorage } from "../../../box/memory-box-storage";
 import { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
 import { DecksDto } from "../../../orvane_games/api/decks/models/decks-dto";
 import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import { registerBoxAdapters } from "../../models/database/register-box-adapters";
-import type { Box } from "../box/box";
-import { BoxStore } from "../box/box-store";
-import { MemoryBoxStorage } from "../box/memory-box-storage";
 import { ShopDecksUpdater } from "./shop-decks-updater";
 
 type Json = Record<string, unknown>;

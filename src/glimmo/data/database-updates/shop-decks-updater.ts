@@ -1,11 +1,11 @@
+import type { Box } from "../../../box/box";
+import type { BoxStore } from "../../../box/box-store";
 import type { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
 import type { BuyableDeckDto } from "../../../orvane_games/api/decks/models/buyable-deck-dto";
 import type { DecksDto } from "../../../orvane_games/api/decks/models/decks-dto";
 import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
-import type { Box } from "../box/box";
-import type { BoxStore } from "../box/box-store";
 import { webImage } from "./web-image";
 
 /** The languages of the theme-deck pass, in the order their answers are applied ("el" asked as "gr"). */

@@ -1,14 +1,14 @@
+import { BinaryReader } from "../../../box/binary-reader";
+import type { Box, EncodedValues } from "../../../box/box";
+import { checkEncryptionKey } from "../../../box/box-cipher";
+import { BoxStore } from "../../../box/box-store";
+import type { Frames } from "../../../box/seal-frames";
+import type { TypeRegistry } from "../../../box/type-registry";
 import type { Clock } from "../../../kit/clock/clock";
 import type { Assets } from "../../../platform/assets/assets";
 import { Logger } from "../../../platform/logger/logger";
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
-import { BinaryReader } from "../box/binary-reader";
-import type { Box, EncodedValues } from "../box/box";
-import { checkEncryptionKey } from "../box/box-cipher";
-import { BoxStore } from "../box/box-store";
-import type { Frames } from "../box/seal-frames";
-import type { TypeRegistry } from "../box/type-registry";
 import { SnapshotAssets } from "./snapshot-assets";
 import type { CardImportReply, SnapshotWorkerHandle, StartSnapshotWorker } from "./snapshot-worker-protocol";
 

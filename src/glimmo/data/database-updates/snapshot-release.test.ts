@@ -4,13 +4,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ContentDeck } from "../../../../tools/snapshots/content-deck";
 import { encodeSnapshots } from "../../../../tools/snapshots/encode-snapshots";
+import { BoxStore } from "../../../box/box-store";
+import { MemoryBoxStorage } from "../../../box/memory-box-storage";
 import { systemClock } from "../../../kit/clock/clock";
 import { MemoryAssets } from "../../../platform/assets/memory-assets";
 import { MemorySecureStore } from "../../../platform/secure-store/memory-secure-store";
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
-import { BoxStore } from "../box/box-store";
-import { MemoryBoxStorage } from "../box/memory-box-storage";
 import { startInlineSnapshotWorker } from "./inline-snapshot-worker";
 import { openBoxStore } from "./open-box-store";
 import { SnapshotAssets } from "./snapshot-assets";

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BoxStore } from "../../../box/box-store";
+import { MemoryBoxStorage } from "../../../box/memory-box-storage";
 import { DeckDb, type DeckFields } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import { registerBoxAdapters } from "../../models/database/register-box-adapters";
-import { BoxStore } from "../box/box-store";
-import { MemoryBoxStorage } from "../box/memory-box-storage";
 import { type DeckRefreshStep, StepRun } from "./deck-refresh-step";
 import { DecksBloc } from "./decks-bloc";
 import { LoadDecks, LoadedDecks, UpdateDecks } from "./decks-event";

@@ -1,6 +1,6 @@
+import type { BoxStore } from "../../../box/box-store";
 import { Bloc } from "../../../kit/state/bloc";
 import { DeckDb } from "../../models/database/deck-db";
-import type { BoxStore } from "../box/box-store";
 import { type DeckRefreshStep, StepRun } from "./deck-refresh-step";
 import { type DecksEvent, LoadDecks, LoadedDecks, UpdateDecks } from "./decks-event";
 import { type DecksState, InitialDecksState, LoadedDecksState } from "./decks-state";

@@ -1,4 +1,4 @@
-import { StoredRecord } from "../../data/box/stored-record";
+import { StoredRecord } from "../../../box/stored-record";
 
 /** The map form of a card that the import worker sends: "forbidden" is the JSON text of the words. */
 export interface CardJson {

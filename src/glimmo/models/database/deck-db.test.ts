@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BoxStore } from "../../data/box/box-store";
-import { MemoryBoxStorage } from "../../data/box/memory-box-storage";
+import { BoxStore } from "../../../box/box-store";
+import { MemoryBoxStorage } from "../../../box/memory-box-storage";
 import { DeckDb, type DeckFields } from "./deck-db";
 import { DeckType } from "./deck-type";
 import { registerBoxAdapters } from "./register-box-adapters";

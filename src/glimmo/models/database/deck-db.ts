@@ -1,4 +1,4 @@
-import { StoredRecord } from "../../data/box/stored-record";
+import { StoredRecord } from "../../../box/stored-record";
 import { DeckType } from "./deck-type";
 
 export interface DeckFields {

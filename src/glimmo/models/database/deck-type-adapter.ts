@@ -1,6 +1,6 @@
-import type { BinaryReader } from "../../data/box/binary-reader";
-import type { BinaryWriter } from "../../data/box/binary-writer";
-import { TypeAdapter } from "../../data/box/type-adapter";
+import type { BinaryReader } from "../../../box/binary-reader";
+import type { BinaryWriter } from "../../../box/binary-writer";
+import { TypeAdapter } from "../../../box/type-adapter";
 import { DeckType } from "./deck-type";
 
 /** `DeckType` as one byte: 0 BASIC, 1 PREMIUM, 2 THEME; any other byte reads as BASIC. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { BinaryReader } from "../../data/box/binary-reader";
-import { BinaryWriter } from "../../data/box/binary-writer";
-import { TypeRegistry } from "../../data/box/type-registry";
+import { BinaryReader } from "../../../box/binary-reader";
+import { BinaryWriter } from "../../../box/binary-writer";
+import { TypeRegistry } from "../../../box/type-registry";
 import { CardDb } from "./card-db";
 import { DeckDb } from "./deck-db";
 import { DeckType } from "./deck-type";

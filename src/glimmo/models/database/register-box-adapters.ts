@@ -1,5 +1,5 @@
-import type { TypeAdapter } from "../../data/box/type-adapter";
-import type { TypeRegistry } from "../../data/box/type-registry";
+import type { TypeAdapter } from "../../../box/type-adapter";
+import type { TypeRegistry } from "../../../box/type-registry";
 import { CardDbAdapter } from "./card-db-adapter";
 import { DeckDbAdapter } from "./deck-db-adapter";
 import { DeckTypeAdapter } from "./deck-type-adapter";

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { BoxStore } from "../../../box/box-store";
+import { MemoryBoxStorage } from "../../../box/memory-box-storage";
 import { MemorySecureStore } from "../../../platform/secure-store/memory-secure-store";
-import { BoxStore } from "../../data/box/box-store";
-import { MemoryBoxStorage } from "../../data/box/memory-box-storage";
 import { DataManager, type DataManagerDeps } from "../../data/database-updates/data-manager";
 import { openBoxStore } from "../../data/database-updates/open-box-store";
 import { CardDb } from "../../models/database/card-db";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BoxStore } from "../../../../data/box/box-store";
-import { MemoryBoxStorage } from "../../../../data/box/memory-box-storage";
+import { BoxStore } from "../../../../../box/box-store";
+import { MemoryBoxStorage } from "../../../../../box/memory-box-storage";
 import { CardDb } from "../../../../models/database/card-db";
 import { DeckDb } from "../../../../models/database/deck-db";
 import { registerBoxAdapters } from "../../../../models/database/register-box-adapters";

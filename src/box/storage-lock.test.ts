@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
-import { MemoryLocks } from "../../../platform/locks/memory-locks";
+import { MemoryLocks } from "../platform/locks/memory-locks";
 import { BoxLockedError, type BoxStorage } from "./box-storage";
 import { BoxStore } from "./box-store";
 import { IndexedDbBoxStorage } from "./indexed-db-box-storage";

@@ -1,5 +1,5 @@
-import type { Locks } from "../../../platform/locks/locks";
-import { webLocks } from "../../../platform/locks/web-locks";
+import type { Locks } from "../platform/locks/locks";
+import { webLocks } from "../platform/locks/web-locks";
 import type { BoxLocks, ReleaseLock } from "./box-locks";
 
 /**

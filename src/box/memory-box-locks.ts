@@ -1,4 +1,4 @@
-import { MemoryLocks } from "../../../platform/locks/memory-locks";
+import { MemoryLocks } from "../platform/locks/memory-locks";
 import { WebBoxLocks } from "./web-box-locks";
 
 /** Box locks within one process, for tests: share one instance between stores that stand for two tabs. */
