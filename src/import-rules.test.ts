@@ -96,6 +96,18 @@ const RULES: readonly Rule[] = [
     from: (f) => under(f, "src/glimmo"),
     refuses: (t) => under(t, "src/app") || under(t, "src/main"),
   },
+  {
+    name: "the box engine (src/box) imports nothing of the app",
+    from: (f) => under(f, "src/box"),
+    refuses: (t) => APP.some((dir) => under(t, dir)),
+    tests: true,
+  },
+  {
+    name: "src/kit and src/platform import nothing of the box engine",
+    from: (f) => under(f, "src/kit") || under(f, "src/platform"),
+    refuses: (t) => under(t, "src/box"),
+    tests: true,
+  },
 ];
 
 /** Each import that breaks a rule, as "file imports specifier: rule". */
@@ -106,6 +118,43 @@ function brokenRules(imports: readonly Import[], rules: readonly Rule[] = RULES)
       .filter((rule) => rule.refuses(target as string))
       .map((rule) => `${file} imports "${specifier}": ${rule.name}`),
   );
+}
+
+/** The files under `dir` that import each other in a loop, each loop as its files in order of the scan. */
+function loopsInside(imports: readonly Import[], dir: string): string[][] {
+  const strip = (path: string) => path.replace(/\.tsx?$/, "");
+  const edges = new Map<string, string[]>();
+  for (const { file, target } of imports) {
+    if (!under(file, dir) || isTestCode(file) || target === null || !under(target, dir)) continue;
+    const from = strip(file);
+    edges.set(from, [...(edges.get(from) ?? []), strip(target)]);
+  }
+  // Tarjan's strongly connected components; a component of two files or more is a loop.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const loops: string[][] = [];
+  const visit = (v: string) => {
+    index.set(v, index.size);
+    low.set(v, index.get(v) as number);
+    stack.push(v);
+    for (const w of edges.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v) as number, low.get(w) as number));
+      } else if (stack.includes(w)) low.set(v, Math.min(low.get(v) as number, index.get(w) as number));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const loop: string[] = [];
+    let w: string;
+    do {
+      w = stack.pop() as string;
+      loop.unshift(w);
+    } while (w !== v);
+    if (loop.length > 1) loops.push(loop);
+  };
+  for (const v of edges.keys()) if (!index.has(v)) visit(v);
+  return loops;
 }
 
 describe("import rules", () => {
@@ -149,5 +198,44 @@ describe("import rules", () => {
       'src/glimmo/widgets/buttons/b.tsx imports "../../ui/localization/l": inside src/glimmo, widgets/ import nothing from ui/',
       'src/glimmo/ui/page.tsx imports "../../../peers/backend/x": app code reaches peers/ only from tests and test helpers',
     ]);
+  });
+
+  it("hold the box engine below the app and above the platform", () => {
+    const imports: Import[] = [
+      { file: "src/box/box.ts", specifier: "../glimmo/models/x", target: "src/glimmo/models/x" },
+      { file: "src/box/box.test.ts", specifier: "../app/testing/y", target: "src/app/testing/y" },
+      { file: "src/platform/locks/l.ts", specifier: "../../box/box-locks", target: "src/box/box-locks" },
+      // Allowed: the box engine on the platform's locks, the app's records on the box engine.
+      {
+        file: "src/box/web-box-locks.ts",
+        specifier: "../platform/locks/locks",
+        target: "src/platform/locks/locks",
+      },
+      {
+        file: "src/glimmo/models/database/card-db.ts",
+        specifier: "../../../box/stored-record",
+        target: "src/box/stored-record",
+      },
+    ];
+    expect(brokenRules(imports)).toEqual([
+      'src/box/box.ts imports "../glimmo/models/x": the box engine (src/box) imports nothing of the app',
+      'src/box/box.test.ts imports "../app/testing/y": the box engine (src/box) imports nothing of the app',
+      'src/platform/locks/l.ts imports "../../box/box-locks": src/kit and src/platform import nothing of the box engine',
+    ]);
+  });
+
+  it("find no loop of imports inside the box engine", () => {
+    expect(loopsInside(importsOf("src/box"), "src/box")).toEqual([]);
+    // A loop of three files is found whole, and tests are no part of one.
+    const at = (file: string, target: string): Import => ({ file, specifier: target, target });
+    const loop = [
+      at("src/box/a.ts", "src/box/b"),
+      at("src/box/b.ts", "src/box/c"),
+      at("src/box/c.ts", "src/box/a"),
+      at("src/box/c.ts", "src/box/d"),
+      at("src/box/d.test.ts", "src/box/d"),
+      at("src/box/d.ts", "src/box/d.test"),
+    ];
+    expect(loopsInside(loop, "src/box")).toEqual([["src/box/a", "src/box/b", "src/box/c"]]);
   });
 });

@@ -1,4 +1,4 @@
-import type { TypeRegistry } from "./type-registry";
+import type { RecordReaders } from "./box-types";
 import { decodeUtf8 } from "./utf8";
 import { type RecordReferences, ValueType } from "./value-type";
 
@@ -11,7 +11,7 @@ export class BinaryReader {
 
   constructor(
     private readonly bytes: Uint8Array,
-    private readonly registry: TypeRegistry,
+    private readonly registry: RecordReaders<BinaryReader>,
     start = 0,
     private end = bytes.length,
   ) {

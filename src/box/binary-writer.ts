@@ -1,4 +1,4 @@
-import type { TypeRegistry } from "./type-registry";
+import type { RecordWriters } from "./box-types";
 import { encodeUtf8Into, utf8Length } from "./utf8";
 import { ValueType } from "./value-type";
 
@@ -9,7 +9,7 @@ export class BinaryWriter {
   private _length = 0;
 
   constructor(
-    private readonly registry: TypeRegistry,
+    private readonly registry: RecordWriters<BinaryWriter>,
     initialSize = 256,
   ) {
     this.buffer = new Uint8Array(initialSize);

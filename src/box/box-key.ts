@@ -1,8 +1,6 @@
 import type { BinaryWriter } from "./binary-writer";
+import type { BoxKey } from "./box-types";
 import { utf8Length } from "./utf8";
-
-/** A box key: an integer from 0 to 4294967295, or a text of at most 255 UTF-8 bytes. */
-export type BoxKey = number | string;
 
 export function checkBoxKey(key: unknown): BoxKey {
   if (typeof key === "number") {

@@ -1,4 +1,5 @@
 import { BoxLockedError } from "./box-storage";
+import type { BoxFileOpenOptions } from "./box-types";
 
 /** Releases a held lock. */
 export type ReleaseLock = () => void;
@@ -9,15 +10,6 @@ export interface BoxLocks {
   acquire(name: string): Promise<ReleaseLock | null>;
   /** Takes the lock as soon as whoever holds it lets it go. */
   wait(name: string): Promise<ReleaseLock>;
-}
-
-/** What opening a box file may do when another tab holds the storage. */
-export interface BoxFileOpenOptions {
-  /**
-   * Called once when another tab holds the storage; the opening then waits
-   * until that tab lets it go. Without it the opening fails with `BoxLockedError`.
-   */
-  readonly whenHeldElsewhere?: () => void;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { BoxFileOpenOptions } from "./box-locks";
+import type { BoxFileOpenOptions } from "./box-types";
 
 /**
  * Where box files live: IndexedDB in the browser, a folder in Node, memory in

@@ -1,7 +1,8 @@
 import { type AcceptValue, Box } from "./box";
 import { BoxCipher } from "./box-cipher";
 import type { BoxStorage } from "./box-storage";
-import type { TypeAdapter, ValueClass } from "./type-adapter";
+import type { ValueClass } from "./box-types";
+import type { TypeAdapter } from "./type-adapter";
 import { TypeRegistry } from "./type-registry";
 
 export interface OpenBoxOptions<T> {

@@ -1,12 +1,12 @@
 import { BinaryReader } from "./binary-reader";
 import type { BoxCipher } from "./box-cipher";
-import { type BoxKey, checkBoxKey, compareBoxKeys } from "./box-key";
+import { checkBoxKey, compareBoxKeys } from "./box-key";
 import type { BoxFile } from "./box-storage";
+import type { BoxKey, ValueClass } from "./box-types";
 import { FrameCodec } from "./frame-codec";
 import { CHECKSUM_ERROR, readFrames } from "./read-frames";
 import { type Frames, sealFrames } from "./seal-frames";
 import { StoredRecord } from "./stored-record";
-import type { ValueClass } from "./type-adapter";
 import type { TypeRegistry } from "./type-registry";
 import { decodeUtf8 } from "./utf8";
 

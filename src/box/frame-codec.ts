@@ -1,6 +1,6 @@
 import { BinaryReader } from "./binary-reader";
 import { BinaryWriter } from "./binary-writer";
-import type { BoxKey } from "./box-key";
+import type { BoxKey } from "./box-types";
 import { crc32 } from "./crc32";
 import type { TypeRegistry } from "./type-registry";
 import { encodeUtf8Into, utf8Length } from "./utf8";

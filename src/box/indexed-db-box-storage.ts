@@ -1,6 +1,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import { type BoxFileOpenOptions, type BoxLocks, type ReleaseLock, StorageLock } from "./box-locks";
+import { type BoxLocks, type ReleaseLock, StorageLock } from "./box-locks";
 import type { BoxFile, BoxStorage } from "./box-storage";
+import type { BoxFileOpenOptions } from "./box-types";
 import { WebBoxLocks } from "./web-box-locks";
 
 /** A box file is a run of chunks keyed by [box, offset]; each append adds one chunk. */

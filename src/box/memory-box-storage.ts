@@ -1,5 +1,6 @@
-import { type BoxFileOpenOptions, type BoxLocks, type ReleaseLock, StorageLock } from "./box-locks";
+import { type BoxLocks, type ReleaseLock, StorageLock } from "./box-locks";
 import { type BoxFile, BoxLockedError, type BoxStorage } from "./box-storage";
+import type { BoxFileOpenOptions } from "./box-types";
 
 export type StorageOperation = "read" | "write" | "truncate" | "replace";
 

@@ -1,6 +1,7 @@
 import type { AcceptValue } from "./box";
 import { BoxCipher } from "./box-cipher";
-import { type BoxKey, compareBoxKeys } from "./box-key";
+import { compareBoxKeys } from "./box-key";
+import type { BoxKey } from "./box-types";
 import { CHECKSUM_ERROR, readFrames } from "./read-frames";
 import type { TypeRegistry } from "./type-registry";
 

@@ -1,5 +1,5 @@
 import type { BoxCipher } from "./box-cipher";
-import type { BoxKey } from "./box-key";
+import type { BoxKey } from "./box-types";
 import { FrameCodec } from "./frame-codec";
 
 /** Frames ready to append: frame i at `[offsets[i], offsets[i + 1])` of `bytes`. */

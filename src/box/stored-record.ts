@@ -1,15 +1,14 @@
-import type { Box } from "./box";
-import type { BoxKey } from "./box-key";
+import type { BoxKey, RecordBox } from "./box-types";
 
 /**
  * A record that remembers the box and key it is stored under. It belongs to
  * that one box and key for its whole life: copy it to put it elsewhere.
  */
 export abstract class StoredRecord {
-  #box: Box<unknown> | null = null;
+  #box: RecordBox | null = null;
   #key: BoxKey | null = null;
 
-  get box(): Box<unknown> | null {
+  get box(): RecordBox | null {
     return this.#box;
   }
 
@@ -38,18 +37,18 @@ export abstract class StoredRecord {
   }
 
   /** True when the record may be put under `key` in `box`. */
-  canBeStoredIn(box: Box<unknown>, key: BoxKey): boolean {
+  canBeStoredIn(box: RecordBox, key: BoxKey): boolean {
     return this.#box === null || (this.#box === box && this.#key === key);
   }
 
   /** Called by the box only. */
-  attach(box: Box<unknown>, key: BoxKey): void {
+  attach(box: RecordBox, key: BoxKey): void {
     this.#box = box;
     this.#key = key;
   }
 
   /** Called by the box only. */
-  detach(box: Box<unknown>): void {
+  detach(box: RecordBox): void {
     if (this.#box === box) {
       this.#box = null;
       this.#key = null;

@@ -1,11 +1,6 @@
 import type { BinaryReader } from "./binary-reader";
 import type { BinaryWriter } from "./binary-writer";
-
-/** A class of values, public constructor or not (enumeration classes keep theirs private). */
-export interface ValueClass<T> {
-  readonly prototype: T;
-  readonly name: string;
-}
+import type { ValueClass } from "./box-types";
 
 /** `value instanceof type` for a class whose constructor may be private. */
 export function isInstanceOf<T>(value: unknown, type: ValueClass<T>): value is T {

@@ -1,4 +1,5 @@
-import { isInstanceOf, type TypeAdapter, type ValueClass } from "./type-adapter";
+import type { ValueClass } from "./box-types";
+import { isInstanceOf, type TypeAdapter } from "./type-adapter";
 
 /** The record adapters of one box store, by type id (0 to 223). */
 export class TypeRegistry {
