@@ -6,13 +6,20 @@ export interface ScoreCounts {
 }
 
 /**
- * The counting operations of a playing side. The counts change in place and
- * every operation returns the same object, so holders can re-emit it.
+ * The counting operations of a playing side. A side never changes: every
+ * operation gives a new side of the same kind, so a holder that emits it
+ * hands out a new object on every change and its views can select on it.
  */
 export abstract class Scoring {
-  correct = 0;
-  skips = 0;
-  wrong = 0;
+  readonly correct: number;
+  readonly skips: number;
+  readonly wrong: number;
+
+  constructor(counts: ScoreCounts = {}) {
+    this.correct = counts.correct ?? 0;
+    this.skips = counts.skips ?? 0;
+    this.wrong = counts.wrong ?? 0;
+  }
 
   /** correct − wrong; can be negative. */
   get score(): number {
@@ -31,10 +38,15 @@ export abstract class Scoring {
     return this._copyWith({ skips: this.skips + 1 });
   }
 
+  /** A copy in which each count given replaces this side's own; the others stay. */
   protected _copyWith(counts: ScoreCounts): this {
-    if (counts.correct !== undefined) this.correct = counts.correct;
-    if (counts.skips !== undefined) this.skips = counts.skips;
-    if (counts.wrong !== undefined) this.wrong = counts.wrong;
-    return this;
+    return this.withCounts({
+      correct: counts.correct ?? this.correct,
+      skips: counts.skips ?? this.skips,
+      wrong: counts.wrong ?? this.wrong,
+    });
   }
+
+  /** A new side like this one with these counts. */
+  protected abstract withCounts(counts: Required<ScoreCounts>): this;
 }

@@ -17,27 +17,24 @@ export class TeamsCubit extends Cubit<TeamsState> {
   }
 
   addPoint(color: TeamColor): void {
-    this.team(color).addPoint();
-    this.changed();
+    this.replace(color, this.team(color).addPoint());
   }
 
   subtractPoint(color: TeamColor): void {
-    this.team(color).subtractPoint();
-    this.changed();
+    this.replace(color, this.team(color).subtractPoint());
   }
 
   useSkip(color: TeamColor): void {
-    this.team(color).useSkip();
-    this.changed();
+    this.replace(color, this.team(color).useSkip());
   }
 
   resetTeams(): void {
-    const teams = this.state.teams;
-    for (const color of teams.keys()) teams.set(color, new Team(color));
-    this.changed();
+    const colors = [...this.state.teams.keys()];
+    this.emit(new TeamsLoaded(new Map(colors.map((color) => [color, new Team(color)]))));
   }
 
-  private changed(): void {
-    this.emit(new TeamsLoaded(this.state.teams));
+  /** A new map in the same order, with `team` in place of its colour's entry. */
+  private replace(color: TeamColor, team: Team): void {
+    this.emit(new TeamsLoaded(new Map(this.state.teams).set(color, team)));
   }
 }

@@ -1,9 +1,9 @@
 import { Team } from "../../../../models/game/team";
 import { TeamColor } from "../../../../models/game/team-color";
 
-/** Both teams, RED first; the map and its teams are changed in place. */
+/** Both teams, RED first. A change makes a new state with a new map and new teams for the changed colours. */
 export abstract class TeamsState {
-  constructor(readonly teams: Map<TeamColor, Team>) {}
+  constructor(readonly teams: ReadonlyMap<TeamColor, Team>) {}
 }
 
 export class TeamsInitial extends TeamsState {

@@ -5,15 +5,13 @@ import { teamCss } from "../../../../widgets/game/team-colors";
 import { TimedProgressBar } from "../../../../widgets/game/timed-progress-bar";
 import { GameSettingsCubit } from "../../settings/game-settings-cubit";
 import { GameBloc } from "../game-bloc";
-import { TeamsCubit } from "../teams-cubit/teams-cubit";
 import { TimerCacheCubit } from "../timer-cache-cubit/timer-cache-cubit";
 import styles from "./game-timer.module.css";
 
-/** The local round bar in the colour of the team on turn. */
+/** The local round bar in the colour of the team on turn, which the round count alone decides. */
 export function GameTimer() {
   const game = useProvided(GameBloc);
   const color = useSelectedState(game, () => game.getCurrentTeam().teamColor);
-  useSelectedState(useProvided(TeamsCubit), (s) => s);
   return (
     <TimedProgressBar clock={game.roundClock} frontColor={teamCss(color)} sideInset={w(60)} height={25} />
   );
