@@ -2,6 +2,10 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { printLog } from "../src/kit/logger/logger";
+
+// The app code a benchmark runs reports its warnings and faults; its steps would drown the figures.
+printLog("warning");
 
 async function main(): Promise<number> {
   const dir = import.meta.dirname;

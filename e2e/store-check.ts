@@ -17,10 +17,12 @@ import { CardDb } from "../src/glimmo/models/database/card-db";
 import { DeckDb } from "../src/glimmo/models/database/deck-db";
 import { systemClock } from "../src/kit/clock/clock";
 import { ServiceLocator } from "../src/kit/di/service-locator";
+import { Logger, printLog } from "../src/kit/logger/logger";
 import { WebAssets } from "../src/platform/assets/web-assets";
-import { Logger } from "../src/platform/logger/logger";
 import { WebSecureStore } from "../src/platform/secure-store/web-secure-store";
 
+// The page's console shows the store's lines, as the app's does.
+printLog("debug");
 const boxStore = new BoxStore(new IndexedDbBoxStorage());
 const loader = new SnapshotLoader({
   boxStore,

@@ -12,10 +12,15 @@ import { createRoutes } from "./app/routes";
 import { startApp } from "./app/start-up";
 import { createWebPlatform } from "./app/web-platform";
 import { serviceLocator } from "./kit/di/service-locator";
+import { Logger, printLog } from "./kit/logger/logger";
 import { connectBrowserHistory } from "./kit/navigation/browser-history";
 import { keepOfflineCopyWhen, performanceMark, updateAtStart } from "./platform/app-updates/update-at-start";
 import { WebAppUpdates } from "./platform/app-updates/web-app-updates";
 import { CrashBoundary } from "./platform/crash-reporting/crash-boundary";
+
+// Every line of every level, from the first step on: the console is where the app reports.
+printLog("debug");
+const log = Logger.get("Start-up");
 
 async function main(): Promise<void> {
   const updates = new WebAppUpdates();
@@ -63,4 +68,4 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD) await keepOfflineCopyWhen(updates, performanceMark("home-usable", 15_000));
 }
 
-main().catch((e) => console.error(`Start-up failed: ${String(e)}`));
+main().catch((e) => log.error(`Start-up failed: ${String(e)}`));

@@ -3,7 +3,11 @@
 //   tsx tools/build-snapshots.ts [--content DIR] [--public DIR] [--synthetic LANGS CARDS]
 import { resolve } from "node:path";
 import { readSettings } from "../src/glimmo/config/settings";
+import { printLog } from "../src/kit/logger/logger";
 import { writeSnapshots } from "./snapshots/write-snapshots";
+
+// The box store's own lines, if it has any to say, show as the tool's.
+printLog("debug");
 
 const MAX_WARNINGS = 20;
 

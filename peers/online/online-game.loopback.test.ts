@@ -5,6 +5,7 @@ import { JOIN_ANSWER_TIMEOUT_MS, RETRY_MS } from "../../src/glimmo/api/socket-se
 import { socketHarness } from "../../src/glimmo/api/testing/socket-harness";
 import { MESSAGE_TYPE } from "../../src/glimmo/ui/game/online-game/message-type";
 import { type Clock, systemClock } from "../../src/kit/clock/clock";
+import { captureConsole } from "../../src/kit/testing/console-capture";
 import { OfferWallCredit } from "../../src/orvane_games/api/rewards/offer-wall-credit";
 import { WebSocketClient } from "../../src/platform/socket/web-socket-client";
 import { type RunningBackend, startBackend } from "../backend/backend-server";
@@ -30,13 +31,8 @@ async function eventually(test: () => boolean, ms = 4_000): Promise<void> {
 }
 
 beforeEach(async () => {
-  logs = [];
+  logs = captureConsole();
   tokens = [];
-  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      logs.push(args.map((a) => (typeof a === "string" ? a : String(a))).join(" "));
-    });
-  }
   backend = await startBackend({ initialGold: 0, offerWallSigningKey: OFFER_WALL_KEY });
   online = await startOnlineServer({
     knownUser: (id) => {

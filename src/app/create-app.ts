@@ -28,6 +28,7 @@ import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";
 import { localizedShareSheet } from "../glimmo/widgets/localization/localized-share-sheet";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
+import { Logger } from "../kit/logger/logger";
 import { Navigator } from "../kit/navigation/navigator";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { ApiClient } from "../orvane_games/api/base/api-client";
@@ -49,6 +50,8 @@ import { gameServices } from "./game-services-wiring";
 import { createHomeStartUp } from "./home-start-up";
 import { onlineGameServices } from "./online-wiring";
 import { ThemeController } from "./theme-controller";
+
+const log = Logger.get("App");
 
 export interface AppOptions {
   /** Services of other areas bound to the backend client (decks, rewards, hashtags). */
@@ -196,7 +199,7 @@ export function createApp(
       scheduleReminder: () => {
         reminder
           .initializeNotifications()
-          .catch((e) => console.log(`Error scheduling the reminder: ${String(e)}`));
+          .catch((e) => log.warning(`Error scheduling the reminder: ${String(e)}`));
       },
     }),
   );

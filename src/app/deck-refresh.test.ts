@@ -230,6 +230,30 @@ describe("owned decks", () => {
       advertised: null,
     });
   });
+  it("writes the whole deck list once per change, however many answers and refreshes repeat it", async () => {
+    await start();
+    await signedInUser([303, 202]);
+    await world.dataManager.loadDecksFromSnapshot();
+    const boxText = () => `Decks: ${world.decks().values().map(String).join("; ")}`;
+    const written = () => world.lines.filter((l) => l.startsWith("Decks: "));
+    world.lines.length = 0;
+    await world.dataManager.updateOwnedDecks();
+    // One count per answer; the list only where an answer changed it, ending on what the box holds.
+    expect(world.lines.filter((l) => l.startsWith("Deck collection length: "))).toHaveLength(3);
+    expect(new Set(written()).size).toBe(written().length);
+    expect(written().at(-1)).toBe(boxText());
+
+    world.lines.length = 0;
+    await world.dataManager.updateOwnedDecks();
+    expect(world.lines.filter((l) => l.startsWith("Deck collection length: "))).toHaveLength(3);
+    expect(written()).toEqual([]);
+
+    world.deck(203).title = "Renamed here";
+    await world.deck(203).save();
+    world.lines.length = 0;
+    await world.dataManager.updateOwnedDecks();
+    expect(written()).toEqual([boxText()]);
+  });
 });
 
 describe("the stored date", () => {

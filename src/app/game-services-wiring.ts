@@ -5,12 +5,15 @@ import { CardDb } from "../glimmo/models/database/card-db";
 import type { BuyAnswer, GameServices } from "../glimmo/ui/game/game-services";
 import type { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import type { ServiceLocator } from "../kit/di/service-locator";
+import { Logger } from "../kit/logger/logger";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { AdType } from "../orvane_games/ads/ad-type";
 import type { ApiClient } from "../orvane_games/api/base/api-client";
 import { ApiService } from "../orvane_games/api/base/api-service";
 import { ReportCardDto } from "../orvane_games/api/base/models/report-card-dto";
 import { NullTokenException } from "../orvane_games/api/security/account-exceptions";
+
+const log = Logger.get("App");
 
 export interface GameServicesWiring {
   readonly session: SessionManager;
@@ -82,7 +85,7 @@ export function gameServices(
       locator
         .get(AdProvider)
         .showAd(AdType.interstitial)
-        .catch((e) => console.log(`Error showing an interstitial: ${String(e)}`));
+        .catch((e) => log.warning(`Error showing an interstitial: ${String(e)}`));
     },
     unlockAudio: () => platform.sound.unlock?.(),
   };

@@ -19,10 +19,13 @@ import { ShopBloc } from "../glimmo/ui/shop/shop-bloc";
 import { LoadShop } from "../glimmo/ui/shop/shop-event";
 import { maybeShowUpdateDialog } from "../glimmo/utils/update-check/maybe-show-update-dialog";
 import type { ServiceLocator } from "../kit/di/service-locator";
+import { Logger } from "../kit/logger/logger";
 import type { Navigator } from "../kit/navigation/navigator";
 import type { ApiClient } from "../orvane_games/api/base/api-client";
 import { ApiService } from "../orvane_games/api/base/api-service";
 import { FirebaseMessageConfig } from "../orvane_games/firebase/firebase-message-config";
+
+const log = Logger.get("App");
 
 export interface HomeStartUpWiring {
   readonly platform: AppPlatform;
@@ -39,7 +42,7 @@ export interface HomeStartUpWiring {
 }
 
 function logged(prefix: string): (e: unknown) => void {
-  return (e) => console.log(`${prefix}${e instanceof Error ? e.message : String(e)}`);
+  return (e) => log.warning(`${prefix}${e instanceof Error ? e.message : String(e)}`);
 }
 
 /** The home page's start-up and room list, wired to the app's services and holders. */

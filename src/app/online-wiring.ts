@@ -4,9 +4,12 @@ import type { AppPlatform } from "../glimmo/di/app-platform";
 import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
 import type { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import type { ServiceLocator } from "../kit/di/service-locator";
+import { Logger } from "../kit/logger/logger";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { AdType } from "../orvane_games/ads/ad-type";
 import type { ShareSheet } from "../platform/share-sheet/share-sheet";
+
+const log = Logger.get("App");
 
 export interface OnlineWiring {
   readonly platform: AppPlatform;
@@ -36,11 +39,11 @@ export function onlineGameServices(w: OnlineWiring): OnlineGameServices {
       locator
         .get(AdProvider)
         .showAd(AdType.interstitial)
-        .catch((e) => console.log(`Error showing interstitial ad: ${String(e)}`));
+        .catch((e) => log.warning(`Error showing interstitial ad: ${String(e)}`));
     },
     share: async (text) => {
       const outcome = await shareSheet.share({ text });
-      if (outcome === "unavailable") console.log("Share sheet: not available here");
+      if (outcome === "unavailable") log.info("Share sheet: not available here");
     },
     fetchPositions: (id) => OnlineGameManager.getUserRanking(id, locator),
     createBanner: () => (locator.isRegistered(AdProvider) ? locator.get(AdProvider).createBanner() : null),

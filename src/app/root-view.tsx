@@ -6,12 +6,15 @@ import { documentLanguage, textDirection } from "../glimmo/models/languages";
 import { SharedPrefsBloc, type SharedPrefsState } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { type GameServices, GameServicesProvider } from "../glimmo/ui/game/game-services";
 import { LocalizationContext } from "../glimmo/widgets/localization/app-localizations";
+import { Logger } from "../kit/logger/logger";
 import type { Navigator } from "../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";
 import { useHolderSelector, useHolderState } from "../kit/state/use-holder-state";
 import styles from "./root-view.module.css";
 import { ScreenFrame } from "./screen-frame";
 import type { ThemeController } from "./theme-controller";
+
+const log = Logger.get("App");
 
 export interface RootViewProps {
   readonly container: RootContainer;
@@ -43,7 +46,7 @@ function ThemeView({
 
   useEffect(() => {
     // The loader keeps the shown table until the one of the latest language is ready.
-    translations.setLanguage(language).catch((e) => console.log(`Error loading translations: ${String(e)}`));
+    translations.setLanguage(language).catch((e) => log.warning(`Error loading translations: ${String(e)}`));
   }, [translations, language]);
 
   const lang = documentLanguage(language);

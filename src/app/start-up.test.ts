@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { captureLog } from "../kit/testing/log-capture";
 import { type StartUpServices, startApp } from "./start-up";
 
 function services(order: string[], overrides: Partial<StartUpServices> = {}): StartUpServices {
@@ -24,7 +25,6 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("startApp", () => {
   it("runs the steps in order and shows the root view before the locator's late part", async () => {
-    vi.spyOn(console, "info").mockImplementation(() => {});
     const order: string[] = [];
     await startApp(services(order));
     await new Promise((r) => setTimeout(r, 0));
@@ -41,8 +41,7 @@ describe("startApp", () => {
   });
 
   it("stops before the root view when the cloud core fails, and goes on when a detached step fails", async () => {
-    vi.spyOn(console, "info").mockImplementation(() => {});
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = captureLog("error");
     const order: string[] = [];
     const failing = services(order, {
       cloudCore: { initializeApp: () => Promise.reject(new Error("no core")) },
@@ -54,6 +53,6 @@ describe("startApp", () => {
     await startApp(services(shown, { setupServiceLocator: () => Promise.reject(new Error("bad service")) }));
     await new Promise((r) => setTimeout(r, 0));
     expect(shown).toContain("root view");
-    expect(error).toHaveBeenCalledWith("Error setting up services: Error: bad service");
+    expect(error).toContainEqual("Error setting up services: Error: bad service");
   });
 });

@@ -1,3 +1,7 @@
+import { Logger } from "../kit/logger/logger";
+
+const log = Logger.get("Start-up");
+
 export interface StartUpServices {
   readonly cloudCore: { initializeApp(): Promise<void> };
   readonly systemUi: { hideSystemBars(): Promise<void> };
@@ -14,7 +18,7 @@ export interface StartUpServices {
 }
 
 function step(name: string): void {
-  console.info(`Start-up: ${name}`);
+  log.info(`Start-up: ${name}`);
 }
 
 /**
@@ -37,13 +41,11 @@ export async function startApp(s: StartUpServices): Promise<void> {
   step("cloud core");
   await s.cloudCore.initializeApp();
   step("system bars");
-  s.systemUi.hideSystemBars().catch((e) => console.error(`Error hiding system bars: ${String(e)}`));
+  s.systemUi.hideSystemBars().catch((e) => log.error(`Error hiding system bars: ${String(e)}`));
   step("crash reporting");
-  initCrashReporting(s.crashReporter).catch((e) =>
-    console.error(`Error starting crash reporting: ${String(e)}`),
-  );
+  initCrashReporting(s.crashReporter).catch((e) => log.error(`Error starting crash reporting: ${String(e)}`));
   step("service locator");
-  s.setupServiceLocator().catch((e) => console.error(`Error setting up services: ${String(e)}`));
+  s.setupServiceLocator().catch((e) => log.error(`Error setting up services: ${String(e)}`));
   step("root view");
   s.showRootView();
 }

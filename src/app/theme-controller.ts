@@ -1,5 +1,8 @@
+import { Logger } from "../kit/logger/logger";
 import { Cubit } from "../kit/state/cubit";
 import type { Preferences } from "../platform/preferences/preferences";
+
+const log = Logger.get("App");
 
 export type ThemeId = "nunito" | "greek";
 export const THEMES: readonly ThemeId[] = ["nunito", "greek"];
@@ -20,6 +23,6 @@ export class ThemeController extends Cubit<ThemeId> {
 
   setTheme(id: ThemeId): void {
     this.emit(id);
-    this.preferences.setString(PREF_THEME, id).catch((e) => console.log(`Error saving theme: ${String(e)}`));
+    this.preferences.setString(PREF_THEME, id).catch((e) => log.warning(`Error saving theme: ${String(e)}`));
   }
 }

@@ -1,9 +1,12 @@
+import { Logger } from "../kit/logger/logger";
 import { type AcceptValue, Box } from "./box";
 import { BoxCipher } from "./box-cipher";
 import type { BoxStorage } from "./box-storage";
 import type { ValueClass } from "./box-types";
 import type { TypeAdapter } from "./type-adapter";
 import { TypeRegistry } from "./type-registry";
+
+const log = Logger.get("Box store");
 
 export interface OpenBoxOptions<T> {
   /** 32 key bytes: the box's values are AES-256-CBC encrypted. */
@@ -57,7 +60,7 @@ export class BoxStore {
       try {
         await box.load(await file.read(), false);
       } catch (error) {
-        await file.close().catch((e) => console.error(`Error releasing box file ${lower}: ${String(e)}`));
+        await file.close().catch((e) => log.error(`Error releasing box file ${lower}: ${String(e)}`));
         throw error;
       }
       return box;

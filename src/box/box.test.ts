@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { captureLog } from "../kit/testing/log-capture";
 import type { BinaryReader } from "./binary-reader";
 import type { BinaryWriter } from "./binary-writer";
 import { BoxCipher } from "./box-cipher";
@@ -166,7 +167,6 @@ describe("box reading and writing", () => {
       [1, "one"],
       [2, ["a", "b"]],
     ]);
-    vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(await contents(storage, "cards", OTHER_KEY)).toEqual([]);
   });
 
@@ -254,17 +254,17 @@ describe("damaged box files", () => {
     ["plain", undefined],
     ["encrypted", KEY],
   ])("opens a %s file cut at any byte with its whole frames, and appends after them", async (_n, key) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const warn = captureLog("warning");
     const { bytes, ends } = await threeFrames(key);
     for (let cut = 0; cut <= bytes.length; cut++) {
       const storage = new MemoryBoxStorage();
       storage.files.set("b", bytes.slice(0, cut));
       const whole = ends.filter((e) => e <= cut).length;
       const goodEnd = whole === 0 ? 0 : ends[whole - 1];
-      warn.mockClear();
+      warn.length = 0;
       const box = await open(storage, "b", key);
       expect(storage.files.get("b")?.length).toBe(goodEnd);
-      expect(warn.mock.calls).toEqual(cut === goodEnd ? [] : [["Recovering corrupted box."]]);
+      expect(warn).toEqual(cut === goodEnd ? [] : ["Recovering corrupted box."]);
       await box.put("next", cut);
       await box.close();
       const expected = [...expectedUpTo.slice(0, whole), ["next", cut] as [string, number]];
@@ -273,7 +273,6 @@ describe("damaged box files", () => {
   });
 
   it("keeps the frames before a flipped byte and drops it and all after", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
     const { bytes, ends } = await threeFrames();
     for (let at = ends[0]; at < ends[1]; at++) {
       const storage = new MemoryBoxStorage();
@@ -357,12 +356,12 @@ describe("compaction", () => {
   });
 
   it("leaves the old file whole when the swap fails, and goes on working", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = captureLog("error");
     const { storage, box } = await putsOfOneKey(60);
     const before = (storage.files.get("b") as Uint8Array).slice();
     storage.failNext("replace");
     await box.put("k", 61);
-    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error compacting box b: /));
+    expect(error).toContainEqual(expect.stringMatching(/^Error compacting box b: /));
     expect(toHex(storage.files.get("b") as Uint8Array).startsWith(toHex(before))).toBe(true);
     await box.put("k", 62);
     await box.close();
@@ -435,8 +434,6 @@ describe("failed writes", () => {
   });
 
   it("keep the file usable when cutting back fails too", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(console, "warn").mockImplementation(() => {});
     const storage = new MemoryBoxStorage();
     const box = await open(storage);
     await box.put(1, "kept");

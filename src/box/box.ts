@@ -1,3 +1,4 @@
+import { Logger } from "../kit/logger/logger";
 import { BinaryReader } from "./binary-reader";
 import type { BoxCipher } from "./box-cipher";
 import { checkBoxKey, compareBoxKeys } from "./box-key";
@@ -9,6 +10,8 @@ import { type Frames, sealFrames } from "./seal-frames";
 import { StoredRecord } from "./stored-record";
 import type { TypeRegistry } from "./type-registry";
 import { decodeUtf8 } from "./utf8";
+
+const log = Logger.get("Box store");
 
 /**
  * A test on a stored value's typed-value bytes at `[start, end)` of `bytes`.
@@ -327,7 +330,7 @@ export class Box<T> {
       return;
     }
     if (fromBytes) throw new Error(CHECKSUM_ERROR);
-    console.warn("Recovering corrupted box.");
+    log.warning("Recovering corrupted box.");
     await this.file?.truncate(scan.badOffset);
     this.end = scan.badOffset;
   }
@@ -434,9 +437,7 @@ export class Box<T> {
       }
       this.release(call, keys);
       if (this.deleted > COMPACT_MIN_DELETED && this.deleted / this.disk.size > COMPACT_RATIO) {
-        await this.compactNow().catch((e) =>
-          console.error(`Error compacting box ${this.name}: ${String(e)}`),
-        );
+        await this.compactNow().catch((e) => log.error(`Error compacting box ${this.name}: ${String(e)}`));
       }
     });
   }
@@ -445,7 +446,7 @@ export class Box<T> {
     try {
       await file.truncate(length);
     } catch (error) {
-      console.error(`Error cutting back box ${this.name} after a failed write: ${String(error)}`);
+      log.error(`Error cutting back box ${this.name} after a failed write: ${String(error)}`);
     }
   }
 

@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureLog } from "../kit/testing/log-capture";
 import { BoxLockedError } from "./box-storage";
 import { BoxStore } from "./box-store";
 import { FsBoxStorage } from "./fs-box-storage";
@@ -65,13 +66,13 @@ describe("box files in a folder", () => {
       [],
     ],
   ])("after a compaction cut short, when %s", async (_name, crash, expected, warnings) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const warn = captureLog("warning");
     const compacted = await writeBox("c", [[1, "new"]]);
     const old = await writeBox("b", [[1, "old"]]);
     await crash(old, compacted);
     expect(await read("b")).toEqual(expected);
     expect(await exists(join(dir, "b.boxc"))).toBe(false);
-    expect(warn.mock.calls.map((c) => c[0])).toEqual(warnings);
+    expect(warn).toEqual(warnings);
   });
 
   it("compacts into the compaction file and swaps it in", async () => {
@@ -85,7 +86,6 @@ describe("box files in a folder", () => {
   });
 
   it("cut a damaged tail and append after the good frames", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
     const bytes = await writeBox("b", [[1, "a"]]);
     await writeFile(join(dir, "b.box"), Uint8Array.from([...bytes, 0x20, 0, 0]));
     const box = await new BoxStore(new FsBoxStorage(dir)).openBox<string>("b");

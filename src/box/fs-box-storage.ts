@@ -1,6 +1,9 @@
 import { type FileHandle, mkdir, open, readFile, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
+import { Logger } from "../kit/logger/logger";
 import { type BoxFile, BoxLockedError, type BoxStorage } from "./box-storage";
+
+const log = Logger.get("Box store");
 
 const BOX = ".box";
 const COMPACTION = ".boxc";
@@ -42,7 +45,7 @@ export class FsBoxStorage implements BoxStorage {
       const hasBox = await exists(`${base}${BOX}`);
       const hasCompaction = await exists(`${base}${COMPACTION}`);
       if (!hasBox && hasCompaction) {
-        console.warn("Restoring compacted file.");
+        log.warning("Restoring compacted file.");
         await rename(`${base}${COMPACTION}`, `${base}${BOX}`);
       } else if (hasCompaction) {
         await rm(`${base}${COMPACTION}`);

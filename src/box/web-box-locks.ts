@@ -1,6 +1,9 @@
+import { Logger } from "../kit/logger/logger";
 import type { Locks } from "../platform/locks/locks";
 import { webLocks } from "../platform/locks/web-locks";
 import type { BoxLocks, ReleaseLock } from "./box-locks";
+
+const log = Logger.get("Box store");
 
 /**
  * Box locks over the Web Locks API (or a test's shared lock manager). A tab
@@ -23,7 +26,7 @@ export class WebBoxLocks implements BoxLocks {
   private request(name: string, ifAvailable: boolean): Promise<ReleaseLock | null> {
     const locks = this.locks;
     if (!locks) {
-      console.warn(`Box locks unavailable, not guarding against other tabs: ${name}`);
+      log.warning(`Box locks unavailable, not guarding against other tabs: ${name}`);
       return Promise.resolve(() => {});
     }
     return new Promise((resolve, reject) => {

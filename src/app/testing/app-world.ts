@@ -16,6 +16,7 @@ import { DecksBloc } from "../../glimmo/data/decks/decks-bloc";
 import type { DeckDb } from "../../glimmo/models/database/deck-db";
 import { testPlatform } from "../../glimmo/testing/test-platform";
 import { ServiceLocator } from "../../kit/di/service-locator";
+import { captureConsole } from "../../kit/testing/console-capture";
 import { settleReal } from "../../kit/testing/real-wait";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryDeviceId } from "../../platform/device-id/memory-device-id";
@@ -129,12 +130,7 @@ export interface AppWorld {
 }
 
 export async function startAppWorld(options: AppWorldOptions): Promise<AppWorld> {
-  const lines: string[] = [];
-  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
-    vi.spyOn(console, level).mockImplementation(
-      (...args: unknown[]) => void lines.push(args.map(String).join(" ")),
-    );
-  }
+  const lines = captureConsole();
   let inFlight = 0;
   const realFetch = globalThis.fetch.bind(globalThis);
   vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {

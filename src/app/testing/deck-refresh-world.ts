@@ -1,4 +1,3 @@
-import { vi } from "vitest";
 import { type RunningBackend, startBackend } from "../../../peers/backend/backend-server";
 import type { DeckSeed } from "../../../peers/backend/deck-catalog";
 import type { ContentDeck } from "../../../tools/snapshots/content-deck";
@@ -14,6 +13,7 @@ import { DeckDb } from "../../glimmo/models/database/deck-db";
 import { testPlatform, testSettings } from "../../glimmo/testing/test-platform";
 import { type Clock, systemClock } from "../../kit/clock/clock";
 import { ServiceLocator } from "../../kit/di/service-locator";
+import { captureConsole } from "../../kit/testing/console-capture";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
 import { createApp } from "../create-app";
@@ -65,12 +65,7 @@ export interface DeckRefreshWorld {
 }
 
 export async function startDeckRefreshWorld(options: WorldOptions): Promise<DeckRefreshWorld> {
-  const lines: string[] = [];
-  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
-    vi.spyOn(console, level).mockImplementation(
-      (...args: unknown[]) => void lines.push(args.map(String).join(" ")),
-    );
-  }
+  const lines = captureConsole();
   const backend = await startBackend({ decks: options.decks, initialGold: 1000 });
   const bytes = await encodeSnapshots(options.snapshot.map(contentDeck), new Uint8Array(32).fill(3));
   const world = { now: Date.UTC(2026, 0, 2, 3, 4, 5, 67) };

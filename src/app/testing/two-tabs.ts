@@ -17,6 +17,7 @@ import { UserBloc } from "../../glimmo/repositories/user/user-bloc";
 import { testPlatform } from "../../glimmo/testing/test-platform";
 import type { Clock, TimerHandle } from "../../kit/clock/clock";
 import { ServiceLocator } from "../../kit/di/service-locator";
+import { captureConsole } from "../../kit/testing/console-capture";
 import { PREF_REFRESH_TOKEN, PREF_TOKEN } from "../../orvane_games/api/token-store";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryCrossTabHub } from "../../platform/cross-tab/memory-cross-tab-channel";
@@ -142,12 +143,7 @@ function contentDeck(seed: DeckSeed): ContentDeck {
  * and a linked cross-tab channel), against a stand-in backend on loopback.
  */
 export async function startTabsWorld(): Promise<TabsWorld> {
-  const lines: string[] = [];
-  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
-    vi.spyOn(console, level).mockImplementation(
-      (...args: unknown[]) => void lines.push(args.map(String).join(" ")),
-    );
-  }
+  const lines = captureConsole();
   const backend = await startBackend({ decks: fixtureDecks, initialGold: 500 });
   const snapshot = await encodeSnapshots(fixtureDecks.map(contentDeck), new Uint8Array(32).fill(5));
   const clock = new ManualClock();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureLog } from "../../kit/testing/log-capture";
 import type { OfferWallCredit } from "../../orvane_games/api/rewards/offer-wall-credit";
 import { UserDto } from "../../orvane_games/api/user/models/user-dto";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
@@ -8,8 +9,7 @@ import { OnlineCoinCredit } from "./online-coin-credit";
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logs.push(args.join(" ")));
+  logs = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

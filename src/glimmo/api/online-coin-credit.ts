@@ -1,4 +1,7 @@
+import { Logger } from "../../kit/logger/logger";
 import type { OfferWallCredit } from "../../orvane_games/api/rewards/offer-wall-credit";
+
+const log = Logger.get("Online game");
 
 export interface OnlineCoinCreditDeps {
   readonly offerWall: OfferWallCredit;
@@ -19,12 +22,12 @@ export class OnlineCoinCredit {
 
   async credit(amount: string, userId: string): Promise<boolean> {
     const outcome = await this.deps.offerWall.send(amount, userId);
-    console.log(`Sending offerwall with ${amount} gold ended with ${outcome.status ?? outcome.failure}`);
+    log.info(`Sending offerwall with ${amount} gold ended with ${outcome.status ?? outcome.failure}`);
     if (!outcome.ok) return false;
     try {
       await this.deps.refreshBalance();
     } catch (error) {
-      console.log(`Error while refreshing gold: ${errorText(error)}`);
+      log.warning(`Error while refreshing gold: ${errorText(error)}`);
     }
     return true;
   }

@@ -1,5 +1,6 @@
 import { jwtVerify } from "jose";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureConsole } from "../../kit/testing/console-capture";
 import { MemorySocketClient } from "../../platform/socket/memory-socket-client";
 import { GAME_EVENT_TYPE, MESSAGE_TYPE } from "../ui/game/online-game/message-type";
 import { OnlineGameInitial } from "../ui/game/online-game/online-game-state";
@@ -24,12 +25,7 @@ let logs: string[];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   client = new MemorySocketClient();
-  logs = [];
-  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      logs.push(args.map(String).join(" "));
-    });
-  }
+  logs = captureConsole();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from "../../kit/clock/clock";
+import { Logger } from "../../kit/logger/logger";
 import { Cubit } from "../../kit/state/cubit";
 import { EventDto } from "../../orvane_games/api/online-game-api/models/event-dto";
 import { JoinDto } from "../../orvane_games/api/online-game-api/models/join-dto";
@@ -13,6 +14,8 @@ import { GAME_EVENT_TYPE, MESSAGE_TYPE } from "../ui/game/online-game/message-ty
 import type { OnlineGameCubit } from "../ui/game/online-game/online-game-cubit";
 import type { OnlineCoinCredit } from "./online-coin-credit";
 import { hasWebCrypto, SocketTokenError, signSocketToken } from "./socket-token";
+
+const log = Logger.get("Socket");
 
 export const RETRY_MS = 5_000;
 export const JOIN_ANSWER_TIMEOUT_MS = 10_000;
@@ -139,7 +142,7 @@ export class SocketService {
   async initSocket(): Promise<void> {
     if (this.closed) return;
     if (!Number.isSafeInteger(this.room) || this.room <= 0) {
-      console.log(`Online game unavailable: ${String(this.room)} is not a room`);
+      log.warning(`Online game unavailable: ${String(this.room)} is not a room`);
       this.setStatus("unsupported");
       return;
     }
@@ -157,7 +160,7 @@ export class SocketService {
       this.socket = socket;
       socket.init(`token=${encodeURIComponent(token)}`);
       const decoded = (handle: (json: unknown) => void) => (data: string) => handle(JSON.parse(data));
-      const printed = (prefix: string) => (data: string) => console.log(`${prefix} | ${data}`);
+      const printed = (prefix: string) => (data: string) => log.debug(`${prefix} | ${data}`);
       const events: [string, (data: string) => void][] = [
         ["join", decoded((json) => this.onUserJoined(json))],
         ["message", decoded((json) => this.onNewMessage(json))],
@@ -195,7 +198,7 @@ export class SocketService {
       this.deps.game.setInQueue(false);
     }
     this.joinsSent++;
-    console.log(`Joining room ${room}`);
+    log.info(`Joining room ${room}`);
     this.joinTimer?.cancel();
     this.joinTimer = this.deps.clock.setTimeout(() => this.joinTimedOut(connection), JOIN_ANSWER_TIMEOUT_MS);
     socket.emit("join", JSON.stringify({ room, callbackParameterAsObject: true }), (answer) => {
@@ -207,7 +210,7 @@ export class SocketService {
         this.joinedConnection = connection;
       });
     });
-    this.setNarrator().catch((e) => console.log(`Error while setting narrator: ${errorText(e)}`));
+    this.setNarrator().catch((e) => log.warning(`Error while setting narrator: ${errorText(e)}`));
   }
 
   async setNarrator(): Promise<void> {
@@ -223,7 +226,7 @@ export class SocketService {
     const socket = this.socket;
     if (!socket || !Number.isSafeInteger(room) || room <= 0 || typeof value !== "boolean") return;
     const connection = this.connection;
-    console.log(`Room ${room}, wanting to be narrator ${value}`);
+    log.info(`Room ${room}, wanting to be narrator ${value}`);
     this.deps.game.setInQueue(value);
     if (!value) this.passQuestion();
     socket.emit("wantsToTell", `{"room":${room}, "value":${value}}`, (answer) => {
@@ -233,7 +236,7 @@ export class SocketService {
   }
 
   passQuestion(): void {
-    this.send("pass", { room: this.room }, (answer) => console.log(`User passed ${answer}`));
+    this.send("pass", { room: this.room }, (answer) => log.debug(`User passed ${answer}`));
   }
 
   /** The room is joined on a connection that is up: what is sent now reaches it. */
@@ -250,15 +253,15 @@ export class SocketService {
     if (typeof text !== "string" || text === "" || !this.isJoined) return false;
     if (!Number.isSafeInteger(room) || room <= 0 || typeof narrator !== "boolean") return false;
     const message = text.slice(0, MAX_CHAT_LENGTH);
-    console.log(`Sending message ${message} to room ${room}`);
-    return this.send("message", { room, message, narrator }, (answer) => console.log(answer));
+    log.debug(`Sending message ${message} to room ${room}`);
+    return this.send("message", { room, message, narrator }, (answer) => log.debug(answer));
   }
 
   /** The narrator's typing signal: once per line, however fast the keys come. */
   sendTyping(): void {
     if (!this.isJoined || this.deps.game.state.didSendTyping) return;
     this.send("typing", { room: this.room, narrator: true, state: true }, (answer) =>
-      console.log(`User typing ${answer}`),
+      log.debug(`User typing ${answer}`),
     );
     this.deps.game.setDidSendTyping(true);
   }
@@ -267,14 +270,14 @@ export class SocketService {
 
   private async makeToken(connection: number): Promise<string | null> {
     if (!hasWebCrypto()) {
-      console.log("Online game unavailable: this page has no WebCrypto (it needs a secure https origin)");
+      log.warning("Online game unavailable: this page has no WebCrypto (it needs a secure https origin)");
       this.showOverlay();
       this.setStatus("unsupported");
       return null;
     }
     const { id } = this.deps.currentUser();
     if (!(Number.isSafeInteger(id) && id > 0)) {
-      console.log("Socket set-up waits for the signed-in user");
+      log.info("Socket set-up waits for the signed-in user");
       this.showOverlay();
       this.setStatus("waitingForUser");
       this.scheduleRetry();
@@ -285,7 +288,7 @@ export class SocketService {
     } catch (error) {
       if (this.isStale(connection)) return null;
       // A missing or unusable key does not mend itself: no retry.
-      console.log(
+      log.warning(
         `Socket token failed: ${error instanceof SocketTokenError ? error.message : errorText(error)}`,
       );
       this.showOverlay();
@@ -296,7 +299,7 @@ export class SocketService {
 
   private socketStatus(connection: number, status: string, info: SocketStatusInfo): void {
     if (this.isStale(connection)) return;
-    console.log(`Socket status: ${status}`);
+    log.info(`Socket status: ${status}`);
     this.guard("socket status", () => {
       // Until the next join is answered, nothing is sent.
       if (["disconnect", "connect_error", "reconnecting"].includes(status)) this.joinedConnection = null;
@@ -329,7 +332,7 @@ export class SocketService {
     if (this.reconnectPending) {
       // A fresh set-up replaces the reconnected socket; its own "connect" joins.
       this.tearDown();
-      this.initSocket().catch((e) => console.log(`Socket set-up failed: ${errorText(e)}`));
+      this.initSocket().catch((e) => log.warning(`Socket set-up failed: ${errorText(e)}`));
       return;
     }
     this.setStatus("connected");
@@ -338,14 +341,14 @@ export class SocketService {
 
   private joinTimedOut(connection: number): void {
     if (this.isStale(connection)) return;
-    console.log("Join answer timed out; rebuilding the connection");
+    log.warning("Join answer timed out; rebuilding the connection");
     this.tearDown();
     this.showOverlay();
-    this.initSocket().catch((e) => console.log(`Socket set-up failed: ${errorText(e)}`));
+    this.initSocket().catch((e) => log.warning(`Socket set-up failed: ${errorText(e)}`));
   }
 
   private setUpFailed(line: string): void {
-    console.log(line);
+    log.warning(line);
     this.tearDown();
     this.showOverlay();
     this.setStatus("retrying");
@@ -356,7 +359,7 @@ export class SocketService {
     if (this.closed || this.retryTimer?.active) return;
     this.retryTimer = this.deps.clock.setTimeout(() => {
       this.retryTimer = null;
-      this.initSocket().catch((e) => console.log(`Socket set-up failed: ${errorText(e)}`));
+      this.initSocket().catch((e) => log.warning(`Socket set-up failed: ${errorText(e)}`));
     }, RETRY_MS);
   }
 
@@ -377,7 +380,7 @@ export class SocketService {
       socket.removeAllListeners();
       this.deps.client.destroy(socket);
     } catch (error) {
-      console.log(`Error while closing socket: ${errorText(error)}`);
+      log.warning(`Error while closing socket: ${errorText(error)}`);
     }
   }
 
@@ -421,7 +424,7 @@ export class SocketService {
     try {
       run();
     } catch (error) {
-      console.log(`Error while handling socket ${what}: ${errorText(error)}`);
+      log.warning(`Error while handling socket ${what}: ${errorText(error)}`);
     }
   }
 
@@ -528,7 +531,7 @@ export class SocketService {
   private onCard(json: unknown): void {
     const { card } = OnlineCardDto.fromJson(json);
     this.newCard(card.id);
-    console.log(card.word);
+    log.debug(card.word);
     this.deps.game.changeCurrentWord(card.word);
     this.deps.game.playerIsNotNarrator();
   }
@@ -595,12 +598,12 @@ export class SocketService {
     const userId = String(this.deps.currentUser().id);
     this.deps.coins
       .credit(amount, userId)
-      .catch((e) => console.log(`Error while crediting coins: ${errorText(e)}`));
+      .catch((e) => log.warning(`Error while crediting coins: ${errorText(e)}`));
   }
 
   private reloadRanking(): void {
     this.deps.ranking
       .loadShoutboxRanking(this.room)
-      .catch((e) => console.log(`Error while loading room ranking: ${errorText(e)}`));
+      .catch((e) => log.warning(`Error while loading room ranking: ${errorText(e)}`));
   }
 }

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+
 import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Cubit } from "../../kit/state/cubit";
+import { captureLog } from "../../kit/testing/log-capture";
 import { ProviderContainer, useProvided, useProvidedState } from "./provider-container";
 import { provide, RootContainer } from "./root-container";
 
@@ -67,13 +69,12 @@ describe("RootContainer", () => {
   });
 
   it("closes what it made and says so", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = captureLog();
     const c = makeContainer([]);
     const first = c.get(First);
     c.close();
     expect(first.isClosed).toBe(true);
-    expect(log).toHaveBeenCalledWith("Disposing provider");
-    log.mockRestore();
+    expect(log).toContainEqual("Disposing provider");
   });
 
   it("creates each holder once under StrictMode's double render and re-renders on new states", () => {

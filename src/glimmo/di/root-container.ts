@@ -1,4 +1,7 @@
 import type { Key } from "../../kit/di/service-locator";
+import { Logger } from "../../kit/logger/logger";
+
+const log = Logger.get("Root container");
 
 /** What a holder's create function may reach: only what is provided before it. */
 export interface ContainerLookup {
@@ -65,10 +68,10 @@ export class RootContainer {
   }
 
   close(): void {
-    console.log("Disposing provider");
+    log.info("Disposing provider");
     for (const value of [...this.instances.values()].reverse()) {
       if (isClosable(value)) {
-        Promise.resolve(value.close()).catch((e) => console.error(`Error closing holder: ${String(e)}`));
+        Promise.resolve(value.close()).catch((e) => log.error(`Error closing holder: ${String(e)}`));
       }
     }
     this.instances.clear();

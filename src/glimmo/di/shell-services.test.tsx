@@ -24,7 +24,6 @@ afterEach(() => {
 
 describe("a view that offers a video", () => {
   it("is disabled until a rewarded ad is ready and follows each change", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
     const sdk = new MemoryAdSdk();
     sdk.holdLoads = true;
     const locator = new ServiceLocator();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { captureLog } from "../testing/log-capture";
 import { Bloc } from "./bloc";
 import { Cubit } from "./cubit";
 
@@ -52,19 +53,18 @@ describe("Bloc", () => {
   });
 
   it("logs one line for a failing handler and keeps handling the queue", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = captureLog("error");
     const bloc = new Counter();
     bloc.add(new Add(1));
     bloc.add(new Boom());
     bloc.add(new Add(5));
     await bloc.idle();
     expect(bloc.state.total).toBe(6);
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(error.mock.calls).toEqual([["Error handling Boom in TallyBloc: Error: boom"]]);
+    expect(error).toEqual(["Error handling Boom in TallyBloc: Error: boom"]);
   });
 
   it("names the holder and the event, not their classes, for an event it has no handler for", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = captureLog("error");
     const bloc = new Counter();
     bloc.add(new Stray());
     bloc.subscribe(() => {
@@ -72,9 +72,9 @@ describe("Bloc", () => {
     });
     bloc.add(new Add(1));
     await bloc.idle();
-    expect(error.mock.calls).toEqual([
-      ["No handler in TallyBloc for Stray"],
-      ["Error in state listener of TallyBloc: Error: listener"],
+    expect(error).toEqual([
+      "No handler in TallyBloc for Stray",
+      "Error in state listener of TallyBloc: Error: listener",
     ]);
   });
 

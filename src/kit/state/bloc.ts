@@ -1,4 +1,7 @@
+import { Logger } from "../logger/logger";
 import { Cubit } from "./cubit";
+
+const log = Logger.get("State");
 
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 type EventClass<E> = abstract new (...args: any[]) => E;
@@ -52,13 +55,13 @@ export class Bloc<E extends HolderEvent, S> extends Cubit<S> {
         const event = this.queue.shift() as E;
         const handler = this.findHandler(event);
         if (!handler) {
-          console.error(`No handler in ${this.holderName} for ${event.type}`);
+          log.error(`No handler in ${this.holderName} for ${event.type}`);
           continue;
         }
         try {
           await handler(event, (s) => this.emit(s));
         } catch (error) {
-          console.error(`Error handling ${event.type} in ${this.holderName}: ${String(error)}`);
+          log.error(`Error handling ${event.type} in ${this.holderName}: ${String(error)}`);
         }
       }
     } finally {

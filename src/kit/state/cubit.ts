@@ -1,3 +1,7 @@
+import { Logger } from "../logger/logger";
+
+const log = Logger.get("State");
+
 export type Listener<S> = (state: S) => void;
 
 /** A method-driven state holder: emits a fresh state object on every change. */
@@ -27,7 +31,7 @@ export class Cubit<S> {
       try {
         listener(state);
       } catch (error) {
-        console.error(`Error in state listener of ${this.holderName}: ${String(error)}`);
+        log.error(`Error in state listener of ${this.holderName}: ${String(error)}`);
       }
     }
   }

@@ -1,5 +1,6 @@
 import { inspect } from "node:util";
-import { vi } from "vitest";
+import { onTestFinished, vi } from "vitest";
+import { printLog } from "../logger/logger";
 
 const LEVELS = ["log", "info", "warn", "error", "debug", "trace"] as const;
 
@@ -9,8 +10,10 @@ function show(arg: unknown): string {
 }
 
 /**
- * Silences the console for a test and records each call of every level as one
- * line of all its arguments; undone by `vi.restoreAllMocks()`.
+ * Silences the console for a test and records each call of every level as one line of all its
+ * arguments: the logger's lines at every level, as the app prints them, and anything else that
+ * writes to the console. The spies are undone by `vi.restoreAllMocks()`, the printing when the
+ * test ends. Call it in the test or in `beforeEach`.
  */
 export function captureConsole(lines: string[] = []): string[] {
   for (const level of LEVELS) {
@@ -18,5 +21,6 @@ export function captureConsole(lines: string[] = []): string[] {
       lines.push(args.map(show).join(" "));
     });
   }
+  onTestFinished(printLog("debug"));
   return lines;
 }

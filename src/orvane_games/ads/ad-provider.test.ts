@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../kit/clock/clock";
+import { captureLog } from "../../kit/testing/log-capture";
 import { MemoryAdSdk } from "../../platform/ads/memory-ad-sdk";
 import { AdProvider, type AdReadiness, RETRY_BASE_MS, retryDelayMs } from "./ad-provider";
 import { AdType } from "./ad-type";
@@ -16,10 +17,10 @@ async function started(sdk = new MemoryAdSdk()) {
   return { sdk, provider };
 }
 
-let log: MockInstance<typeof console.log>;
+let log: string[];
 beforeEach(() => {
   vi.useFakeTimers();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = captureLog();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -30,7 +31,7 @@ describe("the ad service", () => {
   it("starts the network with the rating, lists its adapters, then preloads rewarded and interstitial", async () => {
     const { sdk, provider } = await started();
     expect(sdk.config).toEqual({ maxAdContentRating: "PG", tagForChildDirectedTreatment: 0 });
-    expect(log.mock.calls.map((c) => c[0])).toEqual(["AdMob status ", "memory - ready", "silent - no state"]);
+    expect(log).toEqual(["AdMob status ", "memory - ready", "silent - no state"]);
     expect(sdk.loads).toEqual([
       { kind: "rewarded", unitId: "rewarded-1" },
       { kind: "interstitial", unitId: "inter-1" },
@@ -144,7 +145,7 @@ describe("the ad service", () => {
     const { provider } = await started(sdk);
     const seen: AdReadiness[] = [];
     provider.readiness.subscribe((r) => seen.push(r));
-    expect(log).toHaveBeenCalledWith("Rewarded ad failed to load code 3: No fill");
+    expect(log).toContainEqual("Rewarded ad failed to load code 3: No fill");
     const rewardedLoads = () => sdk.loads.filter((l) => l.kind === "rewarded").length;
     await vi.advanceTimersByTimeAsync(retryDelayMs(1));
     expect(rewardedLoads()).toBe(2);

@@ -1,4 +1,5 @@
 import { type Clock, systemClock, type TimerHandle } from "../../kit/clock/clock";
+import { Logger } from "../../kit/logger/logger";
 import { Cubit } from "../../kit/state/cubit";
 import type {
   AdError,
@@ -11,6 +12,8 @@ import type {
   RewardItem,
 } from "../../platform/ads/ad-sdk";
 import { AdType } from "./ad-type";
+
+const log = Logger.get("Ads");
 
 /** The unit ids of the running platform. */
 export interface AdUnitIds {
@@ -82,7 +85,7 @@ export class AdProvider {
   ) {
     this.sdk = deps.sdk;
     this.clock = deps.clock ?? systemClock;
-    this.initAdMob().catch((e) => console.log(`Error starting ads: ${String(e)}`));
+    this.initAdMob().catch((e) => log.warning(`Error starting ads: ${String(e)}`));
   }
 
   get rewardedAd(): RewardedAd | null {
@@ -136,10 +139,10 @@ export class AdProvider {
       try {
         onReward(ad, reward);
       } catch (e) {
-        console.log(`Error paying a reward: ${String(e)}`);
+        log.warning(`Error paying a reward: ${String(e)}`);
       }
       // The next rewarded ad is asked for at once, not at the dismissal.
-      this.closeStep("rewarded", ad).catch((e) => console.log(`Error closing an ad: ${String(e)}`));
+      this.closeStep("rewarded", ad).catch((e) => log.warning(`Error closing an ad: ${String(e)}`));
     });
   }
 
@@ -158,15 +161,15 @@ export class AdProvider {
       tagForChildDirectedTreatment: 0,
     });
     const status = await this.sdk.initialize();
-    console.log("AdMob status ");
+    log.info("AdMob status ");
     for (const [name, adapter] of Object.entries(status.adapterStatuses)) {
-      console.log(`${name} - ${adapter.state ?? "no state"}`);
+      log.info(`${name} - ${adapter.state ?? "no state"}`);
     }
     this.loadRewardedAd(this.adIds.rewardedAdId).catch((e) =>
-      console.log(`Error loading an ad: ${String(e)}`),
+      log.warning(`Error loading an ad: ${String(e)}`),
     );
     this.loadInterstitialAd(this.adIds.interstitialAdId).catch((e) =>
-      console.log(`Error loading an ad: ${String(e)}`),
+      log.warning(`Error loading an ad: ${String(e)}`),
     );
   }
 
@@ -185,11 +188,11 @@ export class AdProvider {
       if (settled) return;
       settled = true;
       slot.inFlight = null;
-      if (kind === "rewarded") console.log(`Rewarded ad failed to load ${errorText(error)}`);
+      if (kind === "rewarded") log.warning(`Rewarded ad failed to load ${errorText(error)}`);
       slot.failures += 1;
       slot.retry = this.clock.setTimeout(() => {
         slot.retry = null;
-        this.load(kind, slot, unitId, request).catch((e) => console.log(`Error loading an ad: ${String(e)}`));
+        this.load(kind, slot, unitId, request).catch((e) => log.warning(`Error loading an ad: ${String(e)}`));
       }, retryDelayMs(slot.failures));
     };
     const requested = request({
@@ -201,7 +204,7 @@ export class AdProvider {
         slot.held = ad;
         const close = () => {
           if (this.onScreen === ad) this.onScreen = null;
-          this.closeStep(kind, ad).catch((e) => console.log(`Error closing an ad: ${String(e)}`));
+          this.closeStep(kind, ad).catch((e) => log.warning(`Error closing an ad: ${String(e)}`));
         };
         ad.setCallbacks({ onDismissed: close, onFailedToShow: close });
         this.publish();

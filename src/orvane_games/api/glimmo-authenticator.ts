@@ -1,10 +1,13 @@
 import type { Clock } from "../../kit/clock/clock";
+import { Logger } from "../../kit/logger/logger";
 import { CustomAuthenticator } from "./base/custom-authenticator";
 import { RefreshToken } from "./base/models/refresh-token";
 import type { RefreshService } from "./base/refresh-service";
 import { NullTokenException } from "./security/account-exceptions";
 import type { CredentialsDto } from "./security/models/credentials-dto";
 import type { TokenStore } from "./token-store";
+
+const log = Logger.get("REST");
 
 export interface GlimmoAuthenticatorDeps {
   readonly tokens: TokenStore;
@@ -49,7 +52,7 @@ export class GlimmoAuthenticator extends CustomAuthenticator<RefreshedPair> {
   static async refreshToken(tokens: TokenStore, service: RefreshService): Promise<RefreshedPair | null> {
     try {
       const sentRefreshToken = await tokens.getRefreshToken();
-      console.log("refreshing stale token");
+      log.info("refreshing stale token");
       const response = await service.refreshToken(
         new RefreshToken({ refreshToken: sentRefreshToken as string }),
       );
@@ -58,10 +61,10 @@ export class GlimmoAuthenticator extends CustomAuthenticator<RefreshedPair> {
           await tokens.compareAndSet(sentRefreshToken, null);
         return null;
       }
-      console.log("refreshed stale token");
+      log.info("refreshed stale token");
       return { token: response.body.token, credentials: response.body, sentRefreshToken };
     } catch (error) {
-      console.log(`Error refreshing: ${error instanceof Error ? error.message : String(error)}`);
+      log.warning(`Error refreshing: ${error instanceof Error ? error.message : String(error)}`);
       return null;
     }
   }

@@ -1,11 +1,14 @@
+import { Logger } from "../../kit/logger/logger";
 import type { PushMessage, PushMessages } from "../../platform/push-messages/push-messages";
+
+const log = Logger.get("Push messages");
 
 function messageText(message: PushMessage): string {
   return JSON.stringify(message.data);
 }
 
 async function backgroundMessageHandler(message: PushMessage): Promise<void> {
-  console.log(`onBackgroundMessage: ${messageText(message)}`);
+  log.info(`onBackgroundMessage: ${messageText(message)}`);
 }
 
 /** Push-message set-up at start: listeners first, so a failing token leaves them in place. */
@@ -13,12 +16,12 @@ export class FirebaseMessageConfig {
   constructor(private readonly push: PushMessages) {}
 
   async init(): Promise<void> {
-    this.push.onMessage((message) => console.log(`onMessage: ${messageText(message)}`));
+    this.push.onMessage((message) => log.info(`onMessage: ${messageText(message)}`));
     this.push.setBackgroundMessageHandler(backgroundMessageHandler);
     this.push
       .requestPermission()
       .catch((e) =>
-        console.log(`Error asking for push permission: ${e instanceof Error ? e.message : String(e)}`),
+        log.warning(`Error asking for push permission: ${e instanceof Error ? e.message : String(e)}`),
       );
     // The token is neither stored nor written anywhere.
     await this.push.getToken();

@@ -19,7 +19,6 @@ afterEach(() => {
 type Answer = ApiResponse<PasswordChangeMessageDto> | Promise<ApiResponse<PasswordChangeMessageDto>>;
 
 function mount(answers: Answer[]) {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   const sent: PasswordsDto[] = [];
   const service = {
     changePassword: async (body: PasswordsDto) => {

@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import { Logger } from "../../kit/logger/logger";
 import { useCloseOwnRoute, useNavigator } from "../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../kit/units/design-units";
 import { InvalidPasswordException } from "../api/security/account-exceptions";
@@ -8,6 +9,8 @@ import { showLoadingDialog } from "../widgets/open-loading-dialog";
 import type { LoginRepository } from "./login-repository";
 import styles from "./new-password-dialog.module.css";
 import { isPasswordLengthOk, passwordFieldPasses } from "./password-rule";
+
+const log = Logger.get("Account");
 
 export interface NewPasswordDialogProps {
   readonly loginRepository: LoginRepository;
@@ -41,7 +44,7 @@ export function NewPasswordDialog({ loginRepository, translate: t }: NewPassword
     } catch (failure) {
       loading.close();
       if (failure instanceof InvalidPasswordException) setError(t("invalid_old_password"));
-      else console.log("Changing the password failed");
+      else log.warning("Changing the password failed");
     } finally {
       busy.current = false;
     }

@@ -1,5 +1,8 @@
 import { type Clock, systemClock } from "../../kit/clock/clock";
+import { Logger } from "../../kit/logger/logger";
 import type { AppUpdates } from "./app-updates";
+
+const log = Logger.get("App updates");
 
 /** At most this many reloads for one take-over; past them the app starts on the build it has. */
 export const MAX_TAKE_OVER_RELOADS = 3;
@@ -23,12 +26,12 @@ export async function updateAtStart(updates: AppUpdates): Promise<boolean> {
     const takeOver = await updates.activateWaitingUpdate();
     if (takeOver === "declined") return false;
     // Held: the switch is on its way and the reload is the navigation that lets it through.
-    if (takeOver === "held") console.log("App update: the switch is held; reloading to let it through");
+    if (takeOver === "held") log.info("App update: the switch is held; reloading to let it through");
     updates.reload(1);
     return true;
   } catch (error) {
     // The start never hangs on the update: the current build runs.
-    console.log(`Update check failed: ${String(error)}`);
+    log.warning(`Update check failed: ${String(error)}`);
     updates.endTakeOver();
     return false;
   }
@@ -37,7 +40,7 @@ export async function updateAtStart(updates: AppUpdates): Promise<boolean> {
 async function followTakeOver(updates: AppUpdates, reloads: number): Promise<boolean> {
   if (!(await updates.waitUntilNoneWaits())) {
     // A page of this build may be taken over later; the worker keeps this build's files for it.
-    console.log("App update: the switch did not come; starting on this build");
+    log.info("App update: the switch did not come; starting on this build");
     updates.endTakeOver();
     return false;
   }
@@ -46,11 +49,11 @@ async function followTakeOver(updates: AppUpdates, reloads: number): Promise<boo
     return false;
   }
   if (reloads >= MAX_TAKE_OVER_RELOADS) {
-    console.log("App update: still not on the new build; starting on this one");
+    log.info("App update: still not on the new build; starting on this one");
     updates.endTakeOver();
     return false;
   }
-  console.log("App update: the previous build loaded this page; reloading onto the new one");
+  log.info("App update: the previous build loaded this page; reloading onto the new one");
   updates.reload(reloads + 1);
   return true;
 }

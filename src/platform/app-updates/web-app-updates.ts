@@ -1,6 +1,9 @@
 import { type Clock, systemClock, type TimerHandle } from "../../kit/clock/clock";
+import { Logger } from "../../kit/logger/logger";
 import type { AppUpdates, TakeOver } from "./app-updates";
 import type { ServedQuestion, ServedReply, TakeOverGo, TakeOverReply, TakeOverRequest } from "./take-over";
+
+const log = Logger.get("App updates");
 
 /** The parts of the browser's service worker API this uses. */
 export interface WorkerContainer {
@@ -112,7 +115,7 @@ export class WebAppUpdates implements AppUpdates {
         scope: this.options.scope ?? base(),
       });
     } catch (error) {
-      console.log(`Offline copy not kept: ${String(error)}`);
+      log.warning(`Offline copy not kept: ${String(error)}`);
     }
   }
 

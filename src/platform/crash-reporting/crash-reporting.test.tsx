@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { captureLog } from "../../kit/testing/log-capture";
 import { CrashBoundary } from "./crash-boundary";
 import { MemoryCrashReporter } from "./memory-crash-reporter";
 import { WebCrashReporter } from "./web-crash-reporter";
@@ -16,7 +18,6 @@ function Broken(): never {
 
 describe("CrashBoundary", () => {
   it("reports the failing view and shows the calm fallback with a reload", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
     const reporter = new MemoryCrashReporter();
     await reporter.setCollectionEnabled(true);
     const onReload = vi.fn();
@@ -58,7 +59,7 @@ describe("WebCrashReporter", () => {
     ["error", "Crash report: uncaught error: Error: boom at line 2"],
     ["rejection", "Crash report: unhandled rejection: no network"],
   ] as const)("takes the window's %s once its handlers are in, as one line", async (kind, line) => {
-    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    const printed = captureLog("error");
     const reporter = new WebCrashReporter(window);
     await reporter.setCollectionEnabled(true);
     reporter.installErrorHandlers();
@@ -66,7 +67,7 @@ describe("WebCrashReporter", () => {
     const event = fire(kind);
     reporter.uninstallErrorHandlers();
     expect(event.defaultPrevented).toBe(true);
-    expect(printed.mock.calls).toEqual([[line]]);
+    expect(printed).toEqual([line]);
     expect(reporter.records).toHaveLength(1);
   });
 
@@ -77,18 +78,17 @@ describe("WebCrashReporter", () => {
   });
 
   it("prints but keeps nothing while collection is off", () => {
-    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    const printed = captureLog("error");
     const reporter = new WebCrashReporter(window);
     reporter.installErrorHandlers();
     fire("error");
     reporter.recordError(new Error("late"), "view");
     reporter.uninstallErrorHandlers();
-    expect(printed).toHaveBeenLastCalledWith("Crash report: view: Error: late");
+    expect(printed.at(-1)).toBe("Crash report: view: Error: late");
     expect(reporter.records).toEqual([]);
   });
 
   it("keeps only the latest records", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
     const reporter = new WebCrashReporter(undefined, undefined, 2);
     await reporter.setCollectionEnabled(true);
     for (const n of [1, 2, 3]) reporter.recordError(n);

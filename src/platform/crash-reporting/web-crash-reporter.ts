@@ -1,5 +1,8 @@
 import { type Clock, systemClock } from "../../kit/clock/clock";
+import { Logger } from "../../kit/logger/logger";
 import type { CrashRecord, CrashReporter } from "./crash-reporter";
+
+const log = Logger.get("Crash reporting");
 
 type ErrorTarget = Pick<Window, "addEventListener" | "removeEventListener">;
 
@@ -53,7 +56,7 @@ export class WebCrashReporter implements CrashReporter {
   }
 
   recordError(error: unknown, context?: string): void {
-    console.error(`Crash report: ${context ? `${context}: ` : ""}${describe(error)}`);
+    log.error(`Crash report: ${context ? `${context}: ` : ""}${describe(error)}`);
     if (!this.enabled) return;
     this.kept.push({ error, context, time: this.clock.now() });
     if (this.kept.length > this.limit) this.kept.shift();

@@ -1,4 +1,7 @@
+import { Logger } from "../../kit/logger/logger";
 import type { KeepAwake } from "./keep-awake";
+
+const log = Logger.get("Keep awake");
 
 interface SentinelLike {
   readonly released: boolean;
@@ -62,12 +65,12 @@ export class WebKeepAwake implements KeepAwake {
       .then((sentinel) => {
         if (this.holders === 0) {
           // Everyone let go while the request was on its way.
-          sentinel.release().catch((e) => console.log(`Error releasing the wake lock: ${String(e)}`));
+          sentinel.release().catch((e) => log.warning(`Error releasing the wake lock: ${String(e)}`));
           return;
         }
         this.sentinel = sentinel;
       })
-      .catch((e) => console.log(`Error keeping the screen awake: ${String(e)}`))
+      .catch((e) => log.warning(`Error keeping the screen awake: ${String(e)}`))
       .finally(() => {
         this.requesting = null;
       });
@@ -78,7 +81,7 @@ export class WebKeepAwake implements KeepAwake {
     const sentinel = this.sentinel;
     this.sentinel = null;
     if (sentinel && !sentinel.released) {
-      sentinel.release().catch((e) => console.log(`Error releasing the wake lock: ${String(e)}`));
+      sentinel.release().catch((e) => log.warning(`Error releasing the wake lock: ${String(e)}`));
     }
   }
 }

@@ -1,10 +1,13 @@
 import { type Clock, systemClock, type TimerHandle } from "../../kit/clock/clock";
+import { Logger } from "../../kit/logger/logger";
 import {
   type DailyNotification,
   type LocalNotificationService,
   type NotificationPermission,
   nextDailyTime,
 } from "./local-notifications";
+
+const log = Logger.get("Reminder");
 
 type NotificationApi = Pick<typeof Notification, "permission" | "requestPermission"> &
   (new (
@@ -73,7 +76,7 @@ export class WebLocalNotifications implements LocalNotificationService {
         this.onOpened(n.payload);
       };
     } catch (error) {
-      console.log(`Error showing a notification: ${String(error)}`);
+      log.warning(`Error showing a notification: ${String(error)}`);
     }
   }
 }

@@ -1,8 +1,11 @@
 import { type Clock, systemClock } from "../../kit/clock/clock";
 import { type FetchFn, timedFetch } from "../../kit/http/timed-fetch";
+import { Logger } from "../../kit/logger/logger";
 import type { KeyValueStorage } from "../preferences/web-preferences";
 import type { FetchStatus, RemoteConfig } from "./remote-config";
 import { RemoteConfigValues } from "./remote-config-values";
+
+const log = Logger.get("Remote config");
 
 export interface WebRemoteConfigOptions {
   /** Address of a JSON object of keys to values; empty when there is no source. */
@@ -137,7 +140,7 @@ export class WebRemoteConfig implements RemoteConfig {
       this.storage?.setItem(this.storageKey, JSON.stringify(record));
     } catch (error) {
       // The values stay usable for this run; only the next start would fetch again.
-      console.warn(`Remote config not saved: ${error}`);
+      log.warning(`Remote config not saved: ${error}`);
     }
   }
 }

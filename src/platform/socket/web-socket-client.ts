@@ -1,5 +1,8 @@
 import type { io as ioFunction, Socket } from "socket.io-client";
+import { Logger } from "../../kit/logger/logger";
 import { asJsonText, type ClientSocket, type SocketClient, type SocketStatusCallback } from "./socket-client";
+
+const log = Logger.get("Socket");
 
 type Io = typeof ioFunction;
 
@@ -42,7 +45,7 @@ class WebClientSocket implements ClientSocket {
       },
       (error) => {
         this.waiting.length = 0;
-        console.log(
+        log.warning(
           `Error loading the socket client: ${error instanceof Error ? error.message : String(error)}`,
         );
         this.onStatus("connect_error", { willReconnect: false });

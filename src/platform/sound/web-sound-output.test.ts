@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { captureLog } from "../../kit/testing/log-capture";
 import type { Assets } from "../assets/assets";
 import { type AudioContextLike, WebSoundOutput } from "./web-sound-output";
 
@@ -79,7 +80,7 @@ describe("the Web Audio output", () => {
   });
 
   it("logs a failed load and tries the asset again on the next play", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = captureLog();
     let fail = true;
     const { out, context } = output(async () => {
       if (fail) throw new Error("offline");
@@ -87,11 +88,10 @@ describe("the Web Audio output", () => {
     });
     out.play("assets/sounds/Bell.wav");
     await flush();
-    expect(log).toHaveBeenCalledWith("Error playing sound: Error: offline");
+    expect(log).toContainEqual("Error playing sound: Error: offline");
     fail = false;
     out.play("assets/sounds/Bell.wav");
     await flush();
     expect(context.sources).toHaveLength(1);
-    log.mockRestore();
   });
 });

@@ -1,5 +1,8 @@
+import { Logger } from "../../kit/logger/logger";
 import type { Assets } from "../assets/assets";
 import type { LoopPlayer, SoundOutput } from "./sound-output";
+
+const log = Logger.get("Sound");
 
 /** The part of Web Audio this output uses, so tests can hand in a stand-in. */
 export type AudioContextLike = Pick<
@@ -83,7 +86,7 @@ export class WebSoundOutput implements SoundOutput {
         source.start();
         this.sources.set(path, source);
       })
-      .catch((error) => console.log(`Error playing sound: ${String(error)}`));
+      .catch((error) => log.warning(`Error playing sound: ${String(error)}`));
   }
 
   async loop(path: string): Promise<LoopPlayer> {
@@ -110,7 +113,7 @@ export class WebSoundOutput implements SoundOutput {
   private awake(): AudioContextLike {
     const context = this.ensureContext();
     if (context.state === "suspended") {
-      context.resume().catch((error) => console.log(`Error resuming audio: ${String(error)}`));
+      context.resume().catch((error) => log.warning(`Error resuming audio: ${String(error)}`));
     }
     return context;
   }

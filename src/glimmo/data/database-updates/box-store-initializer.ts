@@ -1,10 +1,13 @@
 import type { Box } from "../../../box/box";
 import type { BoxStore } from "../../../box/box-store";
+import { Logger } from "../../../kit/logger/logger";
 import type { SecureStore } from "../../../platform/secure-store/secure-store";
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
 import { registerBoxAdapters } from "../../models/database/register-box-adapters";
 import { getCardsBoxKey } from "./cards-box-key";
+
+const log = Logger.get("Box store");
 
 /** What opening the box store needs; the app's platform bundle has both. */
 export interface BoxStorePlatform {
@@ -37,7 +40,7 @@ export class BoxStoreInitializer {
       this.openCardsBox(whenHeldElsewhere),
       this.platform.boxStore.openBox("decks", { valueType: DeckDb, whenHeldElsewhere }),
     ]);
-    console.log(`Box store start-up: ${formatElapsed(performance.now() - started)}`);
+    log.info(`Box store start-up: ${formatElapsed(performance.now() - started)}`);
   }
 
   registerBoxAdapters(): void {

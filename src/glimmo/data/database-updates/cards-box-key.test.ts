@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BoxStore } from "../../../box/box-store";
 import { MemoryBoxStorage } from "../../../box/memory-box-storage";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { MemorySecureStore } from "../../../platform/secure-store/memory-secure-store";
 import { CardDb } from "../../models/database/card-db";
 import { CARDS_KEY_ENTRY, getCardsBoxKey } from "./cards-box-key";
@@ -41,13 +42,13 @@ describe("the cards box key", () => {
 
 describe("opening the box store", () => {
   it("opens cards encrypted and decks, logs its time, and reopens the same cards with the stored key", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = captureLog();
     const storage = new MemoryBoxStorage();
     const secureStore = new MemorySecureStore();
     const boxStore = new BoxStore(storage);
     await openBoxStore({ boxStore, secureStore });
     await openBoxStore({ boxStore, secureStore });
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Box store start-up: 0:00:00\.\d{6}$/));
+    expect(log).toContainEqual(expect.stringMatching(/^Box store start-up: 0:00:00\.\d{6}$/));
     await boxStore.box("cards", CardDb).put(1, new CardDb({ clue: "Cat" }));
     await boxStore.close();
     expect(new TextDecoder().decode(storage.files.get("cards"))).not.toContain("Cat");

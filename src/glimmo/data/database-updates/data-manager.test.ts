@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BoxStore } from "../../../box/box-store";
 import { MemoryBoxStorage } from "../../../box/memory-box-storage";
 import { systemClock } from "../../../kit/clock/clock";
@@ -15,7 +15,6 @@ import { openBoxStore } from "./open-box-store";
 import { SnapshotLoader } from "./snapshot-loader";
 
 async function setUp(cardLanguage = "el") {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   const storage = new MemoryBoxStorage();
   const boxStore = new BoxStore(storage);
   await openBoxStore({ boxStore, secureStore: new MemorySecureStore() });

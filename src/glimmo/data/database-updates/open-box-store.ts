@@ -1,6 +1,9 @@
 import { BoxLockedError } from "../../../box/box-storage";
+import { Logger } from "../../../kit/logger/logger";
 import { Cubit } from "../../../kit/state/cubit";
 import { BoxStoreInitializer, type BoxStorePlatform } from "./box-store-initializer";
+
+const log = Logger.get("Box store");
 
 /**
  * Opens the local box store ("cards" and "decks"). A second call while the
@@ -68,7 +71,7 @@ export class BoxStoreOpening {
         const waited = access.state === "heldElsewhere";
         access.emit("open");
         if (waited) {
-          console.log("Box store taken over from another tab");
+          log.info("Box store taken over from another tab");
           this.deps.openedAfterWaiting();
         }
       },
@@ -76,7 +79,7 @@ export class BoxStoreOpening {
         const waited = access.state === "heldElsewhere";
         access.emit("failed");
         // Before the wait the start-up's chain reports the failure itself.
-        if (waited) console.error(`Error opening the box store: ${String(error)}`);
+        if (waited) log.error(`Error opening the box store: ${String(error)}`);
       },
     );
     return Promise.race([opened, held]);

@@ -1,6 +1,7 @@
 import type { Box } from "../../../box/box";
 import type { BoxStore } from "../../../box/box-store";
 import type { Clock } from "../../../kit/clock/clock";
+import { Logger } from "../../../kit/logger/logger";
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
 import type { DeckDetailsDto } from "../../../orvane_games/api/decks/models/deck-details-dto";
 import type { DecksDetailedList } from "../../../orvane_games/api/decks/models/decks-detailed-list";
@@ -11,6 +12,8 @@ import { DeckType } from "../../models/database/deck-type";
 import { type DeckUpdatesDate, FIRST_DECKS_DATE } from "./deck-updates-date";
 import { parseCardIds } from "./parse-card-ids";
 import { webImage } from "./web-image";
+
+const log = Logger.get("Deck refresh");
 
 /** What the refresh needs of the session: the user record of the session stored right now. */
 export interface DeckSession {
@@ -52,7 +55,7 @@ function errorText(error: unknown): string {
 }
 
 function logWriteFailure(promise: Promise<void>, deckId: number): void {
-  promise.catch((e) => console.log(`Error saving deck ${deckId}: ${errorText(e)}`));
+  promise.catch((e) => log.warning(`Error saving deck ${deckId}: ${errorText(e)}`));
 }
 
 /**
@@ -63,6 +66,9 @@ function logWriteFailure(promise: Promise<void>, deckId: number): void {
  * requests were sent, and only when all of them succeeded.
  */
 export class OwnedDecksRefresh {
+  /** Each answer applied writes the whole deck list; an answer that changed nothing writes no copy. */
+  private readonly logDecks = log.onChange("info");
+
   constructor(private readonly deps: OwnedDecksRefreshDeps) {}
 
   /** The decks of the box after the answers were applied; empty without a user or on a failure. */
@@ -78,7 +84,7 @@ export class OwnedDecksRefresh {
     try {
       return await this.run(skipIf);
     } catch (error) {
-      console.log(`Error while updating ownedDecks: ${errorText(error)}`);
+      log.warning(`Error while updating ownedDecks: ${errorText(error)}`);
       return NOTHING;
     }
   }
@@ -113,7 +119,7 @@ export class OwnedDecksRefresh {
     );
 
     if (!(await sameSession())) {
-      console.log("Owned decks of an earlier session dropped");
+      log.info("Owned decks of an earlier session dropped");
       return NOTHING;
     }
     this.markBought(user.ownedDeckIds);
@@ -121,7 +127,7 @@ export class OwnedDecksRefresh {
     if (failed) throw failed.reason;
     deps.updatesDate
       .advance(sentAt, () => !changed && deps.deckBoxGeneration() === generation)
-      .catch((e) => console.log(`Error saving the decks update date: ${errorText(e)}`));
+      .catch((e) => log.warning(`Error saving the decks update date: ${errorText(e)}`));
     return { decks: this.decks().values(), complete: true, inputs };
   }
 
@@ -135,7 +141,7 @@ export class OwnedDecksRefresh {
     const request = DecksDetailsPost.of([{ id: String(deckId), date: FIRST_DECKS_DATE }]);
     const response = await this.deps.decksService().getDecksDetails(request);
     if (response.error !== undefined || response.body === undefined) {
-      console.log(`Error fetching the bought deck: ${response.error ?? `status ${response.status}`}`);
+      log.warning(`Error fetching the bought deck: ${response.error ?? `status ${response.status}`}`);
       return false;
     }
     if (this.deps.deckBoxGeneration() !== generation) return false;
@@ -157,14 +163,14 @@ export class OwnedDecksRefresh {
   ): Promise<void> {
     const response = await service.getDecksDetails(DecksDetailsPost.of(ids.map((id) => ({ id, date }))));
     if (response.error !== undefined || response.body === undefined) {
-      console.log(`Error updating deck details: ${response.error ?? `status ${response.status}`}`);
+      log.warning(`Error updating deck details: ${response.error ?? `status ${response.status}`}`);
       throw new DeckDetailsError(`deck details answered ${response.status}`);
     }
     if (!(await sameSession())) return;
     const decks = this.decks();
     this.updateAllDecks(response.body, decks);
-    console.log(`Deck collection length: ${decks.length}`);
-    console.log(`Decks: ${decks.values().map(String).join("; ")}`);
+    log.info(`Deck collection length: ${decks.length}`);
+    this.logDecks(`Decks: ${decks.values().map(String).join("; ")}`);
   }
 
   private updateAllDecks(answer: DecksDetailedList, decks: Box<DeckDb>): void {
@@ -173,7 +179,7 @@ export class OwnedDecksRefresh {
       const { kind, updating, adding } = KINDS[i];
       for (const details of list) {
         const known = decks.containsKey(details.id);
-        console.log(`${known ? updating : adding}${details.title}`);
+        log.debug(`${known ? updating : adding}${details.title}`);
         this.applyDeck(decks, details, kind);
       }
     });
@@ -183,10 +189,10 @@ export class OwnedDecksRefresh {
     const { ids, dropped } = parseCardIds(details.cards);
     if (ids.length === 0) {
       // Nothing to play in such an answer: a stored deck keeps the cards it has.
-      console.log(`Deck ${details.id}: no card ids in the answer, left as it was`);
+      log.warning(`Deck ${details.id}: no card ids in the answer, left as it was`);
       return;
     }
-    if (dropped > 0) console.log(`Deck ${details.id}: ${dropped} unreadable card ids dropped`);
+    if (dropped > 0) log.warning(`Deck ${details.id}: ${dropped} unreadable card ids dropped`);
     const stored = decks.get(details.id);
     if (stored) {
       stored.title = details.title;

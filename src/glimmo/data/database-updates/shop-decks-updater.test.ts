@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import type { Box } from "../../../box/box";
 import { BoxStore } from "../../../box/box-store";
 import { MemoryBoxStorage } from "../../../box/memory-box-storage";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
 import { DecksDto } from "../../../orvane_games/api/decks/models/decks-dto";
@@ -58,8 +59,7 @@ beforeEach(async () => {
   box = await store.openBox("decks", { valueType: DeckDb });
   answers = new Map();
   asked.length = 0;
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(" ")));
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

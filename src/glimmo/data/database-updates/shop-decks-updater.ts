@@ -1,5 +1,6 @@
 import type { Box } from "../../../box/box";
 import type { BoxStore } from "../../../box/box-store";
+import { Logger } from "../../../kit/logger/logger";
 import type { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
 import type { BuyableDeckDto } from "../../../orvane_games/api/decks/models/buyable-deck-dto";
@@ -7,6 +8,8 @@ import type { DecksDto } from "../../../orvane_games/api/decks/models/decks-dto"
 import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import { webImage } from "./web-image";
+
+const log = Logger.get("Deck refresh");
 
 /** The languages of the theme-deck pass, in the order their answers are applied ("el" asked as "gr"). */
 export const THEME_LANGUAGES = ["en", "pl", "de", "tr", "es", "it", "ru", "el", "fr", "pt", "ar"] as const;
@@ -23,7 +26,7 @@ function errorText(error: unknown): string {
 }
 
 function saved(promise: Promise<void>, deckId: number): void {
-  promise.catch((e) => console.log(`Error saving deck ${deckId}: ${errorText(e)}`));
+  promise.catch((e) => log.warning(`Error saving deck ${deckId}: ${errorText(e)}`));
 }
 
 function bodyOf(response: ApiResponse<DecksDto>): DecksDto {
@@ -48,7 +51,7 @@ export class ShopDecksUpdater {
       await this.shop();
       return true;
     } catch (error) {
-      console.log(`Error while updating decks in shop: ${errorText(error)}`);
+      log.warning(`Error while updating decks in shop: ${errorText(error)}`);
       return false;
     }
   }
@@ -81,7 +84,7 @@ export class ShopDecksUpdater {
       const stored = decks.get(dto.id);
       if (stored) this.fillIn(stored, dto.price, dto.difficulty);
       else if (!/^\d+$/.test(dto.cardsCount.trim()))
-        console.log(`Mixed deck ${dto.id} skipped: card count "${dto.cardsCount}" is no whole number`);
+        log.warning(`Mixed deck ${dto.id} skipped: card count "${dto.cardsCount}" is no whole number`);
       else saved(decks.put(dto.id, DeckDb.fromBuyableMixedDeckDto(dto)), dto.id);
     }
   }
@@ -106,7 +109,7 @@ export class ShopDecksUpdater {
       await this.themeLanguages(service);
       return true;
     } catch (error) {
-      console.log(`Error while fixing theme decks language: ${errorText(error)}`);
+      log.warning(`Error while fixing theme decks language: ${errorText(error)}`);
       return false;
     }
   }

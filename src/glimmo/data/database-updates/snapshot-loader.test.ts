@@ -6,8 +6,9 @@ import type { BoxStorage } from "../../../box/box-storage";
 import { BoxStore } from "../../../box/box-store";
 import { MemoryBoxStorage } from "../../../box/memory-box-storage";
 import { systemClock } from "../../../kit/clock/clock";
+import { Logger, type LogRecord } from "../../../kit/logger/logger";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { MemoryAssets } from "../../../platform/assets/memory-assets";
-import { Logger, type LogRecord } from "../../../platform/logger/logger";
 import { MemorySecureStore } from "../../../platform/secure-store/memory-secure-store";
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
@@ -79,9 +80,7 @@ async function setUp(
   return { loader, boxStore, storage, secureStore, assets, cards, decks: boxStore.box("decks", DeckDb) };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => vi.restoreAllMocks());
 
 describe("card import", () => {
@@ -349,7 +348,6 @@ describe("card import", () => {
   });
 
   it("rejects with the store's failure when a batch cannot be written", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
     const { loader, storage, cards } = await setUp();
     storage.failNext("write");
     await expect(loader.loadCardsFromSnapshot("gr")).rejects.toThrow("Injected write failure");
@@ -368,6 +366,7 @@ describe("card import", () => {
 describe("deck import", () => {
   it("adds the snapshot decks, starter decks owned and the others not, without prices", async () => {
     const { loader, decks } = await setUp();
+    const log = captureLog();
     await loader.loadDecksFromSnapshot();
     expect(decks.keys()).toEqual([101, 201, 203, 801]);
     expect(decks.values().map((d) => [d.id, d.isBought, d.price, d.alreadyAnsweredQuestions])).toEqual([
@@ -377,7 +376,7 @@ describe("deck import", () => {
       [801, true, null, []],
     ]);
     expect(decks.get(801)?.questions).toEqual([801001, 801002, 801003]);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^TIMER loading decks \d+$/));
+    expect(log).toContainEqual(expect.stringMatching(/^TIMER loading decks \d+$/));
   });
 
   it("leaves decks already stored as they are", async () => {

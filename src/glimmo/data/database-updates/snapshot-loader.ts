@@ -5,12 +5,14 @@ import { BoxStore } from "../../../box/box-store";
 import type { Frames } from "../../../box/seal-frames";
 import type { TypeRegistry } from "../../../box/type-registry";
 import type { Clock } from "../../../kit/clock/clock";
+import { Logger } from "../../../kit/logger/logger";
 import type { Assets } from "../../../platform/assets/assets";
-import { Logger } from "../../../platform/logger/logger";
 import { CardDb } from "../../models/database/card-db";
 import { DeckDb } from "../../models/database/deck-db";
 import { SnapshotAssets } from "./snapshot-assets";
 import type { CardImportReply, SnapshotWorkerHandle, StartSnapshotWorker } from "./snapshot-worker-protocol";
+
+const log = Logger.get("Snapshot import");
 
 /** Cards written together at most, from the batches that waited for a write. */
 const WRITE_CARDS = 2000;
@@ -101,7 +103,7 @@ export class SnapshotLoader {
   private readonly logger: Logger;
 
   constructor(private readonly deps: SnapshotLoaderDeps) {
-    this.logger = deps.logger ?? Logger.get("Snapshot Loader");
+    this.logger = deps.logger ?? Logger.get("Snapshot Loader", { printed: false });
   }
 
   /** The shipped deck snapshot, loaded once per run: every deck refresh and sign-in imports from it. */
@@ -134,9 +136,9 @@ export class SnapshotLoader {
       if (deck && !decks.containsKey(key)) missing.push([key as number, DeckDb.importFromSnapshot(deck)]);
     }
     const write = decks.putAll(missing);
-    snapshot.close().catch((e) => console.error(`Error closing the deck snapshot: ${String(e)}`));
+    snapshot.close().catch((e) => log.error(`Error closing the deck snapshot: ${String(e)}`));
     await write;
-    console.log(`TIMER loading decks ${this.deps.clock.now() - started}`);
+    log.info(`TIMER loading decks ${this.deps.clock.now() - started}`);
   }
 
   /**

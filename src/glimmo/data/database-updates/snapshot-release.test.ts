@@ -1,7 +1,7 @@
 // A new release of the app ships new snapshots; the store it left on the device is the old release's.
 // Nothing marks a snapshot's version: each start reads the shipped snapshots afresh (served by the
 // release now in charge), so the next start after an update brings in what changed.
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { ContentDeck } from "../../../../tools/snapshots/content-deck";
 import { encodeSnapshots } from "../../../../tools/snapshots/encode-snapshots";
 import { BoxStore } from "../../../box/box-store";
@@ -63,9 +63,7 @@ async function start(storage: MemoryBoxStorage, secureStore: MemorySecureStore, 
   return { loader, boxStore, decks: boxStore.box("decks", DeckDb), cards: boxStore.box("cards", CardDb) };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
+beforeEach(() => {});
 
 describe("the start after an update", () => {
   it("brings the new release's decks and cards into the store, and keeps what the player did", async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BoxStore } from "../../../box/box-store";
 import { MemoryBoxStorage } from "../../../box/memory-box-storage";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { DeckDb, type DeckFields } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import { registerBoxAdapters } from "../../models/database/register-box-adapters";
@@ -142,27 +143,27 @@ describe("DecksBloc refresh", () => {
       ],
     });
     box = b;
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = captureLog("error");
     bloc.add(new UpdateDecks());
     await vi.waitFor(() => expect(calls).toEqual(["import", "owned", "shop", "themes"]));
     await bloc.idle();
     expect(ids(bloc)).toEqual([801]);
-    expect(error).toHaveBeenCalledWith("Error in deck refresh step owned: Error: owned down");
+    expect(error).toContainEqual("Error in deck refresh step owned: Error: owned down");
   });
 
   it("reloads the list even when the deck import fails", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = captureLog("error");
     const { bloc } = await setUp([[201, { language: "en" }]], {
       importSnapshotDecks: () => Promise.reject(new Error("no snapshot")),
     });
     bloc.add(new UpdateDecks());
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(LoadedDecksState));
     expect(ids(bloc)).toEqual([201]);
-    expect(error).toHaveBeenCalledWith("Error importing snapshot decks: Error: no snapshot");
+    expect(error).toContainEqual("Error importing snapshot decks: Error: no snapshot");
   });
 
   it("still imports and reloads when the backend steps cannot be had, and settles whenRefreshed", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const error = captureLog("error");
     let imported = false;
     const { bloc } = await setUp([[201, { language: "en" }]], {
       importSnapshotDecks: async () => {
@@ -175,7 +176,7 @@ describe("DecksBloc refresh", () => {
     bloc.add(new UpdateDecks());
     await bloc.whenRefreshed();
     expect([imported, ids(bloc)]).toEqual([true, [201]]);
-    expect(error).toHaveBeenCalledWith("Error preparing the deck refresh: Error: no deck service");
+    expect(error).toContainEqual("Error preparing the deck refresh: Error: no deck service");
   });
 
   it("lets refreshes asked while one runs share it and one more run, however many were asked", async () => {

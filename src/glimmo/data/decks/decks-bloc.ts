@@ -1,9 +1,12 @@
 import type { BoxStore } from "../../../box/box-store";
+import { Logger } from "../../../kit/logger/logger";
 import { Bloc } from "../../../kit/state/bloc";
 import { DeckDb } from "../../models/database/deck-db";
 import { type DeckRefreshStep, StepRun } from "./deck-refresh-step";
 import { type DecksEvent, LoadDecks, LoadedDecks, UpdateDecks } from "./decks-event";
 import { type DecksState, InitialDecksState, LoadedDecksState } from "./decks-state";
+
+const log = Logger.get("Decks");
 
 export interface DecksBlocDeps {
   readonly boxStore: BoxStore;
@@ -65,7 +68,7 @@ export class DecksBloc extends Bloc<DecksEvent, DecksState> {
     this.refreshing = (async () => {
       do {
         this.again = false;
-        await this.refresh().catch((e) => console.error(`Error refreshing decks: ${String(e)}`));
+        await this.refresh().catch((e) => log.error(`Error refreshing decks: ${String(e)}`));
       } while (this.again);
     })().finally(() => {
       this.refreshing = null;
@@ -78,12 +81,12 @@ export class DecksBloc extends Bloc<DecksEvent, DecksState> {
     try {
       steps = this.deps.refreshSteps?.() ?? [];
     } catch (error) {
-      console.error(`Error preparing the deck refresh: ${String(error)}`);
+      log.error(`Error preparing the deck refresh: ${String(error)}`);
     }
     try {
       await this.deps.importSnapshotDecks();
     } catch (error) {
-      console.error(`Error importing snapshot decks: ${String(error)}`);
+      log.error(`Error importing snapshot decks: ${String(error)}`);
     }
     this.add(new LoadDecks(this.deps.cardLanguage()));
     for (const step of steps) await this.runStep(step);
@@ -99,7 +102,7 @@ export class DecksBloc extends Bloc<DecksEvent, DecksState> {
       const ran = outcome instanceof StepRun ? outcome : new StepRun(outcome === true, inputs);
       if (ran.complete && ran.inputs !== null) this.completed.set(step.name, ran.inputs);
     } catch (error) {
-      console.error(`Error in deck refresh step ${step.name}: ${String(error)}`);
+      log.error(`Error in deck refresh step ${step.name}: ${String(error)}`);
     }
   }
 }

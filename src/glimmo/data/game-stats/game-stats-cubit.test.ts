@@ -42,7 +42,6 @@ let api: StandInApi;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
   cubit = new GameStatsCubit();
   api = new StandInApi();
 });

@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
+import { Logger } from "../../../kit/logger/logger";
 import { Cubit } from "../../../kit/state/cubit";
 import type { CardAction } from "../../../orvane_games/api/base/models/card-action";
 import { CardData } from "../../../orvane_games/api/base/models/card-data";
@@ -8,6 +9,8 @@ import { StatsWrapper } from "../../../orvane_games/api/base/models/stats-wrappe
 import { GameStatsInitial, GameStatsPending, type GameStatsState } from "./game-stats-state";
 import { localIsoTime } from "./local-iso-time";
 import type { StatsApi } from "./stats-api";
+
+const log = Logger.get("Game stats");
 
 /**
  * One statistic per finished card, kept until the backend accepts it. Only
@@ -80,11 +83,11 @@ export class GameStatsCubit extends Cubit<GameStatsState> {
     try {
       const answer = await api.saveGameStats(body);
       if (!answer.isSuccessful) {
-        console.log(`Card stats not accepted, kept pending: ${batch.length}`);
+        log.warning(`Card stats not accepted, kept pending: ${batch.length}`);
         return;
       }
     } catch (error) {
-      console.log(`Error while sending card stats: ${String(error)}`);
+      log.warning(`Error while sending card stats: ${String(error)}`);
       return;
     }
     this.removeSent(new Set(batch));

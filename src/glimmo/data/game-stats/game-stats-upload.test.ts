@@ -40,9 +40,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -13,6 +13,7 @@ import {
   UserNotFoundException,
 } from "../../../orvane_games/api/security/account-exceptions";
 import { AppleLoginDto } from "../../../orvane_games/api/security/models/apple-login-dto";
+import { CredentialsDto } from "../../../orvane_games/api/security/models/credentials-dto";
 import { ResetPasswordDto } from "../../../orvane_games/api/security/models/reset-password-dto";
 import { SecurityService } from "../../../orvane_games/api/security/security-service";
 import { localExclusive } from "../../../orvane_games/api/token-store";
@@ -366,6 +367,29 @@ describe("console lines of the sign-ins", () => {
     await run();
     await settle();
     for (const line of expected) expect(lines.some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  it("writes the version post's whole record once per change: a refreshed pair of the same user adds no copy", async () => {
+    const posts = () => lines.filter((l) => l.startsWith("post version response "));
+    const credentials = await f.session.loginTemporaryUser();
+    await settle();
+    expect(posts()).toHaveLength(1);
+    backend.control.expireTokens();
+    expect((await f.api.getService(UserService).getUserDetails()).status).toBe(200);
+    await settle();
+    // The new pair was followed by a post, which answered the same record.
+    expect(backend.control.requestsTo("/security/token/refresh").map((r) => r.status)).toEqual([200]);
+    expect(backend.control.requestsTo("/user/details", "POST")).toHaveLength(2);
+    expect(posts()).toHaveLength(1);
+    await f.session.updateUserDetails(new UserUpdateDto({ nickname: "Renamed" }));
+    // The refreshed pair stored again counts as new: one more post, whose record has changed.
+    const { token, refresh } = f.tokens();
+    await f.session.saveCredentials(
+      new CredentialsDto({ token: token ?? "", roles: credentials.roles, refreshToken: refresh ?? "" }),
+    );
+    await settle();
+    expect(posts()).toHaveLength(2);
+    expect(posts()[1]).toContain("nickname=Renamed");
   });
 });
 

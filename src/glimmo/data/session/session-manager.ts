@@ -1,5 +1,6 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
 import { TransportError } from "../../../kit/http/transport-error";
+import { Logger } from "../../../kit/logger/logger";
 import type { ApiClient } from "../../../orvane_games/api/base/api-client";
 import type { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import { NullTokenException } from "../../../orvane_games/api/security/account-exceptions";
@@ -27,6 +28,8 @@ import { SessionError } from "./session-error";
 import { PREF_USER_ROLE, type SessionHolders } from "./session-holders";
 import { fetchSessionUser, showSessionUser, type UserFetch } from "./session-user";
 import { type StoreCredentials, wholeSignIn } from "./whole-sign-in";
+
+const log = Logger.get("Session");
 
 export { PREF_REFRESH_TOKEN, PREF_TOKEN } from "../../../orvane_games/api/token-store";
 export const PREF_DAILY_REWARD_PROGRESS = "DAILY_REWARD_PROGRESS";
@@ -95,12 +98,14 @@ export class SessionManager {
   private following: Promise<void> | null = null;
   private toFollow: FollowItem | null = null;
   private receivedChanges = 0;
+  /** The answer names the whole user record: a refresh that changes nothing writes no second copy. */
+  private readonly logVersionPost = log.onChange("info");
 
   constructor(private readonly deps: SessionManagerDeps) {
     this.tokens = deps.tokens;
     // Every new pair, a refresh's included, is followed by a version post.
     this.tokens.onNewPair(() => {
-      this.postVersion().catch((e) => console.log(`Posting version failed: ${errorText(e)}`));
+      this.postVersion().catch((e) => log.warning(`Posting version failed: ${errorText(e)}`));
     });
     // A refused refresh ended the session; the other tabs follow that too.
     this.tokens.onSessionEnded(() => this.tellOtherTabs({ role: null, decksEmptied: false }));
@@ -148,7 +153,7 @@ export class SessionManager {
     const response = await this.service.updateUserDetails(
       new UserUpdateDto({ version: this.deps.deviceInfo.appVersion }),
     );
-    console.log(`post version response ${String(response.body)}`);
+    this.logVersionPost(`post version response ${String(response.body)}`);
   }
 
   // Guest
@@ -183,7 +188,7 @@ export class SessionManager {
       const response = await this.security.loginTemporaryUser(new LoginTempDto({ deviceId, language }));
       const credentials = response.body ?? null;
       if (!credentials) {
-        console.log(`Temporary user login refused with status ${response.status}`);
+        log.warning(`Temporary user login refused with status ${response.status}`);
         return { kind: "refused" };
       }
       await tx.write(credentials);
@@ -193,7 +198,7 @@ export class SessionManager {
     });
     if (outcome.kind === "signedIn") {
       this.tokens.pairStored();
-      console.log("Temporary user successfully logged in");
+      log.info("Temporary user successfully logged in");
     }
     return outcome;
   }
@@ -218,7 +223,7 @@ export class SessionManager {
     if (outcome.kind === "refused") throw new Error("could not login temp user");
     const { credentials } = outcome;
     if (outcome.kind === "joined") {
-      console.log("Session already signed in by another tab");
+      log.info("Session already signed in by another tab");
       await this.loadHolders(credentials.roleText);
       return credentials;
     }
@@ -238,7 +243,7 @@ export class SessionManager {
   private async emailLogin(email: string, password: string): Promise<CredentialsDto> {
     const response = await this.security.loginUser(new LoginDto({ email, password, app: false }));
     const credentials = this.credentialsOf(response, "login");
-    console.log("Login successful");
+    log.info("Login successful");
     return credentials;
   }
 
@@ -247,7 +252,7 @@ export class SessionManager {
     return this.wholly(async (store) => {
       const credentials = await this.emailLogin(email, password);
       await store(credentials);
-      console.log("wiping decks...");
+      log.info("wiping decks...");
       const decks = this.deps.holders().decks;
       await decks.clearDecks();
       await decks.importSnapshotDecks();
@@ -308,7 +313,7 @@ export class SessionManager {
     try {
       return await this.wholly(async (store) => {
         const credentials = this.decodeSocialResponse(response);
-        console.log(`${name} login successful`);
+        log.info(`${name} login successful`);
         await store(credentials);
         await this.deps.holders().decks.clearDecks();
         await this.loadHolders(credentials.roleText);
@@ -316,7 +321,7 @@ export class SessionManager {
         return credentials;
       });
     } catch (error) {
-      console.log(`Exception while trying to login with ${lowerName}: ${errorText(error)}`);
+      log.warning(`Exception while trying to login with ${lowerName}: ${errorText(error)}`);
       return null;
     }
   }
@@ -330,8 +335,8 @@ export class SessionManager {
       if (!(error instanceof NullTokenException)) throw error;
     }
     if (response) {
-      console.log(`Response status is ${response.status}`);
-      console.log(`Response error is ${response.error}`);
+      log.info(`Response status is ${response.status}`);
+      log.info(`Response error is ${response.error}`);
     }
     return (await this.socialSignIn(response, "Apple", "apple")) ? response : null;
   }
@@ -347,7 +352,7 @@ export class SessionManager {
     try {
       return await this.signOut();
     } catch (error) {
-      console.log(`Signing out failed: ${errorText(error)}`);
+      log.warning(`Signing out failed: ${errorText(error)}`);
       return null;
     }
   }
@@ -358,10 +363,10 @@ export class SessionManager {
     const deckReset = (async () => {
       await holders.decks.clearDecks();
       await holders.decks.importSnapshotDecks();
-    })().catch((e) => console.log(`Resetting decks failed: ${errorText(e)}`));
+    })().catch((e) => log.warning(`Resetting decks failed: ${errorText(e)}`));
     this.deps.preferences
       .setInt(PREF_DAILY_REWARD_PROGRESS, 0)
-      .catch((e) => console.log(`Clearing daily reward progress failed: ${errorText(e)}`));
+      .catch((e) => log.warning(`Clearing daily reward progress failed: ${errorText(e)}`));
     let outcome: GuestOutcome;
     try {
       outcome = await this.loginGuest(false, true);
@@ -380,7 +385,7 @@ export class SessionManager {
     try {
       await this.updateBlocs(credentials.roleText);
     } catch (error) {
-      console.log(`Loading the new guest failed: ${errorText(error)}`);
+      log.warning(`Loading the new guest failed: ${errorText(error)}`);
       return null;
     }
     this.tellOtherTabs({ role: credentials.roleText, decksEmptied: true });
@@ -393,7 +398,7 @@ export class SessionManager {
     try {
       this.deps.crossTab?.post(sessionChangeMessage(change));
     } catch (error) {
-      console.log(`Telling the other tabs failed: ${errorText(error)}`);
+      log.warning(`Telling the other tabs failed: ${errorText(error)}`);
     }
   }
 
@@ -413,7 +418,7 @@ export class SessionManager {
         try {
           await this.followOnce(next.change);
         } catch (error) {
-          console.log(`Following another tab's session failed: ${errorText(error)}`);
+          log.warning(`Following another tab's session failed: ${errorText(error)}`);
           this.retryFollow(next);
         }
       }
@@ -431,7 +436,7 @@ export class SessionManager {
   }
 
   private async followOnce(change: SessionChange): Promise<void> {
-    console.log("Following a session change of another tab");
+    log.info("Following a session change of another tab");
     const decks = this.deps.holders().decks;
     if (change.decksEmptied) {
       await decks.clearDecks();
@@ -465,12 +470,12 @@ export class SessionManager {
     const fetched = await (token === null ? fetchSessionUser(this.service) : this.sessionFetch(token, true));
     const roleSaved = this.deps.preferences
       .setString(PREF_USER_ROLE, role)
-      .catch((e) => console.log(`Saving role failed: ${errorText(e)}`));
+      .catch((e) => log.warning(`Saving role failed: ${errorText(e)}`));
     holders.user.loaded(fetched.kind === "user" ? fetched.user : null);
     if (fetched.kind !== "user") await roleSaved;
     if (fetched.kind === "refused") {
       if (options.wipeWhenRefused)
-        await this.wipeTokens().catch((e) => console.log(`Deleting credentials failed: ${errorText(e)}`));
+        await this.wipeTokens().catch((e) => log.warning(`Deleting credentials failed: ${errorText(e)}`));
       throw new SessionError(`The backend refused the user's details with status ${fetched.status}`);
     }
     if (fetched.kind === "failed")
@@ -544,7 +549,7 @@ export class SessionManager {
     try {
       response = await this.service.updateUserDetails(update);
     } catch (error) {
-      console.log(`Error updating user details: ${errorText(error)}`);
+      log.warning(`Error updating user details: ${errorText(error)}`);
       return null;
     }
     if (response.error !== undefined) throw new Error(`Error updating user details: ${response.error}`);
@@ -574,10 +579,10 @@ export class SessionManager {
       });
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
-      console.log(`Buying deck got no answer: ${errorText(error)}`);
+      log.warning(`Buying deck got no answer: ${errorText(error)}`);
       return this.checkPurchase(deckId);
     }
-    console.log(`Buying deck ended with: ${answer.text}`);
+    log.info(`Buying deck ended with: ${answer.text}`);
     if (answer.status === 200 || answer.status === ALREADY_OWNED) {
       return { outcome: "bought", status: answer.status, ...(await this.storeBought(deckId)) };
     }
@@ -606,7 +611,7 @@ export class SessionManager {
       .decks.markDeckBought(deckId)
       .then((stored) => stored === true)
       .catch((e) => {
-        console.log(`Marking bought deck failed: ${errorText(e)}`);
+        log.warning(`Marking bought deck failed: ${errorText(e)}`);
         return false;
       });
   }
@@ -616,7 +621,7 @@ export class SessionManager {
     try {
       balanceRefreshed = (await this.getUserGold()) !== null;
     } catch (e) {
-      console.log(`Error refreshing the balance after a purchase: ${errorText(e)}`);
+      log.warning(`Error refreshing the balance after a purchase: ${errorText(e)}`);
     }
     return { balanceRefreshed, playable: await this.storeBoughtDeckCards(deckId) };
   }
@@ -625,6 +630,6 @@ export class SessionManager {
 /** A reader's view of a fetch of the record: the user, or null (a failure logged). */
 function userOf(fetched: UserFetch): UserDto | null {
   if (fetched.kind === "user") return fetched.user;
-  if (fetched.kind === "failed") console.log(`Error while updating user details: ${fetched.reason}`);
+  if (fetched.kind === "failed") log.warning(`Error while updating user details: ${fetched.reason}`);
   return null;
 }

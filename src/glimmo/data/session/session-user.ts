@@ -1,7 +1,10 @@
+import { Logger } from "../../../kit/logger/logger";
 import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import type { UserService } from "../../../orvane_games/api/user/user-service";
 import { errorText } from "./error-text";
 import type { SessionHolders } from "./session-holders";
+
+const log = Logger.get("Session");
 
 export type UserFetch =
   | { readonly kind: "user"; readonly user: UserDto }
@@ -32,6 +35,6 @@ export function showSessionUser(holders: SessionHolders, user: UserDto, role: st
   holders.dailyReward.reset();
   holders.dailyReward
     .checkDailyReward()
-    .catch((e) => console.log(`Daily reward check failed: ${errorText(e)}`));
+    .catch((e) => log.warning(`Daily reward check failed: ${errorText(e)}`));
   holders.user.roleChanged(role);
 }

@@ -1,8 +1,11 @@
+import { Logger } from "../../../kit/logger/logger";
 import type { CredentialsDto } from "../../../orvane_games/api/security/models/credentials-dto";
 import type { TokenPair, TokenStore } from "../../../orvane_games/api/token-store";
 import type { Preferences } from "../../../platform/preferences/preferences";
 import { errorText } from "./error-text";
 import { PREF_USER_ROLE } from "./session-holders";
+
+const log = Logger.get("Session");
 
 /** Stores a sign-in's pair. */
 export type StoreCredentials = (credentials: CredentialsDto) => Promise<void>;
@@ -29,12 +32,12 @@ export async function wholeSignIn<T>(
     if (first) {
       await tokens
         .compareAndSet(stored[stored.length - 1].own.refreshToken, first.previous)
-        .catch((e) => console.log(`Putting the previous session back failed: ${errorText(e)}`));
+        .catch((e) => log.warning(`Putting the previous session back failed: ${errorText(e)}`));
       const restored =
         previousRole === null
           ? preferences.remove(PREF_USER_ROLE)
           : preferences.setString(PREF_USER_ROLE, previousRole);
-      await restored.catch((e) => console.log(`Putting the previous role back failed: ${errorText(e)}`));
+      await restored.catch((e) => log.warning(`Putting the previous role back failed: ${errorText(e)}`));
     }
     throw error;
   }

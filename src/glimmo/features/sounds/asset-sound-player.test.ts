@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { MemorySoundOutput } from "../../../platform/sound/memory-sound-output";
 import type { SoundOutput } from "../../../platform/sound/sound-output";
 import { AssetSoundPlayer, soundAssets } from "./asset-sound-player";
@@ -50,7 +51,7 @@ describe("the asset sound player", () => {
   });
 
   it("never fails its caller, also when the output or the switch throws", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = captureLog();
     const broken: SoundOutput = {
       preload: () => Promise.reject(new Error("no file")),
       play: () => {
@@ -66,7 +67,6 @@ describe("the asset sound player", () => {
       }).playSkip(),
     ).not.toThrow();
     await Promise.resolve();
-    expect(log).toHaveBeenCalledWith("Error preloading sound: Error: no file");
-    log.mockRestore();
+    expect(log).toContainEqual("Error preloading sound: Error: no file");
   });
 });

@@ -1,5 +1,8 @@
+import { Logger } from "../../../kit/logger/logger";
 import type { SoundPlayer } from "../../../orvane_games/sounds/sound-player";
 import type { SoundOutput } from "../../../platform/sound/sound-output";
+
+const log = Logger.get("Sound");
 
 /** The effect assets, by the moment they belong to. */
 export const soundAssets = {
@@ -21,7 +24,7 @@ export class AssetSoundPlayer implements SoundPlayer {
     private readonly soundEnabled: () => boolean,
   ) {
     for (const path of Object.values(soundAssets)) {
-      output.preload(path).catch((error) => console.log(`Error preloading sound: ${String(error)}`));
+      output.preload(path).catch((error) => log.warning(`Error preloading sound: ${String(error)}`));
     }
   }
 
@@ -53,7 +56,7 @@ export class AssetSoundPlayer implements SoundPlayer {
     try {
       if (this.soundEnabled()) this.output.play(path);
     } catch (error) {
-      console.log(`Error playing sound: ${String(error)}`);
+      log.warning(`Error playing sound: ${String(error)}`);
     }
   }
 }

@@ -99,14 +99,12 @@ describe("SharedPrefsBloc", () => {
     await bloc.idle();
     expect(seen).toHaveLength(2);
     expect(seen[0]).not.toBe(seen[1]);
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(preferences, "setBool").mockRejectedValueOnce(new Error("disk full"));
     bloc.add(new SoundStatusChanged(false));
     bloc.add(new NotificationsStatusChanged(false));
     await bloc.idle();
     expect(seen).toHaveLength(3);
     expect(bloc.state).toMatchObject({ soundEnabled: true, notificationsEnabled: false });
-    error.mockRestore();
   });
 });
 

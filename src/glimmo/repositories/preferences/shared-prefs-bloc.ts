@@ -1,7 +1,10 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
+import { Logger } from "../../../kit/logger/logger";
 import { Bloc } from "../../../kit/state/bloc";
 import type { Preferences } from "../../../platform/preferences/preferences";
 import { deckLanguageCode, isCardLanguage, isSupportedAppLanguage, languageOf } from "../../models/languages";
+
+const log = Logger.get("Preferences");
 
 export const PREF_APP_LANGUAGE = "APP_LANGUAGE";
 export const PREF_CARD_LANGUAGE = "CARD_LANGUAGE";
@@ -103,9 +106,9 @@ export class SharedPrefsBloc extends Bloc<SharedPrefsEvent, SharedPrefsState> {
         (deps.clock ?? systemClock).setTimeout(() => schedule(), REMINDER_DELAY_MS);
       }
       try {
-        deps.updateUserLanguage?.(e.code).catch((err) => console.log(String(err)));
+        deps.updateUserLanguage?.(e.code).catch((err) => log.warning(String(err)));
       } catch (err) {
-        console.log(String(err));
+        log.warning(String(err));
       }
       emit(this.next({ appLanguage: e.code }));
     });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import type { UserUpdateDto } from "../../../orvane_games/api/user/models/user-update-dto";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
@@ -37,8 +38,7 @@ const cached = (user: UserDto) => JSON.stringify(user.toJson());
 let log: string[];
 
 beforeEach(() => {
-  log = [];
-  vi.spyOn(console, "log").mockImplementation((line: unknown) => void log.push(String(line)));
+  log = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

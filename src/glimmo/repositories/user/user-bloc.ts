@@ -1,3 +1,4 @@
+import { Logger } from "../../../kit/logger/logger";
 import { Bloc } from "../../../kit/state/bloc";
 import { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import { UserUpdateDto } from "../../../orvane_games/api/user/models/user-update-dto";
@@ -14,6 +15,8 @@ import {
 } from "./user-events";
 import type { UserSource } from "./user-source";
 import { GUEST_ROLE, InitialUserState, LoadedUserState, type UserState } from "./user-state";
+
+const log = Logger.get("User");
 
 export const PREF_USER = "USER";
 export { PREF_USER_ROLE };
@@ -40,7 +43,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         const user = UserDto.fromJson(JSON.parse(cached));
         emit(new LoadedUserState(user, this.prefs.getString(PREF_USER_ROLE) ?? GUEST_ROLE));
       } catch (error) {
-        console.log(`failed while loading user from prefs: ${errorText(error)}`);
+        log.warning(`failed while loading user from prefs: ${errorText(error)}`);
       }
     });
     this.on(LoadedUser, (e, emit) => {
@@ -69,7 +72,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.on(RoleChanged, (e, emit) => {
       this.prefs
         .setString(PREF_USER_ROLE, e.role)
-        .catch((err) => console.log(`Saving role failed: ${errorText(err)}`));
+        .catch((err) => log.warning(`Saving role failed: ${errorText(err)}`));
       emit(new LoadedUserState(this.state.user, e.role));
     });
   }
@@ -77,16 +80,16 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   // The change shows at once; the backend's answer is not waited for.
   private postUpdate(source: UserSource, update: UserUpdateDto): void {
     try {
-      source.updateUserDetails(update).catch((err) => console.log(errorText(err)));
+      source.updateUserDetails(update).catch((err) => log.warning(errorText(err)));
     } catch (err) {
-      console.log(errorText(err));
+      log.warning(errorText(err));
     }
   }
 
   private store(user: UserDto): void {
     this.prefs
       .setString(PREF_USER, JSON.stringify(user.toJson()))
-      .catch((err) => console.log(`Saving user failed: ${errorText(err)}`));
+      .catch((err) => log.warning(`Saving user failed: ${errorText(err)}`));
   }
 }
 

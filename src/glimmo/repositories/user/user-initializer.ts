@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
+import { Logger } from "../../../kit/logger/logger";
 import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import type { DeviceInfo } from "../../../platform/device-info/device-info";
 import type { Preferences } from "../../../platform/preferences/preferences";
@@ -17,6 +18,8 @@ import {
 import type { UserBloc } from "./user-bloc";
 import { InitUserFromPrefs, LoadedUser } from "./user-events";
 import type { UserSource } from "./user-source";
+
+const log = Logger.get("User");
 
 /** What the initialiser needs of the session manager. */
 export interface InitializerSession extends UserSource {
@@ -56,21 +59,21 @@ export class UserInitializer {
     try {
       this.deps.updateDecks();
       this.guestCheck()
-        .catch((e) => console.log(`Error while initialising user: ${errorText(e)}`))
+        .catch((e) => log.warning(`Error while initialising user: ${errorText(e)}`))
         .then(() => {
           const prefs = this.initSharedPrefsBloc();
           const user = this.initUserBloc();
           return Promise.all([prefs, user, this.deps.startDialogs]);
         })
-        .catch((e) => console.log(`Error while initialising user: ${errorText(e)}`));
+        .catch((e) => log.warning(`Error while initialising user: ${errorText(e)}`));
     } catch (error) {
-      console.log(`Error while initialising user: ${errorText(error)}`);
+      log.warning(`Error while initialising user: ${errorText(error)}`);
     }
   }
 
   private async guestCheck(): Promise<void> {
     if (await this.deps.session.isLoggedIn()) {
-      console.log("user already logged in");
+      log.info("user already logged in");
       return;
     }
     await this.deps.session.loginTemporaryUser({ shouldCheckAppLanguage: true });
@@ -109,12 +112,12 @@ export class UserInitializer {
       session
         .sessionUser()
         .then((user) => userBloc.add(new LoadedUser(user)))
-        .catch(() => console.log("loading user from web failed"));
+        .catch(() => log.warning("loading user from web failed"));
     } catch {
-      console.log("loading user from web failed");
+      log.warning("loading user from web failed");
     }
     (this.deps.clock ?? systemClock).setTimeout(() => {
-      this.recheck().catch((e) => console.log(`Reloading user failed: ${errorText(e)}`));
+      this.recheck().catch((e) => log.warning(`Reloading user failed: ${errorText(e)}`));
     }, RECHECK_DELAY_MS);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { MemoryLocalNotifications } from "../../../platform/local-notifications/memory-local-notifications";
 import { LocalNotifications } from "./local-notifications";
 
@@ -15,10 +16,9 @@ function make() {
   return { service, state, reminder };
 }
 
-let log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+let log: string[];
 beforeEach(() => {
-  log = vi.fn<(...args: unknown[]) => void>();
-  vi.spyOn(console, "log").mockImplementation(log);
+  log = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -42,7 +42,7 @@ describe("the daily reminder", () => {
     });
     expect(firstAt).toBe(new Date(2026, 5, 10, 19, 0).getTime());
     service.tap(444);
-    expect(log).toHaveBeenCalledWith("notification was opened");
+    expect(log).toContainEqual("notification was opened");
     vi.useRealTimers();
   });
 
@@ -94,7 +94,7 @@ describe("the daily reminder", () => {
     service.failSchedule = true;
     state.language = "de";
     await reminder.initializeNotifications();
-    expect(log).toHaveBeenCalledWith("Error scheduling the reminder: Error: Cannot schedule");
+    expect(log).toContainEqual("Error scheduling the reminder: Error: Cannot schedule");
     expect(service.scheduled.get(444)?.notification.body).toBe("Your coins are waiting");
     // The queue goes on after a failure.
     await reminder.cancelNotifications();

@@ -1,7 +1,10 @@
+import { Logger } from "../../../kit/logger/logger";
 import type {
   LocalNotificationService,
   NotificationPermission,
 } from "../../../platform/local-notifications/local-notifications";
+
+const log = Logger.get("Reminder");
 
 export const REMINDER_ID = 444;
 export const REMINDER_TITLE = "Glimmo";
@@ -37,7 +40,7 @@ export class LocalNotifications {
     return this.enqueue("Error scheduling the reminder: ", async () => {
       const { service } = this.deps;
       await service.initialize((payload) => {
-        if (payload !== undefined) console.log("notification was opened");
+        if (payload !== undefined) log.info("notification was opened");
       });
       if (!(await this.deps.isEnabled())) return;
       const body = await this.deps.bodyText();
@@ -57,7 +60,7 @@ export class LocalNotifications {
   }
 
   private enqueue(prefix: string, step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step).catch((e) => console.log(`${prefix}${String(e)}`));
+    const run = this.queue.then(step).catch((e) => log.warning(`${prefix}${String(e)}`));
     this.queue = run;
     return run;
   }

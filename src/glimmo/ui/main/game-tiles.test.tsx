@@ -20,7 +20,6 @@ afterEach(() => {
 });
 
 function mount(getRooms: () => Promise<readonly RoomDto[] | undefined>) {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   const container = new RootContainer([
     provide(CardSelectionBloc, () => new CardSelectionBloc()),
     provide(RoomCubit, () => new RoomCubit()),

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { Logger } from "../../../kit/logger/logger";
 import { useWillPop } from "../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { AssetPaths } from "../../widgets/asset-paths";
@@ -10,6 +11,8 @@ import styles from "./home-page.module.css";
 import type { HomeStartUp } from "./home-start-up";
 import { NavigationButtons } from "./navigation-buttons";
 import { Ribbon } from "./ribbon";
+
+const log = Logger.get("Home");
 
 /** Marks, once, the first frame after the home screen is in place: the start-time benchmark reads it. */
 function markHomeUsable(): void {
@@ -35,7 +38,7 @@ export function HomePage({ startUp, rooms }: HomePageProps) {
   useEffect(() => {
     // Both are once per run, also under StrictMode's double effects and a remount.
     startUp.startSplash();
-    startUp.start().catch((e) => console.log(`Error in home start-up: ${String(e)}`));
+    startUp.start().catch((e) => log.warning(`Error in home start-up: ${String(e)}`));
     markHomeUsable();
   }, [startUp]);
   return (

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { MemoryKeepAwake } from "../../../platform/keep-awake/memory-keep-awake";
 import { ProviderContainer } from "../../di/provider-container";
 import { provide, RootContainer } from "../../di/root-container";
@@ -45,10 +47,10 @@ function recordingStartUp(fail: readonly string[] = [], overrides: Partial<HomeS
   return { startUp, steps };
 }
 
-let log: { mock: { calls: unknown[][] } };
+let log: string[];
 beforeEach(() => {
   vi.useFakeTimers();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = captureLog();
 });
 afterEach(() => {
   cleanup();
@@ -78,7 +80,7 @@ describe("the home page's start-up chain", () => {
     const { startUp, steps } = recordingStartUp(fail);
     await startUp.start();
     expect(steps).toEqual(["box store", "rooms", "language", "main", "daily reward", "user", "push"]);
-    expect(log.mock.calls.map((c) => c[0])).toEqual(lines);
+    expect(log).toEqual(lines);
     await vi.advanceTimersByTimeAsync(3000);
     expect(steps.at(-1)).toBe("update check");
   });

@@ -1,7 +1,10 @@
 import type { Clock } from "../../../kit/clock/clock";
+import { Logger } from "../../../kit/logger/logger";
 import { Cubit } from "../../../kit/state/cubit";
 import type { KeepAwake } from "../../../platform/keep-awake/keep-awake";
 import type { RoomListOutcome } from "../online-game/rooms/room-list-loader";
+
+const log = Logger.get("Home");
 
 export const SPLASH_MS = 3000;
 export const START_DIALOGS_DELAY_MS = 3000;
@@ -27,7 +30,7 @@ export interface HomeStartUpDeps {
 }
 
 function logged(prefix: string): (e: unknown) => void {
-  return (e) => console.log(`${prefix}${e instanceof Error ? e.message || e.name : String(e)}`);
+  return (e) => log.warning(`${prefix}${e instanceof Error ? e.message || e.name : String(e)}`);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { MemoryRemoteConfig } from "../../../platform/remote-config/memory-remote-config";
 import type { FetchStatus, RemoteConfig } from "../../../platform/remote-config/remote-config";
 import { initRemoteConfig, RunRemoteConfig, shouldFetchRemoteConfig } from "./init-remote-config";
@@ -32,7 +33,7 @@ describe("the remote configuration's fetch policy", () => {
     );
     expect([fetched.mock.calls.length, handed]).toEqual([1, [config]]);
 
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = captureLog();
     fetched.mockRejectedValueOnce(new Error("offline"));
     config.lastFetchStatus = "failure";
     await initRemoteConfig(
@@ -41,7 +42,7 @@ describe("the remote configuration's fetch policy", () => {
       (c) => handed.push(c),
     );
     expect(handed).toHaveLength(1);
-    expect(log.mock.calls).toEqual([["Error fetching remote config: offline"]]);
+    expect(log).toEqual(["Error fetching remote config: offline"]);
   });
 });
 

@@ -1,4 +1,7 @@
+import { Logger } from "../../../kit/logger/logger";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
+
+const log = Logger.get("Home");
 
 /** A configuration older than this is fetched again at start. */
 export const REMOTE_CONFIG_MAX_AGE_MS = 10 * 60 * 60 * 1000;
@@ -27,7 +30,7 @@ export async function initRemoteConfig(
     if (shouldFetchRemoteConfig(config, now())) await config.fetchAndActivate();
     handOver(config);
   } catch (error) {
-    console.log(`Error fetching remote config: ${error instanceof Error ? error.message : String(error)}`);
+    log.warning(`Error fetching remote config: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

@@ -47,7 +47,6 @@ describe("MainInitializer", () => {
   });
 
   it("loads the shop also when the remote configuration fails", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
     const { run, events } = initializer({ remoteConfig: () => Promise.reject(new Error("down")) });
     run();
     await vi.advanceTimersByTimeAsync(0);

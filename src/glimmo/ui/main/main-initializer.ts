@@ -1,12 +1,15 @@
 import type { Clock } from "../../../kit/clock/clock";
+import { Logger } from "../../../kit/logger/logger";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
 import type { SystemUi } from "../../../platform/system-ui/system-ui";
 import { initRemoteConfig } from "./init-remote-config";
 
+const log = Logger.get("Home");
+
 export const NOTIFICATIONS_DELAY_MS = 20_000;
 
 function logged(prefix: string): (e: unknown) => void {
-  return (e) => console.log(`${prefix}${e instanceof Error ? e.message : String(e)}`);
+  return (e) => log.warning(`${prefix}${e instanceof Error ? e.message : String(e)}`);
 }
 
 export interface MainInitializerDeps {

@@ -56,7 +56,6 @@ let held: ReturnType<typeof heldSource>;
 let userId: number;
 let cubit: RankingCubit;
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   held = heldSource();
   userId = 17;
   cubit = new RankingCubit({ source: () => held.source, userId: () => userId });

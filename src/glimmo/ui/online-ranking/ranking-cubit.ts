@@ -1,6 +1,9 @@
+import { Logger } from "../../../kit/logger/logger";
 import { Cubit } from "../../../kit/state/cubit";
 import type { PeriodRow, PlayerPositions, RankingSource, RoomEntry } from "./ranking-source";
 import { RankingInitial, RankingState } from "./ranking-state";
+
+const log = Logger.get("Online game");
 
 export interface RankingCubitDeps {
   readonly source: () => RankingSource;
@@ -67,7 +70,7 @@ export class RankingCubit extends Cubit<RankingState> {
   async loadRanking(page: number, { room }: { room: number }): Promise<RankingLoad> {
     if (page === 0) {
       this.loadShoutboxRanking(room).catch((e) =>
-        console.log(`Error while loading room ranking: ${errorText(e)}`),
+        log.warning(`Error while loading room ranking: ${errorText(e)}`),
       );
       return "stale";
     }
@@ -85,13 +88,13 @@ export class RankingCubit extends Cubit<RankingState> {
     try {
       list = await fetch();
     } catch (error) {
-      console.log(`Error while loading ranking: ${errorText(error)}`);
+      log.warning(`Error while loading ranking: ${errorText(error)}`);
       return load === this.periodLoad ? "failed" : "stale";
     }
     if (load !== this.periodLoad) return "stale";
     if (!list) return "failed";
     const own = await this.getUserRanking().catch((error) => {
-      console.log(`Error while loading own ranking: ${errorText(error)}`);
+      log.warning(`Error while loading own ranking: ${errorText(error)}`);
       return null;
     });
     if (load !== this.periodLoad) return "stale";
@@ -112,16 +115,16 @@ export class RankingCubit extends Cubit<RankingState> {
     try {
       rooms = await this.deps.source().getRooms();
     } catch (error) {
-      console.log(`Error while loading room ranking: ${errorText(error)}`);
+      log.warning(`Error while loading room ranking: ${errorText(error)}`);
       return load === this.roomLoad ? "failed" : "stale";
     }
     if (load !== this.roomLoad) return "stale";
     const found = rooms?.find((r) => r.id === room);
     if (!found) {
-      console.log(`Error while loading room ranking: no room ${room}`);
+      log.warning(`Error while loading room ranking: no room ${room}`);
       return "failed";
     }
-    console.log(`Room ranking: ${JSON.stringify(found.ranking)}`);
+    log.info(`Room ranking: ${JSON.stringify(found.ranking)}`);
     const sorted = [...found.ranking].sort((a, b) => points(b) - points(a));
     const ownId = String(this.deps.userId());
     const own = sorted.find((entry) => entry.player.id === ownId);

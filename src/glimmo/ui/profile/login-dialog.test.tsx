@@ -30,7 +30,6 @@ function mount(
   resets: Promise<ApiResponse<unknown>>[] = [],
   texts: AppLocalizations | null = null,
 ) {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   const sentResets: unknown[] = [];
   const locator = new ServiceLocator();
   locator.registerSingleton(SessionManager, session as SessionManager);

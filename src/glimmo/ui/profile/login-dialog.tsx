@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { Logger } from "../../../kit/logger/logger";
 import { useCloseOwnRoute, useNavigator } from "../../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../../kit/units/design-units";
 import { ApiClient } from "../../../orvane_games/api/base/api-client";
@@ -17,6 +18,8 @@ import { useTranslate } from "../../widgets/localization/app-localizations";
 import { isValidEmail } from "./email-pattern";
 import styles from "./login-dialog.module.css";
 import { loginErrorKey } from "./login-error-key";
+
+const log = Logger.get("Account");
 
 const SIGN_UP = 0;
 const SIGN_IN = 1;
@@ -63,11 +66,11 @@ export function LoginDialog() {
     if (!isValidEmail(email)) return;
     emailAction(async () => {
       const loading = overlay();
-      console.log(signingUp ? "Attempting register" : "Attempting login");
+      log.info(signingUp ? "Attempting register" : "Attempting login");
       try {
         if (signingUp) await session().registerUser(email, password);
         else await session().loginUser(email, password);
-        console.log(signingUp ? "Register successful" : "Login successful");
+        log.info(signingUp ? "Register successful" : "Login successful");
         loading.close();
         closeSelf();
       } catch (error) {
@@ -83,7 +86,7 @@ export function LoginDialog() {
       try {
         token = (await platform.facebookSignIn.logIn(["email"])).accessToken;
       } catch (error) {
-        console.log(`Facebook sign-in ended: ${errorText(error)}`);
+        log.warning(`Facebook sign-in ended: ${errorText(error)}`);
         return;
       }
       const loading = overlay();
@@ -94,7 +97,7 @@ export function LoginDialog() {
         loading.close();
         closeSelf();
       } catch (error) {
-        console.log(`Error while signing in with Facebook: ${errorText(error)}`);
+        log.warning(`Error while signing in with Facebook: ${errorText(error)}`);
         loading.close();
       }
     });
@@ -125,7 +128,7 @@ export function LoginDialog() {
         loading.close();
         if (response) closeSelf();
       } catch (error) {
-        console.log(`Apple sign-in ended: ${errorText(error)}`);
+        log.warning(`Apple sign-in ended: ${errorText(error)}`);
         if (loading) loading.close();
         else closeSelf();
       }
@@ -154,7 +157,7 @@ export function LoginDialog() {
           .getService(SecurityService)
           .resetPassword(new ResetPasswordDto({ email, app: 0 }));
       } catch (error) {
-        console.log(`Error while resetting the password: ${errorText(error)}`);
+        log.warning(`Error while resetting the password: ${errorText(error)}`);
         return;
       }
       if (!mounted.current) return;

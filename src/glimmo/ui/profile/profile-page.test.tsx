@@ -31,7 +31,6 @@ async function mount(
   logOut: () => Promise<unknown> = async () => ({}),
   texts: AppLocalizations | null = null,
 ) {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   const updates: unknown[] = [];
   const platform = testPlatform();
   const container = new RootContainer([

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { Logger } from "../../../kit/logger/logger";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { h, useScreenSize, w } from "../../../kit/units/design-units";
 import { LoginRepository } from "../../../orvane_games/login/login-repository";
@@ -23,6 +24,8 @@ import { DashloAppBar } from "./dashlo-app-bar";
 import { openLoginDialog } from "./open-login-dialog";
 import styles from "./profile-page.module.css";
 import { isSignedInRole } from "./role-kind";
+
+const log = Logger.get("Account");
 
 function NicknameRibbon() {
   const userBloc = useProvided(UserBloc);
@@ -118,12 +121,12 @@ function RoleButtons() {
     logout(async () => {
       setLogoutFailed(false);
       const loading = showLoadingDialog(nav, <LoadingIndicator />);
-      console.log("logging out ...");
+      log.info("logging out ...");
       let guest: unknown = null;
       try {
         guest = await locator.get(SessionManager).logOut();
       } catch (error) {
-        console.log(`Error while logging out: ${error instanceof Error ? error.message : String(error)}`);
+        log.warning(`Error while logging out: ${error instanceof Error ? error.message : String(error)}`);
       }
       loading.close();
       if (guest === null) setLogoutFailed(true);

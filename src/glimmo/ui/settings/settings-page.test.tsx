@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -7,6 +8,7 @@ import { ServiceLocator } from "../../../kit/di/service-locator";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
 import { useHolderState } from "../../../kit/state/use-holder-state";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import type { MemoryConsent } from "../../../platform/consent/memory-consent";
 import type { MemoryInAppReview } from "../../../platform/in-app-review/memory-in-app-review";
@@ -133,7 +135,6 @@ const row = (id: string) => screen.getByTestId(id);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
@@ -225,9 +226,10 @@ describe("the settings screen", () => {
       "mailto:support@glimmo.example?subject=GLIMMO%20Support%20%5Bweb%5D%5B1.0.0%5D%20Username%3A%20Ann%20Lee",
     ]);
     opener.unopenable = true;
+    const log = captureLog();
     fireEvent.click(screen.getByRole("button", { name: "Write to us" }));
     await settle();
-    expect(console.log).toHaveBeenCalledWith(
+    expect(log).toContainEqual(
       expect.stringContaining("Could not launch mailto:support@glimmo.example?subject=GLIMMO%20Support"),
     );
     expect(opener.opened).toHaveLength(1);

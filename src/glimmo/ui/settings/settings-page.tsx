@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Logger } from "../../../kit/logger/logger";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { useScreenSize, w } from "../../../kit/units/design-units";
@@ -22,6 +23,8 @@ import { useTranslate } from "../../widgets/localization/app-localizations";
 import { DashloAppBar } from "../profile/dashlo-app-bar";
 import { LanguageSelectMenuType, openLanguageSelectMenu } from "./language-select-menu";
 import styles from "./settings-page.module.css";
+
+const log = Logger.get("Settings");
 
 const GREEK_FONT = "system-ui, sans-serif";
 const NUNITO_FONT = '"Nunito", system-ui, sans-serif';
@@ -105,7 +108,7 @@ export function SettingsPage() {
           .requestPermission()
           .catch(() => "unavailable")
           .then(() => services.reminder.initializeNotifications())
-          .catch((e) => console.log(`Error scheduling the reminder: ${String(e)}`));
+          .catch((e) => log.warning(`Error scheduling the reminder: ${String(e)}`));
       }
       prefsBloc.add(new NotificationsStatusChanged(!on));
       await prefsBloc.idle();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { RewardDto } from "../../../orvane_games/api/rewards/models/reward-dto";
 import { RewardsListDto } from "../../../orvane_games/api/rewards/models/rewards-list-dto";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
@@ -197,14 +198,10 @@ describe("ShopBloc event sequences", () => {
         throw new Error("store broken");
       },
     });
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = captureLog();
     bloc.add(new LoadShop());
     await bloc.idle();
-    expect([bloc.state.kind, log.mock.calls[0]?.[0]]).toEqual([
-      "initial",
-      "Error loading the shop: store broken",
-    ]);
-    log.mockRestore();
+    expect([bloc.state.kind, log[0]]).toEqual(["initial", "Error loading the shop: store broken"]);
   });
 });
 
@@ -244,13 +241,12 @@ describe("ShopBloc rewards", () => {
   });
 
   it("leaves the map empty after a failed list", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = captureLog();
     const { bloc } = makeBloc({ getAllRewards: async () => Promise.reject(new Error("offline")) });
     bloc.add(new LoadRewards());
     await bloc.idle();
     await vi.advanceTimersByTimeAsync(0);
     expect(bloc.state.freeOffersRewards.size).toBe(0);
-    expect(log).toHaveBeenCalledWith("Error while getting rewards: offline");
-    log.mockRestore();
+    expect(log).toContainEqual("Error while getting rewards: offline");
   });
 });

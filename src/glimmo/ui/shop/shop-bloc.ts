@@ -1,5 +1,6 @@
 import type { Clock } from "../../../kit/clock/clock";
 import { TransportError } from "../../../kit/http/transport-error";
+import { Logger } from "../../../kit/logger/logger";
 import { Bloc } from "../../../kit/state/bloc";
 import { RewardDto } from "../../../orvane_games/api/rewards/models/reward-dto";
 import type { RewardsListDto } from "../../../orvane_games/api/rewards/models/rewards-list-dto";
@@ -17,6 +18,8 @@ import {
   type ShopEvent,
 } from "./shop-event";
 import { type FreeOffers, type FreeOffersRewards, InitialShopState, type ShopState } from "./shop-state";
+
+const log = Logger.get("Shop");
 
 export const SHOP_WAIT_MS = 5_000;
 
@@ -107,7 +110,7 @@ export class ShopBloc extends Bloc<ShopEvent, ShopState> {
       }
       loggedIn = await this.deps.isLoggedIn();
     } catch (error) {
-      console.log(`Error loading the shop: ${errorText(error)}`);
+      log.warning(`Error loading the shop: ${errorText(error)}`);
       return false;
     }
     if (loggedIn) super.add(new LoadRewards());
@@ -137,7 +140,7 @@ export class ShopBloc extends Bloc<ShopEvent, ShopState> {
         if (this.state.freeOffersRewards === map) this.emit(this.state.copyWith({ freeOffersRewards: map }));
       })
       .catch((e) => {
-        console.log(`Error while getting rewards: ${errorText(e)}`);
+        log.warning(`Error while getting rewards: ${errorText(e)}`);
         // No answer at all: the shop says there is no connection until a later list comes.
         if (e instanceof TransportError && this.state.freeOffersRewards === map)
           this.emit(this.state.copyWith({ reach: { rewardsUnreachable: true } }));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
+import { captureLog } from "../../../kit/testing/log-capture";
 import type { HashtagRequests } from "../../../orvane_games/api/hashtags/hashtag-requests";
 import { RewardDto } from "../../../orvane_games/api/rewards/models/reward-dto";
 import { RewardsListDto } from "../../../orvane_games/api/rewards/models/rewards-list-dto";
@@ -162,12 +163,11 @@ describe("share, like and rewards", () => {
   });
 
   it("claims a like once the page opened, and nothing when it could not open", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = captureLog();
     const s = await setup({ opened: false });
     await s.controller.tap("like");
     expect(s.claims).toEqual([]);
-    expect(log).toHaveBeenCalledWith("Could not launch http://127.0.0.1:1/social");
-    log.mockRestore();
+    expect(log).toContainEqual("Could not launch http://127.0.0.1:1/social");
   });
 
   it("keeps a tile without a reward record unusable and sends no claim for it", async () => {

@@ -1,3 +1,4 @@
+import { Logger } from "../../../kit/logger/logger";
 import { Cubit } from "../../../kit/state/cubit";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
 import { errorText } from "../../data/session/error-text";
@@ -12,6 +13,8 @@ import {
 } from "./shop-event";
 import { isWebAddress, type ShopServices } from "./shop-services";
 import { VideoAllowance } from "./video-allowance";
+
+const log = Logger.get("Shop");
 
 /** Offers whose action is under way: their tiles take no taps until it settles. */
 export type BusyOffers = ReadonlySet<string>;
@@ -80,7 +83,7 @@ export class ShopGridController {
       else if (offerKey === "share") await this.share();
       else if (offerKey === "like") await this.like();
     } catch (error) {
-      console.log(`Error in the shop offer ${offerKey}: ${errorText(error)}`);
+      log.warning(`Error in the shop offer ${offerKey}: ${errorText(error)}`);
     } finally {
       this.setBusy(offerKey, false);
     }
@@ -106,7 +109,7 @@ export class ShopGridController {
     try {
       return await this.services.rewards.claimReward(reward);
     } catch (error) {
-      console.log(`Error while claiming reward ${reward.type}: ${errorText(error)}`);
+      log.warning(`Error while claiming reward ${reward.type}: ${errorText(error)}`);
       return false;
     }
   }
@@ -139,7 +142,7 @@ export class ShopGridController {
     const url = this.services.socialPageUrl;
     const opened = isWebAddress(url) && (await this.services.openUrl(url));
     if (!opened) {
-      console.log(`Could not launch ${url}`);
+      log.warning(`Could not launch ${url}`);
       return;
     }
     await this.claim("like");
@@ -165,7 +168,7 @@ export class ShopGridController {
         await this.services.preferences.setBool(SIBLING_APPS[key].flag, true);
         this.bloc.add(new RemoveFromFreeOffers(key));
       })
-      .catch((e) => console.log(`Error while claiming reward offer_wall: ${errorText(e)}`))
+      .catch((e) => log.warning(`Error while claiming reward offer_wall: ${errorText(e)}`))
       .finally(() => this.setBusy(key, false));
   }
 }

@@ -99,7 +99,6 @@ const amounts = () =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

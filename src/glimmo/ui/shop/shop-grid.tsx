@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from "react";
+import { Logger } from "../../../kit/logger/logger";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
@@ -14,6 +15,8 @@ import styles from "./shop-grid.module.css";
 import { ShopGridController } from "./shop-grid-controller";
 import { ShopServicesKey } from "./shop-services";
 
+const log = Logger.get("Shop");
+
 /** The shop's body: one tile per shown offer, three to a row. */
 export function ShopGrid({ remoteConfig }: { remoteConfig: RemoteConfig }) {
   const bloc = useProvided(ShopBloc);
@@ -24,7 +27,7 @@ export function ShopGrid({ remoteConfig }: { remoteConfig: RemoteConfig }) {
     () =>
       new ShopGridController(bloc, services, remoteConfig, () => {
         openDialog(nav, <HashtagDialog openedFromInfo={false} />).catch((e) =>
-          console.log(`Error opening the hashtag dialog: ${String(e)}`),
+          log.warning(`Error opening the hashtag dialog: ${String(e)}`),
         );
       }),
     [bloc, services, remoteConfig, nav],
@@ -34,7 +37,7 @@ export function ShopGrid({ remoteConfig }: { remoteConfig: RemoteConfig }) {
   useHolderState(services.video.ready);
 
   useEffect(() => {
-    controller.open().catch((e) => console.log(`Error opening the shop: ${String(e)}`));
+    controller.open().catch((e) => log.warning(`Error opening the shop: ${String(e)}`));
     return () => controller.close();
   }, [controller]);
 
@@ -70,7 +73,7 @@ export function ShopGrid({ remoteConfig }: { remoteConfig: RemoteConfig }) {
             bloc={bloc}
             usable={controller.usable(key)}
             onTap={() => {
-              controller.tap(key).catch((e) => console.log(`Error in the shop offer ${key}: ${String(e)}`));
+              controller.tap(key).catch((e) => log.warning(`Error in the shop offer ${key}: ${String(e)}`));
             }}
           />
         ))}

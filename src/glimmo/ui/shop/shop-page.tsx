@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { Logger } from "../../../kit/logger/logger";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
 import { useProvided } from "../../di/provider-container";
 import { AssetPaths } from "../../widgets/asset-paths";
@@ -7,6 +8,8 @@ import { ShopAnimation } from "../../widgets/shop/shop-animation";
 import { ShopDialog } from "./shop-dialog";
 import styles from "./shop-page.module.css";
 import { ShopServicesKey } from "./shop-services";
+
+const log = Logger.get("Shop");
 
 /** The shop route: the header sliding down, the badge, the pop-up sliding up; drawn by the route's transition value. */
 export function ShopPage({ value }: { value: number }) {
@@ -19,7 +22,7 @@ export function ShopPage({ value }: { value: number }) {
       .then((c) => {
         if (current) setConfig(c);
       })
-      .catch((e) => console.log(`Error fetching remote config: ${String(e)}`));
+      .catch((e) => log.warning(`Error fetching remote config: ${String(e)}`));
     return () => {
       current = false;
     };

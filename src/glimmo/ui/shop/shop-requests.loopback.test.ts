@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningBackend, startBackend } from "../../../../peers/backend/backend-server";
 import { createApp } from "../../../app/create-app";
 import { ServiceLocator } from "../../../kit/di/service-locator";
@@ -11,8 +11,6 @@ let app: ReturnType<typeof createApp>;
 
 beforeAll(async () => {
   // The app's background steps (decks, translations) have nothing to load here.
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
   backend = await startBackend({
     decks: [
       { id: 1, title: "Starter", language: "en", deckType: "BASIC", cards: [{ id: 11, clue: "Umbrella" }] },

@@ -1,5 +1,6 @@
 import type { Clock } from "../../../kit/clock/clock";
 import { Token } from "../../../kit/di/service-locator";
+import { Logger } from "../../../kit/logger/logger";
 import { Cubit } from "../../../kit/state/cubit";
 import type { HashtagRequests } from "../../../orvane_games/api/hashtags/hashtag-requests";
 import type { RewardsManager } from "../../../orvane_games/api/rewards/rewards-manager";
@@ -10,6 +11,8 @@ import type { RemoteConfig } from "../../../platform/remote-config/remote-config
 import type { ShareSheet } from "../../../platform/share-sheet/share-sheet";
 import type { UrlOpener } from "../../../platform/url-opener/url-opener";
 import { NOT_SHOWN, type RewardedVideo } from "./rewarded-video";
+
+const log = Logger.get("Shop");
 
 /** What the shop, the daily gift and the hashtag dialogs work with. */
 export interface ShopServices {
@@ -66,7 +69,7 @@ export async function openWebAddress(opener: UrlOpener, url: string): Promise<bo
     await opener.open(url);
     return true;
   } catch (error) {
-    console.log(`Could not launch ${url}: ${error instanceof Error ? error.message : String(error)}`);
+    log.warning(`Could not launch ${url}: ${error instanceof Error ? error.message : String(error)}`);
     return false;
   }
 }

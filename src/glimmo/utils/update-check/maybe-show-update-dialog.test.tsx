@@ -19,7 +19,6 @@ function api(response: ApiResponse<unknown>): ApiService {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

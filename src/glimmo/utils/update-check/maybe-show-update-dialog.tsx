@@ -1,9 +1,12 @@
+import { Logger } from "../../../kit/logger/logger";
 import type { Navigator } from "../../../kit/navigation/navigator";
 import type { ApiService } from "../../../orvane_games/api/base/api-service";
 import { gamePlatformOf } from "../../../orvane_games/api/base/models/game-platform";
 import { openDialog } from "../../widgets/dialogs/dialog-opener";
 import { UpdatePromptDialog } from "./update-prompt-dialog";
 import { VersionChecker } from "./version-checker";
+
+const log = Logger.get("Update check");
 
 export interface UpdateCheckDeps {
   readonly api: ApiService;
@@ -20,7 +23,7 @@ export async function maybeShowUpdateDialog(deps: UpdateCheckDeps): Promise<bool
   const checker = new VersionChecker(deps.api, gamePlatformOf(deps.platform), deps.appVersion);
   if (!(await checker.isCurrentVersionOutdated())) return false;
   openDialog(deps.navigator, <UpdatePromptDialog onUpdate={deps.openStorePage} />).catch((e) =>
-    console.log(`Update prompt failed: ${String(e)}`),
+    log.warning(`Update prompt failed: ${String(e)}`),
   );
   return true;
 }

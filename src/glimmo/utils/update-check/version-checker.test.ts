@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningBackend, startBackend } from "../../../../peers/backend/backend-server";
+import { captureLog } from "../../../kit/testing/log-capture";
 import { ApiService } from "../../../orvane_games/api/base/api-service";
 import { type SessionFixture, startSessionFixture } from "../../data/session/testing/session-fixture";
 import { VersionChecker } from "./version-checker";
@@ -10,7 +11,6 @@ let f: SessionFixture;
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
   f = await startSessionFixture({ backend });
-  vi.spyOn(console, "log").mockImplementation(() => {});
   await f.session.loginTemporaryUser();
 });
 afterAll(async () => {
@@ -56,8 +56,9 @@ describe("VersionChecker", () => {
 
   it("prints the answer's body after the version check prefix", async () => {
     backend.control.setUnsupportedVersions(["2.4.0"], "Android");
+    const log = captureLog();
     await checker("1.0.0").checkUnsupportedVersions();
-    expect(vi.mocked(console.log)).toHaveBeenCalledWith('version check ["2.4.0"]');
+    expect(log).toContainEqual('version check ["2.4.0"]');
   });
 
   it("asks once per checker and names the platform", async () => {

@@ -1,5 +1,8 @@
+import { Logger } from "../../../kit/logger/logger";
 import type { ApiService } from "../../../orvane_games/api/base/api-service";
 import type { GamePlatform } from "../../../orvane_games/api/base/models/game-platform";
+
+const log = Logger.get("Update check");
 
 /** Asks once which app versions the backend no longer supports; made anew for each check. */
 export class VersionChecker {
@@ -16,7 +19,7 @@ export class VersionChecker {
   async checkUnsupportedVersions(): Promise<readonly string[] | null> {
     if (this.versions) return this.versions;
     const response = await this.api.getUnsupportedVersions(this.platform);
-    console.log(`version check ${JSON.stringify(response.body ?? null)}`);
+    log.info(`version check ${JSON.stringify(response.body ?? null)}`);
     const body = response.body;
     if (response.status === 200 && Array.isArray(body) && body.every((v) => typeof v === "string")) {
       this.versions = body;

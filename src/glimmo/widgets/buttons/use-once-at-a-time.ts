@@ -1,4 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { Logger } from "../../../kit/logger/logger";
+
+const log = Logger.get("Controls");
 
 /**
  * Wraps a tap action so that it acts once until what it started has
@@ -32,7 +35,7 @@ export function useOnceAtATime<A extends unknown[]>(
         result = Promise.reject(e);
       }
       Promise.resolve(result)
-        .catch((e) => console.log(`${failurePrefix}${String(e)}`))
+        .catch((e) => log.warning(`${failurePrefix}${String(e)}`))
         .finally(() => {
           running.current = false;
           if (mounted.current) setBusy(false);

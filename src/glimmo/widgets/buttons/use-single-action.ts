@@ -1,4 +1,7 @@
 import { useCallback, useRef } from "react";
+import { Logger } from "../../../kit/logger/logger";
+
+const log = Logger.get("Controls");
 
 /**
  * One action at a time for a control: while what a tap started has not
@@ -14,7 +17,7 @@ export function useSingleAction(): (action: () => unknown) => void {
       result = action();
     } catch (error) {
       busy.current = false;
-      console.log(`Error in a control's action: ${error instanceof Error ? error.message : String(error)}`);
+      log.warning(`Error in a control's action: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
     if (!(result instanceof Promise)) {
@@ -23,7 +26,7 @@ export function useSingleAction(): (action: () => unknown) => void {
     }
     result
       .catch((error) =>
-        console.log(`Error in a control's action: ${error instanceof Error ? error.message : String(error)}`),
+        log.warning(`Error in a control's action: ${error instanceof Error ? error.message : String(error)}`),
       )
       .finally(() => {
         busy.current = false;

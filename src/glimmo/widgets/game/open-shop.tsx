@@ -1,6 +1,9 @@
+import { Logger } from "../../../kit/logger/logger";
 import type { Navigator } from "../../../kit/navigation/navigator";
 import { useProvided } from "../../di/provider-container";
 import { ShopViewsKey } from "../shop/shop-views";
+
+const log = Logger.get("Shop");
 
 const BARRIER = "rgba(0, 0, 0, 0.75)";
 const TRANSITION_MS = 450;
@@ -30,5 +33,5 @@ export async function openShop(navigator: Navigator): Promise<void> {
       },
       SHOP_ROUTE,
     )
-    .catch((e) => console.log(`Error opening the shop: ${String(e)}`));
+    .catch((e) => log.warning(`Error opening the shop: ${String(e)}`));
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { captureLog } from "../../../kit/testing/log-capture";
 import type { Assets } from "../../../platform/assets/assets";
 import { AppLocalizations, LocalizationLoader } from "./app-localizations";
 
@@ -86,7 +87,7 @@ describe("the app language's table", () => {
   });
 
   it("keeps the shown table when a load fails, and tries that file again next time", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = captureLog();
     const { a, waiting, answer } = heldAssets();
     const loader = new LocalizationLoader(a);
     const en = loader.setLanguage("zh_CN");
@@ -96,11 +97,10 @@ describe("the app language's table", () => {
     waiting.get("pl")?.reject(new Error("offline"));
     await pl;
     expect(loader.state?.locale).toBe("en");
-    expect(log).toHaveBeenCalledWith("Error loading translations: Error: offline");
+    expect(log).toContainEqual("Error loading translations: Error: offline");
     const again = loader.setLanguage("pl");
     answer("pl", "Cześć");
     await again;
     expect(loader.state?.translate("hello")).toBe("Cześć");
-    log.mockRestore();
   });
 });

@@ -1,7 +1,10 @@
 import { createContext, useContext } from "react";
+import { Logger } from "../../../kit/logger/logger";
 import { Cubit } from "../../../kit/state/cubit";
 import type { Assets } from "../../../platform/assets/assets";
 import { isSupportedAppLanguage, languageOf } from "../../models/languages";
+
+const log = Logger.get("Translations");
 
 export function translationPath(code: string): string {
   return `lib/ui/localization/translations/${code}.json`;
@@ -67,7 +70,7 @@ export class LocalizationLoader extends Cubit<AppLocalizations | null> {
       const table = await this.table(code);
       if (this.wanted === code && this.state !== table) this.emit(table);
     } catch (error) {
-      console.log(`Error loading translations: ${String(error)}`);
+      log.warning(`Error loading translations: ${String(error)}`);
     }
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningBackend, startBackend } from "../../../../peers/backend/backend-server";
 import { offerWallSignatureValid } from "../../../../peers/backend/routes/reward-routes";
 import { type Credentials, TestApi } from "../../../../peers/backend/testing/test-api";
+import { captureConsole } from "../../../kit/testing/console-capture";
 import { ApiResponse } from "../base/api-response";
 import { RewardDto } from "./models/reward-dto";
 import { newTransactionId, OfferWallCredit, offerWallSignature } from "./offer-wall-credit";
@@ -19,12 +20,7 @@ beforeEach(async () => {
   const api = new TestApi(backend.url);
   guest = await api.guest();
   userId = String((await api.get("/user/details", guest.token)).json.id);
-  logs = [];
-  for (const level of ["log", "info", "warn", "error", "debug"] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      logs.push(args.map(String).join(" "));
-    });
-  }
+  logs = captureConsole();
 });
 afterEach(async () => {
   vi.restoreAllMocks();

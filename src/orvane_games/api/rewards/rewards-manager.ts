@@ -1,9 +1,12 @@
+import { Logger } from "../../../kit/logger/logger";
 import { RewardError } from "../errors/reward-error";
 import type { RewardDto } from "./models/reward-dto";
 import type { RewardsDto } from "./models/rewards-dto";
 import type { RewardsListDto } from "./models/rewards-list-dto";
 import type { OfferWallCredit, OfferWallOutcome } from "./offer-wall-credit";
 import type { RewardsService } from "./rewards-service";
+
+const log = Logger.get("Rewards");
 
 export interface RewardsManagerDeps {
   /** Looked up afresh at every call: the backend client's rewards service. */
@@ -32,7 +35,7 @@ export class RewardsManager {
       if (!(await this.deps.isLoggedIn())) return null;
       return (await this.deps.service().checkDailyReward()).body ?? null;
     } catch (error) {
-      console.log(`Error while checking for daily rewards: ${errorText(error)}`);
+      log.warning(`Error while checking for daily rewards: ${errorText(error)}`);
       return null;
     }
   }
@@ -47,19 +50,19 @@ export class RewardsManager {
       } catch {
         // An error body that is not a reward error: nothing to print.
       }
-      if (message !== null) console.log(`Error while claiming reward ${reward.type}: ${message}`);
+      if (message !== null) log.warning(`Error while claiming reward ${reward.type}: ${message}`);
     }
     if (response.status !== 200) return false;
-    this.deps.refreshGold().catch((e) => console.log(`Error while refreshing gold: ${errorText(e)}`));
-    console.log(`Reward : ${reward.type} claimed successfully`);
+    this.deps.refreshGold().catch((e) => log.warning(`Error while refreshing gold: ${errorText(e)}`));
+    log.info(`Reward : ${reward.type} claimed successfully`);
     return true;
   }
 
   /** The signed credit; its callers fetch the balance. */
   async offerWall(amount: string, userId: string, transactionId?: string): Promise<OfferWallOutcome> {
     const outcome = await this.deps.offerWall.send(amount, userId, transactionId);
-    console.log(`Sending offerwall with ${amount} gold ended with ${outcome.status ?? outcome.failure}`);
-    if (outcome.status !== undefined) console.log(outcome.body);
+    log.info(`Sending offerwall with ${amount} gold ended with ${outcome.status ?? outcome.failure}`);
+    if (outcome.status !== undefined) log.info(outcome.body);
     return outcome;
   }
 }

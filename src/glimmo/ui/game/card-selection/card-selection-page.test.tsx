@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BoxStore } from "../../../../box/box-store";
 import { MemoryBoxStorage } from "../../../../box/memory-box-storage";
 import { Cubit } from "../../../../kit/state/cubit";
@@ -107,7 +107,6 @@ const tile = (title: string) => screen.getByText(title).closest("button") as HTM
 describe("the deck selection page while another tab holds the box store", () => {
   const seenRules = () => new MemoryPreferences({ [DID_SHOW_OFFLINE_RULES]: true });
   // The deck list's loads fail (and are logged) until the store is here.
-  beforeEach(() => void vi.spyOn(console, "error").mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
   it.each([

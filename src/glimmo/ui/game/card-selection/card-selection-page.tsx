@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { Cubit } from "../../../../kit/state/cubit";
@@ -29,6 +30,8 @@ import { CardLanguageMenu } from "./card-language-menu";
 import { CardSelectionBloc } from "./card-selection-bloc";
 import { DeckDeselected, DeckSelected, DecksCleared } from "./card-selection-event";
 import styles from "./card-selection-page.module.css";
+
+const log = Logger.get("Game");
 
 export const DID_SHOW_OFFLINE_RULES = "DID_SHOW_OFFLINE_RULES";
 export const DID_SHOW_ONLINE_RULES = "DID_SHOW_ONLINE_RULES";
@@ -93,8 +96,8 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
     decksBloc.add(new LoadDecks(cardLanguage));
     showFirstVisitRules(services.preferences, isOnline, () => {
       const rules = isOnline ? openOnlineRulesDialog(nav) : openRulesDialog(nav);
-      rules.catch((e) => console.log(`Error showing the rules: ${String(e)}`));
-    }).catch((e) => console.log(`Error showing the rules: ${String(e)}`));
+      rules.catch((e) => log.warning(`Error showing the rules: ${String(e)}`));
+    }).catch((e) => log.warning(`Error showing the rules: ${String(e)}`));
   }, [decksBloc, cardLanguage, services, isOnline, nav]);
 
   const tap = useOnceAtATime(async (deck: DeckDb) => {

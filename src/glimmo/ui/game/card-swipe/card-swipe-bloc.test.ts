@@ -33,7 +33,6 @@ async function roundAt(seconds: number): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
   g = localGame();
   g.settings.changeLimitType(LimitType.FREE);
   await g.openGamePage();

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { h, w } from "../../../../kit/units/design-units";
@@ -13,6 +14,8 @@ import { GameBloc } from "../play/game-bloc";
 import { EndGame, GameReset } from "../play/game-event";
 import { TimerSoundCubit } from "../play/timer-sound-cubit/timer-sound-cubit";
 import styles from "./quit-game-dialog.module.css";
+
+const log = Logger.get("Game");
 
 export interface QuitGameDialogProps {
   /** True: "yes" leaves to the menu; false: "yes" finishes the game and shows the results. */
@@ -57,7 +60,7 @@ export function QuitGameDialog({ isExitToMenu }: QuitGameDialogProps) {
     checked.current = true;
     services
       .checkReview("countThenTest")
-      .catch((e) => console.log(`Error checking the review prompt: ${String(e)}`));
+      .catch((e) => log.warning(`Error checking the review prompt: ${String(e)}`));
   }, [services]);
 
   const once = (action: () => void) => () => {
@@ -68,7 +71,7 @@ export function QuitGameDialog({ isExitToMenu }: QuitGameDialogProps) {
   const yes = once(() => {
     if (isExitToMenu) {
       exitToMenu(nav, services, game, timerSound).catch((e) =>
-        console.log(`Error leaving the game: ${String(e)}`),
+        log.warning(`Error leaving the game: ${String(e)}`),
       );
       return;
     }

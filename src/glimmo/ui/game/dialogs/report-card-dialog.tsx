@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
@@ -17,6 +18,8 @@ import { FlaggedQuestion } from "../play/game-event";
 import { QuestionsCubit } from "../play/questions-cubit/questions-cubit";
 import { QuestionsLoaded } from "../play/questions-cubit/questions-state";
 import styles from "./report-card-dialog.module.css";
+
+const log = Logger.get("Game");
 
 export function openReportCardDialog(nav: Navigator, card: GameCard): Promise<unknown> {
   return openDialog(nav, <ReportCardDialog card={card} />);
@@ -45,7 +48,7 @@ export function ReportCardDialog({ card }: { card: GameCard }) {
       accepted = await services.reportCard(id);
     } catch (e) {
       // No answer: the card stays in play and the player may try again.
-      console.log(`Error reporting card: ${String(e)}`);
+      log.warning(`Error reporting card: ${String(e)}`);
       setBusy(false);
       return;
     }
@@ -81,7 +84,7 @@ export function ReportCardDialog({ card }: { card: GameCard }) {
           data-testid="report-button"
           disabled={busy || done || id === null}
           onClick={() => {
-            report().catch((e) => console.log(`Error reporting card: ${String(e)}`));
+            report().catch((e) => log.warning(`Error reporting card: ${String(e)}`));
           }}
         >
           <AutoSizeText text={t("report_card_button")} presets={[26, 20, 16, 14]} maxLines={1} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
@@ -21,6 +22,8 @@ import { TeamsCubit } from "../play/teams-cubit/teams-cubit";
 import { GameSettingsCubit } from "../settings/game-settings-cubit";
 import styles from "./leaderboard.module.css";
 import { efficiency, efficiencyText, getWinner, timeText } from "./results";
+
+const log = Logger.get("Game");
 
 export const LEAVE_DELAY_MS = 1000;
 const GREY = "#989898";
@@ -57,11 +60,11 @@ export function Leaderboard() {
     reviewDue.current ??= services
       .checkReview("testThenCount")
       .then((due) => {
-        console.log(`Should show review? ${due}`);
+        log.info(`Should show review? ${due}`);
         return due;
       })
       .catch((e) => {
-        console.log(`Error checking the review prompt: ${String(e)}`);
+        log.warning(`Error checking the review prompt: ${String(e)}`);
         return false;
       });
   }, [services]);
@@ -84,7 +87,7 @@ export function Leaderboard() {
     if (await (reviewDue.current ?? Promise.resolve(false))) {
       reviewDue.current = Promise.resolve(false);
       liked = await services.showReviewDialog().catch(() => false);
-      console.log(`Did like? ${liked}`);
+      log.info(`Did like? ${liked}`);
     }
     if (!liked) services.showInterstitial();
     await services.clock.delay(LEAVE_DELAY_MS);

@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import type { VisitScreen } from "../../../api/socket-service";
+
+const log = Logger.get("Online game");
 
 /** The dimming of the connecting overlay. */
 const BARRIER = "rgba(0, 0, 0, 0.54)";
@@ -22,7 +25,7 @@ export class NavigatorVisitScreen implements VisitScreen {
     if (!this.pageOpen()) return;
     this.navigator
       .openDialog(this.overlay(), { barrierColor: BARRIER }, "connecting")
-      .catch((e) => console.log(`Error in the connecting overlay: ${String(e)}`));
+      .catch((e) => log.warning(`Error in the connecting overlay: ${String(e)}`));
   }
 
   closeAbovePage(): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureLog } from "../../../../kit/testing/log-capture";
 import { CardAction } from "../../../../orvane_games/api/base/models/card-action";
 import { soundAssets } from "../../../features/sounds/asset-sound-player";
 import { TeamColor } from "../../../models/game/team-color";
@@ -55,7 +56,6 @@ let g: LocalGame;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
   g = localGame();
   g.settings.changeRoundDuration(30);
   await g.openGamePage();
@@ -284,7 +284,7 @@ describe("card events", () => {
   });
 
   it("an answer with no card anywhere counts nothing and plays nothing", async () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = captureLog("error");
     g = localGame({ decks: [[]] });
     await g.openGamePage();
     await g.pressStart();
@@ -292,7 +292,7 @@ describe("card events", () => {
     await g.settle();
     expect(counts(g, TeamColor.RED).correct).toBe(0);
     expect(g.output.played).toEqual([soundAssets.cardFlip]);
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining("No more questions error"));
+    expect(errors).toContainEqual(expect.stringContaining("No more questions error"));
   });
 
   it("the game goes on past the last drawn card with the played cards drawn again", async () => {

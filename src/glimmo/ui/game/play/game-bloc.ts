@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from "../../../../kit/clock/clock";
+import { Logger } from "../../../../kit/logger/logger";
 import { Bloc } from "../../../../kit/state/bloc";
 import { CardAction } from "../../../../orvane_games/api/base/models/card-action";
 import type { SoundPlayer } from "../../../../orvane_games/sounds/sound-player";
@@ -28,6 +29,8 @@ import type { QuestionsCubit } from "./questions-cubit/questions-cubit";
 import { RoundClock } from "./round-clock";
 import type { TeamsCubit } from "./teams-cubit/teams-cubit";
 import type { TimerCacheCubit } from "./timer-cache-cubit/timer-cache-cubit";
+
+const log = Logger.get("Game");
 
 export interface GameBlocDeps {
   readonly teams: TeamsCubit;
@@ -180,7 +183,7 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     count: (color: TeamColor) => void,
   ): Promise<void> {
     if (!this.takesCards) {
-      console.log(`Card event ignored outside a running round: ${name}`);
+      log.info(`Card event ignored outside a running round: ${name}`);
       return;
     }
     // A refill after the last card may still be on its way.
@@ -205,7 +208,7 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
       if (id === null) throw new Error("the card has no id");
       this.deps.gameStats.addCardStat(String(id), action, ms);
     } catch (error) {
-      console.log(`Error while saving card stat: ${String(error)}`);
+      log.warning(`Error while saving card stat: ${String(error)}`);
     }
   }
 
@@ -219,7 +222,7 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
       this.deps.questions.markAndRemoveCurrentQuestion();
       this.saveCardStat(card, CardAction.SKIPPED);
     } catch (error) {
-      console.log(`No card to close the round with: ${String(error)}`);
+      log.warning(`No card to close the round with: ${String(error)}`);
     }
     this.deps.sounds.playTimeout();
     this.roundClock.paintFull();
@@ -265,15 +268,15 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
       await this.deps.questions.settled();
       this.deps.questions.markAndRemoveCurrentQuestion();
     } catch (error) {
-      console.log(`Error occurred while ending the game: ${String(error)}`);
+      log.warning(`Error occurred while ending the game: ${String(error)}`);
     }
     // The upload goes out whether or not a card was left to mark.
     try {
       this.deps.gameStats
         .sendCardStats(this.deps.statsApi())
-        .catch((error) => console.log(`Error occurred while ending the game: ${String(error)}`));
+        .catch((error) => log.warning(`Error occurred while ending the game: ${String(error)}`));
     } catch (error) {
-      console.log(`Error occurred while ending the game: ${String(error)}`);
+      log.warning(`Error occurred while ending the game: ${String(error)}`);
     }
     emit(
       this.state.copyWith({

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import { useNavigator, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderSelector, useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
@@ -31,6 +32,8 @@ import { BackgroundColor } from "./views/background-color";
 import { DraggableCard } from "./views/draggable-card";
 import { GamePaused } from "./views/game-paused";
 import { TeamHeader } from "./views/team-header";
+
+const log = Logger.get("Game");
 
 /** The page's own phase: the cards are being imported and drawn, ready, or there are none. */
 export type GamePageLoad = "importing" | "ready" | "no-cards";
@@ -200,12 +203,12 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
       const imported = services.importCards(language);
       if (services.hasCards(language)) {
         // The store already holds the language: the game starts on it while the import refreshes it.
-        imported.catch((e) => console.log(`Error importing cards: ${String(e)}`));
+        imported.catch((e) => log.warning(`Error importing cards: ${String(e)}`));
       } else {
         try {
           await imported;
         } catch (e) {
-          console.log(`Error importing cards: ${String(e)}`);
+          log.warning(`Error importing cards: ${String(e)}`);
         }
       }
       if (!live) return;
@@ -217,7 +220,7 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
       setLoad(s instanceof QuestionsLoaded && s.questions.length > 0 ? "ready" : "no-cards");
     };
     const timer = services.clock.setTimeout(() => {
-      run().catch((e) => console.log(`Error opening the game: ${String(e)}`));
+      run().catch((e) => log.warning(`Error opening the game: ${String(e)}`));
     }, IMPORT_DELAY_MS);
     // A hidden page (a locked phone) pauses the round: no bell in a pocket.
     const onVisibility = () => {
@@ -251,7 +254,7 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
           )
             pause.resume();
         })
-        .catch((e) => console.log(`Error in the quit dialog: ${String(e)}`))
+        .catch((e) => log.warning(`Error in the quit dialog: ${String(e)}`))
         .finally(() => {
           quitOpen.current = false;
         });

@@ -35,7 +35,6 @@ let source: SlowRefillSource;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
   source = new SlowRefillSource();
   // One card: the first answer empties the queue and starts the slow refill.
   g = localGame({ decks: [[1]], source });

@@ -119,7 +119,6 @@ async function vitestAdvance(ms: number): Promise<void> {
 export function setUpGameViewTests(): void {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, "log").mockImplementation(() => {});
   });
   afterEach(() => {
     cleanup();

@@ -247,7 +247,6 @@ describe("DailyRewardCubit", () => {
   });
 
   it("emits nothing when the configuration fetch fails", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const cubit = new DailyRewardCubit({
       checkDailyReward: async () => open,
       remoteConfig: async () => config("0;5").failFetches(),
@@ -255,6 +254,5 @@ describe("DailyRewardCubit", () => {
     });
     await cubit.checkDailyReward();
     expect(cubit.state.kind).toBe("initial");
-    log.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import type { Clock } from "../../../../kit/clock/clock";
+import { Logger } from "../../../../kit/logger/logger";
 import { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
 import type { OfferWallOutcome } from "../../../../orvane_games/api/rewards/offer-wall-credit";
 import type { Preferences } from "../../../../platform/preferences/preferences";
@@ -6,6 +7,8 @@ import { errorText } from "../../../data/session/error-text";
 import type { RewardedVideo } from "../../shop/rewarded-video";
 import { DAILY_REWARD_LAST_OPENED, DAILY_REWARD_PROGRESS, midnightText, readStreak } from "./daily-streak";
 import { type PendingCredit, PendingCredits } from "./pending-credits";
+
+const log = Logger.get("Home");
 
 export const RECHECK_DELAY_MS = 250;
 /** The backend's answer to a transaction id it has paid already. */
@@ -74,7 +77,7 @@ export function sendCreditsOnceUserKnown(
     last = id;
     if (id <= 0 || !new PendingCredits(deps.preferences).waitsForUser()) return;
     sendPendingCredits(deps).catch((e) =>
-      console.log(`Error while sending pending credits: ${errorText(e)}`),
+      log.warning(`Error while sending pending credits: ${errorText(e)}`),
     );
   });
 }
@@ -111,13 +114,13 @@ export class DailyCollection {
       result = claimed ? "collected" : "claimFailed";
       if (claimed) await this.afterClaim(extras);
     } catch (error) {
-      console.log(`Error while collecting the daily gift: ${errorText(error)}`);
+      log.warning(`Error while collecting the daily gift: ${errorText(error)}`);
       result = "claimFailed";
     }
     d.clock.setTimeout(() => {
       d.gift
         .checkDailyReward()
-        .catch((e) => console.log(`Error while checking for daily rewards: ${errorText(e)}`));
+        .catch((e) => log.warning(`Error while checking for daily rewards: ${errorText(e)}`));
       close();
     }, RECHECK_DELAY_MS);
     return result;
@@ -143,6 +146,6 @@ export class DailyCollection {
       }
     }
     d.gift.disableReward();
-    d.refreshGold().catch((e) => console.log(`Error while refreshing gold: ${errorText(e)}`));
+    d.refreshGold().catch((e) => log.warning(`Error while refreshing gold: ${errorText(e)}`));
   }
 }

@@ -1,8 +1,11 @@
+import { Logger } from "../../../../kit/logger/logger";
 import { Cubit } from "../../../../kit/state/cubit";
 import type { RewardsDto } from "../../../../orvane_games/api/rewards/models/rewards-dto";
 import type { RemoteConfig } from "../../../../platform/remote-config/remote-config";
 import { errorText } from "../../../data/session/error-text";
 import { DailyRewardInitial, DailyRewardLoaded, type DailyRewardState } from "./daily-reward-state";
+
+const log = Logger.get("Home");
 
 export interface DailyRewardCubitDeps {
   /** The backend's check: a record while the gift is open, else null (signed out, refused, failed). */
@@ -26,14 +29,14 @@ export class DailyRewardCubit extends Cubit<DailyRewardState> {
     const check = ++this.checks;
     await this.deps
       .sendPendingCredits()
-      .catch((e) => console.log(`Error while sending pending credits: ${errorText(e)}`));
+      .catch((e) => log.warning(`Error while sending pending credits: ${errorText(e)}`));
     const answer = await this.deps.checkDailyReward();
     let config: RemoteConfig;
     try {
       config = await this.deps.remoteConfig();
       await config.fetch();
     } catch (error) {
-      console.log(`Error fetching remote config: ${errorText(error)}`);
+      log.warning(`Error fetching remote config: ${errorText(error)}`);
       return;
     }
     if (check !== this.checks) return;

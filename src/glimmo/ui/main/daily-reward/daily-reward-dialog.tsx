@@ -1,4 +1,5 @@
 import { useEffect, useId, useMemo, useState } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import { useCloseOwnRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { w } from "../../../../kit/units/design-units";
@@ -22,6 +23,8 @@ import {
   dayLabel,
   readStreak,
 } from "./daily-streak";
+
+const log = Logger.get("Home");
 
 const DAY_PICTURES = ["flat_coin", "day_2", "day_3", "day_4", "day_5", "day_6"];
 
@@ -68,7 +71,7 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
       .then((answer) => {
         if (current && answer?.reward) setReward(answer.reward);
       })
-      .catch((e) => console.log(`Error while checking for daily rewards: ${errorText(e)}`));
+      .catch((e) => log.warning(`Error while checking for daily rewards: ${errorText(e)}`));
     const prefs = services.preferences;
     const streak = readStreak(
       prefs.getInt(DAILY_REWARD_PROGRESS),
@@ -78,7 +81,7 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
     if (streak.broken) {
       prefs
         .setInt(DAILY_REWARD_PROGRESS, 0)
-        .catch((e) => console.log(`Error storing the streak: ${errorText(e)}`));
+        .catch((e) => log.warning(`Error storing the streak: ${errorText(e)}`));
     }
     setProgress(streak.progress);
     return () => {
@@ -94,7 +97,7 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
       .then((result) => {
         if (result === "notEarned") setCollecting(false);
       })
-      .catch((e) => console.log(`Error while collecting the daily gift: ${errorText(e)}`));
+      .catch((e) => log.warning(`Error while collecting the daily gift: ${errorText(e)}`));
   };
 
   const closeButton = (

@@ -11,9 +11,7 @@ import { RankingState } from "../../online-ranking/ranking-state";
 import { onlinePage } from "../testing/online-screen-harness";
 import { CHAT_WINDOW } from "./online-game-page";
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

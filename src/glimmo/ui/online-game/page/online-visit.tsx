@@ -1,4 +1,5 @@
 import type { TimerHandle } from "../../../../kit/clock/clock";
+import { Logger } from "../../../../kit/logger/logger";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { Cubit } from "../../../../kit/state/cubit";
 import type { BannerAd } from "../../../../platform/ads/ad-sdk";
@@ -12,6 +13,8 @@ import { OnlineGameSettingsDialog } from "../pause-menu/online-game-settings-dia
 import { PlayerInformationDialog } from "../player-card/player-information-dialog";
 import { RankingDialog } from "../ranking/ranking-dialog";
 import type { OnlineGameServices } from "./online-game-services";
+
+const log = Logger.get("Online game");
 
 export interface OnlineVisitDeps {
   readonly navigator: Navigator;
@@ -75,8 +78,8 @@ export class OnlineVisit {
       // After the service has started the visit afresh, which sets the switch back.
       this.deps.game
         .initBannerVisibility()
-        .catch((e) => console.log(`Error reading the banner switch: ${errorText(e)}`));
-      service.initSocket().catch((e) => console.log(`Socket set-up failed: ${errorText(e)}`));
+        .catch((e) => log.warning(`Error reading the banner switch: ${errorText(e)}`));
+      service.initSocket().catch((e) => log.warning(`Socket set-up failed: ${errorText(e)}`));
     }, 0);
   }
 
@@ -97,7 +100,7 @@ export class OnlineVisit {
   openPauseMenu(): void {
     this.once("pause", () => {
       const reviewDue = this.deps.services.isReviewDue().catch((e) => {
-        console.log(`Error checking the review rule: ${errorText(e)}`);
+        log.warning(`Error checking the review rule: ${errorText(e)}`);
         return false;
       });
       return openTracked(
@@ -152,13 +155,13 @@ export class OnlineVisit {
     try {
       liked = (await reviewDue) ? await services.showReview() : false;
     } catch (error) {
-      console.log(`Error in review prompt: ${errorText(error)}`);
+      log.warning(`Error in review prompt: ${errorText(error)}`);
     }
-    console.log(`User pressed and did like? ${liked}`);
+    log.info(`User pressed and did like? ${liked}`);
     if (!liked) services.showInterstitial();
     game.clearOnlineGame();
     this.disconnect();
-    services.refreshRooms().catch((e) => console.log(`Error while getting rooms: ${errorText(e)}`));
+    services.refreshRooms().catch((e) => log.warning(`Error while getting rooms: ${errorText(e)}`));
     returnHome(navigator, this.deps.pageRouteId);
   }
 
@@ -167,7 +170,7 @@ export class OnlineVisit {
     try {
       ad = this.deps.services.createBanner();
     } catch (error) {
-      console.log(`Ad failed to load: ${errorText(error)}`);
+      log.warning(`Ad failed to load: ${errorText(error)}`);
     }
     if (!ad) return;
     const loading = ad;
@@ -177,9 +180,9 @@ export class OnlineVisit {
         this.banner.emit(loading);
       },
       (error) => {
-        console.log(`Ad failed to load: ${errorText(error)}`);
+        log.warning(`Ad failed to load: ${errorText(error)}`);
         if (this.pendingBanner === loading) this.pendingBanner = null;
-        loading.dispose().catch((e) => console.log(`Error releasing the banner: ${errorText(e)}`));
+        loading.dispose().catch((e) => log.warning(`Error releasing the banner: ${errorText(e)}`));
       },
     );
     this.pendingBanner = loading;
@@ -189,14 +192,14 @@ export class OnlineVisit {
     const ad = this.pendingBanner;
     this.pendingBanner = null;
     this.banner.emit(null);
-    ad?.dispose().catch((e) => console.log(`Error releasing the banner: ${errorText(e)}`));
+    ad?.dispose().catch((e) => log.warning(`Error releasing the banner: ${errorText(e)}`));
   }
 
   private disconnect(): void {
     try {
       this.socketService?.disconnect();
     } catch (error) {
-      console.log(`Error while disconnecting: ${errorText(error)}`);
+      log.warning(`Error while disconnecting: ${errorText(error)}`);
     }
   }
 
@@ -213,7 +216,7 @@ export class OnlineVisit {
       .then(() => {
         if (this.overlayId === id) this.overlayId = null;
       })
-      .catch((e) => console.log(`Error in connecting overlay: ${errorText(e)}`));
+      .catch((e) => log.warning(`Error in connecting overlay: ${errorText(e)}`));
   }
 
   private closeOverlay(): void {
@@ -226,7 +229,7 @@ export class OnlineVisit {
     if (this.closed || this.exiting || this.open.has(name)) return;
     this.open.add(name);
     show()
-      .catch((e) => console.log(`Error in online dialog: ${errorText(e)}`))
+      .catch((e) => log.warning(`Error in online dialog: ${errorText(e)}`))
       .finally(() => this.open.delete(name));
   }
 }

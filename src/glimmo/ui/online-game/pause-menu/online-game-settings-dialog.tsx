@@ -1,3 +1,4 @@
+import { Logger } from "../../../../kit/logger/logger";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
@@ -6,6 +7,8 @@ import { MODAL_DIALOG } from "../online-dialogs";
 import type { OnlineVisit } from "../page/online-visit";
 import { OnlineGameRulesDialog } from "../rules/online-game-rules-dialog";
 import styles from "./online-game-settings-dialog.module.css";
+
+const log = Logger.get("Online game");
 
 export interface OnlineGameSettingsDialogProps {
   readonly visit: OnlineVisit;
@@ -63,7 +66,7 @@ export function OnlineGameSettingsDialog({ visit, reviewDue }: OnlineGameSetting
         labelKey="exit_to_menu"
         testId="menu-exit"
         onTap={() => {
-          visit.exit(reviewDue).catch((e) => console.log(`Error while leaving the room: ${String(e)}`));
+          visit.exit(reviewDue).catch((e) => log.warning(`Error while leaving the room: ${String(e)}`));
         }}
       />
     </div>

@@ -91,7 +91,6 @@ describe("player card", () => {
     ["fails", (r: ReturnType<typeof heldRequest>) => r.fail(new Error("offline"))],
     ["brings no body", (r: ReturnType<typeof heldRequest>) => r.answer(undefined)],
   ])("keeps the chat's name and its placeholders when the request %s", async (_case, settle) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
     const request = heldRequest();
     await openCard(request.fetch);
     await settle(request);

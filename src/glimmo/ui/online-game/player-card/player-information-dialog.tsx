@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import type { PlayerPositionsDto } from "../../../../orvane_games/api/online-game-api/models/player-positions-dto";
 import { OnlineGameManager } from "../../../data/online-game/online-game-manager";
@@ -9,6 +10,8 @@ import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { avatarUrl } from "../chat/chat-line";
 import { MODAL_DIALOG } from "../online-dialogs";
 import styles from "./player-information-dialog.module.css";
+
+const log = Logger.get("Online game");
 
 export type FetchPositions = (id: number) => Promise<PlayerPositionsDto | undefined>;
 
@@ -79,7 +82,7 @@ export function PlayerInformationDialog({
       .then((answer) => {
         if (live && answer) setPositions(answer);
       })
-      .catch((e) => console.log(`Error while getting player positions: ${String(e)}`));
+      .catch((e) => log.warning(`Error while getting player positions: ${String(e)}`));
     return () => {
       live = false;
     };

@@ -24,7 +24,6 @@ beforeEach(() => {
   server.control.ledger.clear();
   server.control.setRooms([]);
   held.length = 0;
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();

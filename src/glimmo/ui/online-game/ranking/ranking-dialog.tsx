@@ -1,4 +1,5 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { useProvided, useProvidedState } from "../../../di/provider-container";
@@ -15,6 +16,8 @@ import { avatarNumber } from "../chat/chat-line";
 import { ONLINE_PICTURES } from "../online-pictures";
 import styles from "./ranking-dialog.module.css";
 import { type DialogLoad, ownRow, type RankingRow, rankingView } from "./ranking-rows";
+
+const log = Logger.get("Online game");
 
 export interface RankingDialogProps {
   /** Adds the resume button under the dialog (the online game's openers). */
@@ -124,7 +127,7 @@ export function RankingDialog({ showResumeButton, isOnlineGame }: RankingDialogP
           setLoad({ page, status: outcome === "failed" ? "failed" : "loaded", ...roomList() });
         })
         .catch((e) => {
-          console.log(`Error while loading ranking: ${String(e)}`);
+          log.warning(`Error while loading ranking: ${String(e)}`);
           if (ticket === latest.current) setLoad({ page, status: "failed", ...roomList() });
         });
     },

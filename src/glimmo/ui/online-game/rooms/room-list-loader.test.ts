@@ -3,6 +3,7 @@ import { type RunningOnlineServer, startOnlineServer } from "../../../../../peer
 import { onlineLocator } from "../../../../app/testing/online-locator";
 import { systemClock } from "../../../../kit/clock/clock";
 import type { ServiceLocator } from "../../../../kit/di/service-locator";
+import { captureLog } from "../../../../kit/testing/log-capture";
 import { OnlineGameManager } from "../../../data/online-game/online-game-manager";
 import { RoomCubit } from "./room-cubit";
 import { RoomListLoader } from "./room-list-loader";
@@ -68,21 +69,18 @@ describe("RoomListLoader", () => {
     server.control.setRooms([room(4, 2)]);
     const { rooms, loader } = loaderOn(locator);
     await loader.load();
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = captureLog();
     inject();
     expect(await loader.load()).toBe(outcome);
     expect(rooms.state instanceof RoomInitial).toBe(offline);
     if (!offline) expect(rooms.state.total).toBe(2);
-    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
-      expect.stringMatching(/^Error while getting rooms: /),
-    ]);
+    expect(log).toEqual([expect.stringMatching(/^Error while getting rooms: /)]);
   });
 
   it("fails without rejecting when the server cannot be reached, keeping the state", async () => {
     const gone = await startOnlineServer();
     const offline = await onlineLocator(gone.url);
     await gone.close();
-    vi.spyOn(console, "log").mockImplementation(() => {});
     const { rooms, loader } = loaderOn(offline);
     rooms.setOnlineRooms([], 0);
     const before = rooms.state;
@@ -108,7 +106,6 @@ describe("RoomListLoader", () => {
 
   it("lets a stale unreadable answer leave a newer list in place", async () => {
     const { rooms, loader } = loaderOn(locator);
-    vi.spyOn(console, "log").mockImplementation(() => {});
     server.control.delayNext(1_000);
     const slow = loader.load();
     while (held.length === 0) await new Promise((r) => setImmediate(r));

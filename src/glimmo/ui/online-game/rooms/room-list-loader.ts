@@ -1,6 +1,9 @@
+import { Logger } from "../../../../kit/logger/logger";
 import { DecodeError } from "../../../../orvane_games/api/base/records/decode-error";
 import type { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
 import type { RoomCubit } from "./room-cubit";
+
+const log = Logger.get("Online game");
 
 /**
  * What one room request came to: the list was read; the answer could not be
@@ -36,13 +39,13 @@ export class RoomListLoader {
     try {
       rooms = await this.deps.getRooms();
     } catch (error) {
-      console.log(`Error while getting rooms: ${reason(error)}`);
+      log.warning(`Error while getting rooms: ${reason(error)}`);
       if (!(error instanceof DecodeError)) return "failed";
       if (current()) this.deps.rooms().setOfflineMode();
       return "unreadable";
     }
     if (rooms === undefined) {
-      console.log("Error while getting rooms: the answer brought no room list");
+      log.warning("Error while getting rooms: the answer brought no room list");
       return "failed";
     }
     const total = rooms.reduce((sum, room) => sum + room.playersCount, 0);

@@ -1,4 +1,5 @@
 import { type FormEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { useScreenSize, w } from "../../../../kit/units/design-units";
@@ -18,6 +19,8 @@ import styles from "./add-hashtags-dialog.module.css";
 import { AddHashtagsModel, type HashtagNotice } from "./add-hashtags-model";
 import { HashtagChip } from "./hashtag-chip";
 import { HashtagDialog } from "./hashtag-dialog";
+
+const log = Logger.get("Shop");
 
 // What the notice under the field says for each refusal.
 const NOTICE_TEXT_KEYS: Record<NonNullable<HashtagNotice>, string> = {
@@ -50,7 +53,7 @@ export function AddHashtagsDialog() {
   const adReady = useHolderState(services.video.ready);
 
   useEffect(() => {
-    model.start().catch((e) => console.log(`Error while getting a hashtag card: ${errorText(e)}`));
+    model.start().catch((e) => log.warning(`Error while getting a hashtag card: ${errorText(e)}`));
     return () => model.close();
   }, [model]);
 
@@ -63,14 +66,14 @@ export function AddHashtagsDialog() {
     const dispose = () => {
       if (!live) return;
       live = false;
-      made.dispose().catch((e) => console.log(`Error disposing a banner: ${errorText(e)}`));
+      made.dispose().catch((e) => log.warning(`Error disposing a banner: ${errorText(e)}`));
     };
     made.load().then(
       () => {
         if (live) setBanner(made);
       },
       (e) => {
-        console.log(`Banner failed to load: ${errorText(e)}`);
+        log.warning(`Banner failed to load: ${errorText(e)}`);
         dispose();
       },
     );
@@ -85,13 +88,13 @@ export function AddHashtagsDialog() {
     if (infoOpen.current) return;
     infoOpen.current = true;
     openDialog(nav, <HashtagDialog openedFromInfo closeOpener={() => closeOwn()} />)
-      .catch((e) => console.log(`Error opening the hashtag dialog: ${errorText(e)}`))
+      .catch((e) => log.warning(`Error opening the hashtag dialog: ${errorText(e)}`))
       .finally(() => {
         infoOpen.current = false;
       });
   };
   const run = (action: () => Promise<void>) =>
-    action().catch((e) => console.log(`Error while sending hashtags: ${errorText(e)}`));
+    action().catch((e) => log.warning(`Error while sending hashtags: ${errorText(e)}`));
   const submit = (e: FormEvent) => {
     e.preventDefault();
     model.submit();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../../kit/clock/clock";
+import { captureLog } from "../../../../kit/testing/log-capture";
 import { HashtagListDto } from "../../../../orvane_games/api/hashtags/models/hashtag-list-dto";
 import type { TagsListDto } from "../../../../orvane_games/api/hashtags/models/tags-list-dto";
 import { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
@@ -71,7 +72,7 @@ describe("add-hashtags dialog", () => {
   });
 
   it("shows a refused post and keeps the list for another try", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = captureLog();
     const { model, claims } = setup({ postStatus: 400 });
     await ready(model);
     await model.accept();
@@ -81,8 +82,7 @@ describe("add-hashtags dialog", () => {
       false,
       [],
     ]);
-    expect(log).toHaveBeenCalledWith("Something went wrong while sending request..");
-    log.mockRestore();
+    expect(log).toContainEqual("Something went wrong while sending request..");
   });
 
   it("settles the claim of an answer that arrives after the dialog closed, and shows nothing", async () => {

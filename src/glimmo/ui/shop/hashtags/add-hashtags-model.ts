@@ -1,4 +1,5 @@
 import type { Clock } from "../../../../kit/clock/clock";
+import { Logger } from "../../../../kit/logger/logger";
 import { Cubit } from "../../../../kit/state/cubit";
 import type { HashtagRequests } from "../../../../orvane_games/api/hashtags/hashtag-requests";
 import { TagsListDto } from "../../../../orvane_games/api/hashtags/models/tags-list-dto";
@@ -10,6 +11,8 @@ import { PREF_CARD_LANGUAGE } from "../../../repositories/preferences/shared-pre
 import type { RewardedVideo } from "../rewarded-video";
 import { addTag, MIN_TAGS, postedTags } from "./hashtag-list";
 import { HashtagSearch } from "./hashtag-search";
+
+const log = Logger.get("Shop");
 
 export type HashtagNotice = "blank" | "repeated" | "sendFailed" | null;
 
@@ -141,12 +144,12 @@ export class AddHashtagsModel extends Cubit<AddHashtagsState> {
     try {
       status = await this.deps.hashtags.postTags(TagsListDto.fromJson({ tags: postedTags(this.state.tags) }));
     } catch (error) {
-      console.log(`Error while sending hashtags: ${errorText(error)}`);
+      log.warning(`Error while sending hashtags: ${errorText(error)}`);
       this.update({ busy: false, notice: "sendFailed" });
       return;
     }
     if (status !== 200) {
-      console.log("Something went wrong while sending request..");
+      log.warning("Something went wrong while sending request..");
       this.update({ busy: false, notice: "sendFailed" });
       return;
     }
@@ -154,12 +157,12 @@ export class AddHashtagsModel extends Cubit<AddHashtagsState> {
       this.deps.video
         .show()
         .then((outcome) => (outcome.earned ? this.deps.claimReward(videoReward) : false))
-        .catch((e) => console.log(`Error while claiming reward video: ${errorText(e)}`));
+        .catch((e) => log.warning(`Error while claiming reward video: ${errorText(e)}`));
     }
     if (hashtagReward) {
       this.deps
         .claimReward(hashtagReward)
-        .catch((e) => console.log(`Error while claiming reward hashtag: ${errorText(e)}`));
+        .catch((e) => log.warning(`Error while claiming reward hashtag: ${errorText(e)}`));
     }
     await this.reset();
   }
@@ -185,7 +188,7 @@ export class AddHashtagsModel extends Cubit<AddHashtagsState> {
       this.update({ clue: card.clue, forbiddenWords: card.forbiddenWords ?? [], hashtagReward, videoReward });
       return true;
     } catch (error) {
-      console.log(`Error while getting a hashtag card: ${errorText(error)}`);
+      log.warning(`Error while getting a hashtag card: ${errorText(error)}`);
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { Logger } from "../../../../kit/logger/logger";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
@@ -8,6 +9,8 @@ import { useOnce } from "../use-once";
 import { AddHashtagsDialog } from "./add-hashtags-dialog";
 import { HashtagChip } from "./hashtag-chip";
 import styles from "./hashtag-dialog.module.css";
+
+const log = Logger.get("Shop");
 
 const EXAMPLE_TEXT_KEYS = ["#sport", "#Basketball", "#Baseball", "#Football"];
 
@@ -36,7 +39,7 @@ export function HashtagDialog({
         return;
       }
       openDialog(nav, <AddHashtagsDialog />).catch((e) =>
-        console.log(`Error opening the add-hashtags dialog: ${String(e)}`),
+        log.warning(`Error opening the add-hashtags dialog: ${String(e)}`),
       );
     });
   return (

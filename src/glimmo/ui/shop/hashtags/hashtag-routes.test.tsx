@@ -130,7 +130,6 @@ describe("the notice under the add-hashtags field", () => {
     ["a tag already listed", ["sun", " #SUN "], false, "repeated", TEXTS.hashtag_already_listed],
     ["a refused post", ["sun", "sky", "arc"], true, "sendFailed", TEXTS.hashtag_send_failed],
   ])("%s: says so until the next keystroke", async (_name, typed, send, notice, text) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
     const nav = setup({ postStatus: 500, table: await translationTable("en", TEXTS) });
     act(() => {
       void openDialog(nav, <AddHashtagsDialog />);

@@ -1,4 +1,7 @@
 import type { Clock, TimerHandle } from "../../../../kit/clock/clock";
+import { Logger } from "../../../../kit/logger/logger";
+
+const log = Logger.get("Shop");
 
 export const SEARCH_DEBOUNCE_MS = 500;
 export const MIN_SEARCH_LENGTH = 3;
@@ -57,7 +60,7 @@ export class HashtagSearch {
         this.deps.onSuggestions(found);
       })
       .catch((e) =>
-        console.log(`Error while getting hashtag suggestions: ${e instanceof Error ? e.message : String(e)}`),
+        log.warning(`Error while getting hashtag suggestions: ${e instanceof Error ? e.message : String(e)}`),
       );
   }
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../../../kit/units/design-units";
@@ -12,6 +13,8 @@ import { AutoSizeText } from "../../text/auto-size-text";
 import { DashloDialog } from "../dashlo-dialog";
 import styles from "./review-app-dialog.module.css";
 import { PREF_DID_REVIEW } from "./review-rule";
+
+const log = Logger.get("Review");
 
 export enum ReviewAppScreen {
   FIRST = "FIRST",
@@ -37,7 +40,7 @@ async function launchReview(deps: ReviewDeps): Promise<void> {
   }
   deps.review
     .openStoreListing(deps.storeId)
-    .catch((e) => console.log(`Error opening the store page: ${String(e)}`));
+    .catch((e) => log.warning(`Error opening the store page: ${String(e)}`));
 }
 
 /** A text that shrinks until it fits its lines, words kept whole. */
@@ -90,7 +93,7 @@ export function ReviewAppDialog({
       }
       await deps.preferences
         .setBool(PREF_DID_REVIEW, true)
-        .catch((e) => console.log(`Error saving the review: ${String(e)}`));
+        .catch((e) => log.warning(`Error saving the review: ${String(e)}`));
       close(true);
     });
   const no = () => run(() => close(false));

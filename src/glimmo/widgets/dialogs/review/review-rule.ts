@@ -1,5 +1,8 @@
+import { Logger } from "../../../../kit/logger/logger";
 import type { InAppReview } from "../../../../platform/in-app-review/in-app-review";
 import type { Preferences } from "../../../../platform/preferences/preferences";
+
+const log = Logger.get("Review");
 
 export const PREF_APP_REVIEW_COUNTER = "APP_REVIEW_COUNTER";
 export const PREF_DID_REVIEW = "DID_REVIEW";
@@ -37,7 +40,7 @@ export async function checkReviewDue(
   const counter = preferences.getInt(PREF_APP_REVIEW_COUNTER) ?? 1;
   const raised = preferences
     .setInt(PREF_APP_REVIEW_COUNTER, counter + 1)
-    .catch((e) => console.log(`Error saving the review counter: ${String(e)}`));
+    .catch((e) => log.warning(`Error saving the review counter: ${String(e)}`));
   let available = false;
   try {
     available = await review.isAvailable();

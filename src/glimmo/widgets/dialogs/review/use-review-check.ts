@@ -1,6 +1,9 @@
 import { useEffect, useRef } from "react";
+import { Logger } from "../../../../kit/logger/logger";
 import { useShellServices } from "../../../di/shell-services";
 import type { ReviewCheckOrder } from "./review-rule";
+
+const log = Logger.get("Review");
 
 /**
  * Applies the review rule once per showing of the screen (a mount effect,
@@ -15,7 +18,7 @@ export function useReviewCheck(order: ReviewCheckOrder): { takeDecision(): Promi
     if (started.current) return;
     started.current = true;
     decision.current = reviewPrompt.check(order).catch((e) => {
-      console.log(`Error checking the review rule: ${String(e)}`);
+      log.warning(`Error checking the review rule: ${String(e)}`);
       return false;
     });
   }, [reviewPrompt, order]);

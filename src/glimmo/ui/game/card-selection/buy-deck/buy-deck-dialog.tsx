@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { Logger } from "../../../../../kit/logger/logger";
 import type { Navigator } from "../../../../../kit/navigation/navigator";
 import { useCloseOwnRoute, useNavigator } from "../../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../../kit/state/use-holder-state";
@@ -17,6 +18,8 @@ import { DashloAppBar } from "../../../profile/dashlo-app-bar";
 import { useGameServices } from "../../game-services";
 import styles from "./buy-deck-dialog.module.css";
 import { canAfford, type PurchaseOutcome, type PurchaseStep, purchaseDeck } from "./buy-deck-flow";
+
+const log = Logger.get("Game");
 
 /** The unlock animation, then a pause before the dialog closes itself. */
 export const UNLOCK_MS = 600;
@@ -94,7 +97,7 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
         setTested(gold === null ? "failed" : "ok");
       })
       .catch((e) => {
-        console.log(`Error fetching the balance: ${String(e)}`);
+        log.warning(`Error fetching the balance: ${String(e)}`);
         failedAt.current = userBloc.state;
         setTested("failed");
       });
@@ -117,7 +120,7 @@ export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
       .then((outcome) => {
         if (outcome !== "bought") setNotice(outcome);
       })
-      .catch((e) => console.log(`Error buying deck: ${String(e)}`))
+      .catch((e) => log.warning(`Error buying deck: ${String(e)}`))
       .finally(() => {
         locked.current = false;
         setBusy(false);

@@ -1,7 +1,10 @@
+import { Logger } from "../../../../../kit/logger/logger";
 import type { Navigator } from "../../../../../kit/navigation/navigator";
 import { LOADING_BARRIER } from "../../../../../orvane_games/widgets/open-loading-dialog";
 import { LoadingIndicator } from "../../../../widgets/dialogs/loading-indicator";
 import type { BuyAnswer, GameServices } from "../../game-services";
+
+const log = Logger.get("Game");
 
 /**
  * How a purchase step ended for the dialog: the deck is the user's and playable ("bought",
@@ -25,7 +28,7 @@ async function run(services: GameServices, step: PurchaseStep, deckId: number): 
     try {
       return (await services.loadBoughtDeck(deckId)) ? "bought" : "cards-missing";
     } catch (e) {
-      console.log(`Error loading the bought deck: ${String(e)}`);
+      log.warning(`Error loading the bought deck: ${String(e)}`);
       return "cards-missing";
     }
   }
@@ -33,7 +36,7 @@ async function run(services: GameServices, step: PurchaseStep, deckId: number): 
     return outcomeOf(await (step === "buy" ? services.buyDeck(deckId) : services.checkPurchase(deckId)));
   } catch (e) {
     // Whatever broke, the purchase may have reached the backend: only a check can tell.
-    console.log(`Error buying deck: ${String(e)}`);
+    log.warning(`Error buying deck: ${String(e)}`);
     return "unknown";
   }
 }

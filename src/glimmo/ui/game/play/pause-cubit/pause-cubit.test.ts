@@ -19,7 +19,6 @@ async function wait(seconds: number): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
   g = localGame();
   g.settings.changeLimitType(LimitType.FREE);
   await g.openGamePage();

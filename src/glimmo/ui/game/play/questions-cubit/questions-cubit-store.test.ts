@@ -16,9 +16,7 @@ async function openStore(storage: MemoryBoxStorage) {
   return { store, decks, cards };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureLog } from "../../../../../kit/testing/log-capture";
 import type { CardSource } from "../../../../models/game/card-source";
 import type { GameDeck } from "../../../../models/game/game-deck";
 import { cardOf, MemoryCardSource } from "../../testing/memory-card-source";
@@ -19,7 +20,7 @@ function ids(cubit: QuestionsCubit): (number | string | null)[] {
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = captureLog();
 });
 
 afterEach(() => {
@@ -46,7 +47,7 @@ describe("the card queue", () => {
     expect(b.alreadyAnsweredQuestions).toEqual([1]);
     // c does not hold card 1 among its cards.
     expect([a.saves, b.saves, c.saves]).toEqual([1, 1, 0]);
-    expect(log).toHaveBeenCalledWith("Adding cardId 1 to answered questions of deck en - Animals");
+    expect(log).toContainEqual("Adding cardId 1 to answered questions of deck en - Animals");
     expect(cubit.getCard().key).toBe(2);
   });
 
@@ -71,7 +72,7 @@ describe("the card queue", () => {
     cubit.markAndRemoveCurrentQuestion();
     await cubit.settled();
     expect(deck.alreadyAnsweredQuestions).toEqual([7]);
-    expect(log).toHaveBeenCalledWith("Error saving deck: Error: disk full");
+    expect(log).toContainEqual("Error saving deck: Error: disk full");
   });
 
   it("refills itself with the played cards, the last one included, when its last card leaves", async () => {
@@ -129,7 +130,7 @@ describe("the card queue", () => {
     cubit.markAndRemoveCurrentQuestion();
     await cubit.settled();
     expect(cubit.state).toMatchObject({ refilling: false, isExhausted: true });
-    expect(log).toHaveBeenCalledWith("Error while refilling questions: Error: store closed");
+    expect(log).toContainEqual("Error while refilling questions: Error: store closed");
     fail = false;
     await cubit.loadUsedQuestions();
     expect(ids(cubit)).toEqual([1]);

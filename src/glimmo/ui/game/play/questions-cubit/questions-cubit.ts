@@ -1,8 +1,11 @@
+import { Logger } from "../../../../../kit/logger/logger";
 import { Cubit } from "../../../../../kit/state/cubit";
 import type { CardSource } from "../../../../models/game/card-source";
 import { cardIdOf, type GameCard } from "../../../../models/game/game-card";
 import type { GameDeck } from "../../../../models/game/game-deck";
 import { QuestionsInitial, QuestionsLoaded, type QuestionsState } from "./questions-state";
+
+const log = Logger.get("Game");
 
 export const NO_MORE_QUESTIONS = "No more questions error";
 export const QUESTIONS_NOT_LOADED = "Questions are not loaded";
@@ -89,14 +92,14 @@ export class QuestionsCubit extends Cubit<QuestionsState> {
       if (id === null || !deck.questions?.includes(id) || deck.alreadyAnsweredQuestions.includes(id))
         continue;
       deck.alreadyAnsweredQuestions.push(id);
-      console.log(`Adding cardId ${id} to answered questions of deck ${deck.language} - ${deck.title}`);
-      deck.save().catch((error) => console.log(`Error saving deck: ${String(error)}`));
+      log.debug(`Adding cardId ${id} to answered questions of deck ${deck.language} - ${deck.title}`);
+      deck.save().catch((error) => log.warning(`Error saving deck: ${String(error)}`));
     }
     s.questions.shift();
     this.emit(new QuestionsLoaded(s.questions));
     if (s.questions.length === 0) {
       this.loadUsedQuestions().catch((error) =>
-        console.log(`Error while refilling questions: ${String(error)}`),
+        log.warning(`Error while refilling questions: ${String(error)}`),
       );
     }
     return true;

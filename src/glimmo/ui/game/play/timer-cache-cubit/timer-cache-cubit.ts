@@ -1,5 +1,8 @@
+import { Logger } from "../../../../../kit/logger/logger";
 import { Cubit } from "../../../../../kit/state/cubit";
 import { TimerCacheInitial, TimerCacheLoaded, type TimerCacheState } from "./timer-cache-state";
+
+const log = Logger.get("Game");
 
 /**
  * Keeps the round clock's last value, written on every tick. The ticking
@@ -33,7 +36,7 @@ export class TimerCacheCubit extends Cubit<TimerCacheState> {
       try {
         this.soundTick();
       } catch (error) {
-        console.log(`Error in ticking sound: ${String(error)}`);
+        log.warning(`Error in ticking sound: ${String(error)}`);
       }
     }
     this.emit(new TimerCacheLoaded(value, this.started));

@@ -17,7 +17,6 @@ function watchTicking(g: LocalGame) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
 afterEach(() => {

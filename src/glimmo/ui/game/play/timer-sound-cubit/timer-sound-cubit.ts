@@ -1,9 +1,12 @@
+import { Logger } from "../../../../../kit/logger/logger";
 import { Cubit } from "../../../../../kit/state/cubit";
 import type { LoopPlayer, SoundOutput } from "../../../../../platform/sound/sound-output";
 import type { GameSettingsCubit } from "../../settings/game-settings-cubit";
 import type { GameBloc } from "../game-bloc";
 import type { TimerCacheCubit } from "../timer-cache-cubit/timer-cache-cubit";
 import { type TickingPhase, TimerSoundState } from "./timer-sound-state";
+
+const log = Logger.get("Game");
 
 export const TICKING_ASSET = "assets/sounds/Game_timer_clock_sound.wav";
 
@@ -41,7 +44,7 @@ export class TimerSoundCubit extends Cubit<TimerSoundState> {
     super(new TimerSoundState());
     deps.output
       .preload(TICKING_ASSET)
-      .catch((error) => console.log(`Error preloading sound: ${String(error)}`));
+      .catch((error) => log.warning(`Error preloading sound: ${String(error)}`));
     this.unhook.push(deps.timerCache.setSoundTick(() => this.updateTimerValue()));
     this.unhook.push(
       deps.game.subscribe((game) => {
@@ -86,7 +89,7 @@ export class TimerSoundCubit extends Cubit<TimerSoundState> {
     if (phase === "playing") {
       const player = this.player;
       this.setPhase("paused");
-      player?.pause().catch((error) => console.log(`Error pausing ticking sound: ${String(error)}`));
+      player?.pause().catch((error) => log.warning(`Error pausing ticking sound: ${String(error)}`));
     } else if (phase === "starting") {
       // The loop is paused as soon as it arrives.
       this.setPhase("paused");
@@ -127,7 +130,7 @@ export class TimerSoundCubit extends Cubit<TimerSoundState> {
         else this.setPhase("playing");
       })
       .catch((error) => {
-        console.log(`Error starting ticking sound: ${String(error)}`);
+        log.warning(`Error starting ticking sound: ${String(error)}`);
         if (generation === this.generation) this.setPhase("idle");
       });
   }
@@ -140,7 +143,7 @@ export class TimerSoundCubit extends Cubit<TimerSoundState> {
     this.player = null;
     this.setPhase("idle");
     if (player)
-      this.release(player).catch((error) => console.log(`Error stopping ticking sound: ${String(error)}`));
+      this.release(player).catch((error) => log.warning(`Error stopping ticking sound: ${String(error)}`));
   }
 
   close(): void {
