@@ -290,6 +290,14 @@ test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journ
       await rules.getByRole("button", { name: n < 5 ? "Next" : "OK", exact: true }).tap();
     }
     await expect(rules).toHaveCount(0);
+    // The screen itself never scrolls, whatever asks it to (a key, a focus, a script): the page's
+    // bar stays on top, however far the hidden selection bar reaches below.
+    await page.keyboard.press("End");
+    const offsets = await page.getByTestId("screen-frame").evaluate((frame) => {
+      frame.scrollTo(0, 200);
+      return [frame.scrollTop, frame.scrollLeft];
+    });
+    expect(offsets).toEqual([0, 0]);
   });
 
   await test.step("deck selection, its card language menu, one deck chosen", async () => {

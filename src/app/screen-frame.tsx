@@ -29,6 +29,7 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
     <div
       ref={ref}
       className={styles["screen-frame"]}
+      data-testid="screen-frame"
       style={{ ["--uw" as string]: `${size.width / 1080}px`, ["--uh" as string]: `${size.height / 1920}px` }}
     >
       {children}
