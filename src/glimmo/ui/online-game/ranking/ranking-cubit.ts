@@ -1,4 +1,4 @@
-import { Cubit } from "../../../kit/state/cubit";
+import { Cubit } from "../../../../kit/state/cubit";
 import type { PeriodRow, PlayerPositions, RankingSource, RoomEntry } from "./ranking-source";
 import { RankingInitial, RankingState } from "./ranking-state";
 
