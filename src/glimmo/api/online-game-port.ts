@@ -2,7 +2,7 @@ import type { RoomRankingDto } from "../../orvane_games/api/online-game-api/mode
 import type { Message } from "../models/online-game/message";
 
 /** What the socket service reads of the online game's state. */
-export interface OnlineGamePortState {
+interface OnlineGamePortState {
   readonly messages: readonly Message[];
   readonly isNarrator: boolean;
   readonly currentWord: string;
