@@ -108,6 +108,11 @@ const RULES: readonly Rule[] = [
     refuses: (t) => under(t, "src/box"),
     tests: true,
   },
+  {
+    name: "inside src/glimmo, api/ imports nothing of ui/, widgets/ or di/ (it reaches holders through its ports)",
+    from: (f) => under(f, "src/glimmo/api"),
+    refuses: (t) => ["src/glimmo/ui", "src/glimmo/widgets", "src/glimmo/di"].some((dir) => under(t, dir)),
+  },
 ];
 
 /** Each import that breaks a rule, as "file imports specifier: rule". */
@@ -237,5 +242,129 @@ describe("import rules", () => {
       at("src/box/d.ts", "src/box/d.test"),
     ];
     expect(loopsInside(loop, "src/box")).toEqual([["src/box/a", "src/box/b", "src/box/c"]]);
+  });
+});
+
+describe("the socket service's rule", () => {
+  it("refuses an import of a holder's file and lets the port and the test harness through", () => {
+    const imports: Import[] = [
+      {
+        file: "src/glimmo/api/socket-service.ts",
+        specifier: "../ui/online-game/online-game-cubit",
+        target: "src/glimmo/ui/online-game/online-game-cubit",
+      },
+      {
+        file: "src/glimmo/api/socket-service.ts",
+        specifier: "./online-game-port",
+        target: "src/glimmo/api/online-game-port",
+      },
+      {
+        file: "src/glimmo/api/testing/socket-harness.ts",
+        specifier: "../../ui/online-game/online-game-cubit",
+        target: "src/glimmo/ui/online-game/online-game-cubit",
+      },
+    ];
+    expect(brokenRules(imports)).toEqual([
+      'src/glimmo/api/socket-service.ts imports "../ui/online-game/online-game-cubit": inside src/glimmo, api/ imports nothing of ui/, widgets/ or di/ (it reaches holders through its ports)',
+    ]);
+  });
+});
+
+/** Folders none of whose files is in a circle of imports, and none of whose folders imports another of them that imports it. */
+const WITHOUT_CYCLES = ["src/glimmo/ui/online-game", "src/glimmo/api", "src/glimmo/models/online-game"];
+
+/** The source file an import names, given every source file; null for a package or a non-source file. */
+function targetFile(target: string | null, files: ReadonlySet<string>): string | null {
+  if (target === null) return null;
+  for (const candidate of [target, `${target}.ts`, `${target}.tsx`, `${target}/index.ts`]) {
+    if (files.has(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** The edges between the nodes `nodeOf` maps production files to (a node's imports of itself left out). */
+function nodeEdges(imports: readonly Import[], nodeOf: (file: string) => string): Map<string, Set<string>> {
+  const files = new Set(imports.map((i) => i.file));
+  const edges = new Map<string, Set<string>>();
+  for (const { file, target } of imports) {
+    const to = targetFile(target, files);
+    if (to === null || isTestCode(file) || isTestCode(to)) continue;
+    const [a, b] = [nodeOf(file), nodeOf(to)];
+    if (a === b) continue;
+    if (!edges.has(a)) edges.set(a, new Set());
+    edges.get(a)?.add(b);
+  }
+  return edges;
+}
+
+/** The circles of files, each as its sorted files joined by " <-> " (Tarjan's strongly connected components). */
+function fileCircles(imports: readonly Import[]): string[] {
+  const edges = nodeEdges(imports, (file) => file);
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[] = [];
+  const visit = (v: string) => {
+    index.set(v, index.size);
+    low.set(v, index.get(v) as number);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of edges.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v) as number, low.get(w) as number));
+      } else if (onStack.has(w)) {
+        low.set(v, Math.min(low.get(v) as number, index.get(w) as number));
+      }
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const component: string[] = [];
+    let w: string;
+    do {
+      w = stack.pop() as string;
+      onStack.delete(w);
+      component.push(w);
+    } while (w !== v);
+    if (component.length > 1) found.push(component.sort().join(" <-> "));
+  };
+  for (const v of edges.keys()) if (!index.has(v)) visit(v);
+  return found.sort();
+}
+
+/** The pairs of folders that import each other, as "a <-> b". */
+function folderPairs(imports: readonly Import[]): string[] {
+  const edges = nodeEdges(imports, (file) => posix.dirname(file));
+  const pairs: string[] = [];
+  for (const [a, outs] of edges)
+    for (const b of outs) if (a < b && edges.get(b)?.has(a)) pairs.push(`${a} <-> ${b}`);
+  return pairs.sort();
+}
+
+describe("import circles and folder pairs", () => {
+  const inside = (node: string) => WITHOUT_CYCLES.some((d) => under(node, d));
+  const touches = (circle: string) => circle.split(" <-> ").some(inside);
+  const within = (pair: string) => pair.split(" <-> ").every(inside);
+
+  it("leave out the online game, the socket service and their records: no circle of files, no two folders importing each other", () => {
+    const imports = importsOf("src");
+    expect(fileCircles(imports).filter(touches)).toEqual([]);
+    expect(folderPairs(imports).filter(within)).toEqual([]);
+  });
+
+  it("are found through files and through folders", () => {
+    const imports: Import[] = [
+      { file: "src/a/visit.tsx", specifier: "../b/bar", target: "src/b/bar" },
+      { file: "src/b/bar.tsx", specifier: "../a/visit", target: "src/a/visit" },
+      { file: "src/b/bar.tsx", specifier: "./menu", target: "src/b/menu" },
+      { file: "src/b/menu.tsx", specifier: "../c/rules", target: "src/c/rules" },
+      { file: "src/c/rules.tsx", specifier: "../b/chip", target: "src/b/chip" },
+      { file: "src/b/chip.tsx", specifier: "react", target: null },
+      // A test importing its unit closes no circle.
+      { file: "src/c/rules.test.tsx", specifier: "./rules", target: "src/c/rules" },
+      { file: "src/c/rules.tsx", specifier: "./rules.test", target: "src/c/rules.test" },
+    ];
+    expect(fileCircles(imports)).toEqual(["src/a/visit.tsx <-> src/b/bar.tsx"]);
+    expect(folderPairs(imports)).toEqual(["src/a <-> src/b", "src/b <-> src/c"]);
   });
 });

@@ -3,7 +3,7 @@ import { OnlineCoinCredit } from "../../src/glimmo/api/online-coin-credit";
 import type { SocketService } from "../../src/glimmo/api/socket-service";
 import { JOIN_ANSWER_TIMEOUT_MS, RETRY_MS } from "../../src/glimmo/api/socket-service";
 import { socketHarness } from "../../src/glimmo/api/testing/socket-harness";
-import { MESSAGE_TYPE } from "../../src/glimmo/ui/game/online-game/message-type";
+import { MESSAGE_TYPE } from "../../src/glimmo/models/online-game/message-type";
 import { type Clock, systemClock } from "../../src/kit/clock/clock";
 import { captureConsole } from "../../src/kit/testing/console-capture";
 import { OfferWallCredit } from "../../src/orvane_games/api/rewards/offer-wall-credit";

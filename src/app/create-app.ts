@@ -17,11 +17,11 @@ import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/pref
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
 import { userHolderPort } from "../glimmo/repositories/user/user-holder-port";
 import { LoadedUserState } from "../glimmo/repositories/user/user-state";
-import { OnlineGameCubit } from "../glimmo/ui/game/online-game/online-game-cubit";
 import { appReminder } from "../glimmo/ui/local-notifications/app-reminder";
 import { DailyRewardCubit } from "../glimmo/ui/main/daily-reward/daily-reward-cubit";
 import { RunRemoteConfig } from "../glimmo/ui/main/init-remote-config";
-import { RankingCubit } from "../glimmo/ui/online-ranking/ranking-cubit";
+import { OnlineGameCubit } from "../glimmo/ui/online-game/online-game-cubit";
+import { RankingCubit } from "../glimmo/ui/online-game/ranking/ranking-cubit";
 import { AdRewardedVideo } from "../glimmo/ui/shop/ad-rewarded-video";
 import { openWebAddress, type ShopServices, storePageAddress } from "../glimmo/ui/shop/shop-services";
 import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
@@ -47,7 +47,7 @@ import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
 import { gameServices } from "./game-services-wiring";
-import { createHomeStartUp } from "./home-start-up";
+import { createHomeStartUp } from "./home-start-up-wiring";
 import { onlineGameServices } from "./online-wiring";
 import { ThemeController } from "./theme-controller";
 

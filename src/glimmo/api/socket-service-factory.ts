@@ -1,8 +1,8 @@
 import type { Clock } from "../../kit/clock/clock";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { SocketClient } from "../../platform/socket/socket-client";
-import type { OnlineGameCubit } from "../ui/game/online-game/online-game-cubit";
 import type { OnlineCoinCredit } from "./online-coin-credit";
+import type { OnlineGamePort } from "./online-game-port";
 import { type RoomRankingLoader, SocketService, type VisitScreen } from "./socket-service";
 
 export interface SocketServiceFactoryDeps {
@@ -12,7 +12,7 @@ export interface SocketServiceFactoryDeps {
   readonly clock: Clock;
   readonly coins: OnlineCoinCredit;
   /** The app-wide holders, reached when a visit starts. */
-  readonly game: () => OnlineGameCubit;
+  readonly game: () => OnlineGamePort;
   readonly ranking: () => RoomRankingLoader;
   readonly currentUser: () => { readonly id: number };
   readonly remoteConfig: () => RemoteConfig;

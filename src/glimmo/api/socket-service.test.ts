@@ -2,8 +2,8 @@ import { jwtVerify } from "jose";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureConsole } from "../../kit/testing/console-capture";
 import { MemorySocketClient } from "../../platform/socket/memory-socket-client";
-import { GAME_EVENT_TYPE, MESSAGE_TYPE } from "../ui/game/online-game/message-type";
-import { OnlineGameInitial } from "../ui/game/online-game/online-game-state";
+import { GAME_EVENT_TYPE, MESSAGE_TYPE } from "../models/online-game/message-type";
+import { OnlineGameInitial } from "../ui/online-game/online-game-state";
 import { JOIN_ANSWER_TIMEOUT_MS, RETRY_MS, readQueuePosition } from "./socket-service";
 import { socketHarness, until } from "./testing/socket-harness";
 

@@ -9,10 +9,10 @@ import { OnlineCardDto } from "../../orvane_games/api/online-game-api/models/onl
 import type { PlayerDto } from "../../orvane_games/api/online-game-api/models/player-dto";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { ClientSocket, SocketClient, SocketStatusInfo } from "../../platform/socket/socket-client";
-import { Message } from "../ui/game/online-game/message";
-import { GAME_EVENT_TYPE, MESSAGE_TYPE } from "../ui/game/online-game/message-type";
-import type { OnlineGameCubit } from "../ui/game/online-game/online-game-cubit";
+import { Message } from "../models/online-game/message";
+import { GAME_EVENT_TYPE, MESSAGE_TYPE } from "../models/online-game/message-type";
 import type { OnlineCoinCredit } from "./online-coin-credit";
+import type { OnlineGamePort } from "./online-game-port";
 import { hasWebCrypto, SocketTokenError, signSocketToken } from "./socket-token";
 
 const log = Logger.get("Socket");
@@ -45,7 +45,7 @@ export interface SocketServiceDeps {
   /** Shared with the online game server; never logged. */
   readonly signingKey: string;
   readonly clock: Clock;
-  readonly game: OnlineGameCubit;
+  readonly game: OnlineGamePort;
   readonly ranking: RoomRankingLoader;
   /** The signed-in user right now; id 0 while none is loaded. */
   readonly currentUser: () => { readonly id: number };

@@ -19,7 +19,6 @@ import { QuestionsRepository } from "../repositories/questions/questions-reposit
 import { UserBloc } from "../repositories/user/user-bloc";
 import { CardSelectionBloc } from "../ui/game/card-selection/card-selection-bloc";
 import { CardSwipeBloc } from "../ui/game/card-swipe/card-swipe-bloc";
-import { OnlineGameCubit } from "../ui/game/online-game/online-game-cubit";
 import { AnswerTimesCubit } from "../ui/game/play/answer-times/answer-times-cubit";
 import { GameBloc } from "../ui/game/play/game-bloc";
 import { PauseCubit } from "../ui/game/play/pause-cubit/pause-cubit";
@@ -34,9 +33,10 @@ import {
   sendPendingCredits,
 } from "../ui/main/daily-reward/daily-collection";
 import { DailyRewardCubit } from "../ui/main/daily-reward/daily-reward-cubit";
+import { OnlineGameCubit } from "../ui/online-game/online-game-cubit";
+import { RankingCubit } from "../ui/online-game/ranking/ranking-cubit";
+import type { RankingSource } from "../ui/online-game/ranking/ranking-source";
 import { RoomCubit } from "../ui/online-game/rooms/room-cubit";
-import { RankingCubit } from "../ui/online-ranking/ranking-cubit";
-import type { RankingSource } from "../ui/online-ranking/ranking-source";
 import { LazyDailyRewardDialog, LazyShopPage } from "../ui/shop/lazy-shop-screens";
 import { ShopBloc } from "../ui/shop/shop-bloc";
 import { type ShopServices, ShopServicesKey } from "../ui/shop/shop-services";

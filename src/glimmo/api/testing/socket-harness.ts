@@ -2,7 +2,7 @@ import type { Clock } from "../../../kit/clock/clock";
 import { systemClock } from "../../../kit/clock/clock";
 import { MemoryRemoteConfig } from "../../../platform/remote-config/memory-remote-config";
 import type { SocketClient } from "../../../platform/socket/socket-client";
-import { OnlineGameCubit } from "../../ui/game/online-game/online-game-cubit";
+import { OnlineGameCubit } from "../../ui/online-game/online-game-cubit";
 import type { OnlineCoinCredit } from "../online-coin-credit";
 import { SocketService, type VisitScreen } from "../socket-service";
 

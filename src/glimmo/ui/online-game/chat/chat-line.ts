@@ -1,6 +1,6 @@
+import type { Message } from "../../../models/online-game/message";
+import { GAME_EVENT_TYPE, MESSAGE_TYPE } from "../../../models/online-game/message-type";
 import { AssetPaths } from "../../../widgets/asset-paths";
-import type { Message } from "../../game/online-game/message";
-import { GAME_EVENT_TYPE, MESSAGE_TYPE } from "../../game/online-game/message-type";
 
 type Translate = (key: string) => string;
 

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AuthDto } from "../../../../orvane_games/api/online-game-api/models/auth-dto";
 import { MessageDto } from "../../../../orvane_games/api/online-game-api/models/message-dto";
 import { PlayerDto } from "../../../../orvane_games/api/online-game-api/models/player-dto";
+import { Message } from "../../../models/online-game/message";
+import { GAME_EVENT_TYPE, MESSAGE_TYPE } from "../../../models/online-game/message-type";
 import { LocalizationContext } from "../../../widgets/localization/app-localizations";
-import { Message } from "../../game/online-game/message";
-import { GAME_EVENT_TYPE, MESSAGE_TYPE } from "../../game/online-game/message-type";
 import { KeyTable } from "../testing/online-screen-harness";
 import { SingleMessage } from "./single-message";
 

@@ -1,7 +1,7 @@
 import { memo } from "react";
+import type { Message } from "../../../models/online-game/message";
+import { MESSAGE_TYPE } from "../../../models/online-game/message-type";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
-import type { Message } from "../../game/online-game/message";
-import { MESSAGE_TYPE } from "../../game/online-game/message-type";
 import {
   avatarUrl,
   bubbleBody,

@@ -7,12 +7,11 @@ import { ZoomFadeAnimation } from "../../../widgets/animations/zoom-fade-animati
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { Coin } from "../../../widgets/game/coin";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
-import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
-import type { OnlineGameState } from "../../game/online-game/online-game-state";
-import { RankingCubit } from "../../online-ranking/ranking-cubit";
-import type { RankingState } from "../../online-ranking/ranking-state";
+import { OnlineGameCubit } from "../online-game-cubit";
+import type { OnlineGameState } from "../online-game-state";
 import { ONLINE_PICTURES } from "../online-pictures";
-import type { OnlineVisit } from "../page/online-visit";
+import { RankingCubit } from "../ranking/ranking-cubit";
+import type { RankingState } from "../ranking/ranking-state";
 import styles from "./online-game-indicators.module.css";
 
 const goldOf = (s: UserState) => s.user.gold;
@@ -33,12 +32,21 @@ function QueueButton({ queued }: { queued: boolean }) {
   return <img src={queued ? ONLINE_PICTURES.queued : ONLINE_PICTURES.queue} alt="" draggable={false} />;
 }
 
+/** What the top bar needs of the visit it sits in. */
+export interface TopBarVisit {
+  /** Absent until the visit has made it. */
+  readonly socketService: { wantToBeNarrator(room: number, value: boolean): void } | null;
+  readonly services: { share(text: string): Promise<void> };
+  openPauseMenu(): void;
+  openRanking(): void;
+}
+
 /**
  * The online page's top bar: pause menu, narrator queue, points, coins,
  * place in the room and invite. The connecting overlay draws it too, so it
  * stays usable while the socket connects.
  */
-export function OnlineGameIndicators({ visit }: { visit: OnlineVisit }) {
+export function OnlineGameIndicators({ visit }: { visit: TopBarVisit }) {
   const t = useTranslate();
   const game = useProvided(OnlineGameCubit);
   useHolderSelector(game, queueOf);

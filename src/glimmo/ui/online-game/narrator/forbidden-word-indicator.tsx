@@ -3,8 +3,8 @@ import { useHolderSelector } from "../../../../kit/state/use-holder-state";
 import { useProvided } from "../../../di/provider-container";
 import { upperForLanguage } from "../../../models/languages";
 import { AutoSizeText } from "../../../widgets/text/auto-size-text";
-import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
-import type { OnlineGameState } from "../../game/online-game/online-game-state";
+import { OnlineGameCubit } from "../online-game-cubit";
+import type { OnlineGameState } from "../online-game-state";
 import { ONLINE_PICTURES } from "../online-pictures";
 import styles from "./forbidden-word-indicator.module.css";
 

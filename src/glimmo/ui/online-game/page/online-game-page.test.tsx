@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../../../../../peers/backend/testing/manual-clock";
 import { MessageDto } from "../../../../orvane_games/api/online-game-api/models/message-dto";
 import { MemoryRemoteConfig } from "../../../../platform/remote-config/memory-remote-config";
-import { Message } from "../../game/online-game/message";
-import { MESSAGE_TYPE } from "../../game/online-game/message-type";
-import { RankingCubit } from "../../online-ranking/ranking-cubit";
-import { RankingState } from "../../online-ranking/ranking-state";
+import { Message } from "../../../models/online-game/message";
+import { MESSAGE_TYPE } from "../../../models/online-game/message-type";
+import { RankingCubit } from "../ranking/ranking-cubit";
+import { RankingState } from "../ranking/ranking-state";
 import { onlinePage } from "../testing/online-screen-harness";
 import { CHAT_WINDOW } from "./online-game-page";
 

@@ -5,11 +5,11 @@ import { Cubit } from "../../../../kit/state/cubit";
 import type { BannerAd } from "../../../../platform/ads/ad-sdk";
 import type { SocketService } from "../../../api/socket-service";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
-import type { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
 import type { PlayerCardTarget } from "../chat/chat-line";
-import { OnlineGameIndicators } from "../indicators/online-game-indicators";
+import { OnlineGameIndicators, type TopBarVisit } from "../indicators/online-game-indicators";
 import { closeRoutesAbove, GENERAL_DIALOG, MODAL_DIALOG, openTracked } from "../online-dialogs";
-import { OnlineGameSettingsDialog } from "../pause-menu/online-game-settings-dialog";
+import type { OnlineGameCubit } from "../online-game-cubit";
+import { OnlineGameSettingsDialog, type PauseMenuVisit } from "../pause-menu/online-game-settings-dialog";
 import { PlayerInformationDialog } from "../player-card/player-information-dialog";
 import { RankingDialog } from "../ranking/ranking-dialog";
 import type { OnlineGameServices } from "./online-game-services";
@@ -34,7 +34,7 @@ function errorText(error: unknown): string {
  * overlay and the dialogs the page and its top bar open. Each opener acts
  * once until what it opened has closed, and the exit runs once.
  */
-export class OnlineVisit {
+export class OnlineVisit implements TopBarVisit, PauseMenuVisit {
   /** Absent until the set-up after opening has made it. */
   socketService: SocketService | null = null;
   private closed = false;

@@ -4,14 +4,20 @@ import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { MODAL_DIALOG } from "../online-dialogs";
-import type { OnlineVisit } from "../page/online-visit";
 import { OnlineGameRulesDialog } from "../rules/online-game-rules-dialog";
 import styles from "./online-game-settings-dialog.module.css";
+
+/** What the menu needs of the visit that opened it. */
+export interface PauseMenuVisit {
+  openRanking(): void;
+  /** Leaves the room, once. */
+  exit(reviewDue: Promise<boolean>): Promise<void>;
+}
 
 const log = Logger.get("Online game");
 
 export interface OnlineGameSettingsDialogProps {
-  readonly visit: OnlineVisit;
+  readonly visit: PauseMenuVisit;
   /** The review rule's check made when this menu opened. */
   readonly reviewDue: Promise<boolean>;
 }

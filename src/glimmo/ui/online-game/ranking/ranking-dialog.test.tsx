@@ -4,11 +4,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningOnlineServer, startOnlineServer } from "../../../../../peers/online/online-server";
 import { systemClock } from "../../../../kit/clock/clock";
 import { testSettings } from "../../../testing/test-platform";
-import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
-import { RankingCubit } from "../../online-ranking/ranking-cubit";
 import { GENERAL_DIALOG } from "../online-dialogs";
+import { OnlineGameCubit } from "../online-game-cubit";
 import { ME, onlineScreens } from "../testing/online-screen-harness";
 import { openRanking } from "./open-ranking";
+import { RankingCubit } from "./ranking-cubit";
 import { RankingDialog } from "./ranking-dialog";
 
 // The stand-in holds a delayed answer until the test releases it.

@@ -10,10 +10,10 @@ import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
 import { Coin } from "../../../widgets/game/coin";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { PlayerCircleIndicator } from "../../../widgets/player-circle-indicator";
-import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
-import { RankingCubit } from "../../online-ranking/ranking-cubit";
 import { avatarNumber } from "../chat/chat-line";
+import { OnlineGameCubit } from "../online-game-cubit";
 import { ONLINE_PICTURES } from "../online-pictures";
+import { RankingCubit } from "./ranking-cubit";
 import styles from "./ranking-dialog.module.css";
 import { type DialogLoad, ownRow, type RankingRow, rankingView } from "./ranking-rows";
 

@@ -1,4 +1,4 @@
-import type { RankingState } from "../../online-ranking/ranking-state";
+import type { RankingState } from "./ranking-state";
 
 /** Prize labels of rows 1 to 3 on the day, week and month pages. */
 const PRIZES: Readonly<Record<number, readonly string[]>> = {

@@ -16,7 +16,7 @@ import { UserBloc } from "../../../repositories/user/user-bloc";
 import { LoadedUser } from "../../../repositories/user/user-events";
 import { testPlatform, testSettings } from "../../../testing/test-platform";
 import { AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
-import { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
+import { OnlineGameCubit } from "../online-game-cubit";
 import { OnlineGame } from "../page/online-game-page";
 import { type OnlineGameServices, quietOnlineServices } from "../page/online-game-services";
 

@@ -1,4 +1,4 @@
-import type { MessageDto } from "../../../../orvane_games/api/online-game-api/models/message-dto";
+import type { MessageDto } from "../../../orvane_games/api/online-game-api/models/message-dto";
 import type { GAME_EVENT_TYPE, MESSAGE_TYPE } from "./message-type";
 
 let nextKey = 1;

@@ -1,7 +1,7 @@
-import type { PlayerPositionsDto } from "../../../orvane_games/api/online-game-api/models/player-positions-dto";
-import type { PlayerRankingDto } from "../../../orvane_games/api/online-game-api/models/player-ranking-dto";
-import type { RoomDto } from "../../../orvane_games/api/online-game-api/models/room-dto";
-import type { RoomRankingDto } from "../../../orvane_games/api/online-game-api/models/room-ranking-dto";
+import type { PlayerPositionsDto } from "../../../../orvane_games/api/online-game-api/models/player-positions-dto";
+import type { PlayerRankingDto } from "../../../../orvane_games/api/online-game-api/models/player-ranking-dto";
+import type { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
+import type { RoomRankingDto } from "../../../../orvane_games/api/online-game-api/models/room-ranking-dto";
 
 export type PeriodRow = PlayerRankingDto;
 export type RoomEntry = RoomRankingDto;

@@ -1,5 +1,5 @@
-import type { RoomRankingDto } from "../../../../orvane_games/api/online-game-api/models/room-ranking-dto";
-import type { Message } from "./message";
+import type { RoomRankingDto } from "../../../orvane_games/api/online-game-api/models/room-ranking-dto";
+import type { Message } from "../../models/online-game/message";
 
 /** The fields of an online game state, as `copyWith` takes them. */
 export type OnlineGameFields = Omit<

@@ -1,10 +1,11 @@
-import type { Clock } from "../../../../kit/clock/clock";
-import { Cubit } from "../../../../kit/state/cubit";
-import type { RoomRankingDto } from "../../../../orvane_games/api/online-game-api/models/room-ranking-dto";
-import type { RemoteConfig } from "../../../../platform/remote-config/remote-config";
-import { RoundClock, type TimerValueSink } from "../play/round-clock";
-import type { Message } from "./message";
-import { MESSAGE_TYPE } from "./message-type";
+import type { Clock } from "../../../kit/clock/clock";
+import { Cubit } from "../../../kit/state/cubit";
+import type { RoomRankingDto } from "../../../orvane_games/api/online-game-api/models/room-ranking-dto";
+import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
+import type { OnlineGamePort } from "../../api/online-game-port";
+import type { Message } from "../../models/online-game/message";
+import { MESSAGE_TYPE } from "../../models/online-game/message-type";
+import { RoundClock, type TimerValueSink } from "../game/play/round-clock";
 import { OnlineGameInitial, type OnlineGameState } from "./online-game-state";
 
 /** The chat keeps this many entries; older ones drop off the top. */
@@ -28,7 +29,7 @@ class OnlineBarValue implements TimerValueSink {
  * queue flag, the fireworks and the round bar. The socket service writes in
  * it what the server reports; the page and its top bar read it.
  */
-export class OnlineGameCubit extends Cubit<OnlineGameState> {
+export class OnlineGameCubit extends Cubit<OnlineGameState> implements OnlineGamePort {
   readonly holderName = "OnlineGameCubit";
   /** The online page's timer bar draws this clock. */
   readonly timerBar: RoundClock;

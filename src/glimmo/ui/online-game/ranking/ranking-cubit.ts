@@ -1,5 +1,5 @@
-import { Logger } from "../../../kit/logger/logger";
-import { Cubit } from "../../../kit/state/cubit";
+import { Logger } from "../../../../kit/logger/logger";
+import { Cubit } from "../../../../kit/state/cubit";
 import type { PeriodRow, PlayerPositions, RankingSource, RoomEntry } from "./ranking-source";
 import { RankingInitial, RankingState } from "./ranking-state";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PlayerPositionsDto } from "../../../orvane_games/api/online-game-api/models/player-positions-dto";
-import { PlayerRankingDto } from "../../../orvane_games/api/online-game-api/models/player-ranking-dto";
-import { RoomDto } from "../../../orvane_games/api/online-game-api/models/room-dto";
-import { RoomPlayerRankingDto } from "../../../orvane_games/api/online-game-api/models/room-player-ranking-dto";
-import { RoomRankingDto } from "../../../orvane_games/api/online-game-api/models/room-ranking-dto";
+import { PlayerPositionsDto } from "../../../../orvane_games/api/online-game-api/models/player-positions-dto";
+import { PlayerRankingDto } from "../../../../orvane_games/api/online-game-api/models/player-ranking-dto";
+import { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
+import { RoomPlayerRankingDto } from "../../../../orvane_games/api/online-game-api/models/room-player-ranking-dto";
+import { RoomRankingDto } from "../../../../orvane_games/api/online-game-api/models/room-ranking-dto";
 import { positionsOf, RankingCubit } from "./ranking-cubit";
 import type { PeriodRow, RankingSource, RoomEntry, RoomWithRanking } from "./ranking-source";
 import { RankingInitial } from "./ranking-state";

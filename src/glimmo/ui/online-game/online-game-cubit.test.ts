@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../../../../kit/clock/clock";
-import { MessageDto } from "../../../../orvane_games/api/online-game-api/models/message-dto";
-import { MemoryRemoteConfig } from "../../../../platform/remote-config/memory-remote-config";
-import { Message } from "./message";
-import { GAME_EVENT_TYPE, gameEventTypeText, MESSAGE_TYPE, messageTypeText } from "./message-type";
+import { systemClock } from "../../../kit/clock/clock";
+import { MessageDto } from "../../../orvane_games/api/online-game-api/models/message-dto";
+import { MemoryRemoteConfig } from "../../../platform/remote-config/memory-remote-config";
+import { Message } from "../../models/online-game/message";
+import {
+  GAME_EVENT_TYPE,
+  gameEventTypeText,
+  MESSAGE_TYPE,
+  messageTypeText,
+} from "../../models/online-game/message-type";
 import { MAX_MESSAGES, OnlineGameCubit } from "./online-game-cubit";
 import { OnlineGameInitial } from "./online-game-state";
 
