@@ -1,14 +1,9 @@
+import type { ThemeId } from "../glimmo/models/languages";
 import { Cubit } from "../kit/state/cubit";
 import type { Preferences } from "../platform/preferences/preferences";
 
-export type ThemeId = "nunito" | "greek";
-export const THEMES: readonly ThemeId[] = ["nunito", "greek"];
+const THEMES: readonly ThemeId[] = ["nunito", "greek"];
 const PREF_THEME = "THEME_ID";
-
-/** Greek texts use the platform font: Nunito lacks good Greek glyphs. */
-export function themeForLanguage(appLanguage: string): ThemeId {
-  return appLanguage === "el" ? "greek" : "nunito";
-}
 
 /** The theme in force, kept in the preferences across runs. */
 export class ThemeController extends Cubit<ThemeId> {

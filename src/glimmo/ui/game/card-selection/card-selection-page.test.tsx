@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Cubit } from "../../../../kit/state/cubit";
 import { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
-import { NodeAssets } from "../../../../platform/assets/node-assets";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { BoxStore } from "../../../data/box/box-store";
 import { MemoryBoxStorage } from "../../../data/box/memory-box-storage";
@@ -15,7 +14,8 @@ import { provide } from "../../../di/root-container";
 import { DeckDb } from "../../../models/database/deck-db";
 import { DeckType } from "../../../models/database/deck-type";
 import { registerBoxAdapters } from "../../../models/database/register-box-adapters";
-import { AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
+import { shippedTranslations } from "../../../testing/translation-fixture";
+import { type AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
 import { RoomCubit } from "../../online-game/rooms/room-cubit";
 import { KeyTable } from "../../online-game/testing/online-screen-harness";
 import { renderGame, setUpGameViewTests } from "../testing/render-game";
@@ -26,9 +26,7 @@ setUpGameViewTests();
 // The app's own translation files, for the texts a player reads.
 const tables: Record<string, AppLocalizations> = {};
 beforeAll(async () => {
-  // Tests run from the project's root.
-  const assets = new NodeAssets("public");
-  for (const code of ["en", "de", "ar", "el"]) tables[code] = await AppLocalizations.load(assets, code);
+  for (const code of ["en", "de", "ar", "el"]) tables[code] = await shippedTranslations(code);
 });
 
 async function page(
