@@ -13,7 +13,7 @@ import { parseCardIds } from "./parse-card-ids";
 import { webImage } from "./web-image";
 
 /** What the refresh needs of the session: the user record of the session stored right now. */
-export interface DeckSession {
+interface DeckSession {
   /** Null without a session; one fetch per access token, so asking again costs nothing while it stays. */
   sessionUser(): Promise<UserDto | null>;
 }

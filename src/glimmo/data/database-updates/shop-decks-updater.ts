@@ -9,7 +9,7 @@ import type { BoxStore } from "../box/box-store";
 import { webImage } from "./web-image";
 
 /** The languages of the theme-deck pass, in the order their answers are applied ("el" asked as "gr"). */
-export const THEME_LANGUAGES = ["en", "pl", "de", "tr", "es", "it", "ru", "el", "fr", "pt", "ar"] as const;
+const THEME_LANGUAGES = ["en", "pl", "de", "tr", "es", "it", "ru", "el", "fr", "pt", "ar"] as const;
 
 export interface ShopDecksUpdaterDeps {
   readonly boxStore: BoxStore;

@@ -25,7 +25,7 @@ export interface ThemePort {
   setTheme(name: ThemeId): void;
 }
 
-export interface DailyRewardPort {
+interface DailyRewardPort {
   reset(): void;
   checkDailyReward(): Promise<void>;
 }

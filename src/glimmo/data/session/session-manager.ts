@@ -50,7 +50,7 @@ export interface SessionManagerDeps {
 }
 
 /** Tries at following one session change of another tab, 5 seconds apart. */
-export const FOLLOW_ATTEMPTS = 3;
+const FOLLOW_ATTEMPTS = 3;
 export const FOLLOW_RETRY_MS = 5000;
 
 interface FollowItem {

@@ -19,7 +19,7 @@ import { InitUserFromPrefs, LoadedUser } from "./user-events";
 import type { UserSource } from "./user-source";
 
 /** What the initialiser needs of the session manager. */
-export interface InitializerSession extends UserSource {
+interface InitializerSession extends UserSource {
   isLoggedIn(): Promise<boolean>;
   /** The stored session's user record, shared with the sign-in that fetched it; null without one. */
   sessionUser(): Promise<UserDto | null>;

@@ -3,8 +3,8 @@ import { Cubit } from "../../../kit/state/cubit";
 import type { KeepAwake } from "../../../platform/keep-awake/keep-awake";
 import type { RoomListOutcome } from "../online-game/rooms/room-list-loader";
 
-export const SPLASH_MS = 3000;
-export const START_DIALOGS_DELAY_MS = 3000;
+const SPLASH_MS = 3000;
+const START_DIALOGS_DELAY_MS = 3000;
 
 export interface HomeStartUpDeps {
   readonly clock: Clock;

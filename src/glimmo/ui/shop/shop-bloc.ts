@@ -18,7 +18,7 @@ import {
 } from "./shop-event";
 import { type FreeOffers, type FreeOffersRewards, InitialShopState, type ShopState } from "./shop-state";
 
-export const SHOP_WAIT_MS = 5_000;
+const SHOP_WAIT_MS = 5_000;
 
 export interface ShopBlocDeps {
   readonly clock: Clock;

@@ -14,7 +14,7 @@ import { EndGame, GameReset } from "../play/game-event";
 import { TimerSoundCubit } from "../play/timer-sound-cubit/timer-sound-cubit";
 import styles from "./quit-game-dialog.module.css";
 
-export interface QuitGameDialogProps {
+interface QuitGameDialogProps {
   /** True: "yes" leaves to the menu; false: "yes" finishes the game and shows the results. */
   readonly isExitToMenu: boolean;
 }
@@ -41,7 +41,7 @@ async function exitToMenu(
 }
 
 /** Asks before leaving the running game; each form acts once. */
-export function QuitGameDialog({ isExitToMenu }: QuitGameDialogProps) {
+function QuitGameDialog({ isExitToMenu }: QuitGameDialogProps) {
   const t = useTranslate();
   const nav = useNavigator();
   const close = useCloseOwnRoute();

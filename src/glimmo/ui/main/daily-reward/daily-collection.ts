@@ -7,7 +7,7 @@ import type { RewardedVideo } from "../../shop/rewarded-video";
 import { DAILY_REWARD_LAST_OPENED, DAILY_REWARD_PROGRESS, midnightText, readStreak } from "./daily-streak";
 import { type PendingCredit, PendingCredits } from "./pending-credits";
 
-export const RECHECK_DELAY_MS = 250;
+const RECHECK_DELAY_MS = 250;
 /** The backend's answer to a transaction id it has paid already. */
 const ALREADY_CREDITED = 409;
 

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from "../../../../kit/clock/clock";
 
-export const SEARCH_DEBOUNCE_MS = 500;
-export const MIN_SEARCH_LENGTH = 3;
+const SEARCH_DEBOUNCE_MS = 500;
+const MIN_SEARCH_LENGTH = 3;
 
 export interface HashtagSearchDeps {
   readonly clock: Clock;
