@@ -28,7 +28,6 @@ import { PREF_USER_ROLE, type SessionHolders } from "./session-holders";
 import { fetchSessionUser, showSessionUser, type UserFetch } from "./session-user";
 import { type StoreCredentials, wholeSignIn } from "./whole-sign-in";
 
-export { PREF_REFRESH_TOKEN, PREF_TOKEN } from "../../../orvane_games/api/token-store";
 export const PREF_DAILY_REWARD_PROGRESS = "DAILY_REWARD_PROGRESS";
 const GUEST_ROLE = "[ROLE_TEMP]";
 
