@@ -92,17 +92,6 @@ export async function startRound(page: Page): Promise<void> {
   await onClock(page, () => expect(page.getByTestId("draggable-card")).toBeVisible(TRY));
 }
 
-/** The score and skips the header shows for a team. */
-export async function teamCounts(
-  page: Page,
-  team: "red" | "blue",
-): Promise<{ score: string; skips: string }> {
-  return {
-    score: (await page.getByTestId(`score-${team}`).first().innerText()).trim(),
-    skips: (await page.getByTestId(`skips-${team}`).first().innerText()).trim(),
-  };
-}
-
 /** Counts looping sounds that are playing, from inside the page's Web Audio. */
 export const LOOP_PROBE = `(() => {
   const live = new Set();

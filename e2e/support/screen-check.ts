@@ -11,7 +11,7 @@ import { SCREEN_CHECK_FAILURE } from "./fixtures";
  * Elements whose text is cut on purpose, by test id: the only ones the text check passes over.
  * Each one is a view that is meant to end a long text in an ellipsis.
  */
-export const CUT_ON_PURPOSE: readonly string[] = [
+const CUT_ON_PURPOSE: readonly string[] = [
   // The home ribbon's nickname: one line, a long one ends in an ellipsis.
   "player-nickname",
 ];

@@ -311,6 +311,3 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       }),
   };
 }
-
-export { BackendControl } from "./backend-control";
-export type { DeckSeed } from "./deck-catalog";

@@ -9,7 +9,7 @@ export interface Reply {
   readonly body: unknown;
 }
 
-export type RouteHandler = (ctx: RouteContext) => Promise<Reply> | Reply;
+type RouteHandler = (ctx: RouteContext) => Promise<Reply> | Reply;
 
 /** Handlers keyed by "METHOD /path", the path below "/api/v2". */
 export type RouteTable = Readonly<Record<string, RouteHandler>>;

@@ -26,7 +26,7 @@ export interface PageVisit {
 }
 
 /** The stand-in's remote configuration document when no test has set one. */
-export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string | number | boolean>> = {
+const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string | number | boolean>> = {
   rewarded_video_active: true,
   hashtags_active: true,
   share_active: true,

@@ -36,7 +36,7 @@ export const ONLINE_DECK: readonly OnlineCard[] = [
 ];
 
 /** A guess or a line of the narrator, reduced to compare words. */
-export function words(text: string): string[] {
+function words(text: string): string[] {
   return text
     .normalize("NFC")
     .toLowerCase()

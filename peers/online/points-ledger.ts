@@ -22,7 +22,7 @@ interface Award {
 const DAY_MS = 86_400_000;
 
 /** Start of the period that holds `now`, in UTC: today, this week (from Monday), this month, all time. */
-export function periodStart(period: RankingPeriod, now: number): number {
+function periodStart(period: RankingPeriod, now: number): number {
   const d = new Date(now);
   const midnight = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
   switch (period) {

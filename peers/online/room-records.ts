@@ -1,5 +1,5 @@
 /** The online server's REST records, with the JSON keys the app reads. */
-export interface RoomPlayerRankingDto {
+interface RoomPlayerRankingDto {
   readonly id: string;
   readonly username: string;
   readonly avatar: string;

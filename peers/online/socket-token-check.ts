@@ -1,7 +1,7 @@
 import { jwtVerify } from "jose";
 
 /** The key's character codes are its bytes, as the app signs with it. */
-export function keyBytes(key: string): Uint8Array {
+function keyBytes(key: string): Uint8Array {
   return Uint8Array.from(key, (c) => c.charCodeAt(0) & 0xff);
 }
 

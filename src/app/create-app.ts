@@ -60,7 +60,7 @@ export interface AppOptions {
   readonly onlineServices?: readonly BindableService[];
 }
 
-export function backendApiBase(platform: AppPlatform): string {
+function backendApiBase(platform: AppPlatform): string {
   return `${platform.settings.backendBaseUrl.replace(/\/+$/, "")}/api/v2`;
 }
 

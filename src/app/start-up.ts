@@ -25,7 +25,7 @@ function step(name: string): void {
  * Browsers apply their own TLS trust store: there is no extra root
  * certificate to add on the web, so this step has nothing to do.
  */
-export async function ensureCertificateIsEntrusted(): Promise<void> {}
+async function ensureCertificateIsEntrusted(): Promise<void> {}
 
 async function initCrashReporting(crash: StartUpServices["crashReporter"]): Promise<void> {
   await crash.setCollectionEnabled(true);

@@ -1,17 +1,12 @@
+import type { ThemeId } from "../glimmo/models/languages";
 import { Logger } from "../kit/logger/logger";
 import { Cubit } from "../kit/state/cubit";
 import type { Preferences } from "../platform/preferences/preferences";
 
 const log = Logger.get("App");
 
-export type ThemeId = "nunito" | "greek";
-export const THEMES: readonly ThemeId[] = ["nunito", "greek"];
+const THEMES: readonly ThemeId[] = ["nunito", "greek"];
 const PREF_THEME = "THEME_ID";
-
-/** Greek texts use the platform font: Nunito lacks good Greek glyphs. */
-export function themeForLanguage(appLanguage: string): ThemeId {
-  return appLanguage === "el" ? "greek" : "nunito";
-}
 
 /** The theme in force, kept in the preferences across runs. */
 export class ThemeController extends Cubit<ThemeId> {

@@ -3,7 +3,7 @@ import { randomBytes } from "./random-bytes";
 
 const BLOCK = 16;
 const PAD_ERROR = "Invalid or corrupted pad block";
-export const KEY_ERROR = "The encryption key has to be a 32 byte (256 bit) array.";
+const KEY_ERROR = "The encryption key has to be a 32 byte (256 bit) array.";
 
 /** The 32 key bytes, or the standard refusal when the key is not 32 values from 0 to 255. */
 export function checkEncryptionKey(key: ArrayLike<number>): Uint8Array<ArrayBuffer> {

@@ -1,4 +1,3 @@
-import type { BinaryWriter } from "./binary-writer";
 import type { BoxKey } from "./box-types";
 import { utf8Length } from "./utf8";
 
@@ -19,16 +18,4 @@ export function compareBoxKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === "number") return typeof b === "number" ? a - b : -1;
   if (typeof b === "number") return 1;
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** The key in frame form: kind byte 0 and a u32, or kind byte 1, a u8 count and the UTF-8 bytes. */
-export function writeBoxKey(writer: BinaryWriter, key: BoxKey): void {
-  if (typeof key === "number") {
-    writer.writeByte(0);
-    writer.writeUint32(key);
-  } else {
-    writer.writeByte(1);
-    writer.writeByte(utf8Length(key));
-    writer.writeString(key, false);
-  }
 }

@@ -27,7 +27,7 @@ import { WebRemoteConfig } from "../../platform/remote-config/web-remote-config"
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { type App, createApp } from "../create-app";
 
-export const WORLD_APP_VERSION = "2.4.1";
+const WORLD_APP_VERSION = "2.4.1";
 const CARDS_KEY = Array.from({ length: 32 }, (_, i) => (i * 7 + 3) % 256);
 const OFFER_WALL_KEY = "5e1f".repeat(8);
 
@@ -75,7 +75,7 @@ class ProfileStorage {
 }
 
 /** What a browser profile keeps between starts. */
-export interface AppProfile {
+interface AppProfile {
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemorySecureStore;
   readonly boxStorage: MemoryBoxStorage;

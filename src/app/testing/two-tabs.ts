@@ -39,7 +39,7 @@ interface Timer {
 }
 
 /** A clock that moves only when a test moves it; every tab of a world runs on it. */
-export class ManualClock implements Clock {
+class ManualClock implements Clock {
   private time = Date.UTC(2026, 2, 1, 9, 0, 0);
   private timers: Timer[] = [];
 

@@ -20,9 +20,9 @@ const log = Logger.get("Socket");
 export const RETRY_MS = 5_000;
 export const JOIN_ANSWER_TIMEOUT_MS = 10_000;
 /** A join answer with more time left than this starts the bar from the start. */
-export const MAX_JOIN_TIME_LEFT_MS = 120_000;
+const MAX_JOIN_TIME_LEFT_MS = 120_000;
 /** Longest chat line sent. */
-export const MAX_CHAT_LENGTH = 300;
+const MAX_CHAT_LENGTH = 300;
 
 /** What the service needs of the screen it serves. */
 export interface VisitScreen {

@@ -1,8 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { ServiceLocator } from "../../kit/di/service-locator";
-import { Cubit } from "../../kit/state/cubit";
-import { useHolderState } from "../../kit/state/use-holder-state";
-import { AdProvider, type AdReadiness } from "../../orvane_games/ads/ad-provider";
 import type { ThemePort } from "../data/session/session-holders";
 import type { LocalNotifications } from "../ui/local-notifications/local-notifications";
 import type { ReviewPrompt } from "../widgets/dialogs/review/review-prompt";
@@ -36,18 +33,4 @@ export function useShellServices(): ShellServices {
   const services = useContext(ShellServicesContext);
   if (!services) throw new Error("No shell services above this view");
   return services;
-}
-
-/** The ad service once start-up has registered it, else null. */
-export function useAdProvider(): AdProvider | null {
-  const { locator } = useShellServices();
-  return locator.isRegistered(AdProvider) ? locator.get(AdProvider) : null;
-}
-
-const NONE_READY = new Cubit<AdReadiness>({ rewarded: false, interstitial: false });
-
-/** Which full-screen ads are ready; re-renders when that changes (a video button enables itself). */
-export function useAdReadiness(): AdReadiness {
-  const ads = useAdProvider();
-  return useHolderState(ads ? ads.readiness : NONE_READY);
 }

@@ -12,6 +12,13 @@ export function isCardLanguage(code: string): boolean {
   return (CARD_LANGUAGES as readonly string[]).includes(code);
 }
 
+export type ThemeId = "nunito" | "greek";
+
+/** The theme of an app language: Greek texts use the platform font, as Nunito lacks good Greek glyphs. */
+export function themeForLanguage(appLanguage: string | undefined): ThemeId {
+  return appLanguage === "el" ? "greek" : "nunito";
+}
+
 /** Card and deck records call Greek "gr"; preferences and menus keep "el". */
 export function deckLanguageCode(code: string): string {
   return code === "el" ? "gr" : code;

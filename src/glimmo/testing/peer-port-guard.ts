@@ -6,7 +6,7 @@ import net from "node:net";
  * Every attempt is refused at once and kept, so the set-up can fail the test even where the
  * code under test swallows the refusal as a network error.
  */
-export const LOCAL_PEER_PORTS: readonly number[] = [8700, 8701];
+const LOCAL_PEER_PORTS: readonly number[] = [8700, 8701];
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|0\.0\.0\.0|::|::ffff:127(\.\d{1,3}){3})$/i;
 

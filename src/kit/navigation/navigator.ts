@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { type Clock, systemClock, type TimerHandle } from "../clock/clock";
 import { Cubit } from "../state/cubit";
 
-export type RouteStatus = "opening" | "open" | "closing";
+type RouteStatus = "opening" | "open" | "closing";
 
 export interface ModalOptions {
   /** Colour of the dimming barrier (CSS colour); none leaves the screen undimmed. */

@@ -1,5 +1,5 @@
 /** The red, green and blue of a colour as the DOM gives it back ("#fff", "#1d6ff4" or "rgb(r, g, b)"). */
-export function channels(css: string): number[] {
+function channels(css: string): number[] {
   const hex = css.match(/^#([0-9a-f]+)$/i)?.[1];
   if (!hex) return (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
   const full = hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex;

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from "react";
 
 /** The design is laid out for a 1080 x 1920 portrait screen. */
-export const DESIGN_WIDTH = 1080;
-export const DESIGN_HEIGHT = 1920;
+const DESIGN_WIDTH = 1080;
+const DESIGN_HEIGHT = 1920;
 
 export interface ScreenSize {
   readonly width: number;
@@ -19,7 +19,7 @@ export function setScreenSize(size: ScreenSize): void {
   for (const l of [...listeners]) l();
 }
 
-export function getScreenSize(): ScreenSize {
+function getScreenSize(): ScreenSize {
   return screen;
 }
 

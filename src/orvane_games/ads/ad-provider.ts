@@ -37,7 +37,7 @@ export interface AdProviderDeps {
 
 /** Waits before the next load after failures in a row: 5 s, 10 s, 20 s ... up to 5 minutes. */
 export const RETRY_BASE_MS = 5_000;
-export const RETRY_MAX_MS = 300_000;
+const RETRY_MAX_MS = 300_000;
 
 export function retryDelayMs(failures: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.max(0, failures - 1));

@@ -1,7 +1,7 @@
 import type { BannerAd } from "../../platform/ads/ad-sdk";
 import { PlaceholderBannerView } from "../../platform/ads/placeholder-ad-overlay";
 
-export const BANNER_SIZE = { width: 320, height: 50 } as const;
+const BANNER_SIZE = { width: 320, height: 50 } as const;
 
 /**
  * Shows a banner its owner made (`AdProvider.createBanner`), loaded and later

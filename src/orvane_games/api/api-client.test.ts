@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningBackend, startBackend } from "../../../peers/backend/backend-server";
 import { ManualClock } from "../../../peers/backend/testing/manual-clock";
 import { type SessionFixture, startSessionFixture } from "../../glimmo/data/session/testing/session-fixture";
+import { TransportError } from "../../kit/http/transport-error";
 import { captureConsole } from "../../kit/testing/console-capture";
 import { untilReal } from "../../kit/testing/real-wait";
 import { ApiClient } from "./base/api-client";
@@ -17,7 +18,6 @@ import { OnlineApiClient } from "./base/online-api-client";
 import { RefreshService } from "./base/refresh-service";
 import { ServiceLink } from "./base/rest-service";
 import { recordResult, untypedResult } from "./base/result-type";
-import { TransportError } from "./base/transport-error";
 import { FacebookLoginDto } from "./security/models/facebook-login-dto";
 import { LoginDto } from "./security/models/login-dto";
 import { LoginTempDto } from "./security/models/login-temp-dto";

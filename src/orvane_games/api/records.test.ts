@@ -3,17 +3,13 @@ import { CardAction } from "./base/models/card-action";
 import { CardData } from "./base/models/card-data";
 import { CardStat } from "./base/models/card-stat";
 import { CardStatsWrapper } from "./base/models/card-stats-wrapper";
-import { GameStats } from "./base/models/game-stats";
 import { RefreshToken } from "./base/models/refresh-token";
 import { ReportCardDto } from "./base/models/report-card-dto";
 import { StatsWrapper } from "./base/models/stats-wrapper";
-import { UnsupportedListDto } from "./base/models/unsupported-list-dto";
 import { defineRecord, readRecord, required } from "./base/records/define-record";
 import { SerializerRegistry, serializers } from "./base/records/serializers";
 import { integer } from "./base/records/value-types";
 import { RewardError } from "./errors/reward-error";
-import { SimpleError } from "./errors/simple-error";
-import { ValidationError } from "./errors/validation-error";
 import { AppleLoginDto } from "./security/models/apple-login-dto";
 import { CredentialsDto } from "./security/models/credentials-dto";
 import { FacebookLoginDto } from "./security/models/facebook-login-dto";
@@ -46,13 +42,6 @@ const wire: [string, { toJson(): unknown }, string][] = [
   ],
   ["CardData without cards", new CardData({ createdAt: "t" }), '{"createdAt":"t","data":[]}'],
   ["ReportCardDto", new ReportCardDto({ id: 12 }), '{"id":12}'],
-  ["GameStats without time", new GameStats({}), '{"data":[]}'],
-  [
-    "GameStats with time",
-    new GameStats({ data: [stat], time: 5 }),
-    `{"data":[${JSON.stringify(stat.toJson())}],"time":5}`,
-  ],
-  ["UnsupportedListDto", new UnsupportedListDto({ versions: ["2.4.0"] }), '{"versions":["2.4.0"]}'],
   ["RefreshToken", new RefreshToken({ refreshToken: "r1" }), '{"refresh_token":"r1"}'],
   [
     "LoginDto",
@@ -135,8 +124,7 @@ describe("record wire form", () => {
 
   it("keeps error records out of the REST registry", () => {
     expect(serializers.has("UserDto")).toBe(true);
-    for (const name of ["RewardError", "SimpleError", "ValidationError"])
-      expect(serializers.has(name)).toBe(false);
+    expect(serializers.has("RewardError")).toBe(false);
     expect(() => serializers.serialize(new RewardError({ error: "x", code: 1 }))).toThrow(/No serializer/);
     expect(() => serializers.serialize(new Date())).toThrow(/No serializer registered for Date/);
   });
@@ -315,20 +303,5 @@ describe("error records", () => {
   it("reads a reward error and shows its text form", () => {
     const e = RewardError.fromJson({ error: "x", code: 5, extra: 1 });
     expect([e.error, e.code, String(e)]).toEqual(["x", 5, "Error: code: 5, error: x"]);
-    expect(String(new SimpleError({ code: 2, message: "m" }))).toBe("Error: code: 2, message: m");
-  });
-
-  it.each([
-    [undefined, ""],
-    [{ a: ["x", "y"] }, "a: xy"],
-    [{ a: ["x"], b: ["y"] }, "a: x b: y\n"],
-    [{ a: ["x"], b: ["y"], c: ["z"] }, "a: x b: y\n c: z\n"],
-  ])("maps the validation errors %j to %j", (errors, text) => {
-    expect(ValidationError.mapErrors(errors)).toBe(text);
-  });
-
-  it("shows a validation error as its detail and its errors", () => {
-    const e = ValidationError.fromJson({ status: 400, type: "t", title: "T", errors: { a: ["x"] } });
-    expect(String(e)).toBe(" a: x");
   });
 });

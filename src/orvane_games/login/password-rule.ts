@@ -1,5 +1,5 @@
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 50;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 50;
 
 /** A password the backend can take: 6 to 50 characters. */
 export function isPasswordLengthOk(text: string): boolean {

@@ -13,7 +13,7 @@ export interface GradientLoadingIndicatorProps {
 /** Where the arc starts, clockwise from straight up. */
 const START_ANGLE = 0.15;
 
-export function arcSweep(value: number | null | undefined): number {
+function arcSweep(value: number | null | undefined): number {
   const v = value ?? 0;
   return 2 * Math.PI * Math.min(1, Math.max(0, Number.isNaN(v) ? 0 : v));
 }

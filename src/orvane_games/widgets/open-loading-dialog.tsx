@@ -7,18 +7,9 @@ export const LOADING_BARRIER = "rgba(0, 0, 0, 0.54)";
 const FADE_MS = 150;
 
 /**
- * Shows a loading overlay as a modal dialog over the dimmed screen. Back and
- * barrier taps are refused by the overlay; the caller closes it with one pop
- * when its work ends. Resolves when it has been closed.
+ * Shows a loading overlay as a modal dialog over the dimmed screen and hands back its route, so the caller
+ * closes exactly that route when its work ends. Back and barrier taps are refused by the overlay.
  */
-export function openLoadingDialog(
-  navigator: Navigator,
-  overlay: ReactNode = <LoadingIndicator />,
-): Promise<unknown> {
-  return navigator.openDialog(overlay, { barrierColor: LOADING_BARRIER, transitionMs: FADE_MS });
-}
-
-/** Shows the loading overlay and hands back its route, so the caller closes exactly that route. */
 export function showLoadingDialog(
   navigator: Navigator,
   overlay: ReactNode = <LoadingIndicator />,

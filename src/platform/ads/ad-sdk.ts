@@ -9,7 +9,7 @@ export interface AdRequestConfiguration {
   readonly tagForChildDirectedTreatment: number;
 }
 
-export interface AdapterStatus {
+interface AdapterStatus {
   /** "ready" or "notReady"; absent when the adapter reports none. */
   readonly state?: string;
   readonly description?: string;

@@ -39,7 +39,7 @@ export function adFillFrom(
 
 /** Seconds a placeholder ad counts down; a rewarded one pays when it reaches 0. */
 export const AD_SECONDS: Readonly<Record<AdKind, number>> = { rewarded: 5, interstitial: 5 };
-export const PLACEHOLDER_REWARD: RewardItem = { amount: 1, type: "reward" };
+const PLACEHOLDER_REWARD: RewardItem = { amount: 1, type: "reward" };
 const LOAD_MS = 300;
 
 /** The full-screen placeholder on show, as its overlay draws it. */

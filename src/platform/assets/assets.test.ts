@@ -1,26 +1,12 @@
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Assets } from "./assets";
 import { MemoryAssets } from "./memory-assets";
-import { NodeAssets } from "./node-assets";
 import { WebAssets } from "./web-assets";
 
 const files: Record<string, string> = {
   "assets/database/cards_key.json": '{"key":"k"}',
   "assets/text/greeting.txt": "Καλημέρα",
 };
-
-let root = "";
-beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), "assets-"));
-  for (const [path, text] of Object.entries(files)) {
-    await mkdir(join(root, path, ".."), { recursive: true });
-    await writeFile(join(root, path), text);
-  }
-});
-afterAll(() => rm(root, { recursive: true, force: true }));
 
 /** A server at http://app.test/play/ holding `files`. */
 const fetched: string[] = [];
@@ -33,7 +19,6 @@ async function fakeFetch(input: URL): Promise<Response> {
 
 const makers: [string, () => Assets][] = [
   ["web", () => new WebAssets("http://app.test/play/", fakeFetch)],
-  ["node", () => new NodeAssets(root)],
   ["memory", () => new MemoryAssets(files)],
 ];
 
@@ -65,10 +50,6 @@ describe("asset paths", () => {
       );
     },
   );
-
-  it.each(["../outside.txt", "assets/../../outside.txt", "/etc/passwd"])("node refuses %s", async (path) => {
-    await expect(new NodeAssets(root).loadText(path)).rejects.toThrow("leaves the asset folder");
-  });
 
   it("memory hands out copies and records what was asked", async () => {
     const assets = new MemoryAssets({ "a.bin": new Uint8Array([1, 2]) });

@@ -20,7 +20,7 @@ export async function until(test: () => boolean, turns = 500): Promise<void> {
   throw new Error("condition not met");
 }
 
-export class RecordingScreen implements VisitScreen {
+class RecordingScreen implements VisitScreen {
   shown = 0;
   closed = 0;
   showConnecting(): void {

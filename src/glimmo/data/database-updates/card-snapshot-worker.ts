@@ -76,7 +76,7 @@ export function cardLanguageIs(language: string): AcceptValue {
  * one transferred buffer of the cards' stored bytes, which the main side
  * decodes and stores as they are.
  */
-export async function importCardsInWorker(
+async function importCardsInWorker(
   request: Extract<CardImportRequest, { type: "import" }>,
   ciphers: Promise<{ snapshot: BoxCipher; cardsBox: BoxCipher | null }>,
   send: (reply: CardImportReply, transfer?: Transferable[]) => void,

@@ -18,7 +18,7 @@ export function openBoxStore(platform: BoxStorePlatform): Promise<void> {
 export type BoxStoreAccess = "closed" | "opening" | "heldElsewhere" | "open" | "failed";
 
 /** The box store's opening as this tab's state: the deck selection tells the player when it waits. */
-export class BoxStoreAccessCubit extends Cubit<BoxStoreAccess> {
+class BoxStoreAccessCubit extends Cubit<BoxStoreAccess> {
   readonly holderName = "BoxStoreAccess";
   constructor() {
     super("closed");

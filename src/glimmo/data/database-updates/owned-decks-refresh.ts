@@ -16,7 +16,7 @@ import { webImage } from "./web-image";
 const log = Logger.get("Deck refresh");
 
 /** What the refresh needs of the session: the user record of the session stored right now. */
-export interface DeckSession {
+interface DeckSession {
   /** Null without a session; one fetch per access token, so asking again costs nothing while it stays. */
   sessionUser(): Promise<UserDto | null>;
 }

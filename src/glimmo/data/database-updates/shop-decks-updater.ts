@@ -12,7 +12,7 @@ import { webImage } from "./web-image";
 const log = Logger.get("Deck refresh");
 
 /** The languages of the theme-deck pass, in the order their answers are applied ("el" asked as "gr"). */
-export const THEME_LANGUAGES = ["en", "pl", "de", "tr", "es", "it", "ru", "el", "fr", "pt", "ar"] as const;
+const THEME_LANGUAGES = ["en", "pl", "de", "tr", "es", "it", "ru", "el", "fr", "pt", "ar"] as const;
 
 export interface ShopDecksUpdaterDeps {
   readonly boxStore: BoxStore;

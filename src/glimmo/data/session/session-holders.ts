@@ -1,4 +1,5 @@
 import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
+import type { ThemeId } from "../../models/languages";
 
 /** The preference under which the signed-in user's role text is kept. */
 export const PREF_USER_ROLE = "USER_ROLE";
@@ -21,10 +22,10 @@ export interface DeckBoxPort {
 }
 
 export interface ThemePort {
-  setTheme(name: "greek" | "nunito"): void;
+  setTheme(name: ThemeId): void;
 }
 
-export interface DailyRewardPort {
+interface DailyRewardPort {
   reset(): void;
   checkDailyReward(): Promise<void>;
 }

@@ -16,14 +16,14 @@ import { AppleLoginDto } from "../../../orvane_games/api/security/models/apple-l
 import { CredentialsDto } from "../../../orvane_games/api/security/models/credentials-dto";
 import { ResetPasswordDto } from "../../../orvane_games/api/security/models/reset-password-dto";
 import { SecurityService } from "../../../orvane_games/api/security/security-service";
-import { localExclusive } from "../../../orvane_games/api/token-store";
+import { localExclusive, PREF_REFRESH_TOKEN, PREF_TOKEN } from "../../../orvane_games/api/token-store";
 import { UserUpdateDto } from "../../../orvane_games/api/user/models/user-update-dto";
 import { UserService } from "../../../orvane_games/api/user/user-service";
 import { LoginRepository } from "../../../orvane_games/login/login-repository";
 import { PREF_USER, PREF_USER_ROLE } from "../../repositories/user/user-bloc";
 import { LoadedUserState } from "../../repositories/user/user-state";
 import { SessionError } from "./session-error";
-import { PREF_DAILY_REWARD_PROGRESS, PREF_REFRESH_TOKEN, PREF_TOKEN } from "./session-manager";
+import { PREF_DAILY_REWARD_PROGRESS } from "./session-manager";
 import { type SessionFixture, startSessionFixture } from "./testing/session-fixture";
 
 let backend: RunningBackend;

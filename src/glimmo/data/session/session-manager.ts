@@ -31,7 +31,6 @@ import { type StoreCredentials, wholeSignIn } from "./whole-sign-in";
 
 const log = Logger.get("Session");
 
-export { PREF_REFRESH_TOKEN, PREF_TOKEN } from "../../../orvane_games/api/token-store";
 export const PREF_DAILY_REWARD_PROGRESS = "DAILY_REWARD_PROGRESS";
 const GUEST_ROLE = "[ROLE_TEMP]";
 
@@ -53,7 +52,7 @@ export interface SessionManagerDeps {
 }
 
 /** Tries at following one session change of another tab, 5 seconds apart. */
-export const FOLLOW_ATTEMPTS = 3;
+const FOLLOW_ATTEMPTS = 3;
 export const FOLLOW_RETRY_MS = 5000;
 
 interface FollowItem {

@@ -1,6 +1,7 @@
 import { Logger } from "../../../kit/logger/logger";
 import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import type { UserService } from "../../../orvane_games/api/user/user-service";
+import { themeForLanguage } from "../../models/languages";
 import { errorText } from "./error-text";
 import type { SessionHolders } from "./session-holders";
 
@@ -29,7 +30,7 @@ export async function fetchSessionUser(service: UserService): Promise<UserFetch>
 /** After `LoadedUser`: the user's language, theme, decks, daily gift and role, in this order. */
 export function showSessionUser(holders: SessionHolders, user: UserDto, role: string): void {
   if (user.language !== undefined) holders.prefs.appLanguageChanged(user.language);
-  holders.theme.setTheme(user.language === "el" ? "greek" : "nunito");
+  holders.theme.setTheme(themeForLanguage(user.language));
   holders.decks.updateDecks();
   holders.decks.loadDecks(user.language);
   holders.dailyReward.reset();

@@ -24,12 +24,3 @@ export enum GAME_EVENT_TYPE {
   USER_JOINED_QUEUE = 7,
   USER_LEFT_QUEUE = 8,
 }
-
-/** "MESSAGE_TYPE.YELLOW" and the like. */
-export function messageTypeText(type: MESSAGE_TYPE): string {
-  return `MESSAGE_TYPE.${MESSAGE_TYPE[type]}`;
-}
-
-export function gameEventTypeText(type: GAME_EVENT_TYPE): string {
-  return `GAME_EVENT_TYPE.${GAME_EVENT_TYPE[type]}`;
-}

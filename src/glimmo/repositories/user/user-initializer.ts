@@ -22,7 +22,7 @@ import type { UserSource } from "./user-source";
 const log = Logger.get("User");
 
 /** What the initialiser needs of the session manager. */
-export interface InitializerSession extends UserSource {
+interface InitializerSession extends UserSource {
   isLoggedIn(): Promise<boolean>;
   /** The stored session's user record, shared with the sign-in that fetched it; null without one. */
   sessionUser(): Promise<UserDto | null>;

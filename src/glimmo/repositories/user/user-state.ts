@@ -3,7 +3,7 @@ import { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 export const GUEST_ROLE = "[ROLE_TEMP]";
 
 /** Shown until a real user arrives; id 0 marks it. */
-export const PLACEHOLDER_GUEST = new UserDto({
+const PLACEHOLDER_GUEST = new UserDto({
   id: 0,
   gold: 0,
   avatar: "default",

@@ -6,9 +6,9 @@ import type {
 
 const log = Logger.get("Reminder");
 
-export const REMINDER_ID = 444;
-export const REMINDER_TITLE = "Glimmo";
-export const REMINDER_HOUR = 19;
+const REMINDER_ID = 444;
+const REMINDER_TITLE = "Glimmo";
+const REMINDER_HOUR = 19;
 /** The reminder's text, by its part. */
 export const REMINDER_TEXT_KEYS = { body: "notification_coins" } as const;
 

@@ -6,8 +6,8 @@ import type { RoomListOutcome } from "../online-game/rooms/room-list-loader";
 
 const log = Logger.get("Home");
 
-export const SPLASH_MS = 3000;
-export const START_DIALOGS_DELAY_MS = 3000;
+const SPLASH_MS = 3000;
+const START_DIALOGS_DELAY_MS = 3000;
 
 export interface HomeStartUpDeps {
   readonly clock: Clock;

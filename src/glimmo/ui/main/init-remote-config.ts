@@ -4,7 +4,7 @@ import type { RemoteConfig } from "../../../platform/remote-config/remote-config
 const log = Logger.get("Home");
 
 /** A configuration older than this is fetched again at start. */
-export const REMOTE_CONFIG_MAX_AGE_MS = 10 * 60 * 60 * 1000;
+const REMOTE_CONFIG_MAX_AGE_MS = 10 * 60 * 60 * 1000;
 
 /** Fetch when the last fetch failed, or when it is older than 10 hours (never fetched counts as old). */
 export function shouldFetchRemoteConfig(

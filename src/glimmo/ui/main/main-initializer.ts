@@ -6,7 +6,7 @@ import { initRemoteConfig } from "./init-remote-config";
 
 const log = Logger.get("Home");
 
-export const NOTIFICATIONS_DELAY_MS = 20_000;
+const NOTIFICATIONS_DELAY_MS = 20_000;
 
 function logged(prefix: string): (e: unknown) => void {
   return (e) => log.warning(`${prefix}${e instanceof Error ? e.message : String(e)}`);

@@ -3,12 +3,7 @@ import { systemClock } from "../../../kit/clock/clock";
 import { MessageDto } from "../../../orvane_games/api/online-game-api/models/message-dto";
 import { MemoryRemoteConfig } from "../../../platform/remote-config/memory-remote-config";
 import { Message } from "../../models/online-game/message";
-import {
-  GAME_EVENT_TYPE,
-  gameEventTypeText,
-  MESSAGE_TYPE,
-  messageTypeText,
-} from "../../models/online-game/message-type";
+import { GAME_EVENT_TYPE, MESSAGE_TYPE } from "../../models/online-game/message-type";
 import { MAX_MESSAGES, OnlineGameCubit } from "./online-game-cubit";
 import { OnlineGameInitial } from "./online-game-state";
 
@@ -113,11 +108,7 @@ describe("online game state holder", () => {
     });
   });
 
-  it("names the enumerations' members as their text forms", () => {
-    expect([
-      messageTypeText(MESSAGE_TYPE.YELLOW),
-      gameEventTypeText(GAME_EVENT_TYPE.USER_LEFT_QUEUE),
-    ]).toEqual(["MESSAGE_TYPE.YELLOW", "GAME_EVENT_TYPE.USER_LEFT_QUEUE"]);
+  it("keeps the enumerations' numbers as the server sends them", () => {
     expect([MESSAGE_TYPE.GAME_EVENT, GAME_EVENT_TYPE.USER_LEFT_QUEUE]).toEqual([6, 8]);
   });
 });

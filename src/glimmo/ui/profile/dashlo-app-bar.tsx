@@ -13,7 +13,7 @@ export interface DashloAppBarProps {
   backgroundColor?: string;
 }
 
-export const APP_BAR_HEIGHT = 56;
+const APP_BAR_HEIGHT = 56;
 const DEFAULT_ELEVATION = 4;
 
 function BackButton() {

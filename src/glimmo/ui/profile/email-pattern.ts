@@ -3,7 +3,7 @@
  * that begins with an address passes whatever follows. The domain may hold
  * a "-" ("mail-box.com").
  */
-export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9-]+\.[a-zA-Z]+/;
+const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9-]+\.[a-zA-Z]+/;
 
 export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);

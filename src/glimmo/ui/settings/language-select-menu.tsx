@@ -33,7 +33,7 @@ const PER_ROW = 3;
  * The flags take a third of the dialog's width each (at most 100 pixels), so
  * every row fits a narrow screen.
  */
-export function LanguageSelectMenu({ languages, subtitle, onLanguageChosen, type }: LanguageSelectMenuProps) {
+function LanguageSelectMenu({ languages, subtitle, onLanguageChosen, type }: LanguageSelectMenuProps) {
   useScreenSize();
   const t = useTranslate();
   const prefs = useHolderState(useProvided(SharedPrefsBloc));

@@ -5,7 +5,7 @@ import { useHolderState } from "../../../kit/state/use-holder-state";
 import { useScreenSize, w } from "../../../kit/units/design-units";
 import { useProvided } from "../../di/provider-container";
 import { type ShellServices, useShellServices } from "../../di/shell-services";
-import { APP_LANGUAGES, CARD_LANGUAGES } from "../../models/languages";
+import { APP_LANGUAGES, CARD_LANGUAGES, themeForLanguage } from "../../models/languages";
 import {
   AppLanguageChanged,
   CardLanguageChanged,
@@ -132,7 +132,7 @@ export function SettingsPage() {
         type: LanguageSelectMenuType.APP_LANGUAGE,
         onLanguageChosen: (code) => {
           prefsBloc.add(new AppLanguageChanged(code, true));
-          services.theme.setTheme(code === "el" ? "greek" : "nunito");
+          services.theme.setTheme(themeForLanguage(code));
         },
       }),
     );

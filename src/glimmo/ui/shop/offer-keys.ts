@@ -10,8 +10,6 @@ export const OFFERS = [
   { key: "video", switch: "rewarded_video_active", rewardType: "video" },
 ] as const;
 
-export type OfferKey = (typeof OFFERS)[number]["key"];
-
 /** The sibling apps: their offer key, the preference that marks them paid, and their store id setting. */
 export const SIBLING_APPS = {
   DashloDownload: { flag: "DASHLO_WAS_DOWNLOADED", storeId: "dashlo" },
@@ -24,8 +22,4 @@ export type SiblingOfferKey = keyof typeof SIBLING_APPS;
 
 export function isSiblingOffer(key: string): key is SiblingOfferKey {
   return Object.hasOwn(SIBLING_APPS, key);
-}
-
-export function rewardTypeOf(key: string): string | undefined {
-  return OFFERS.find((o) => o.key === key)?.rewardType;
 }

@@ -21,7 +21,7 @@ import { type FreeOffers, type FreeOffersRewards, InitialShopState, type ShopSta
 
 const log = Logger.get("Shop");
 
-export const SHOP_WAIT_MS = 5_000;
+const SHOP_WAIT_MS = 5_000;
 
 export interface ShopBlocDeps {
   readonly clock: Clock;

@@ -1,7 +1,6 @@
 import type { Clock } from "../../../kit/clock/clock";
 import { Token } from "../../../kit/di/service-locator";
 import { Logger } from "../../../kit/logger/logger";
-import { Cubit } from "../../../kit/state/cubit";
 import type { HashtagRequests } from "../../../orvane_games/api/hashtags/hashtag-requests";
 import type { RewardsManager } from "../../../orvane_games/api/rewards/rewards-manager";
 import type { BannerAd } from "../../../platform/ads/ad-sdk";
@@ -10,7 +9,7 @@ import type { Preferences } from "../../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
 import type { ShareSheet } from "../../../platform/share-sheet/share-sheet";
 import type { UrlOpener } from "../../../platform/url-opener/url-opener";
-import { NOT_SHOWN, type RewardedVideo } from "./rewarded-video";
+import type { RewardedVideo } from "./rewarded-video";
 
 const log = Logger.get("Shop");
 
@@ -38,12 +37,6 @@ export interface ShopServices {
 }
 
 export const ShopServicesKey = new Token<ShopServices>("ShopServices");
-
-/** Where no ad layer is there: never ready, never shown. */
-export const NO_VIDEO: RewardedVideo = {
-  ready: new Cubit(false),
-  show: async () => NOT_SHOWN,
-};
 
 /** Whether an address is a web address, the only kind the shop opens. */
 export function isWebAddress(url: string): boolean {

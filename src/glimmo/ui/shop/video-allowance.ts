@@ -15,7 +15,7 @@ export function calendarDay(ms: number): string {
 }
 
 /** The day in the short numeric form of the default locale, as older versions stored it. */
-export function localeDay(ms: number): string {
+function localeDay(ms: number): string {
   return new Intl.DateTimeFormat(undefined, { year: "numeric", month: "numeric", day: "numeric" }).format(ms);
 }
 

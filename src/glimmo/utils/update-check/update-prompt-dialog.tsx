@@ -3,7 +3,7 @@ import { FunctionButton } from "../../widgets/buttons/function-button";
 import { DashloDialog } from "../../widgets/dialogs/dashlo-dialog";
 import { useTranslate } from "../../widgets/localization/app-localizations";
 
-export const UPDATE_PICTURE = "assets/dialogs/updateApplication.svg";
+const UPDATE_PICTURE = "assets/dialogs/updateApplication.svg";
 
 /** The update prompt; it stays open after the store page is opened, only its close button closes it. */
 export function UpdatePromptDialog({ onUpdate }: { onUpdate: () => void }) {

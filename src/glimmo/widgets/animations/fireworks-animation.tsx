@@ -4,7 +4,7 @@ import styles from "./fireworks-animation.module.css";
 import { type BurstColor, FireworksSequence } from "./fireworks-sequence";
 
 /** The online game's holder, which the online sequence tells when it has played. */
-export interface FireworksHolder {
+interface FireworksHolder {
   toggleFireworks(): void;
 }
 

@@ -13,7 +13,7 @@ export interface PlayButtonProps {
   labelClassName?: string;
 }
 
-export const PLAY_ORANGE = "#ff8a1f";
+const PLAY_ORANGE = "#ff8a1f";
 
 /** The orange "play" button. */
 export function PlayButton({ onTap, fontSize, style, className, labelClassName }: PlayButtonProps) {

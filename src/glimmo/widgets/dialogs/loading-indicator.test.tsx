@@ -7,7 +7,7 @@ import { NavigatorView } from "../../../kit/navigation/navigator-view";
 import { Cubit } from "../../../kit/state/cubit";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { LoadingIndicator as LibraryLoadingIndicator } from "../../../orvane_games/widgets/loading-indicator";
-import { LOADING_BARRIER, openLoadingDialog } from "../../../orvane_games/widgets/open-loading-dialog";
+import { LOADING_BARRIER, showLoadingDialog } from "../../../orvane_games/widgets/open-loading-dialog";
 import { LoadingIndicator } from "./loading-indicator";
 
 beforeEach(() => {
@@ -76,14 +76,15 @@ describe.each(variants)("%s loading overlay", (_name, Overlay) => {
     return expect(shown).resolves.toBeNull();
   });
 
-  it("opened as a loading dialog, dims the screen and goes with the opener's one pop", async () => {
+  it("opened as a loading dialog, dims the screen and goes when its opener closes it", async () => {
     const nav = new Navigator("/");
     render(<NavigatorView navigator={nav} routes={{ "/": () => <div>home</div> }} />);
-    let shown!: Promise<unknown>;
+    let handle!: ReturnType<typeof showLoadingDialog>;
     act(() => {
-      shown = openLoadingDialog(nav, <Overlay />);
+      handle = showLoadingDialog(nav, <Overlay />);
     });
     advance(300);
+    expect(nav.stack.map((e) => e.name)).toEqual(["/", "loading"]);
     expect(screen.getByTestId("barrier").style.background).toBe(LOADING_BARRIER);
     fireEvent.click(screen.getByTestId("barrier"));
     act(() => {
@@ -92,11 +93,11 @@ describe.each(variants)("%s loading overlay", (_name, Overlay) => {
     advance(300);
     expect(screen.getByTestId("loading-overlay")).toBeTruthy();
     act(() => {
-      nav.pop();
+      expect(handle.close()).toBe(true);
     });
     advance(300);
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
-    await expect(shown).resolves.toBeNull();
+    await expect(handle.result).resolves.toBeNull();
   });
 
   it("in place, takes every tap and keeps the page until the content replaces it", () => {

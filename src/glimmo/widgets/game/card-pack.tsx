@@ -17,7 +17,7 @@ export const CARD_ASPECT = 136 / 195;
  * The tile of each kind. Green and blue are the kinds' own hues taken just dark enough for their
  * white texts to read at every size a tile draws them (4.5:1).
  */
-export const DECK_COLORS: Readonly<Record<string, string>> = {
+const DECK_COLORS: Readonly<Record<string, string>> = {
   BASIC: "#59822c",
   PREMIUM: "#1f78d0",
   THEME: "#ffffff",
@@ -40,7 +40,7 @@ const ON_WHITE: TileInk = {
 };
 const ON_COLOUR: TileInk = { title: "#ffffff", price: "#ffffff", progress: "#ffffff", players: "#ffffff" };
 
-export function tileInk(kind: string): TileInk {
+function tileInk(kind: string): TileInk {
   return kind === "THEME" ? ON_WHITE : ON_COLOUR;
 }
 const PROGRESS: Record<string, string> = { green: "#4caf50", yellow: "#fdd835", red: "#f44336" };

@@ -16,7 +16,7 @@ export interface CoinIndicatorProps {
 const BOX_HEIGHT = 25;
 
 /** The balance box grows with the digits of the balance. */
-export function balanceBoxWidth(text: string): number {
+function balanceBoxWidth(text: string): number {
   return 60 + 5 * text.length;
 }
 

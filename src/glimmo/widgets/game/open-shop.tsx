@@ -7,7 +7,7 @@ const log = Logger.get("Shop");
 
 const BARRIER = "rgba(0, 0, 0, 0.75)";
 const TRANSITION_MS = 450;
-export const SHOP_ROUTE = "shop";
+const SHOP_ROUTE = "shop";
 
 function ShopRoute({ value }: { value: number }) {
   const { ShopPage } = useProvided(ShopViewsKey);

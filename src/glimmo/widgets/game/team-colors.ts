@@ -1,7 +1,7 @@
 import { getColor, type TeamColor } from "../../models/game/team-color";
 
 /** An ARGB number as a CSS colour. */
-export function cssColor(argb: number, opacity?: number): string {
+function cssColor(argb: number, opacity?: number): string {
   const a = opacity ?? ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
 }

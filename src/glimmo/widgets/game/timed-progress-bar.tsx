@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import styles from "./timed-progress-bar.module.css";
 
 /** The clock model the bar draws: its live value, and a state that changes on each operation. */
-export interface DrawnClock {
+interface DrawnClock {
   readonly value: number;
   readonly state: { readonly isRunning: boolean };
   subscribe(listener: () => void): () => void;
@@ -20,7 +20,7 @@ export interface TimedProgressBarProps {
 const TRACK = "#e0e0e0";
 
 /** The progress line at `value`: its round caps, and the share of the lane between them. */
-export function fillWidth(value: number, line: number): string {
+function fillWidth(value: number, line: number): string {
   const v = Math.max(0, Math.min(1, value));
   return `calc(${line}px + (100% - ${line}px) * ${v})`;
 }

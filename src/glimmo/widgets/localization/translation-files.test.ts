@@ -4,11 +4,9 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { APP_LANGUAGES } from "../../models/languages";
 import { translationPath } from "./app-localizations";
-import { keysOfScreensToCome } from "./keys-of-screens-to-come";
 
 const srcDir = fileURLToPath(new URL("../../../", import.meta.url));
 const publicDir = fileURLToPath(new URL("../../../../public/", import.meta.url));
-const listFile = fileURLToPath(new URL("./keys-of-screens-to-come.ts", import.meta.url));
 
 // A string literal; a template literal only without substitutions.
 const STR = String.raw`(?:"((?:[^"\\\n]|\\.)*)"|'((?:[^'\\\n]|\\.)*)'|\`((?:[^\`\\$]|\\.)*)\`)`;
@@ -66,19 +64,13 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
     if (e.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(e.name) && !/\.(test|d)\.tsx?$/.test(e.name) && path !== listFile ? [path] : [];
+    return /\.tsx?$/.test(e.name) && !/\.(test|d)\.tsx?$/.test(e.name) ? [path] : [];
   });
 }
 
 /** Key -> the source files that look it up. */
-function keysOfSource(): Map<string, string[]> {
-  const used = new Map<string, string[]>();
-  for (const file of sourceFiles(srcDir)) {
-    for (const key of keysLookedUpIn(readFileSync(file, "utf8"))) {
-      used.set(key, [...(used.get(key) ?? []), file.slice(srcDir.length)]);
-    }
-  }
-  return used;
+function keysOfSource(): Set<string> {
+  return new Set(sourceFiles(srcDir).flatMap((file) => [...keysLookedUpIn(readFileSync(file, "utf8"))]));
 }
 
 interface Item {
@@ -135,19 +127,7 @@ describe("keysLookedUpIn", () => {
 });
 
 describe("translation files", () => {
-  const used = keysOfSource();
-  const listed = Object.values(keysOfScreensToCome).flat();
-  const askedFor = new Set([...used.keys(), ...listed]);
-
-  it("list of keys of screens to come: each key once, none looked up by the source yet", () => {
-    expect(listed.filter((k, i) => listed.indexOf(k) !== i)).toEqual([]);
-    const landed = listed
-      .filter((k) => used.has(k))
-      .map(
-        (k) => `"${k}" is looked up in ${used.get(k)?.join(", ")}: remove it from keys-of-screens-to-come.ts`,
-      );
-    expect(landed).toEqual([]);
-  });
+  const askedFor = keysOfSource();
 
   it("shipped for every app language and nothing else", () => {
     const files = readdirSync(dirname(publicDir + translationPath("en")));

@@ -1,5 +1,5 @@
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
-export type QueryScalar = string | number | boolean;
+type QueryScalar = string | number | boolean;
 export type QueryValue = QueryScalar | readonly QueryScalar[] | null | undefined;
 
 /** One request of a REST client. Immutable: interceptors and authenticators return changed copies. */

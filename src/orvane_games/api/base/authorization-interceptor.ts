@@ -2,7 +2,7 @@ import { type ApiRequest, withHeader } from "./api-request";
 import type { RequestInterceptor } from "./request-interceptor";
 
 /** Paths that never carry the bearer token. */
-export const UNAUTHORIZED_PATHS: readonly string[] = ["/security/login", "/security/token/refresh"];
+const UNAUTHORIZED_PATHS: readonly string[] = ["/security/login", "/security/token/refresh"];
 
 function isProgramError(error: unknown): boolean {
   return error instanceof TypeError || error instanceof ReferenceError || error instanceof SyntaxError;

@@ -6,7 +6,6 @@ import { DeckDetailsDto } from "./models/deck-details-dto";
 import { DecksDetailedList } from "./models/decks-detailed-list";
 import { DecksDetailsPost } from "./models/decks-details-post";
 import { DecksDto } from "./models/decks-dto";
-import "./models/decks-detailed-plain-list";
 
 const details = (id: number) => ({
   id,
@@ -95,7 +94,6 @@ describe("deck-details request", () => {
       "StarterPackListDto",
       "DecksDetailsPost",
       "DecksDetailedList",
-      "DecksDetailedPlainList",
     ])
       expect(serializers.has(name), name).toBe(true);
   });

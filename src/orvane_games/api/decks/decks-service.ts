@@ -2,7 +2,6 @@ import type { ApiResponse } from "../base/api-response";
 import { type BindableService, type ServiceClient, ServiceLink } from "../base/rest-service";
 import { recordResult } from "../base/result-type";
 import { DecksDetailedList } from "./models/decks-detailed-list";
-import "./models/decks-detailed-plain-list";
 import type { DecksDetailsPost } from "./models/decks-details-post";
 import { DecksDto } from "./models/decks-dto";
 

@@ -1,5 +1,5 @@
 /** Account failures; they carry no text of their own. */
-export class AccountException extends Error {
+class AccountException extends Error {
   constructor() {
     super("");
     this.name = new.target.name;

@@ -3,13 +3,18 @@ import type { Clock } from "../../../../kit/clock/clock";
 import type { FetchFn } from "../../../../kit/http/timed-fetch";
 import type { ApiClient } from "../../../../orvane_games/api/base/api-client";
 import { createApiClient } from "../../../../orvane_games/api/create-api-client";
-import { type Exclusive, TokenStore } from "../../../../orvane_games/api/token-store";
+import {
+  type Exclusive,
+  PREF_REFRESH_TOKEN,
+  PREF_TOKEN,
+  TokenStore,
+} from "../../../../orvane_games/api/token-store";
 import { MemoryDeviceId } from "../../../../platform/device-id/memory-device-id";
 import { MemoryDeviceInfo } from "../../../../platform/device-info/memory-device-info";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { MemorySecureStore } from "../../../../platform/secure-store/memory-secure-store";
 import { UserBloc } from "../../../repositories/user/user-bloc";
-import { PREF_REFRESH_TOKEN, PREF_TOKEN, SessionManager } from "../session-manager";
+import { SessionManager } from "../session-manager";
 import { type RecordingHolders, recordingHolders } from "./recording-holders";
 
 export interface SessionFixture {

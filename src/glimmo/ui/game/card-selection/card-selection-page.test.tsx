@@ -6,7 +6,6 @@ import { BoxStore } from "../../../../box/box-store";
 import { MemoryBoxStorage } from "../../../../box/memory-box-storage";
 import { Cubit } from "../../../../kit/state/cubit";
 import { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
-import { NodeAssets } from "../../../../platform/assets/node-assets";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import type { BoxStoreAccess } from "../../../data/database-updates/open-box-store";
 import { DecksBloc } from "../../../data/decks/decks-bloc";
@@ -15,7 +14,8 @@ import { provide } from "../../../di/root-container";
 import { DeckDb } from "../../../models/database/deck-db";
 import { DeckType } from "../../../models/database/deck-type";
 import { registerBoxAdapters } from "../../../models/database/register-box-adapters";
-import { AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
+import { shippedTranslations } from "../../../testing/translation-fixture";
+import { type AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
 import { RoomCubit } from "../../online-game/rooms/room-cubit";
 import { KeyTable } from "../../online-game/testing/online-screen-harness";
 import { renderGame, setUpGameViewTests } from "../testing/render-game";
@@ -26,9 +26,7 @@ setUpGameViewTests();
 // The app's own translation files, for the texts a player reads.
 const tables: Record<string, AppLocalizations> = {};
 beforeAll(async () => {
-  // Tests run from the project's root.
-  const assets = new NodeAssets("public");
-  for (const code of ["en", "de", "ar", "el"]) tables[code] = await AppLocalizations.load(assets, code);
+  for (const code of ["en", "de", "ar", "el"]) tables[code] = await shippedTranslations(code);
 });
 
 async function page(

@@ -37,11 +37,7 @@ export const DID_SHOW_OFFLINE_RULES = "DID_SHOW_OFFLINE_RULES";
 export const DID_SHOW_ONLINE_RULES = "DID_SHOW_ONLINE_RULES";
 
 /** The first visit of a mode opens its rules; the flag is stored as the dialog opens. */
-export async function showFirstVisitRules(
-  prefs: Preferences,
-  isOnline: boolean,
-  open: () => void,
-): Promise<void> {
+async function showFirstVisitRules(prefs: Preferences, isOnline: boolean, open: () => void): Promise<void> {
   const key = isOnline ? DID_SHOW_ONLINE_RULES : DID_SHOW_OFFLINE_RULES;
   const shown = prefs.getBool(key) === true;
   await prefs.setBool(key, true);

@@ -6,7 +6,3 @@ export const AnswerToQuestion = {
   SKIP: "SKIP",
 } as const;
 export type AnswerToQuestion = (typeof AnswerToQuestion)[keyof typeof AnswerToQuestion];
-
-export function answerToQuestionText(answer: AnswerToQuestion): string {
-  return `AnswerToQuestion.${answer}`;
-}

@@ -24,7 +24,7 @@ import { CardSwipeState } from "./card-swipe-state";
 import { shouldDisableSkip } from "./should-disable-skip";
 
 /** How long an answered card slides out. */
-export const SLIDE_OUT_MS = 150;
+const SLIDE_OUT_MS = 150;
 /** No slide-out in a round's last quarter second: the round ends first. */
 const LAST_SLIDE_SECONDS = 0.25;
 

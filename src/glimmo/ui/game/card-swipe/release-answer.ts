@@ -1,8 +1,8 @@
 import { type CardSwipeEvent, SwipeBottom, SwipeLeft, SwipeRight } from "./card-swipe-event";
 
 /** How far a card must be dragged before a release answers it. */
-export const HORIZONTAL_THRESHOLD = 45;
-export const VERTICAL_THRESHOLD = 25;
+const HORIZONTAL_THRESHOLD = 45;
+const VERTICAL_THRESHOLD = 25;
 
 /**
  * The one answer a released card gives, or null. The horizontal answer wins

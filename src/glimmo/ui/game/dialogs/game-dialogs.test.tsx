@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { NodeAssets } from "../../../../platform/assets/node-assets";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
+import { shippedTranslations } from "../../../testing/translation-fixture";
 import { openRulesDialog } from "../../../widgets/dialogs/game/rules-dialog";
 import {
   PREF_APP_REVIEW_COUNTER as APP_REVIEW_COUNTER,
   PREF_DID_REVIEW as DID_REVIEW,
 } from "../../../widgets/dialogs/review/review-rule";
-import { AppLocalizations } from "../../../widgets/localization/app-localizations";
+import type { AppLocalizations } from "../../../widgets/localization/app-localizations";
 import { LimitType } from "../settings/limit-type";
 import { cardOf } from "../testing/memory-card-source";
 import { type RenderedGame, renderGame, setUpGameViewTests } from "../testing/render-game";
@@ -22,8 +22,7 @@ const OPEN_MS = 700;
 // The app's own translation files: controls are named by the texts a player reads.
 const tables: Record<string, AppLocalizations> = {};
 beforeAll(async () => {
-  const assets = new NodeAssets("public");
-  for (const code of ["en", "de", "ar"]) tables[code] = await AppLocalizations.load(assets, code);
+  for (const code of ["en", "de", "ar"]) tables[code] = await shippedTranslations(code);
 });
 
 async function inGame(options: Parameters<typeof renderGame>[1] = {}): Promise<RenderedGame> {

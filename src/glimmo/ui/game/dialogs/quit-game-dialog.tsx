@@ -17,7 +17,7 @@ import styles from "./quit-game-dialog.module.css";
 
 const log = Logger.get("Game");
 
-export interface QuitGameDialogProps {
+interface QuitGameDialogProps {
   /** True: "yes" leaves to the menu; false: "yes" finishes the game and shows the results. */
   readonly isExitToMenu: boolean;
 }
@@ -44,7 +44,7 @@ async function exitToMenu(
 }
 
 /** Asks before leaving the running game; each form acts once. */
-export function QuitGameDialog({ isExitToMenu }: QuitGameDialogProps) {
+function QuitGameDialog({ isExitToMenu }: QuitGameDialogProps) {
   const t = useTranslate();
   const nav = useNavigator();
   const close = useCloseOwnRoute();

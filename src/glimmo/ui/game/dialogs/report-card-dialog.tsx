@@ -29,7 +29,7 @@ export function openReportCardDialog(nav: Navigator, card: GameCard): Promise<un
  * Shows the card it was opened for and reports it. The button stays off
  * while the request is in flight, so a second tap cannot take a second card.
  */
-export function ReportCardDialog({ card }: { card: GameCard }) {
+function ReportCardDialog({ card }: { card: GameCard }) {
   const t = useTranslate();
   const close = useCloseOwnRoute();
   const services = useGameServices();

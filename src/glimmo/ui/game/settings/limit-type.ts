@@ -9,7 +9,7 @@ export type LimitType = (typeof LimitType)[keyof typeof LimitType];
 export const limitTypes: readonly LimitType[] = [LimitType.TURN, LimitType.SCORE, LimitType.FREE];
 
 /** The text form, e.g. "LimitType.TURN". */
-export function limitTypeText(type: LimitType): string {
+function limitTypeText(type: LimitType): string {
   return `LimitType.${type}`;
 }
 

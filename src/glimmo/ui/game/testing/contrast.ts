@@ -8,9 +8,8 @@ export function contrastRatio(text: string, background: string): number {
   return (a + 0.05) / (b + 0.05);
 }
 
-/** The smallest ratios WCAG AA asks of text: large is 24 px, or 18.66 px bold. */
+/** The smallest ratio WCAG AA asks of text below the large sizes (24 px, or 18.66 px bold). */
 export const AA_TEXT = 4.5;
-export const AA_LARGE_TEXT = 3;
 
 function parse(colour: string): { rgb: number[]; alpha: number } {
   const hex = /^#([0-9a-f]{6})$/i.exec(colour.trim());

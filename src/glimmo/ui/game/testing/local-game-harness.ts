@@ -21,7 +21,7 @@ import { MemoryCardSource } from "./memory-card-source";
 import { MemoryDeck } from "./memory-deck";
 
 /** A backend stand-in that records each statistics body and answers as told. */
-export class RecordingStatsApi implements StatsApi {
+class RecordingStatsApi implements StatsApi {
   readonly bodies: unknown[] = [];
   answers: ("ok" | "fail" | "throw")[] = [];
 

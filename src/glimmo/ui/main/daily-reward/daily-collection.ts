@@ -10,7 +10,7 @@ import { type PendingCredit, PendingCredits } from "./pending-credits";
 
 const log = Logger.get("Home");
 
-export const RECHECK_DELAY_MS = 250;
+const RECHECK_DELAY_MS = 250;
 /** The backend's answer to a transaction id it has paid already. */
 const ALREADY_CREDITED = 409;
 

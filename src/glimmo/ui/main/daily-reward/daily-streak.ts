@@ -1,6 +1,6 @@
 export const DAILY_REWARD_PROGRESS = "DAILY_REWARD_PROGRESS";
 export const DAILY_REWARD_LAST_OPENED = "DAILY_REWARD_LAST_OPENED";
-export const DAILY_DAYS = 6;
+const DAILY_DAYS = 6;
 
 const LAST_OPENED = /^(\d{4})-(\d{2})-(\d{2}) 00:00:00\.000$/;
 const WHOLE = /^\s*-?\d+\s*$/;

@@ -105,7 +105,7 @@ export function playerCardTarget(message: Message): PlayerCardTarget | null {
 }
 
 /** Joins, leaves and chat lines are bubbles; queue entries are informative lines too but drawn as events. */
-export function isBubble(message: Message): boolean {
+function isBubble(message: Message): boolean {
   switch (message.messageType) {
     case MESSAGE_TYPE.INFORMATIVE:
       return !isQueueLine(message);

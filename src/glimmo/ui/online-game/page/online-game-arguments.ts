@@ -1,5 +1,5 @@
 /** The route argument of "/game/online": the id of the deck whose room is joined. */
-export interface OnlineGameArguments {
+interface OnlineGameArguments {
   readonly room: number;
 }
 

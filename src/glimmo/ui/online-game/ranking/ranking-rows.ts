@@ -7,7 +7,7 @@ const PRIZES: Readonly<Record<number, readonly string[]>> = {
   3: ["450", "250", "150"],
 };
 
-export function prizeOf(page: number | undefined, row: number): string | null {
+function prizeOf(page: number | undefined, row: number): string | null {
   if (page === undefined) return null;
   return PRIZES[page]?.[row] ?? null;
 }

@@ -41,7 +41,7 @@ export function OnlinePlayersIndicator({ textStyle, isOnline }: OnlinePlayersInd
 }
 
 /** The players in the deck's room; "0" without a room list or a room of the deck. */
-export function roomPlayers(state: RoomState, deckId: number | null | undefined): string {
+function roomPlayers(state: RoomState, deckId: number | null | undefined): string {
   if (state instanceof RoomInitial) return "0";
   const room = state.rooms.find((r) => r.id === deckId);
   return room ? String(room.playersCount) : "0";

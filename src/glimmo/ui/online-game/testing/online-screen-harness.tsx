@@ -29,10 +29,7 @@ export class KeyTable extends AppLocalizations {
 
 export const ME = 42;
 
-export function userRecord(
-  id = ME,
-  overrides: Partial<{ gold: number; nickname: string; avatar: string }> = {},
-) {
+function userRecord(id = ME, overrides: Partial<{ gold: number; nickname: string; avatar: string }> = {}) {
   return new UserDto({
     id,
     gold: overrides.gold ?? 10,
@@ -44,7 +41,7 @@ export function userRecord(
 }
 
 /** Waits until the holder's state passes `test`. */
-export function untilState<S>(holder: Cubit<S>, test: (s: S) => boolean): Promise<void> {
+function untilState<S>(holder: Cubit<S>, test: (s: S) => boolean): Promise<void> {
   return waitFor(() => {
     if (!test(holder.state)) throw new Error("state not reached");
   });

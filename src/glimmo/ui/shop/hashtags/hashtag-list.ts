@@ -5,7 +5,7 @@ export type AddTagResult =
   | { readonly added: false; readonly reason: "blank" | "repeated" };
 
 /** The bare tag of a typed text: trimmed, leading "#" dropped; null when nothing is left. */
-export function bareTag(text: string): string | null {
+function bareTag(text: string): string | null {
   const bare = text.trim().replace(/^#+/, "").trim();
   return bare === "" ? null : bare;
 }

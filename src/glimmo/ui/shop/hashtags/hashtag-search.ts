@@ -3,8 +3,8 @@ import { Logger } from "../../../../kit/logger/logger";
 
 const log = Logger.get("Shop");
 
-export const SEARCH_DEBOUNCE_MS = 500;
-export const MIN_SEARCH_LENGTH = 3;
+const SEARCH_DEBOUNCE_MS = 500;
+const MIN_SEARCH_LENGTH = 3;
 
 export interface HashtagSearchDeps {
   readonly clock: Clock;

@@ -16,7 +16,7 @@ import { DashloDialog } from "../dashlo-dialog";
 import { openDialog } from "../dialog-opener";
 import styles from "./rules-dialog.module.css";
 
-export const RULES_PAGES = 5;
+const RULES_PAGES = 5;
 
 /** Opens the rules on their first page. */
 export function openRulesDialog(nav: Navigator): Promise<unknown> {
@@ -161,7 +161,7 @@ function pagesHeight(): number {
 const TOP_BAR = 56;
 
 /** The local game's rules in five pages; each opening starts on the first. */
-export function RulesDialog() {
+function RulesDialog() {
   const t = useTranslate();
   const close = useCloseOwnRoute();
   const { appLanguage } = useHolderState(useProvided(SharedPrefsBloc));

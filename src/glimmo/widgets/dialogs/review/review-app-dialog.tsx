@@ -147,7 +147,7 @@ export function ReviewAppDialog({
 }
 
 /** Slides the dialog down from above, or the bottom decoration up from below, with an ease-in. */
-export function ReviewAnimation({
+function ReviewAnimation({
   children,
   value,
   bottom,

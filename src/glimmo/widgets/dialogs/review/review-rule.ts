@@ -14,7 +14,7 @@ export const PREF_POSTPONE_REVIEW = "POSTPONE_REVIEW";
  */
 export type ReviewCheckOrder = "testThenCount" | "countThenTest";
 
-export interface ReviewFacts {
+interface ReviewFacts {
   readonly tested: number;
   readonly didReview: boolean;
   readonly postpone: boolean;
@@ -22,7 +22,7 @@ export interface ReviewFacts {
 }
 
 /** Due every 3rd check (6th when postponed), while a review can be asked for and none was given. */
-export function isReviewDue({ tested, didReview, postpone, available }: ReviewFacts): boolean {
+function isReviewDue({ tested, didReview, postpone, available }: ReviewFacts): boolean {
   const period = postpone ? 6 : 3;
   return available && tested > 0 && tested % period === 0 && !didReview;
 }

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../../kit/navigation/navigator-view";
 import { MemoryInAppReview } from "../../../../platform/in-app-review/memory-in-app-review";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
-import { type ShellServices, ShellServicesProvider } from "../../../di/shell-services";
 import { fakeTextLayout, fakeTextWidth } from "../../../testing/fake-text-layout";
 import { translationTable } from "../../../testing/translation-fixture";
 import { type AppLocalizations, LocalizationContext } from "../../localization/app-localizations";
@@ -17,7 +15,6 @@ import {
   PREF_DID_REVIEW,
   PREF_POSTPONE_REVIEW,
 } from "./review-rule";
-import { useReviewCheck } from "./use-review-check";
 
 const texts = {
   Glimmo_rate_0: "Rate us",
@@ -222,50 +219,5 @@ describe("the review prompt", () => {
     } finally {
       restore();
     }
-  });
-});
-
-/** A screen that asks for the review check, as the results screen does. */
-function Screen({ onDecision }: { onDecision: (due: boolean) => void }) {
-  const check = useReviewCheck("testThenCount");
-  const [renders, setRenders] = useState(0);
-  return (
-    <div>
-      <button type="button" onClick={() => setRenders((n) => n + 1)}>
-        render again {renders}
-      </button>
-      <button type="button" onClick={() => void check.takeDecision().then(onDecision)}>
-        leave
-      </button>
-    </div>
-  );
-}
-
-describe("the review check of a screen", () => {
-  it("runs once per showing, never per render, and its decision is used once", async () => {
-    const prefs = new MemoryPreferences();
-    await prefs.setInt(PREF_APP_REVIEW_COUNTER, 3);
-    const review = new MemoryInAppReview();
-    const nav = new Navigator("/");
-    const services = {
-      reviewPrompt: new ReviewPrompt({ preferences: prefs, review, storeId: "s" }, nav),
-    } as unknown as ShellServices;
-    const decisions: boolean[] = [];
-    render(
-      <StrictMode>
-        <ShellServicesProvider services={services}>
-          <Screen onDecision={(d) => decisions.push(d)} />
-        </ShellServicesProvider>
-      </StrictMode>,
-    );
-    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole("button", { name: /render again/ }));
-    for (let i = 0; i < 2; i++) {
-      await act(async () => {
-        fireEvent.click(screen.getByRole("button", { name: "leave" }));
-      });
-    }
-    expect(prefs.getInt(PREF_APP_REVIEW_COUNTER)).toBe(4);
-    expect(decisions).toEqual([true, false]);
-    cleanup();
   });
 });

@@ -1,13 +1,9 @@
-import { enumOf } from "../records/value-types";
-
 /** The app's platform as the backend names it. */
 export const GamePlatform = {
   Android: "Android",
   IPhonePlayer: "IPhonePlayer",
 } as const;
 export type GamePlatform = (typeof GamePlatform)[keyof typeof GamePlatform];
-
-export const gamePlatformType = enumOf<GamePlatform>("GamePlatform", Object.values(GamePlatform));
 
 /** "Android" on Android, "IPhonePlayer" everywhere else. */
 export function gamePlatformOf(platform: string): GamePlatform {

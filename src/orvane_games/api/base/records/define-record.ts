@@ -7,7 +7,7 @@ import { listOf } from "./value-types";
  * "required": must be set; "optional": may be absent; "list": a list that is
  * empty when absent, or another field with its own empty value (`defaulted`).
  */
-export type Presence = "required" | "optional" | "list";
+type Presence = "required" | "optional" | "list";
 
 export interface FieldDef<T, P extends Presence = Presence> {
   readonly key: string;
@@ -58,18 +58,18 @@ type KeysWith<S, P extends Presence> = {
 }[keyof S];
 
 /** What a record is built from: required fields must be given, the others may be left out. */
-export type RecordInit<S extends RecordSpec> = { [K in KeysWith<S, "required">]: ValueOf<S[K]> } & {
+type RecordInit<S extends RecordSpec> = { [K in KeysWith<S, "required">]: ValueOf<S[K]> } & {
   [K in KeysWith<S, "optional" | "list">]?: ValueOf<S[K]> | null;
 };
 
 /** The fields of a built record. */
-export type RecordValues<S extends RecordSpec> = {
+type RecordValues<S extends RecordSpec> = {
   readonly [K in KeysWith<S, "required" | "list">]: ValueOf<S[K]>;
 } & {
   readonly [K in KeysWith<S, "optional">]?: ValueOf<S[K]>;
 };
 
-export interface RecordMethods<S extends RecordSpec> {
+interface RecordMethods<S extends RecordSpec> {
   /** A changed copy. */
   rebuild(changes: Partial<RecordInit<S>>): this;
   equals(other: unknown): boolean;

@@ -32,27 +32,7 @@ function scalar<T>(name: string, test: (v: unknown) => v is T): ValueType<T> {
 
 export const text = scalar("text", (v): v is string => typeof v === "string");
 export const integer = scalar("integer", (v): v is number => typeof v === "number" && Number.isInteger(v));
-export const real = scalar("number", (v): v is number => typeof v === "number" && Number.isFinite(v));
 export const truth = scalar("truth value", (v): v is boolean => typeof v === "boolean");
-
-function jsonEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every((k) => jsonEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
-}
-
-/** Any JSON value, passed as it comes. */
-export const untyped: ValueType<Json> = {
-  name: "JSON value",
-  read: (json) => json as Json,
-  write: (v) => v,
-  equals: jsonEquals,
-  show: (v) => JSON.stringify(v),
-};
 
 export function listOf<T>(element: ValueType<T>): ValueType<readonly T[]> {
   return {
@@ -69,31 +49,6 @@ export function listOf<T>(element: ValueType<T>): ValueType<readonly T[]> {
     write: (v) => v.map((item) => element.write(item)),
     equals: (a, b) => a.length === b.length && a.every((item, i) => element.equals(item, b[i])),
     show: (v) => `[${v.map((item) => element.show(item)).join(", ")}]`,
-  };
-}
-
-export function mapOf<T>(value: ValueType<T>): ValueType<Readonly<Record<string, T>>> {
-  return {
-    name: `map of ${value.name}`,
-    read(json, where) {
-      if (typeof json !== "object" || json === null || Array.isArray(json)) fail(where, "object", json);
-      const out: Record<string, T> = {};
-      for (const [k, v] of Object.entries(json)) out[k] = value.read(v, `${where}.${k}`);
-      return Object.freeze(out);
-    },
-    write(v) {
-      const out: Record<string, Json> = {};
-      for (const [k, item] of Object.entries(v)) out[k] = value.write(item);
-      return out;
-    },
-    equals(a, b) {
-      const ka = Object.keys(a);
-      return ka.length === Object.keys(b).length && ka.every((k) => k in b && value.equals(a[k], b[k]));
-    },
-    show: (v) =>
-      `{${Object.entries(v)
-        .map(([k, item]) => `${k}: ${value.show(item)}`)
-        .join(", ")}}`,
   };
 }
 

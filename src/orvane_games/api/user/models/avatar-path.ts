@@ -1,5 +1,5 @@
 /** Avatars 0 to 17 ship with the app. */
-export const SHIPPED_AVATARS = 18;
+const SHIPPED_AVATARS = 18;
 
 /**
  * The picture path of an avatar name ("3", "default"). Only the name of a

@@ -4,7 +4,6 @@ import { describe, expect, it, vi } from "vitest";
 import { BoxStore } from "../../../../../box/box-store";
 import { MemoryBoxStorage } from "../../../../../box/memory-box-storage";
 import { UserDto } from "../../../../../orvane_games/api/user/models/user-dto";
-import { NodeAssets } from "../../../../../platform/assets/node-assets";
 import { DecksBloc } from "../../../../data/decks/decks-bloc";
 import { LoadDecks } from "../../../../data/decks/decks-event";
 import { provide } from "../../../../di/root-container";
@@ -12,7 +11,8 @@ import { DeckDb } from "../../../../models/database/deck-db";
 import { DeckType } from "../../../../models/database/deck-type";
 import { registerBoxAdapters } from "../../../../models/database/register-box-adapters";
 import { GoldUpdated } from "../../../../repositories/user/user-events";
-import { AppLocalizations } from "../../../../widgets/localization/app-localizations";
+import { shippedTranslations } from "../../../../testing/translation-fixture";
+import type { AppLocalizations } from "../../../../widgets/localization/app-localizations";
 import type { BuyAnswer } from "../../game-services";
 import { renderGame, setUpGameViewTests } from "../../testing/render-game";
 import { CLOSE_AFTER_UNLOCK_MS, openBuyDeckDialog, UNLOCK_MS } from "./buy-deck-dialog";
@@ -123,7 +123,7 @@ describe("the deck purchase", () => {
     { language: "en", name: "Buy for 150" },
     { language: "de", name: "Kaufen für 150" },
   ])("the coin button ($language) is named by what it reads: $name", async ({ language, name }) => {
-    const localizations = await AppLocalizations.load(new NodeAssets("public"), language);
+    const localizations = await shippedTranslations(language);
     await setUp({
       gold: 150,
       price: 150,

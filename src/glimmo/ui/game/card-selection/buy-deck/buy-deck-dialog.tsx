@@ -71,7 +71,7 @@ const NEXT_STEPS: Partial<
 };
 
 /** One unowned deck offered for its price; the button follows the balance in the user holder. */
-export function BuyDeckDialog({ deck }: { deck: DeckDb }) {
+function BuyDeckDialog({ deck }: { deck: DeckDb }) {
   const t = useTranslate();
   const nav = useNavigator();
   const close = useCloseOwnRoute();

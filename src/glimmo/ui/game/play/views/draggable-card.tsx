@@ -16,7 +16,7 @@ import { TeamsCubit } from "../teams-cubit/teams-cubit";
 import styles from "./draggable-card.module.css";
 
 /** The visible half of the flip; its end is timed on the app clock. */
-export const FLIP_MS = 500;
+const FLIP_MS = 500;
 
 /** The card on show, or none while the queue is empty or being refilled. */
 export function useCardOnShow(): GameCard | null {

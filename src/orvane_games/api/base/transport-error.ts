@@ -1,1 +1,0 @@
-export { TransportError } from "../../../kit/http/transport-error";
