@@ -19,6 +19,7 @@ import { ShopBloc } from "../glimmo/ui/shop/shop-bloc";
 import { LoadShop } from "../glimmo/ui/shop/shop-event";
 import { maybeShowUpdateDialog } from "../glimmo/utils/update-check/maybe-show-update-dialog";
 import type { ServiceLocator } from "../kit/di/service-locator";
+import { logged } from "../kit/logger/logged";
 import type { Navigator } from "../kit/navigation/navigator";
 import type { ApiClient } from "../orvane_games/api/base/api-client";
 import { ApiService } from "../orvane_games/api/base/api-service";
@@ -36,10 +37,6 @@ export interface HomeStartUpWiring {
   readonly openBoxStore: () => Promise<void>;
   /** Sends `UpdateDecks` to the deck list. */
   readonly updateDecks: () => void;
-}
-
-function logged(prefix: string): (e: unknown) => void {
-  return (e) => console.log(`${prefix}${e instanceof Error ? e.message : String(e)}`);
 }
 
 /** The home page's start-up and room list, wired to the app's services and holders. */

@@ -40,7 +40,7 @@ export function retryDelayMs(failures: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.max(0, failures - 1));
 }
 
-function errorText(error: AdError): string {
+function adErrorText(error: AdError): string {
   return `code ${error.code}: ${error.message}`;
 }
 
@@ -185,7 +185,7 @@ export class AdProvider {
       if (settled) return;
       settled = true;
       slot.inFlight = null;
-      if (kind === "rewarded") console.log(`Rewarded ad failed to load ${errorText(error)}`);
+      if (kind === "rewarded") console.log(`Rewarded ad failed to load ${adErrorText(error)}`);
       slot.failures += 1;
       slot.retry = this.clock.setTimeout(() => {
         slot.retry = null;

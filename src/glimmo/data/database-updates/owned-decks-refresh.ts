@@ -1,4 +1,5 @@
 import type { Clock } from "../../../kit/clock/clock";
+import { errorText } from "../../../kit/errors/error-text";
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
 import type { DeckDetailsDto } from "../../../orvane_games/api/decks/models/deck-details-dto";
 import type { DecksDetailedList } from "../../../orvane_games/api/decks/models/decks-detailed-list";
@@ -46,10 +47,6 @@ const KINDS = [
   { kind: DeckType.PREMIUM, updating: "updating mixed deck ", adding: "adding new mixed deck " },
   { kind: DeckType.BASIC, updating: "updating starter deck ", adding: "adding new starter deck " },
 ] as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 function logWriteFailure(promise: Promise<void>, deckId: number): void {
   promise.catch((e) => console.log(`Error saving deck ${deckId}: ${errorText(e)}`));

@@ -1,3 +1,4 @@
+import { errorText } from "../../../kit/errors/error-text";
 import type { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
 import type { BuyableDeckDto } from "../../../orvane_games/api/decks/models/buyable-deck-dto";
@@ -16,10 +17,6 @@ export interface ShopDecksUpdaterDeps {
   readonly decksService: () => DecksService;
   /** The app's version name ("" when the platform has none). */
   readonly appVersion: () => string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 function saved(promise: Promise<void>, deckId: number): void {

@@ -1,6 +1,6 @@
+import { errorText } from "../../../kit/errors/error-text";
 import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import type { UserService } from "../../../orvane_games/api/user/user-service";
-import { errorText } from "./error-text";
 import type { SessionHolders } from "./session-holders";
 
 export type UserFetch =

@@ -1,3 +1,4 @@
+import { errorText } from "../../../kit/errors/error-text";
 import { Bloc } from "../../../kit/state/bloc";
 import { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import { UserUpdateDto } from "../../../orvane_games/api/user/models/user-update-dto";
@@ -88,8 +89,4 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       .setString(PREF_USER, JSON.stringify(user.toJson()))
       .catch((err) => console.log(`Saving user failed: ${errorText(err)}`));
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }

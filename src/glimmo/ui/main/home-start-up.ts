@@ -1,4 +1,5 @@
 import type { Clock } from "../../../kit/clock/clock";
+import { logged } from "../../../kit/logger/logged";
 import { Cubit } from "../../../kit/state/cubit";
 import type { KeepAwake } from "../../../platform/keep-awake/keep-awake";
 import type { RoomListOutcome } from "../online-game/rooms/room-list-loader";
@@ -24,10 +25,6 @@ export interface HomeStartUpDeps {
   readonly initPush: () => Promise<void>;
   /** The room list request. */
   readonly loadRooms: () => Promise<RoomListOutcome>;
-}
-
-function logged(prefix: string): (e: unknown) => void {
-  return (e) => console.log(`${prefix}${e instanceof Error ? e.message || e.name : String(e)}`);
 }
 
 /**

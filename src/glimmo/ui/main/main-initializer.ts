@@ -1,13 +1,10 @@
 import type { Clock } from "../../../kit/clock/clock";
+import { logged } from "../../../kit/logger/logged";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
 import type { SystemUi } from "../../../platform/system-ui/system-ui";
 import { initRemoteConfig } from "./init-remote-config";
 
 export const NOTIFICATIONS_DELAY_MS = 20_000;
-
-function logged(prefix: string): (e: unknown) => void {
-  return (e) => console.log(`${prefix}${e instanceof Error ? e.message : String(e)}`);
-}
 
 export interface MainInitializerDeps {
   readonly systemUi: SystemUi;

@@ -1,4 +1,5 @@
 import type { TimerHandle } from "../../../../kit/clock/clock";
+import { errorText } from "../../../../kit/errors/error-text";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { Cubit } from "../../../../kit/state/cubit";
 import type { BannerAd } from "../../../../platform/ads/ad-sdk";
@@ -20,10 +21,6 @@ export interface OnlineVisitDeps {
   readonly room: number;
   /** The online page's own route. */
   readonly pageRouteId: number;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { errorText } from "../../../../kit/errors/error-text";
 import { DecodeError } from "../../../../orvane_games/api/base/records/decode-error";
 import type { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
 import type { RoomCubit } from "./room-cubit";
@@ -13,10 +14,6 @@ export interface RoomListLoaderDeps {
   readonly rooms: () => RoomCubit;
   /** The room list, nothing for an answer without a body; fails on no connection or an unreadable body. */
   readonly getRooms: () => Promise<readonly RoomDto[] | undefined>;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -36,7 +33,7 @@ export class RoomListLoader {
     try {
       rooms = await this.deps.getRooms();
     } catch (error) {
-      console.log(`Error while getting rooms: ${reason(error)}`);
+      console.log(`Error while getting rooms: ${errorText(error)}`);
       if (!(error instanceof DecodeError)) return "failed";
       if (current()) this.deps.rooms().setOfflineMode();
       return "unreadable";
