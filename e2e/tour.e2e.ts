@@ -64,7 +64,7 @@ async function leafThroughOnlineRules(journey: Journey, where: string): Promise<
   await expect(rules).toBeVisible();
   await look(journey, `${where}: online rules page 1`);
   await rules.getByRole("button", { name: "Next", exact: true }).tap();
-  await expect(rules.getByTestId("rules-page-indicator")).toHaveText("2 / 2");
+  await expect(rules.getByTestId("rules-indicator")).toHaveText("2 / 2");
   // The pages turn the way the language reads: the second page comes into view in Arabic too.
   await expect(rules.getByTestId("online-rules-page-2")).toBeInViewport({ ratio: 0.95 });
   await look(journey, `${where}: online rules page 2`);
@@ -287,7 +287,7 @@ test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journ
         await expect(last).toBeInViewport({ ratio: 1 });
         await expect(rules.getByTestId("rules-more")).toHaveCount(0);
       }
-      await rules.getByRole("button", { name: n < 5 ? "Next" : "OK", exact: true }).tap();
+      await rules.getByRole("button", { name: n < 5 ? "Next" : "Done", exact: true }).tap();
     }
     await expect(rules).toHaveCount(0);
   });

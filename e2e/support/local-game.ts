@@ -49,7 +49,7 @@ export async function openLocalDecks(page: Page): Promise<void> {
   await expect(page.getByTestId("decks-offline")).toBeVisible();
 }
 
-/** Closes the first-visit rules through their pages and the OK button. */
+/** Closes the first-visit rules through their pages and the done button. */
 export async function leafThroughRules(page: Page, look?: Look): Promise<void> {
   const dialog = page.getByTestId("rules-dialog");
   await expect(dialog).toBeVisible();
@@ -59,7 +59,7 @@ export async function leafThroughRules(page: Page, look?: Look): Promise<void> {
     await expect(page.getByTestId("rules-indicator")).toHaveText(`${i + 1} / 5`);
   }
   await look?.("local rules: page 5");
-  await page.getByRole("button", { name: "OK" }).tap();
+  await page.getByRole("button", { name: "Done" }).tap();
   await expect(dialog).toHaveCount(0);
 }
 
