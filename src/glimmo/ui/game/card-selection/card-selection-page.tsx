@@ -97,43 +97,42 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
     }).catch((e) => console.log(`Error showing the rules: ${String(e)}`));
   }, [decksBloc, cardLanguage, services, isOnline, nav]);
 
+  const tapDeck = async (deck: DeckDb) => {
+    if (deck.isBought !== true) {
+      await openBuyDeckDialog(nav, deck);
+      return;
+    }
+    if (isOnline) {
+      await openOnlineRoom(nav, deck);
+      return;
+    }
+    selectionBloc.add(selection.has(deck) ? new DeckDeselected(deck) : new DeckSelected(deck));
+  };
+  const goToSettings = async () => {
+    // The selection may have changed since the box showed the button.
+    if (selectionBloc.state.selectedDecks.size === 0) return;
+    await nav.push("/game_settings");
+  };
+  const openLanguageMenu = () =>
+    openDialog(
+      nav,
+      <CardLanguageMenu
+        current={cardLanguage}
+        onPick={(code) => {
+          selectionBloc.add(new DecksCleared());
+          prefsBloc.add(new CardLanguageChanged(code));
+          list.current?.scrollTo({ top: 0 });
+        }}
+      />,
+    );
   const tapping = useSingleAction();
-  const tap = (deck: DeckDb) =>
-    tapping(async () => {
-      if (deck.isBought !== true) {
-        await openBuyDeckDialog(nav, deck);
-        return;
-      }
-      if (isOnline) {
-        await openOnlineRoom(nav, deck);
-        return;
-      }
-      selectionBloc.add(selection.has(deck) ? new DeckDeselected(deck) : new DeckSelected(deck));
-    });
+  const tap = (deck: DeckDb) => tapping(() => tapDeck(deck));
   const playing = useSingleAction();
-  const play = () =>
-    playing(async () => {
-      // The selection may have changed since the box showed the button.
-      if (selectionBloc.state.selectedDecks.size === 0) return;
-      await nav.push("/game_settings");
-    });
+  const play = () => playing(goToSettings);
   const opening = useSingleAction();
   const rules = () => opening(() => openRulesDialog(nav));
   const choosing = useSingleAction();
-  const language = () =>
-    choosing(() =>
-      openDialog(
-        nav,
-        <CardLanguageMenu
-          current={cardLanguage}
-          onPick={(code) => {
-            selectionBloc.add(new DecksCleared());
-            prefsBloc.add(new CardLanguageChanged(code));
-            list.current?.scrollTo({ top: 0 });
-          }}
-        />,
-      ),
-    );
+  const language = () => choosing(openLanguageMenu);
 
   const decks = [...decksState.decks];
   const rows: (DeckDb | null)[][] = [];

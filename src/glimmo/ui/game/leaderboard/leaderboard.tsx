@@ -79,25 +79,25 @@ export function Leaderboard() {
   };
   const winner = getWinner(result(TeamColor.RED), result(TeamColor.BLUE), settings.limitType);
 
+  const leaveTo = async (to: "home" | "rematch") => {
+    let liked = false;
+    if (await (reviewDue.current ?? Promise.resolve(false))) {
+      reviewDue.current = Promise.resolve(false);
+      liked = await services.showReviewDialog().catch(() => false);
+      console.log(`Did like? ${liked}`);
+    }
+    if (!liked) services.showInterstitial();
+    await services.clock.delay(LEAVE_DELAY_MS);
+    game.add(new GameReset());
+    if (to === "home") {
+      settingsCubit.resetSettings();
+      nav.popUntil("/");
+    } else {
+      nav.popUntil("/game_settings");
+    }
+  };
   const leaving = useSingleAction();
-  const leave = (to: "home" | "rematch") =>
-    leaving(async () => {
-      let liked = false;
-      if (await (reviewDue.current ?? Promise.resolve(false))) {
-        reviewDue.current = Promise.resolve(false);
-        liked = await services.showReviewDialog().catch(() => false);
-        console.log(`Did like? ${liked}`);
-      }
-      if (!liked) services.showInterstitial();
-      await services.clock.delay(LEAVE_DELAY_MS);
-      game.add(new GameReset());
-      if (to === "home") {
-        settingsCubit.resetSettings();
-        nav.popUntil("/");
-      } else {
-        nav.popUntil("/game_settings");
-      }
-    });
+  const leave = (to: "home" | "rematch") => leaving(() => leaveTo(to));
 
   // A draw splits the screen on its diagonal from the top-right to the bottom-left corner: red above
   // it, blue below. Towards a corner, the half-way line runs through the other two corners.

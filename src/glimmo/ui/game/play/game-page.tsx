@@ -101,15 +101,15 @@ function ButtonArea({ empty }: { empty: boolean }) {
   const services = useGameServices();
   const isRoundInProgress = useHolderSelector(game, selectRoundInProgress);
   const { swipeCard, shouldReverse } = useHolderState(swipe);
+  const startRound = async () => {
+    services.unlockAudio();
+    game.add(new StartedRound());
+    swipe.add(new ReverseCard());
+    timerSound.setWhenToStart();
+    await game.idle();
+  };
   const starting = useSingleAction();
-  const start = () =>
-    starting(async () => {
-      services.unlockAudio();
-      game.add(new StartedRound());
-      swipe.add(new ReverseCard());
-      timerSound.setWhenToStart();
-      await game.idle();
-    });
+  const start = () => starting(startRound);
   // No answers while a card slides out or flips in.
   const locked = isRoundInProgress && (swipeCard || shouldReverse);
   return (

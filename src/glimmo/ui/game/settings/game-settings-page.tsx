@@ -158,12 +158,12 @@ export function GameSettingsPage() {
   const selected = [...useHolderState(selectionBloc).selectedDecks] as DeckDb[];
   const { cardLanguage, appLanguage } = useHolderState(useProvided(SharedPrefsBloc));
   const font = fontClassFor(appLanguage);
+  const launchGame = async () => {
+    if (selectionBloc.state.selectedDecks.size === 0) return;
+    await nav.push("/game/offline", { languageCode: cardLanguage });
+  };
   const launching = useSingleAction();
-  const launch = () =>
-    launching(async () => {
-      if (selectionBloc.state.selectedDecks.size === 0) return;
-      await nav.push("/game/offline", { languageCode: cardLanguage });
-    });
+  const launch = () => launching(launchGame);
   const adding = useSingleAction();
   const addDeck = () => adding(() => nav.popUntil("/decks/offline"));
   useScreenSize();
