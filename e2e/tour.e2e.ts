@@ -14,6 +14,7 @@ import {
   onClock,
   openAppOnFakeClock,
   openLocalDecks,
+  routesAtRest,
   SLIDE_AND_FLIP_MS,
   startRound,
   TRY,
@@ -273,6 +274,7 @@ test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journ
         await rules.getByRole("button", { name: "Shop", exact: true }).tap();
         const shop = page.getByTestId("shop");
         await expect(shop.getByRole("button", { name: "Close" })).toBeVisible({ timeout: 15_000 });
+        await routesAtRest(page);
         await shop.getByRole("button", { name: "Close" }).tap();
         await expect(shop).toHaveCount(0);
         await expect(page.getByTestId("rules-indicator")).toHaveText("1 / 5");

@@ -55,7 +55,7 @@ const MOVING_ROUTES = '[data-route][data-status="opening"], [data-route][data-st
  * Waits until no route opens or closes (moving Playwright's clock on where it is installed): a tap
  * on a dialog still sliding in would scroll the whole screen to reach its button.
  */
-async function routesAtRest(page: Page): Promise<void> {
+export async function routesAtRest(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       const moving = await page.locator(MOVING_ROUTES).count();
