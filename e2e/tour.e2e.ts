@@ -14,6 +14,7 @@ import {
   onClock,
   openAppOnFakeClock,
   openLocalDecks,
+  routesAtRest,
   SLIDE_AND_FLIP_MS,
   startRound,
   TRY,
@@ -64,7 +65,7 @@ async function leafThroughOnlineRules(journey: Journey, where: string): Promise<
   await expect(rules).toBeVisible();
   await look(journey, `${where}: online rules page 1`);
   await rules.getByRole("button", { name: "Next", exact: true }).tap();
-  await expect(rules.getByTestId("rules-page-indicator")).toHaveText("2 / 2");
+  await expect(rules.getByTestId("rules-indicator")).toHaveText("2 / 2");
   // The pages turn the way the language reads: the second page comes into view in Arabic too.
   await expect(rules.getByTestId("online-rules-page-2")).toBeInViewport({ ratio: 0.95 });
   await look(journey, `${where}: online rules page 2`);
@@ -273,6 +274,7 @@ test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journ
         await rules.getByRole("button", { name: "Shop", exact: true }).tap();
         const shop = page.getByTestId("shop");
         await expect(shop.getByRole("button", { name: "Close" })).toBeVisible({ timeout: 15_000 });
+        await routesAtRest(page);
         await shop.getByRole("button", { name: "Close" }).tap();
         await expect(shop).toHaveCount(0);
         await expect(page.getByTestId("rules-indicator")).toHaveText("1 / 5");
@@ -287,7 +289,7 @@ test("tour: local deck selection and settings", { tag: "@tour" }, async ({ journ
         await expect(last).toBeInViewport({ ratio: 1 });
         await expect(rules.getByTestId("rules-more")).toHaveCount(0);
       }
-      await rules.getByRole("button", { name: n < 5 ? "Next" : "OK", exact: true }).tap();
+      await rules.getByRole("button", { name: n < 5 ? "Next" : "Done", exact: true }).tap();
     }
     await expect(rules).toHaveCount(0);
     // The screen itself never scrolls, whatever asks it to (a key, a focus, a script): the page's

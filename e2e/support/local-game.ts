@@ -49,17 +49,35 @@ export async function openLocalDecks(page: Page): Promise<void> {
   await expect(page.getByTestId("decks-offline")).toBeVisible();
 }
 
-/** Closes the first-visit rules through their pages and the OK button. */
+const MOVING_ROUTES = '[data-route][data-status="opening"], [data-route][data-status="closing"]';
+
+/**
+ * Waits until no route opens or closes (moving Playwright's clock on where it is installed): a tap
+ * on a dialog still sliding in would scroll the whole screen to reach its button.
+ */
+export async function routesAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const moving = await page.locator(MOVING_ROUTES).count();
+      const fakeClock = await page.evaluate(() => !String(window.setTimeout).includes("[native code]"));
+      if (moving > 0 && fakeClock) await page.clock.runFor(50);
+      return moving;
+    })
+    .toBe(0);
+}
+
+/** Closes the first-visit rules through their pages and the done button. */
 export async function leafThroughRules(page: Page, look?: Look): Promise<void> {
   const dialog = page.getByTestId("rules-dialog");
   await expect(dialog).toBeVisible();
+  await routesAtRest(page);
   await look?.("local rules: page 1");
   for (let i = 1; i < 5; i++) {
     await page.getByRole("button", { name: "Next" }).tap();
     await expect(page.getByTestId("rules-indicator")).toHaveText(`${i + 1} / 5`);
   }
   await look?.("local rules: page 5");
-  await page.getByRole("button", { name: "OK" }).tap();
+  await page.getByRole("button", { name: "Done" }).tap();
   await expect(dialog).toHaveCount(0);
 }
 

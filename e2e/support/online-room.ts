@@ -42,7 +42,7 @@ export interface EnterRoomOptions {
 async function leafThroughOnlineRules(page: Page, options: EnterRoomOptions): Promise<void> {
   const rules = page.getByTestId("online-rules");
   await expect(rules).toBeVisible();
-  const indicator = rules.getByTestId("rules-page-indicator");
+  const indicator = rules.getByTestId("rules-indicator");
   await expect(indicator).toHaveText("1 / 2");
   await options.look?.("online rules: page 1");
   await options.screenshot?.("online rules");

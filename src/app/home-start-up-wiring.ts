@@ -19,6 +19,7 @@ import { ShopBloc } from "../glimmo/ui/shop/shop-bloc";
 import { LoadShop } from "../glimmo/ui/shop/shop-event";
 import { maybeShowUpdateDialog } from "../glimmo/utils/update-check/maybe-show-update-dialog";
 import type { ServiceLocator } from "../kit/di/service-locator";
+import { logged } from "../kit/logger/logged";
 import { Logger } from "../kit/logger/logger";
 import type { Navigator } from "../kit/navigation/navigator";
 import type { ApiClient } from "../orvane_games/api/base/api-client";
@@ -39,10 +40,6 @@ export interface HomeStartUpWiring {
   readonly openBoxStore: () => Promise<void>;
   /** Sends `UpdateDecks` to the deck list. */
   readonly updateDecks: () => void;
-}
-
-function logged(prefix: string): (e: unknown) => void {
-  return (e) => log.warning(`${prefix}${e instanceof Error ? e.message : String(e)}`);
 }
 
 /** The home page's start-up and room list, wired to the app's services and holders. */
@@ -93,7 +90,7 @@ export function createHomeStartUp(w: HomeStartUpWiring): { startUp: HomeStartUp;
         openStorePage: () => {
           platform.review
             .openStoreListing(platform.settings.storeIds.glimmo)
-            .catch(logged("Error opening the store page: "));
+            .catch(logged(log, "Error opening the store page: "));
         },
       });
     },

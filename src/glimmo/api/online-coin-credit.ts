@@ -1,3 +1,4 @@
+import { errorText } from "../../kit/errors/error-text";
 import { Logger } from "../../kit/logger/logger";
 import type { OfferWallCredit } from "../../orvane_games/api/rewards/offer-wall-credit";
 
@@ -7,10 +8,6 @@ export interface OnlineCoinCreditDeps {
   readonly offerWall: OfferWallCredit;
   /** Fetches the balance; the user holder shows the answer of the latest one. */
   readonly refreshBalance: () => Promise<unknown>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from "../../kit/clock/clock";
+import { errorText } from "../../kit/errors/error-text";
 import { Logger } from "../../kit/logger/logger";
 import { Cubit } from "../../kit/state/cubit";
 import { EventDto } from "../../orvane_games/api/online-game-api/models/event-dto";
@@ -72,10 +73,6 @@ const SERVER_EVENT_KINDS: Readonly<Record<string, GAME_EVENT_TYPE>> = {
   STATE_CHANGED: GAME_EVENT_TYPE.STATE_CHANGED,
   TIME_ELAPSED: GAME_EVENT_TYPE.TIME_ELAPSED,
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 /** The queue position from a number, its decimal text or a one-element array; null otherwise. */
 export function readQueuePosition(answer: string): number | null {

@@ -41,6 +41,10 @@ function ListView({ holder, select }: { holder: Cubit<Prefs>; select: (s: Prefs)
   return <p>{useHolderSelector(holder, select).join(" ")}</p>;
 }
 
+function BesideView({ holder, beside }: { holder: Cubit<Prefs>; beside: { team: string } }) {
+  return <p>{useHolderSelector(holder, () => beside.team)}</p>;
+}
+
 function SizeView({ label }: { label: string }) {
   const size = useScreenSize();
   return <p>{`${label} ${size.width}x${size.height}`}</p>;
@@ -85,6 +89,16 @@ describe("useHolderSelector", () => {
     act(() => holder.emit({ language: "de", sound: false }));
     expect(view.container.textContent).toBe("de false");
     expect(new Set(select.mock.calls.map(([s]) => s)).size).toBe(2);
+  });
+
+  it("re-runs an inline selector that reads beside the state at each new state", () => {
+    // As the round bar reads the team on turn through the game holder.
+    const holder = new Cubit<Prefs>({ language: "en", sound: true });
+    const beside = { team: "red" };
+    const view = render(<BesideView holder={holder} beside={beside} />);
+    beside.team = "blue";
+    act(() => holder.emit({ ...holder.state }));
+    expect(view.container.textContent).toBe("blue");
   });
 });
 

@@ -43,7 +43,7 @@ export function retryDelayMs(failures: number): number {
   return Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** Math.max(0, failures - 1));
 }
 
-function errorText(error: AdError): string {
+function adErrorText(error: AdError): string {
   return `code ${error.code}: ${error.message}`;
 }
 
@@ -188,7 +188,7 @@ export class AdProvider {
       if (settled) return;
       settled = true;
       slot.inFlight = null;
-      if (kind === "rewarded") log.warning(`Rewarded ad failed to load ${errorText(error)}`);
+      if (kind === "rewarded") log.warning(`Rewarded ad failed to load ${adErrorText(error)}`);
       slot.failures += 1;
       slot.retry = this.clock.setTimeout(() => {
         slot.retry = null;

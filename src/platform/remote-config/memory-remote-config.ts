@@ -1,24 +1,20 @@
-import type { FetchStatus, RemoteConfig } from "./remote-config";
-import { RemoteConfigValues, type RemoteValue } from "./remote-config-values";
+import { ActivatedRemoteConfig, RemoteConfigValues, type RemoteValue } from "./remote-config-values";
 
 /**
  * Remote configuration for tests. `set` changes what reads give now;
  * `serve` sets what the next fetches bring; `failFetches` makes them fail.
  */
-export class MemoryRemoteConfig implements RemoteConfig {
-  lastFetchStatus: FetchStatus = "noFetchYet";
-  lastFetchTime = 0;
+export class MemoryRemoteConfig extends ActivatedRemoteConfig {
   fetchCount = 0;
   activateCount = 0;
-  private active: RemoteConfigValues;
   private served: RemoteConfigValues | null = null;
-  private pending: RemoteConfigValues | null = null;
   private failure: Error | null = null;
 
   constructor(
     values: Record<string, RemoteValue> = {},
-    private readonly now: () => number = () => 0,
+    private readonly clock: () => number = () => 0,
   ) {
+    super();
     this.active = RemoteConfigValues.fromJson(values);
   }
 
@@ -44,39 +40,22 @@ export class MemoryRemoteConfig implements RemoteConfig {
     return this;
   }
 
-  getBool(key: string): boolean {
-    return this.active.getBool(key);
-  }
-  getInt(key: string): number {
-    return this.active.getInt(key);
-  }
-  getString(key: string): string {
-    return this.active.getString(key);
-  }
-
-  async fetch(): Promise<void> {
+  override fetch(): Promise<void> {
     this.fetchCount++;
-    this.lastFetchTime = this.now();
-    if (this.failure) {
-      this.lastFetchStatus = "failure";
-      throw this.failure;
-    }
-    this.lastFetchStatus = "success";
-    if (this.served) this.pending = this.served;
+    return super.fetch();
   }
 
-  async activate(): Promise<boolean> {
+  override activate(): Promise<boolean> {
     this.activateCount++;
-    const next = this.pending;
-    if (!next) return false;
-    this.pending = null;
-    const changed = !next.equals(this.active);
-    this.active = next;
-    return changed;
+    return super.activate();
   }
 
-  async fetchAndActivate(): Promise<boolean> {
-    await this.fetch();
-    return this.activate();
+  protected now(): number {
+    return this.clock();
+  }
+
+  protected async bring(): Promise<RemoteConfigValues | null> {
+    if (this.failure) throw this.failure;
+    return this.served;
   }
 }

@@ -1,3 +1,5 @@
+import type { FetchStatus, RemoteConfig } from "./remote-config";
+
 /** A value as a configuration document may give it. */
 export type RemoteValue = string | number | boolean;
 
@@ -60,5 +62,72 @@ export class RemoteConfigValues {
 
   toRecord(): Record<string, string> {
     return Object.fromEntries(this.values);
+  }
+}
+
+/** A fetch refused for now (HTTP 429): the status reads "throttle" rather than "failure". */
+export class ThrottledError extends Error {
+  constructor() {
+    super("Remote config source asks to slow down (HTTP 429)");
+  }
+}
+
+/**
+ * The value cycle both implementations share: reads give the activated
+ * values, a fetch keeps what it brought until `activate`, and the last
+ * fetch's status and time are kept. An implementation says how a fetch
+ * brings values and may keep each change.
+ */
+export abstract class ActivatedRemoteConfig implements RemoteConfig {
+  lastFetchStatus: FetchStatus = "noFetchYet";
+  /** Time of the last fetch attempt (ms since epoch), 0 when none. */
+  lastFetchTime = 0;
+  protected active = new RemoteConfigValues();
+  protected pending: RemoteConfigValues | null = null;
+
+  /** The time a fetch starts at. */
+  protected abstract now(): number;
+  /** The values a fetch brings; null when there is nothing new. */
+  protected abstract bring(): Promise<RemoteConfigValues | null>;
+  /** Called after each fetch and each activation that changed something. */
+  protected changed(): void {}
+
+  getBool(key: string): boolean {
+    return this.active.getBool(key);
+  }
+  getInt(key: string): number {
+    return this.active.getInt(key);
+  }
+  getString(key: string): string {
+    return this.active.getString(key);
+  }
+
+  async fetch(): Promise<void> {
+    this.lastFetchTime = this.now();
+    try {
+      const brought = await this.bring();
+      if (brought) this.pending = brought;
+      this.lastFetchStatus = "success";
+    } catch (error) {
+      this.lastFetchStatus = error instanceof ThrottledError ? "throttle" : "failure";
+      throw error;
+    } finally {
+      this.changed();
+    }
+  }
+
+  async activate(): Promise<boolean> {
+    const next = this.pending;
+    if (!next) return false;
+    this.pending = null;
+    const differs = !next.equals(this.active);
+    this.active = next;
+    this.changed();
+    return differs;
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    await this.fetch();
+    return this.activate();
   }
 }

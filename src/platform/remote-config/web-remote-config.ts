@@ -2,8 +2,8 @@ import { type Clock, systemClock } from "../../kit/clock/clock";
 import { type FetchFn, timedFetch } from "../../kit/http/timed-fetch";
 import { Logger } from "../../kit/logger/logger";
 import type { KeyValueStorage } from "../preferences/web-preferences";
-import type { FetchStatus, RemoteConfig } from "./remote-config";
-import { RemoteConfigValues } from "./remote-config-values";
+import type { FetchStatus } from "./remote-config";
+import { ActivatedRemoteConfig, RemoteConfigValues, ThrottledError } from "./remote-config-values";
 
 const log = Logger.get("Remote config");
 
@@ -32,11 +32,7 @@ const STATUSES: readonly FetchStatus[] = ["noFetchYet", "success", "failure", "t
  * what was fetched and the last fetch's status and time are kept in storage, so
  * the app's fetch-age rule holds across restarts.
  */
-export class WebRemoteConfig implements RemoteConfig {
-  private active = new RemoteConfigValues();
-  private pending: RemoteConfigValues | null = null;
-  private status: FetchStatus = "noFetchYet";
-  private fetchTime = 0;
+export class WebRemoteConfig extends ActivatedRemoteConfig {
   private readonly sourceUrl: string;
   private readonly storage: Pick<KeyValueStorage, "getItem" | "setItem"> | undefined;
   private readonly storageKey: string;
@@ -45,6 +41,7 @@ export class WebRemoteConfig implements RemoteConfig {
   private readonly fetchTimeoutMs: number;
 
   constructor(options: WebRemoteConfigOptions = {}) {
+    super();
     this.sourceUrl = options.sourceUrl ?? "";
     this.storage = options.storage ?? globalThis.localStorage;
     this.storageKey = options.storageKey ?? "remote_config";
@@ -54,50 +51,17 @@ export class WebRemoteConfig implements RemoteConfig {
     this.restore();
   }
 
-  get lastFetchStatus(): FetchStatus {
-    return this.status;
-  }
-  get lastFetchTime(): number {
-    return this.fetchTime;
+  protected now(): number {
+    return this.clock.now();
   }
 
-  getBool(key: string): boolean {
-    return this.active.getBool(key);
-  }
-  getInt(key: string): number {
-    return this.active.getInt(key);
-  }
-  getString(key: string): string {
-    return this.active.getString(key);
+  /** Without a source there is nothing to ask: the fetch succeeds with nothing new. */
+  protected bring(): Promise<RemoteConfigValues | null> {
+    return this.sourceUrl === "" ? Promise.resolve(null) : this.download();
   }
 
-  async fetch(): Promise<void> {
-    this.fetchTime = this.clock.now();
-    try {
-      // Without a source there is nothing to ask: the fetch succeeds with nothing new.
-      if (this.sourceUrl !== "") this.pending = await this.download();
-      this.status = "success";
-    } catch (error) {
-      this.status = error instanceof ThrottledError ? "throttle" : "failure";
-      throw error;
-    } finally {
-      this.persist();
-    }
-  }
-
-  async activate(): Promise<boolean> {
-    const next = this.pending;
-    if (!next) return false;
-    this.pending = null;
-    const changed = !next.equals(this.active);
-    this.active = next;
+  protected override changed(): void {
     this.persist();
-    return changed;
-  }
-
-  async fetchAndActivate(): Promise<boolean> {
-    await this.fetch();
-    return this.activate();
   }
 
   private async download(): Promise<RemoteConfigValues> {
@@ -124,17 +88,17 @@ export class WebRemoteConfig implements RemoteConfig {
     // Damaged parts of the saved record are dropped rather than stopping start-up.
     if (saved.active) this.active = new RemoteConfigValues(saved.active);
     if (saved.pending) this.pending = new RemoteConfigValues(saved.pending);
-    if (saved.status && STATUSES.includes(saved.status)) this.status = saved.status;
+    if (saved.status && STATUSES.includes(saved.status)) this.lastFetchStatus = saved.status;
     if (typeof saved.fetchTime === "number" && Number.isFinite(saved.fetchTime))
-      this.fetchTime = saved.fetchTime;
+      this.lastFetchTime = saved.fetchTime;
   }
 
   private persist(): void {
     const record: Persisted = {
       active: this.active.toRecord(),
       pending: this.pending?.toRecord() ?? null,
-      status: this.status,
-      fetchTime: this.fetchTime,
+      status: this.lastFetchStatus,
+      fetchTime: this.lastFetchTime,
     };
     try {
       this.storage?.setItem(this.storageKey, JSON.stringify(record));
@@ -142,11 +106,5 @@ export class WebRemoteConfig implements RemoteConfig {
       // The values stay usable for this run; only the next start would fetch again.
       log.warning(`Remote config not saved: ${error}`);
     }
-  }
-}
-
-class ThrottledError extends Error {
-  constructor() {
-    super("Remote config source asks to slow down (HTTP 429)");
   }
 }

@@ -1,6 +1,7 @@
 import type { Box } from "../../../box/box";
 import type { BoxStore } from "../../../box/box-store";
 import type { Clock } from "../../../kit/clock/clock";
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
 import type { DeckDetailsDto } from "../../../orvane_games/api/decks/models/deck-details-dto";
@@ -49,10 +50,6 @@ const KINDS = [
   { kind: DeckType.PREMIUM, updating: "updating mixed deck ", adding: "adding new mixed deck " },
   { kind: DeckType.BASIC, updating: "updating starter deck ", adding: "adding new starter deck " },
 ] as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 function logWriteFailure(promise: Promise<void>, deckId: number): void {
   promise.catch((e) => log.warning(`Error saving deck ${deckId}: ${errorText(e)}`));

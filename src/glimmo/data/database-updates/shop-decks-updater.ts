@@ -1,5 +1,6 @@
 import type { Box } from "../../../box/box";
 import type { BoxStore } from "../../../box/box-store";
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import type { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
@@ -19,10 +20,6 @@ export interface ShopDecksUpdaterDeps {
   readonly decksService: () => DecksService;
   /** The app's version name ("" when the platform has none). */
   readonly appVersion: () => string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 function saved(promise: Promise<void>, deckId: number): void {

@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
+import { errorText } from "../../../kit/errors/error-text";
 import { TransportError } from "../../../kit/http/transport-error";
 import { Logger } from "../../../kit/logger/logger";
 import type { ApiClient } from "../../../orvane_games/api/base/api-client";
@@ -22,7 +23,6 @@ import type { DeviceInfo } from "../../../platform/device-info/device-info";
 import type { Preferences } from "../../../platform/preferences/preferences";
 import { detectAppLanguage, isSupportedAppLanguage } from "../../models/languages";
 import { accountFailure } from "./account-error-mapping";
-import { errorText } from "./error-text";
 import { laterChange, readSessionChange, type SessionChange, sessionChangeMessage } from "./session-change";
 import { SessionError } from "./session-error";
 import { PREF_USER_ROLE, type SessionHolders } from "./session-holders";

@@ -1,8 +1,8 @@
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import type { UserService } from "../../../orvane_games/api/user/user-service";
 import { themeForLanguage } from "../../models/languages";
-import { errorText } from "./error-text";
 import type { SessionHolders } from "./session-holders";
 
 const log = Logger.get("Session");

@@ -1,8 +1,8 @@
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import type { CredentialsDto } from "../../../orvane_games/api/security/models/credentials-dto";
 import type { TokenPair, TokenStore } from "../../../orvane_games/api/token-store";
 import type { Preferences } from "../../../platform/preferences/preferences";
-import { errorText } from "./error-text";
 import { PREF_USER_ROLE } from "./session-holders";
 
 const log = Logger.get("Session");

@@ -1,3 +1,4 @@
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import { Bloc } from "../../../kit/state/bloc";
 import { UserDto } from "../../../orvane_games/api/user/models/user-dto";
@@ -91,8 +92,4 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       .setString(PREF_USER, JSON.stringify(user.toJson()))
       .catch((err) => log.warning(`Saving user failed: ${errorText(err)}`));
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }

@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import type { UserDto } from "../../../orvane_games/api/user/models/user-dto";
 import type { DeviceInfo } from "../../../platform/device-info/device-info";
@@ -45,10 +46,6 @@ export interface UserInitializerDeps {
 }
 
 export const RECHECK_DELAY_MS = 5000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 /** The start-up step for the user: guest sign-in when needed, preferences, then the cached and fresh user. */
 export class UserInitializer {

@@ -1,4 +1,5 @@
 import type { Clock } from "../../../kit/clock/clock";
+import { logged } from "../../../kit/logger/logged";
 import { Logger } from "../../../kit/logger/logger";
 import { Cubit } from "../../../kit/state/cubit";
 import type { KeepAwake } from "../../../platform/keep-awake/keep-awake";
@@ -29,10 +30,6 @@ export interface HomeStartUpDeps {
   readonly loadRooms: () => Promise<RoomListOutcome>;
 }
 
-function logged(prefix: string): (e: unknown) => void {
-  return (e) => log.warning(`${prefix}${e instanceof Error ? e.message || e.name : String(e)}`);
-}
-
 /**
  * The second half of start-up, which the home page drives. It runs once per
  * app run, however often the home page is built or mounted: box store, then
@@ -58,7 +55,7 @@ export class HomeStartUp {
   start(): Promise<void> {
     if (!this.run) {
       this.run = this.chain();
-      this.deps.loadRooms().catch(logged("Error while getting rooms: "));
+      this.deps.loadRooms().catch(logged(log, "Error while getting rooms: "));
     }
     return this.run;
   }
@@ -77,9 +74,9 @@ export class HomeStartUp {
   }
 
   private async chain(): Promise<void> {
-    await this.deps.openBoxStore().catch(logged("Error opening the box store: "));
-    await this.deps.initLanguage().catch(logged("Error applying the app language: "));
-    await this.initRest().catch(logged("Error in late start-up: "));
+    await this.deps.openBoxStore().catch(logged(log, "Error opening the box store: "));
+    await this.deps.initLanguage().catch(logged(log, "Error applying the app language: "));
+    await this.initRest().catch(logged(log, "Error in late start-up: "));
   }
 
   private async initRest(): Promise<void> {
@@ -87,16 +84,16 @@ export class HomeStartUp {
     try {
       d.initMain();
     } catch (error) {
-      logged("Error in main start-up: ")(error);
+      logged(log, "Error in main start-up: ")(error);
     }
-    const dailyReward = d.checkDailyReward().catch(logged("Error while checking for daily rewards: "));
+    const dailyReward = d.checkDailyReward().catch(logged(log, "Error while checking for daily rewards: "));
     const startDialogs = this.initDialogs();
     try {
       d.initUser(startDialogs);
     } catch (error) {
-      logged("Error while initialising user: ")(error);
+      logged(log, "Error while initialising user: ")(error);
     }
-    const push = d.initPush().catch(logged("Error setting up push messages: "));
+    const push = d.initPush().catch(logged(log, "Error setting up push messages: "));
     await Promise.all([dailyReward, push]);
   }
 
@@ -104,7 +101,7 @@ export class HomeStartUp {
   private initDialogs(): Promise<void> {
     this.deps.clock.setTimeout(() => {
       this.endSplash();
-      this.deps.maybeShowUpdateDialog().catch(logged("Error checking the app version: "));
+      this.deps.maybeShowUpdateDialog().catch(logged(log, "Error checking the app version: "));
     }, START_DIALOGS_DELAY_MS);
     return Promise.resolve();
   }

@@ -1,4 +1,5 @@
 import type { Clock } from "../../../kit/clock/clock";
+import { logged } from "../../../kit/logger/logged";
 import { Logger } from "../../../kit/logger/logger";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
 import type { SystemUi } from "../../../platform/system-ui/system-ui";
@@ -7,10 +8,6 @@ import { initRemoteConfig } from "./init-remote-config";
 const log = Logger.get("Home");
 
 const NOTIFICATIONS_DELAY_MS = 20_000;
-
-function logged(prefix: string): (e: unknown) => void {
-  return (e) => log.warning(`${prefix}${e instanceof Error ? e.message : String(e)}`);
-}
 
 export interface MainInitializerDeps {
   readonly systemUi: SystemUi;
@@ -36,12 +33,12 @@ export class MainInitializer {
 
   initMain(): void {
     const d = this.deps;
-    d.systemUi.setPortraitOnly().catch(logged("Error locking the orientation: "));
+    d.systemUi.setPortraitOnly().catch(logged(log, "Error locking the orientation: "));
     initRemoteConfig(d.remoteConfig, () => d.clock.now(), d.setShopRemoteConfig)
       .finally(() => d.loadShop())
-      .catch(logged("Error loading the shop: "));
+      .catch(logged(log, "Error loading the shop: "));
     this.checkIfNotificationsShouldBeInitialised();
-    d.updateConsent().catch(logged("Error updating consent: "));
+    d.updateConsent().catch(logged(log, "Error updating consent: "));
     d.updateDecks();
   }
 
@@ -49,7 +46,7 @@ export class MainInitializer {
     const d = this.deps;
     d.clock.setTimeout(() => {
       if (!d.notificationsOn()) return;
-      d.initNotifications().catch(logged("Error setting up notifications: "));
+      d.initNotifications().catch(logged(log, "Error setting up notifications: "));
     }, NOTIFICATIONS_DELAY_MS);
   }
 }

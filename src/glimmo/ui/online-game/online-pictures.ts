@@ -26,7 +26,4 @@ export const ONLINE_PICTURES = {
   selectedPlayer: ranking("selectedPlayer"),
   medal: (position: number) => ranking(`medal${position}`),
   rays: AssetPaths.picture("assets/game/rayBg.png"),
-  skip: AssetPaths.picture("assets/dialogs/skip@3x.png"),
-  next: AssetPaths.picture("assets/dialogs/next@3x.png"),
-  roundOk: AssetPaths.picture("assets/dialogs/roundOk.png"),
 } as const;

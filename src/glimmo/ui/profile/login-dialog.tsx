@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import { useCloseOwnRoute, useNavigator } from "../../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../../kit/units/design-units";
@@ -24,10 +25,6 @@ const log = Logger.get("Account");
 const SIGN_UP = 0;
 const SIGN_IN = 1;
 const RESET_FILL_DELAY_MS = 300;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 /** The account dialog of a guest: sign-up and sign-in tabs, social sign-in and the password reset. */
 export function LoginDialog() {

@@ -1,4 +1,5 @@
 import type { Clock } from "../../../kit/clock/clock";
+import { errorText } from "../../../kit/errors/error-text";
 import { TransportError } from "../../../kit/http/transport-error";
 import { Logger } from "../../../kit/logger/logger";
 import { Bloc } from "../../../kit/state/bloc";
@@ -6,7 +7,6 @@ import { RewardDto } from "../../../orvane_games/api/rewards/models/reward-dto";
 import type { RewardsListDto } from "../../../orvane_games/api/rewards/models/rewards-list-dto";
 import type { Preferences } from "../../../platform/preferences/preferences";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
-import { errorText } from "../../data/session/error-text";
 import { isSiblingOffer, OFFERS, SIBLING_APPS } from "./offer-keys";
 import {
   DisableFreeOffer,

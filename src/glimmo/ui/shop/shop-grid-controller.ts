@@ -1,7 +1,7 @@
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import { Cubit } from "../../../kit/state/cubit";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
-import { errorText } from "../../data/session/error-text";
 import { isSiblingOffer, SIBLING_APPS } from "./offer-keys";
 import type { ShopBloc } from "./shop-bloc";
 import {

@@ -8,7 +8,7 @@ import { decodeBody } from "./decode-body";
 import type { RawAnswer } from "./raw-answer";
 import { RecordConverter } from "./record-converter";
 import type { RequestInterceptor } from "./request-interceptor";
-import type { ServiceClient, ServiceType } from "./rest-service";
+import type { ServiceClient, ServiceDefinition } from "./rest-service";
 import type { ResultType } from "./result-type";
 
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -22,7 +22,7 @@ export class ApiClient implements ServiceClient {
   readonly baseUrl: string;
   private readonly interceptors: readonly RequestInterceptor[];
   private readonly authenticator: Authenticator | undefined;
-  private readonly services = new Map<ServiceType, unknown>();
+  private readonly services = new Map<ServiceDefinition<unknown>, unknown>();
   private readonly timeoutMs: number;
   private readonly clock: Clock;
   private readonly fetchFn: FetchFn | undefined;
@@ -43,10 +43,10 @@ export class ApiClient implements ServiceClient {
     }
   }
 
-  /** The bound service of a type; fails when this client does not carry it. */
-  getService<T>(type: ServiceType<T>): T {
-    const service = this.services.get(type);
-    if (!service) throw new Error(`${this.constructor.name} carries no ${type.name}`);
+  /** The bound service of a definition; fails when this client does not carry it. */
+  getService<T>(definition: ServiceDefinition<T>): T {
+    const service = this.services.get(definition);
+    if (!service) throw new Error(`${this.constructor.name} carries no ${definition.serviceName}`);
     return service as T;
   }
 

@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from "../../../kit/clock/clock";
+import { errorText } from "../../../kit/errors/error-text";
 import type { FetchFn } from "../base/api-config";
 import { decodeBody } from "../base/decode-body";
 
@@ -28,10 +29,6 @@ const DIGITS = /^\d{1,15}$/;
 
 function hex(bytes: ArrayBuffer): string {
   return [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, "0")).join("");
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /** SHA-1 of key + user id + amount + transaction id, in lower-case hex. */

@@ -1,3 +1,4 @@
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import { RewardError } from "../errors/reward-error";
 import type { RewardDto } from "./models/reward-dto";
@@ -15,10 +16,6 @@ export interface RewardsManagerDeps {
   readonly isLoggedIn: () => Promise<boolean>;
   /** Fetches the balance and has the user holder show it. */
   readonly refreshGold: () => Promise<unknown>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /** The access point to the rewards and the offer-wall credit. */

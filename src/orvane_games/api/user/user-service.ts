@@ -1,5 +1,4 @@
-import type { ApiResponse } from "../base/api-response";
-import { type BindableService, type ServiceClient, ServiceLink } from "../base/rest-service";
+import { restService, type ServiceOf } from "../base/rest-service";
 import { recordResult } from "../base/result-type";
 import { GoldDto } from "./models/gold-dto";
 import { PasswordChangeMessageDto } from "./models/password-change-message-dto";
@@ -9,35 +8,12 @@ import { UserDto } from "./models/user-dto";
 import type { UserUpdateDto } from "./models/user-update-dto";
 
 /** The backend's user area. */
-export abstract class UserService {
-  abstract getUserDetails(): Promise<ApiResponse<UserDto>>;
-  abstract updateUserDetails(body: UserUpdateDto): Promise<ApiResponse<UserDetailsUpdateReturnDto>>;
-  abstract getUserGold(): Promise<ApiResponse<GoldDto>>;
-  abstract changePassword(body: PasswordsDto): Promise<ApiResponse<PasswordChangeMessageDto>>;
-
-  static create(): UserService & BindableService {
-    return new UserServiceImpl();
-  }
-}
-
-class UserServiceImpl extends UserService implements BindableService {
-  readonly serviceType = UserService;
-  private readonly link = new ServiceLink("UserService");
-
-  bind(client: ServiceClient): void {
-    this.link.bind(client);
-  }
-
-  getUserDetails() {
-    return this.link.call("GET", "/user/details", recordResult(UserDto));
-  }
-  updateUserDetails(body: UserUpdateDto) {
-    return this.link.call("POST", "/user/details", recordResult(UserDetailsUpdateReturnDto), { body });
-  }
-  getUserGold() {
-    return this.link.call("GET", "/user/details/gold", recordResult(GoldDto));
-  }
-  changePassword(body: PasswordsDto) {
-    return this.link.call("POST", "/user/change/password", recordResult(PasswordChangeMessageDto), { body });
-  }
-}
+export const UserService = restService("UserService", (link) => ({
+  getUserDetails: () => link.call("GET", "/user/details", recordResult(UserDto)),
+  updateUserDetails: (body: UserUpdateDto) =>
+    link.call("POST", "/user/details", recordResult(UserDetailsUpdateReturnDto), { body }),
+  getUserGold: () => link.call("GET", "/user/details/gold", recordResult(GoldDto)),
+  changePassword: (body: PasswordsDto) =>
+    link.call("POST", "/user/change/password", recordResult(PasswordChangeMessageDto), { body }),
+}));
+export type UserService = ServiceOf<typeof UserService>;

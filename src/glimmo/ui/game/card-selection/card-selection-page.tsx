@@ -15,7 +15,7 @@ import { deckLanguageCode } from "../../../models/languages";
 import { CardLanguageChanged, SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { PlayButton } from "../../../widgets/buttons/play-button";
-import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { openRulesDialog } from "../../../widgets/dialogs/game/rules-dialog";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
@@ -96,7 +96,7 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
     }).catch((e) => log.warning(`Error showing the rules: ${String(e)}`));
   }, [decksBloc, cardLanguage, services, isOnline, nav]);
 
-  const tap = useOnceAtATime(async (deck: DeckDb) => {
+  const tapDeck = async (deck: DeckDb) => {
     if (deck.isBought !== true) {
       await openBuyDeckDialog(nav, deck);
       return;
@@ -106,14 +106,13 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
       return;
     }
     selectionBloc.add(selection.has(deck) ? new DeckDeselected(deck) : new DeckSelected(deck));
-  });
-  const play = useOnceAtATime(async () => {
+  };
+  const goToSettings = async () => {
     // The selection may have changed since the box showed the button.
     if (selectionBloc.state.selectedDecks.size === 0) return;
     await nav.push("/game_settings");
-  });
-  const rules = useOnceAtATime(() => openRulesDialog(nav));
-  const language = useOnceAtATime(() =>
+  };
+  const openLanguageMenu = () =>
     openDialog(
       nav,
       <CardLanguageMenu
@@ -124,8 +123,15 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
           list.current?.scrollTo({ top: 0 });
         }}
       />,
-    ),
-  );
+    );
+  const tapping = useSingleAction();
+  const tap = (deck: DeckDb) => tapping(() => tapDeck(deck));
+  const playing = useSingleAction();
+  const play = () => playing(goToSettings);
+  const opening = useSingleAction();
+  const rules = () => opening(() => openRulesDialog(nav));
+  const choosing = useSingleAction();
+  const language = () => choosing(openLanguageMenu);
 
   const decks = [...decksState.decks];
   const rows: (DeckDb | null)[][] = [];
@@ -147,7 +153,7 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
             type="button"
             className={styles["card-language-tab"]}
             aria-label="Card language"
-            onClick={language.run}
+            onClick={language}
           >
             <img src={AssetPaths.flag(cardLanguage)} alt="" draggable={false} />
           </button>,
@@ -177,7 +183,7 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
                     data-selected={selection.has(deck) ? "true" : undefined}
                     aria-pressed={selection.has(deck)}
                     style={{ aspectRatio: CARD_ASPECT }}
-                    onClick={() => tap.run(deck)}
+                    onClick={() => tap(deck)}
                   >
                     <CardPack
                       deck={deck}
@@ -224,11 +230,11 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
           )}`}</span>
           <PlayButton
             fontSize={24}
-            onTap={play.run}
+            onTap={play}
             style={{ width: 150, height: 50 }}
             className={styles["selection-play-button"]}
           />
-          <button type="button" className={styles["rules-button"]} aria-label="Rules" onClick={rules.run}>
+          <button type="button" className={styles["rules-button"]} aria-label="Rules" onClick={rules}>
             <img src={AssetPaths.picture("assets/common/rulesButton.png")} alt="" draggable={false} />
           </button>
         </div>

@@ -220,7 +220,7 @@ describe("the report dialog", () => {
 });
 
 describe("the rules dialog", () => {
-  it("starts on page 1 every time, leads to the OK button and closes only itself", async () => {
+  it("starts on page 1 every time, leads to the done button and closes only itself", async () => {
     const r = await inGame();
     for (let round = 0; round < 2; round++) {
       act(() => void openRulesDialog(r.nav));
@@ -229,7 +229,7 @@ describe("the rules dialog", () => {
       for (let i = 0; i < 4; i++) fireEvent.click(screen.getByRole("button", { name: "Next" }));
       expect(screen.getByTestId("rules-indicator").textContent).toBe("5 / 5");
       expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
-      doubleTap("OK");
+      doubleTap("Done");
       await r.advance(OPEN_MS);
       expect(r.nav.stack.map((e) => e.name)).toEqual(["/", "/game/offline"]);
     }

@@ -9,7 +9,7 @@ import { upperForLanguage } from "../../../models/languages";
 import { FireworksAnimation } from "../../../widgets/animations/fireworks-animation";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
-import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import { TEAM_TEXT_KEYS, teamCss } from "../../../widgets/game/team-colors";
 import { TeamScore } from "../../../widgets/game/team-score";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
@@ -82,7 +82,7 @@ export function Leaderboard() {
   };
   const winner = getWinner(result(TeamColor.RED), result(TeamColor.BLUE), settings.limitType);
 
-  const leave = useOnceAtATime(async (to: "home" | "rematch") => {
+  const leaveTo = async (to: "home" | "rematch") => {
     let liked = false;
     if (await (reviewDue.current ?? Promise.resolve(false))) {
       reviewDue.current = Promise.resolve(false);
@@ -98,7 +98,9 @@ export function Leaderboard() {
     } else {
       nav.popUntil("/game_settings");
     }
-  });
+  };
+  const leaving = useSingleAction();
+  const leave = (to: "home" | "rematch") => leaving(() => leaveTo(to));
 
   // A draw splits the screen on its diagonal from the top-right to the bottom-left corner: red above
   // it, blue below. Towards a corner, the half-way line runs through the other two corners.
@@ -186,7 +188,7 @@ export function Leaderboard() {
       </div>
       <div
         className={styles["results-buttons"]}
-        data-busy={leave.busy ? "true" : undefined}
+        data-busy={leaving.busy ? "true" : undefined}
         data-testid="results-buttons"
       >
         <GameButton
@@ -195,7 +197,7 @@ export function Leaderboard() {
           fontSize={h(40)}
           fontWeight={700}
           labelClassName={styles["results-button-label"]}
-          onTap={() => leave.run("home")}
+          onTap={() => leave("home")}
         />
         <GameButton
           label="rematch"
@@ -203,7 +205,7 @@ export function Leaderboard() {
           fontSize={h(40)}
           fontWeight={700}
           labelClassName={styles["results-button-label"]}
-          onTap={() => leave.run("rematch")}
+          onTap={() => leave("rematch")}
         />
       </div>
       <FireworksAnimation online={false} clock={services.clock} />

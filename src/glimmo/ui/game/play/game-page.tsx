@@ -9,7 +9,7 @@ import { deckLanguageCode, isCardLanguage, upperForLanguage } from "../../../mod
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
-import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import { cardFaceMargin } from "../../../widgets/game/card-face";
 import { TEAM_TEXT_KEYS } from "../../../widgets/game/team-colors";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
@@ -104,13 +104,15 @@ function ButtonArea({ empty }: { empty: boolean }) {
   const services = useGameServices();
   const isRoundInProgress = useHolderSelector(game, selectRoundInProgress);
   const { swipeCard, shouldReverse } = useHolderState(swipe);
-  const start = useOnceAtATime(async () => {
+  const startRound = async () => {
     services.unlockAudio();
     game.add(new StartedRound());
     swipe.add(new ReverseCard());
     timerSound.setWhenToStart();
     await game.idle();
-  });
+  };
+  const starting = useSingleAction();
+  const start = () => starting(startRound);
   // No answers while a card slides out or flips in.
   const locked = isRoundInProgress && (swipeCard || shouldReverse);
   return (
@@ -123,7 +125,7 @@ function ButtonArea({ empty }: { empty: boolean }) {
             label="start"
             fontSize={h(24) + 10}
             fontWeight={700}
-            onTap={start.run}
+            onTap={start}
             className={styles["start-round-button"]}
             labelClassName={styles["start-round-label"]}
           />

@@ -8,7 +8,7 @@ import { upperForLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { PlayButton } from "../../../widgets/buttons/play-button";
-import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { fontClassFor } from "../../../widgets/text/fonts";
@@ -158,11 +158,14 @@ export function GameSettingsPage() {
   const selected = [...useHolderState(selectionBloc).selectedDecks] as DeckDb[];
   const { cardLanguage, appLanguage } = useHolderState(useProvided(SharedPrefsBloc));
   const font = fontClassFor(appLanguage);
-  const launch = useOnceAtATime(async () => {
+  const launchGame = async () => {
     if (selectionBloc.state.selectedDecks.size === 0) return;
     await nav.push("/game/offline", { languageCode: cardLanguage });
-  });
-  const addDeck = useOnceAtATime(() => nav.popUntil("/decks/offline"));
+  };
+  const launching = useSingleAction();
+  const launch = () => launching(launchGame);
+  const adding = useSingleAction();
+  const addDeck = () => adding(() => nav.popUntil("/decks/offline"));
   useScreenSize();
   // Every tile of the strip has the card's frame: as high as the strip leaves, 136 wide to 195 high.
   const tileHeight = Math.max(h(475), STRIP_MIN_HEIGHT) - STRIP_PADDING;
@@ -191,7 +194,7 @@ export function GameSettingsPage() {
             className={styles["settings-add-deck"]}
             aria-label="Add deck"
             style={tile}
-            onClick={addDeck.run}
+            onClick={addDeck}
           >
             <img src={AssetPaths.picture("assets/card_selection/addNewDeck.png")} alt="" draggable={false} />
           </button>
@@ -276,7 +279,7 @@ export function GameSettingsPage() {
       <div className={styles["settings-play"]} data-testid="settings-play">
         <PlayButton
           fontSize={24}
-          onTap={launch.run}
+          onTap={launch}
           style={{ width: "100%", height: "100%" }}
           className={styles["settings-play-button"]}
         />

@@ -1,9 +1,9 @@
 import type { Clock } from "../../../../kit/clock/clock";
+import { errorText } from "../../../../kit/errors/error-text";
 import { Logger } from "../../../../kit/logger/logger";
 import { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
 import type { OfferWallOutcome } from "../../../../orvane_games/api/rewards/offer-wall-credit";
 import type { Preferences } from "../../../../platform/preferences/preferences";
-import { errorText } from "../../../data/session/error-text";
 import type { RewardedVideo } from "../../shop/rewarded-video";
 import { DAILY_REWARD_LAST_OPENED, DAILY_REWARD_PROGRESS, midnightText, readStreak } from "./daily-streak";
 import { type PendingCredit, PendingCredits } from "./pending-credits";

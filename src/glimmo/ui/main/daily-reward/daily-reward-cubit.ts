@@ -1,8 +1,8 @@
+import { errorText } from "../../../../kit/errors/error-text";
 import { Logger } from "../../../../kit/logger/logger";
 import { Cubit } from "../../../../kit/state/cubit";
 import type { RewardsDto } from "../../../../orvane_games/api/rewards/models/rewards-dto";
 import type { RemoteConfig } from "../../../../platform/remote-config/remote-config";
-import { errorText } from "../../../data/session/error-text";
 import { DailyRewardInitial, DailyRewardLoaded, type DailyRewardState } from "./daily-reward-state";
 
 const log = Logger.get("Home");

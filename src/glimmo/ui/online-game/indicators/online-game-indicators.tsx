@@ -4,7 +4,7 @@ import { useProvided } from "../../../di/provider-container";
 import { UserBloc } from "../../../repositories/user/user-bloc";
 import type { UserState } from "../../../repositories/user/user-state";
 import { ZoomFadeAnimation } from "../../../widgets/animations/zoom-fade-animation";
-import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import { Coin } from "../../../widgets/game/coin";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { OnlineGameCubit } from "../online-game-cubit";
@@ -62,7 +62,8 @@ export function OnlineGameIndicators({ visit }: { visit: TopBarVisit }) {
     if (!service || state.roomNumber === 0) return;
     service.wantToBeNarrator(state.roomNumber, !state.isInQueue);
   };
-  const invite = useOnceAtATime(() => visit.services.share(t("inviteText")), "Error while sharing: ");
+  const sharing = useSingleAction("Error while sharing: ");
+  const invite = () => sharing(() => visit.services.share(t("inviteText")));
 
   return (
     <div className={styles["online-indicators"]} data-testid="online-indicators">
@@ -112,7 +113,7 @@ export function OnlineGameIndicators({ visit }: { visit: TopBarVisit }) {
         className={styles["online-invite-button"]}
         aria-label="Invite"
         data-testid="online-invite"
-        onClick={invite.run}
+        onClick={invite}
       >
         <img src={ONLINE_PICTURES.invite} alt="" draggable={false} />
       </button>

@@ -1,7 +1,6 @@
 import { type FormEvent, memo, useEffect, useRef, useState } from "react";
 import { useNavigator, useRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
-import { useHolderState } from "../../../../kit/state/use-holder-state";
-import { useSelectedState } from "../../../../kit/state/use-selected-state";
+import { useHolderSelector, useHolderState } from "../../../../kit/state/use-holder-state";
 import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
 import { useProvided } from "../../../di/provider-container";
 import type { Message } from "../../../models/online-game/message";
@@ -23,7 +22,7 @@ import { OnlineVisit, returnHome } from "./online-visit";
 /** The online bar in the colour of the local game's team on turn, as the local bar. */
 function OnlineTimerBar({ game }: { game: OnlineGameCubit }) {
   const local = useProvided(GameBloc);
-  const color = useSelectedState(local, () => local.getCurrentTeam().teamColor);
+  const color = useHolderSelector(local, () => local.getCurrentTeam().teamColor);
   return <TimedProgressBar clock={game.timerBar} frontColor={teamCss(color)} sideInset={0} height={25} />;
 }
 

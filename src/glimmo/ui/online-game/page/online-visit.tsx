@@ -1,4 +1,5 @@
 import type { TimerHandle } from "../../../../kit/clock/clock";
+import { errorText } from "../../../../kit/errors/error-text";
 import { Logger } from "../../../../kit/logger/logger";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { Cubit } from "../../../../kit/state/cubit";
@@ -23,10 +24,6 @@ export interface OnlineVisitDeps {
   readonly room: number;
   /** The online page's own route. */
   readonly pageRouteId: number;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /**

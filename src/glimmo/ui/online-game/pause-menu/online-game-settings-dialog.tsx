@@ -1,7 +1,7 @@
 import { Logger } from "../../../../kit/logger/logger";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
-import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { MODAL_DIALOG } from "../online-dialogs";
 import { OnlineGameRulesDialog } from "../rules/online-game-rules-dialog";
@@ -57,16 +57,14 @@ function MenuButton({
 export function OnlineGameSettingsDialog({ visit, reviewDue }: OnlineGameSettingsDialogProps) {
   const close = useCloseOwnRoute();
   const nav = useNavigator();
-  const rules = useOnceAtATime(
-    () => nav.openDialog(<OnlineGameRulesDialog />, MODAL_DIALOG, "online-rules"),
-    "Error in rules dialog: ",
-  );
+  const opening = useSingleAction("Error in rules dialog: ");
+  const rules = () => opening(() => nav.openDialog(<OnlineGameRulesDialog />, MODAL_DIALOG, "online-rules"));
 
   return (
     <div className={styles["online-menu"]} data-testid="online-pause-menu">
       {/* The design's orange (0xFFF04C23) darkened to the same hue so that it reads on white. */}
       <MenuButton labelKey="resume" textColor="#dd380f" testId="menu-resume" onTap={() => close(null)} />
-      <MenuButton labelKey="rules" testId="menu-rules" onTap={rules.run} />
+      <MenuButton labelKey="rules" testId="menu-rules" onTap={rules} />
       <MenuButton labelKey="ranking" testId="menu-ranking" onTap={() => visit.openRanking()} />
       <MenuButton
         labelKey="exit_to_menu"

@@ -4,7 +4,7 @@ import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navig
 import type { PlayerPositionsDto } from "../../../../orvane_games/api/online-game-api/models/player-positions-dto";
 import { OnlineGameManager } from "../../../data/online-game/online-game-manager";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
-import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { avatarUrl } from "../chat/chat-line";
@@ -88,10 +88,8 @@ export function PlayerInformationDialog({
     };
   }, [fetchPositions, id]);
 
-  const report = useOnceAtATime(
-    () => nav.openDialog(<ReportConfirmation />, MODAL_DIALOG, "report-player"),
-    "Error in report dialog: ",
-  );
+  const reporting = useSingleAction("Error in report dialog: ");
+  const report = () => reporting(() => nav.openDialog(<ReportConfirmation />, MODAL_DIALOG, "report-player"));
 
   // The chat's name until the ranking service names the player, and wherever it does not know them.
   const name = positions && positions.username !== "Unknown" ? positions.username : username;
@@ -117,7 +115,7 @@ export function PlayerInformationDialog({
         <FunctionButton
           buttonColor={RED}
           shadowColor={RED_SHADOW}
-          onTap={report.run}
+          onTap={report}
           className={styles["player-card-button"]}
         >
           <span className={styles["player-card-report"]}>{t("report")}</span>

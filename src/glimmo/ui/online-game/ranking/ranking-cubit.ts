@@ -1,3 +1,4 @@
+import { errorText } from "../../../../kit/errors/error-text";
 import { Logger } from "../../../../kit/logger/logger";
 import { Cubit } from "../../../../kit/state/cubit";
 import type { PeriodRow, PlayerPositions, RankingSource, RoomEntry } from "./ranking-source";
@@ -9,10 +10,6 @@ export interface RankingCubitDeps {
   readonly source: () => RankingSource;
   /** The signed-in user's id right now. */
   readonly userId: () => number;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /** Shared places, the next place skipped: 50, 40, 40, 30 give 1, 2, 2, 4. An empty list has none. */

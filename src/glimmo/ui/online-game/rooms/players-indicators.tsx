@@ -2,7 +2,7 @@ import { type CSSProperties, useCallback } from "react";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderSelector, useHolderState } from "../../../../kit/state/use-holder-state";
 import { useProvided } from "../../../di/provider-container";
-import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
+import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import type { PlayersLineProps } from "../../../widgets/game/card-pack";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import styles from "./players-indicators.module.css";
@@ -20,7 +20,8 @@ export function OnlinePlayersIndicator({ textStyle, isOnline }: OnlinePlayersInd
   const nav = useNavigator();
   const state = useHolderState(useProvided(RoomCubit));
   // The replacement settles only when the new page leaves, so a double tap replaces once.
-  const open = useOnceAtATime(() => (isOnline ? undefined : nav.pushReplacement("/decks/online")));
+  const opening = useSingleAction();
+  const open = () => opening(() => (isOnline ? undefined : nav.pushReplacement("/decks/online")));
   // No room list means the server is out of reach: no count to show.
   if (state instanceof RoomInitial) return null;
   return (
@@ -29,7 +30,7 @@ export function OnlinePlayersIndicator({ textStyle, isOnline }: OnlinePlayersInd
       className={styles["online-players-indicator"]}
       data-testid="online-players"
       data-online={isOnline ? "true" : "false"}
-      onClick={() => open.run()}
+      onClick={open}
     >
       <span className={styles["players-dot"]} />
       <span className={styles["online-players-text"]} style={textStyle}>

@@ -1,3 +1,4 @@
+import { errorText } from "../../../../kit/errors/error-text";
 import { Logger } from "../../../../kit/logger/logger";
 import { DecodeError } from "../../../../orvane_games/api/base/records/decode-error";
 import type { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
@@ -18,10 +19,6 @@ export interface RoomListLoaderDeps {
   readonly getRooms: () => Promise<readonly RoomDto[] | undefined>;
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Asks the online server for its rooms and hands them to `RoomCubit`. Of
  * overlapping requests only the answer of the one started last is applied,
@@ -39,7 +36,7 @@ export class RoomListLoader {
     try {
       rooms = await this.deps.getRooms();
     } catch (error) {
-      log.warning(`Error while getting rooms: ${reason(error)}`);
+      log.warning(`Error while getting rooms: ${errorText(error)}`);
       if (!(error instanceof DecodeError)) return "failed";
       if (current()) this.deps.rooms().setOfflineMode();
       return "unreadable";

@@ -16,7 +16,7 @@ async function openRules() {
   return screens;
 }
 
-const indicator = () => screen.getByTestId("rules-page-indicator").textContent;
+const indicator = () => screen.getByTestId("rules-indicator").textContent;
 const controls = () =>
   [...document.querySelectorAll(".rules-control")].map((c) => c.getAttribute("aria-label"));
 

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
+import { RulesPager } from "../../../widgets/dialogs/game/rules-pager";
 import { Coin } from "../../../widgets/game/coin";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { ONLINE_PICTURES } from "../online-pictures";
@@ -138,7 +139,6 @@ export function OnlineGameRulesDialog() {
   const close = useCloseOwnRoute();
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
-  // The controls appear once the pages are on screen and their position can be read.
   const [ready, setReady] = useState(false);
   useEffect(() => setReady(true), []);
 
@@ -166,57 +166,20 @@ export function OnlineGameRulesDialog() {
           <PageOne />
           <PageTwo />
         </div>
-        <div className={styles["rules-controls"]}>
-          {ready ? (
-            <>
-              {page > 0 ? (
-                <button
-                  type="button"
-                  className={styles["rules-control"]}
-                  aria-label="Previous"
-                  onClick={() => goTo(page - 1)}
-                >
-                  <img
-                    className={styles["rules-arrow"]}
-                    src={ONLINE_PICTURES.skip}
-                    alt=""
-                    draggable={false}
-                  />
-                </button>
-              ) : (
-                <span className={styles["rules-control"]} />
-              )}
-              <span
-                className={styles["rules-page-indicator"]}
-                data-testid="rules-page-indicator"
-              >{`${page + 1} / ${PAGES}`}</span>
-              {page < PAGES - 1 ? (
-                <button
-                  type="button"
-                  className={styles["rules-control"]}
-                  aria-label="Next"
-                  onClick={() => goTo(page + 1)}
-                >
-                  <img
-                    className={styles["rules-arrow"]}
-                    src={ONLINE_PICTURES.next}
-                    alt=""
-                    draggable={false}
-                  />
-                </button>
-              ) : (
-                <button
-                  type="button"
-                  className={styles["rules-control"]}
-                  aria-label="Done"
-                  onClick={() => close(null)}
-                >
-                  <img src={ONLINE_PICTURES.roundOk} alt="" draggable={false} />
-                </button>
-              )}
-            </>
-          ) : null}
-        </div>
+        {/* The controls appear once the pages are on screen and their position can be read. */}
+        {ready ? (
+          <RulesPager
+            page={page}
+            pages={PAGES}
+            onTurn={goTo}
+            onDone={() => close(null)}
+            className={styles["rules-controls"]}
+            controlClassName={styles["rules-control"]}
+            numberClassName={styles["rules-page-indicator"]}
+          />
+        ) : (
+          <div className={styles["rules-controls"]} />
+        )}
       </DashloDialog>
     </div>
   );

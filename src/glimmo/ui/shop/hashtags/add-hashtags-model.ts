@@ -1,4 +1,5 @@
 import type { Clock } from "../../../../kit/clock/clock";
+import { errorText } from "../../../../kit/errors/error-text";
 import { Logger } from "../../../../kit/logger/logger";
 import { Cubit } from "../../../../kit/state/cubit";
 import type { HashtagRequests } from "../../../../orvane_games/api/hashtags/hashtag-requests";
@@ -6,7 +7,6 @@ import { TagsListDto } from "../../../../orvane_games/api/hashtags/models/tags-l
 import type { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
 import type { RewardsListDto } from "../../../../orvane_games/api/rewards/models/rewards-list-dto";
 import type { Preferences } from "../../../../platform/preferences/preferences";
-import { errorText } from "../../../data/session/error-text";
 import { PREF_CARD_LANGUAGE } from "../../../repositories/preferences/shared-prefs-bloc";
 import type { RewardedVideo } from "../rewarded-video";
 import { addTag, MIN_TAGS, postedTags } from "./hashtag-list";

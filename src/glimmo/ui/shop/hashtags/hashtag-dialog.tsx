@@ -1,11 +1,11 @@
 import { Logger } from "../../../../kit/logger/logger";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
+import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { RichText } from "../../../widgets/text/rich-text";
-import { useOnce } from "../use-once";
 import { AddHashtagsDialog } from "./add-hashtags-dialog";
 import { HashtagChip } from "./hashtag-chip";
 import styles from "./hashtag-dialog.module.css";
@@ -30,15 +30,16 @@ export function HashtagDialog({
   const t = useTranslate();
   const nav = useNavigator();
   const close = useCloseOwnRoute();
-  const once = useOnce();
+  const single = useSingleAction();
+  // Holds until the add-hashtags dialog has closed: by then this dialog is gone, so the button acts once.
   const onTap = () =>
-    once(() => {
+    single(() => {
       close();
       if (openedFromInfo) {
         closeOpener?.();
         return;
       }
-      openDialog(nav, <AddHashtagsDialog />).catch((e) =>
+      return openDialog(nav, <AddHashtagsDialog />).catch((e) =>
         log.warning(`Error opening the add-hashtags dialog: ${String(e)}`),
       );
     });

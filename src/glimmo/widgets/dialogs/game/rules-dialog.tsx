@@ -15,6 +15,7 @@ import { RichText } from "../../text/rich-text";
 import { DashloDialog } from "../dashlo-dialog";
 import { openDialog } from "../dialog-opener";
 import styles from "./rules-dialog.module.css";
+import { RulesPager } from "./rules-pager";
 
 const RULES_PAGES = 5;
 
@@ -182,7 +183,6 @@ function RulesDialog() {
     if (towardsNext > SWIPE) go(page + 1);
     else if (towardsNext < -SWIPE) go(page - 1);
   };
-  const side = w(130);
   useScreenSize();
   const current = useRef<HTMLElement>(null);
   const [more, setMore] = useState(false);
@@ -260,45 +260,15 @@ function RulesDialog() {
             {more && <span className={styles["rules-more"]} data-testid="rules-more" aria-hidden="true" />}
           </div>
         </DashloDialog>
-        <div className={styles["rules-controls"]}>
-          {page > 0 ? (
-            <button
-              type="button"
-              className={styles["rules-control"]}
-              aria-label="Previous"
-              style={{ width: side, height: side }}
-              onClick={() => go(page - 1)}
-            >
-              {pic("assets/dialogs/skip@3x.png", styles["rules-control-picture"])}
-            </button>
-          ) : (
-            <span style={{ width: side, height: side }} />
-          )}
-          <span className={styles["rules-indicator"]} data-testid="rules-indicator">
-            {indicator}
-          </span>
-          {page < RULES_PAGES - 1 ? (
-            <button
-              type="button"
-              className={styles["rules-control"]}
-              aria-label="Next"
-              style={{ width: side, height: side }}
-              onClick={() => go(page + 1)}
-            >
-              {pic("assets/dialogs/next@3x.png", styles["rules-control-picture"])}
-            </button>
-          ) : (
-            <button
-              type="button"
-              className={styles["rules-control"]}
-              aria-label="OK"
-              style={{ width: side, height: side }}
-              onClick={() => close(null)}
-            >
-              {pic("assets/dialogs/roundOk.png", styles["rules-control-picture"])}
-            </button>
-          )}
-        </div>
+        <RulesPager
+          page={page}
+          pages={RULES_PAGES}
+          onTurn={go}
+          onDone={() => close(null)}
+          className={styles["rules-controls"]}
+          controlClassName={styles["rules-control"]}
+          numberClassName={styles["rules-indicator"]}
+        />
       </div>
     </div>
   );

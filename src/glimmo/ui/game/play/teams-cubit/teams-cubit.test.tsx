@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { useSelectedState } from "../../../../../kit/state/use-selected-state";
+import { useHolderSelector } from "../../../../../kit/state/use-holder-state";
 import { TeamColor } from "../../../../models/game/team-color";
 import { TeamsCubit } from "./teams-cubit";
 import { TeamsInitial, TeamsLoaded } from "./teams-state";
@@ -9,7 +9,7 @@ import { TeamsInitial, TeamsLoaded } from "./teams-state";
 afterEach(cleanup);
 
 function RedScore({ cubit, renders }: { cubit: TeamsCubit; renders: string[] }) {
-  const red = useSelectedState(cubit, (s) => s.teams.get(TeamColor.RED));
+  const red = useHolderSelector(cubit, (s) => s.teams.get(TeamColor.RED));
   renders.push(`red ${red?.score}`);
   return <p data-testid="red">{`${red?.score} ${red?.skips}`}</p>;
 }

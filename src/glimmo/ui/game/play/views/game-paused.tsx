@@ -3,7 +3,7 @@ import { useNavigator } from "../../../../../kit/navigation/navigator-context";
 import { AssetPaths } from "../../../../widgets/asset-paths";
 import { FunctionButton } from "../../../../widgets/buttons/function-button";
 import { SoundButton } from "../../../../widgets/buttons/sound-button";
-import { useOnceAtATime } from "../../../../widgets/buttons/use-once-at-a-time";
+import { useSingleAction } from "../../../../widgets/buttons/use-single-action";
 import { openRulesDialog } from "../../../../widgets/dialogs/game/rules-dialog";
 import { useTranslate } from "../../../../widgets/localization/app-localizations";
 import { openQuitGameDialog } from "../../dialogs/quit-game-dialog";
@@ -43,10 +43,14 @@ export function GamePaused({ header }: { header: ReactNode }) {
   const t = useTranslate();
   const nav = useNavigator();
   const card = useCardOnShow();
-  const finish = useOnceAtATime(() => openQuitGameDialog(nav, false));
-  const rules = useOnceAtATime(() => openRulesDialog(nav));
-  const report = useOnceAtATime(() => (card ? openReportCardDialog(nav, card) : undefined));
-  const exit = useOnceAtATime(() => openQuitGameDialog(nav, true));
+  const finishing = useSingleAction();
+  const opening = useSingleAction();
+  const reporting = useSingleAction();
+  const exiting = useSingleAction();
+  const finish = () => finishing(() => openQuitGameDialog(nav, false));
+  const rules = () => opening(() => openRulesDialog(nav));
+  const report = () => reporting(() => (card ? openReportCardDialog(nav, card) : undefined));
+  const exit = () => exiting(() => openQuitGameDialog(nav, true));
   const label = (text: string) => (
     <span className={styles["pause-menu-label"]} style={{ fontSize: LABEL_SIZE }}>
       {text}
@@ -56,7 +60,7 @@ export function GamePaused({ header }: { header: ReactNode }) {
     <div className={styles["game-paused"]} data-testid="game-paused">
       {header}
       <section className={styles["pause-finish"]}>
-        <MenuButton testId="pause-finish" onTap={finish.run}>
+        <MenuButton testId="pause-finish" onTap={finish}>
           {label(t("finish_game"))}
         </MenuButton>
         <p className={styles["pause-finish-text"]} data-testid="pause-finish-text">
@@ -64,10 +68,10 @@ export function GamePaused({ header }: { header: ReactNode }) {
         </p>
       </section>
       <section className={styles["pause-menu"]}>
-        <MenuButton testId="pause-rules" onTap={rules.run}>
+        <MenuButton testId="pause-rules" onTap={rules}>
           {label(t("rules"))}
         </MenuButton>
-        <MenuButton testId="pause-report" onTap={report.run} disabled={card === null}>
+        <MenuButton testId="pause-report" onTap={report} disabled={card === null}>
           <span className={styles["pause-report-row"]}>
             {label(t("report_word"))}
             <img src={AssetPaths.picture("assets/game/correct@3x.png")} alt="" draggable={false} />
@@ -77,7 +81,7 @@ export function GamePaused({ header }: { header: ReactNode }) {
           {/* The same size as every other entry's label. */}
           <SoundButton fontSize={LABEL_SIZE} className={styles["pause-sound"]} />
         </MenuButton>
-        <MenuButton testId="pause-exit" onTap={exit.run}>
+        <MenuButton testId="pause-exit" onTap={exit}>
           {label(t("exit_to_menu"))}
         </MenuButton>
       </section>

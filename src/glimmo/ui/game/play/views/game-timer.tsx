@@ -1,4 +1,4 @@
-import { useSelectedState } from "../../../../../kit/state/use-selected-state";
+import { useHolderSelector } from "../../../../../kit/state/use-holder-state";
 import { w } from "../../../../../kit/units/design-units";
 import { useProvided } from "../../../../di/provider-container";
 import { teamCss } from "../../../../widgets/game/team-colors";
@@ -11,7 +11,7 @@ import styles from "./game-timer.module.css";
 /** The local round bar in the colour of the team on turn, which the round count alone decides. */
 export function GameTimer() {
   const game = useProvided(GameBloc);
-  const color = useSelectedState(game, () => game.getCurrentTeam().teamColor);
+  const color = useHolderSelector(game, () => game.getCurrentTeam().teamColor);
   return (
     <TimedProgressBar clock={game.roundClock} frontColor={teamCss(color)} sideInset={w(60)} height={25} />
   );
@@ -28,8 +28,8 @@ export function remainingTimeText(timerValue: number, roundSeconds: number): str
 export function GameTimerText() {
   const settings = useProvided(GameSettingsCubit);
   const cache = useProvided(TimerCacheCubit);
-  const seconds = useSelectedState(settings, (s) => s.roundDurationInSeconds);
-  const text = useSelectedState(cache, (s) => remainingTimeText(s.timerValue, seconds));
+  const seconds = useHolderSelector(settings, (s) => s.roundDurationInSeconds);
+  const text = useHolderSelector(cache, (s) => remainingTimeText(s.timerValue, seconds));
   return (
     <span className={styles["game-timer-text"]} data-testid="time-left">
       {text}
