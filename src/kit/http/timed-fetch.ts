@@ -1,4 +1,5 @@
 import type { Clock } from "../clock/clock";
+import { errorText } from "../errors/error-text";
 import { TransportError } from "./transport-error";
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
@@ -40,7 +41,7 @@ export async function timedFetch(
     return { status: res.status, headers: res.headers, bytes: await res.arrayBuffer() };
   } catch (error) {
     if (timedOut) throw new TransportError(`${options.label} timed out after ${options.timeoutMs} ms`, true);
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     throw new TransportError(`${options.label} failed: ${reason}`, false, { cause: error });
   } finally {
     timer.cancel();

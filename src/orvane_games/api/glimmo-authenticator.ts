@@ -1,4 +1,5 @@
 import type { Clock } from "../../kit/clock/clock";
+import { errorText } from "../../kit/errors/error-text";
 import { Logger } from "../../kit/logger/logger";
 import { CustomAuthenticator } from "./base/custom-authenticator";
 import { RefreshToken } from "./base/models/refresh-token";
@@ -64,7 +65,7 @@ export class GlimmoAuthenticator extends CustomAuthenticator<RefreshedPair> {
       log.info("refreshed stale token");
       return { token: response.body.token, credentials: response.body, sentRefreshToken };
     } catch (error) {
-      log.warning(`Error refreshing: ${error instanceof Error ? error.message : String(error)}`);
+      log.warning(`Error refreshing: ${errorText(error)}`);
       return null;
     }
   }

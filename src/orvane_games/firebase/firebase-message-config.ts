@@ -1,3 +1,4 @@
+import { errorText } from "../../kit/errors/error-text";
 import { Logger } from "../../kit/logger/logger";
 import type { PushMessage, PushMessages } from "../../platform/push-messages/push-messages";
 
@@ -20,9 +21,7 @@ export class FirebaseMessageConfig {
     this.push.setBackgroundMessageHandler(backgroundMessageHandler);
     this.push
       .requestPermission()
-      .catch((e) =>
-        log.warning(`Error asking for push permission: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      .catch((e) => log.warning(`Error asking for push permission: ${errorText(e)}`));
     // The token is neither stored nor written anywhere.
     await this.push.getToken();
   }

@@ -1,4 +1,5 @@
 import type { io as ioFunction, Socket } from "socket.io-client";
+import { errorText } from "../../kit/errors/error-text";
 import { Logger } from "../../kit/logger/logger";
 import { asJsonText, type ClientSocket, type SocketClient, type SocketStatusCallback } from "./socket-client";
 
@@ -45,9 +46,7 @@ class WebClientSocket implements ClientSocket {
       },
       (error) => {
         this.waiting.length = 0;
-        log.warning(
-          `Error loading the socket client: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        log.warning(`Error loading the socket client: ${errorText(error)}`);
         this.onStatus("connect_error", { willReconnect: false });
       },
     );

@@ -6,6 +6,7 @@ import type { BoxValues } from "../../../box/read-box-values";
 import { sealFrames } from "../../../box/seal-frames";
 import { TypeRegistry } from "../../../box/type-registry";
 import { ValueType } from "../../../box/value-type";
+import { errorText } from "../../../kit/errors/error-text";
 import type { CardImportReply, CardImportRequest, WorkerEndpoint } from "./snapshot-worker-protocol";
 
 /**
@@ -196,9 +197,7 @@ export function runCardSnapshotWorker(
     const send = (m: CardImportReply, transfer?: Transferable[]) => endpoint.postMessage(m, transfer);
     const key = ciphers ?? Promise.reject(new Error("no key came before the import"));
     importCardsInWorker(request, key, send, ownThread)
-      .catch((error: unknown) =>
-        send({ type: "failed", message: error instanceof Error ? error.message : String(error) }),
-      )
+      .catch((error: unknown) => send({ type: "failed", message: errorText(error) }))
       .finally(() => {
         send({ type: "exit" });
         end();

@@ -5,6 +5,7 @@ import { BoxStore } from "../../../box/box-store";
 import type { Frames } from "../../../box/seal-frames";
 import type { TypeRegistry } from "../../../box/type-registry";
 import type { Clock } from "../../../kit/clock/clock";
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import type { Assets } from "../../../platform/assets/assets";
 import { CardDb } from "../../models/database/card-db";
@@ -237,11 +238,7 @@ export class SnapshotLoader {
           try {
             waiting.push(cardsOf(reply, this.deps.boxStore.registry, language));
           } catch (error) {
-            fail(
-              new Error(
-                `Card import sent a card that cannot be read: ${error instanceof Error ? error.message : String(error)}`,
-              ),
-            );
+            fail(new Error(`Card import sent a card that cannot be read: ${errorText(error)}`));
             return;
           }
           if (!busy) write();

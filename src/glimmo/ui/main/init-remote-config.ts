@@ -1,3 +1,4 @@
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
 
@@ -30,7 +31,7 @@ export async function initRemoteConfig(
     if (shouldFetchRemoteConfig(config, now())) await config.fetchAndActivate();
     handOver(config);
   } catch (error) {
-    log.warning(`Error fetching remote config: ${error instanceof Error ? error.message : String(error)}`);
+    log.warning(`Error fetching remote config: ${errorText(error)}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { h, useScreenSize, w } from "../../../kit/units/design-units";
@@ -126,7 +127,7 @@ function RoleButtons() {
       try {
         guest = await locator.get(SessionManager).logOut();
       } catch (error) {
-        log.warning(`Error while logging out: ${error instanceof Error ? error.message : String(error)}`);
+        log.warning(`Error while logging out: ${errorText(error)}`);
       }
       loading.close();
       if (guest === null) setLogoutFailed(true);

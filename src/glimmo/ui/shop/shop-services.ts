@@ -1,5 +1,6 @@
 import type { Clock } from "../../../kit/clock/clock";
 import { Token } from "../../../kit/di/service-locator";
+import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import type { HashtagRequests } from "../../../orvane_games/api/hashtags/hashtag-requests";
 import type { RewardsManager } from "../../../orvane_games/api/rewards/rewards-manager";
@@ -62,7 +63,7 @@ export async function openWebAddress(opener: UrlOpener, url: string): Promise<bo
     await opener.open(url);
     return true;
   } catch (error) {
-    log.warning(`Could not launch ${url}: ${error instanceof Error ? error.message : String(error)}`);
+    log.warning(`Could not launch ${url}: ${errorText(error)}`);
     return false;
   }
 }

@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from "../../../../kit/clock/clock";
+import { errorText } from "../../../../kit/errors/error-text";
 import { Logger } from "../../../../kit/logger/logger";
 
 const log = Logger.get("Shop");
@@ -59,8 +60,6 @@ export class HashtagSearch {
         if (found === null || generation !== this.generation || this.disposed) return;
         this.deps.onSuggestions(found);
       })
-      .catch((e) =>
-        log.warning(`Error while getting hashtag suggestions: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      .catch((e) => log.warning(`Error while getting hashtag suggestions: ${errorText(e)}`));
   }
 }

@@ -1,3 +1,4 @@
+import { errorText } from "../../../../kit/errors/error-text";
 import { DecodeError } from "./decode-error";
 import { type SerializerRegistry, serializers } from "./serializers";
 import type { Json, ValueType } from "./value-types";
@@ -114,7 +115,7 @@ export function recordOf<R extends WritableRecord>(type: RecordType<R>): ValueTy
       try {
         return cls.fromJson(json);
       } catch (e) {
-        throw new DecodeError(`${where}: ${e instanceof Error ? e.message : String(e)}`);
+        throw new DecodeError(`${where}: ${errorText(e)}`);
       }
     },
     write: (v) => v.toJson(),
