@@ -7,10 +7,8 @@ import { DecksBloc } from "../glimmo/data/decks/decks-bloc";
 import { LoadDecks, UpdateDecks } from "../glimmo/data/decks/decks-event";
 import type { DeckBoxPort, SessionHolders } from "../glimmo/data/session/session-holders";
 import { SessionManager } from "../glimmo/data/session/session-manager";
-import { appHolders } from "../glimmo/di/app-holders";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { AdIds, AppViewKey, RemoteConfigKey } from "../glimmo/di/locator-keys";
-import { RootContainer } from "../glimmo/di/root-container";
 import type { ShellServices } from "../glimmo/di/shell-services";
 import { DeckDb } from "../glimmo/models/database/deck-db";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
@@ -27,6 +25,7 @@ import { openWebAddress, type ShopServices, storePageAddress } from "../glimmo/u
 import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";
 import { localizedShareSheet } from "../glimmo/widgets/localization/localized-share-sheet";
+import { RootContainer } from "../kit/di/root-container";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
 import { Navigator } from "../kit/navigation/navigator";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
@@ -45,6 +44,7 @@ import { RewardsService } from "../orvane_games/api/rewards/rewards-service";
 import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
+import { appHolders } from "./app-holders";
 import { gameServices } from "./game-services-wiring";
 import { createHomeStartUp } from "./home-start-up";
 import { onlineGameServices } from "./online-wiring";
@@ -202,7 +202,10 @@ export function createApp(
   );
   const shellServices: ShellServices = {
     platform,
-    locator,
+    session,
+    api,
+    loginRepository,
+    ads: () => (locator.isRegistered(AdProvider) ? locator.get(AdProvider) : null),
     translations,
     reminder,
     theme,

@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../kit/clock/clock";
-import { ServiceLocator } from "../../kit/di/service-locator";
 import { AdProvider } from "../../orvane_games/ads/ad-provider";
 import { AdType } from "../../orvane_games/ads/ad-type";
 import { MemoryAdSdk } from "../../platform/ads/memory-ad-sdk";
@@ -27,12 +26,10 @@ describe("a view that offers a video", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const sdk = new MemoryAdSdk();
     sdk.holdLoads = true;
-    const locator = new ServiceLocator();
     const ids = { bannerAdId: "b", rewardedAdId: "r", interstitialAdId: "i" };
     const ads = new AdProvider("", ids, { sdk, clock: systemClock });
-    locator.registerSingleton(AdProvider, ads);
     render(
-      <ShellServicesProvider services={{ locator } as unknown as ShellServices}>
+      <ShellServicesProvider services={{ ads: () => ads } as unknown as ShellServices}>
         <VideoButton />
       </ShellServicesProvider>,
     );
@@ -50,9 +47,9 @@ describe("a view that offers a video", () => {
     expect(button().disabled).toBe(true);
   });
 
-  it("is disabled while no ad service is registered yet", () => {
+  it("is disabled while start-up has made no ad service yet", () => {
     render(
-      <ShellServicesProvider services={{ locator: new ServiceLocator() } as unknown as ShellServices}>
+      <ShellServicesProvider services={{ ads: () => null } as unknown as ShellServices}>
         <VideoButton />
       </ShellServicesProvider>,
     );

@@ -1,20 +1,32 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { ServiceLocator } from "../../kit/di/service-locator";
 import { Cubit } from "../../kit/state/cubit";
 import { useHolderState } from "../../kit/state/use-holder-state";
-import { AdProvider, type AdReadiness } from "../../orvane_games/ads/ad-provider";
+import type { AdProvider, AdReadiness } from "../../orvane_games/ads/ad-provider";
+import type { ApiClient } from "../../orvane_games/api/base/api-client";
+import type { LoginRepository } from "../../orvane_games/login/login-repository";
 import type { ThemePort } from "../data/session/session-holders";
-import type { LocalNotifications } from "../ui/local-notifications/local-notifications";
+import type { SessionManager } from "../data/session/session-manager";
 import type { ReviewPrompt } from "../widgets/dialogs/review/review-prompt";
 import type { LocalizationLoader } from "../widgets/localization/app-localizations";
 import type { AppPlatform } from "./app-platform";
 
-/** The shell's services that screens reach, made once with the app. */
+/** The daily reminder as the settings switch turns it on and off. */
+export interface DailyReminder {
+  requestPermission(): Promise<unknown>;
+  initializeNotifications(): Promise<void>;
+  cancelNotifications(): Promise<void>;
+}
+
+/** The shell's services that screens reach, made once with the app; views reach no locator. */
 export interface ShellServices {
   readonly platform: AppPlatform;
-  readonly locator: ServiceLocator;
+  readonly session: SessionManager;
+  readonly api: ApiClient;
+  readonly loginRepository: LoginRepository;
+  /** The ad service once start-up has made it, else null. */
+  readonly ads: () => AdProvider | null;
   readonly translations: LocalizationLoader;
-  readonly reminder: LocalNotifications;
+  readonly reminder: DailyReminder;
   readonly reviewPrompt: ReviewPrompt;
   /** Switches the app's theme ("greek" for the Greek app language). */
   readonly theme: ThemePort;
@@ -40,8 +52,7 @@ export function useShellServices(): ShellServices {
 
 /** The ad service once start-up has registered it, else null. */
 export function useAdProvider(): AdProvider | null {
-  const { locator } = useShellServices();
-  return locator.isRegistered(AdProvider) ? locator.get(AdProvider) : null;
+  return useShellServices().ads();
 }
 
 const NONE_READY = new Cubit<AdReadiness>({ rewarded: false, interstitial: false });

@@ -1,6 +1,6 @@
+import { useProvided } from "../../../kit/di/provider-container";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { useHolderSelector } from "../../../kit/state/use-holder-state";
-import { useProvided } from "../../di/provider-container";
 import { AssetPaths } from "../../widgets/asset-paths";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
 import { useTranslate } from "../../widgets/localization/app-localizations";

@@ -1,5 +1,5 @@
 import type { Clock } from "../../../kit/clock/clock";
-import { Token } from "../../../kit/di/service-locator";
+import { Token } from "../../../kit/di/key";
 import { Cubit } from "../../../kit/state/cubit";
 import type { HashtagRequests } from "../../../orvane_games/api/hashtags/hashtag-requests";
 import type { RewardsManager } from "../../../orvane_games/api/rewards/rewards-manager";

@@ -1,5 +1,5 @@
+import { useProvided } from "../../../kit/di/provider-container";
 import type { Navigator } from "../../../kit/navigation/navigator";
-import { useProvided } from "../../di/provider-container";
 import { ShopViewsKey } from "../shop/shop-views";
 
 const BARRIER = "rgba(0, 0, 0, 0.75)";

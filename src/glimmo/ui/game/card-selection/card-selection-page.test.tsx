@@ -2,6 +2,7 @@
 
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { provide } from "../../../../kit/di/root-container";
 import { Cubit } from "../../../../kit/state/cubit";
 import { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
 import { NodeAssets } from "../../../../platform/assets/node-assets";
@@ -11,7 +12,6 @@ import { MemoryBoxStorage } from "../../../data/box/memory-box-storage";
 import type { BoxStoreAccess } from "../../../data/database-updates/open-box-store";
 import { DecksBloc } from "../../../data/decks/decks-bloc";
 import { LoadDecks } from "../../../data/decks/decks-event";
-import { provide } from "../../../di/root-container";
 import { DeckDb } from "../../../models/database/deck-db";
 import { DeckType } from "../../../models/database/deck-type";
 import { registerBoxAdapters } from "../../../models/database/register-box-adapters";

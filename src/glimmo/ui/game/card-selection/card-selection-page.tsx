@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { Cubit } from "../../../../kit/state/cubit";
@@ -8,7 +9,6 @@ import type { BoxStoreAccess } from "../../../data/database-updates/open-box-sto
 import { DecksBloc } from "../../../data/decks/decks-bloc";
 import { LoadDecks } from "../../../data/decks/decks-event";
 import { InitialDecksState } from "../../../data/decks/decks-state";
-import { useProvided } from "../../../di/provider-container";
 import type { DeckDb } from "../../../models/database/deck-db";
 import { deckLanguageCode } from "../../../models/languages";
 import { CardLanguageChanged, SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
-import { useProvided } from "../../../di/provider-container";
 import { TeamColor } from "../../../models/game/team-color";
 import { upperForLanguage } from "../../../models/languages";
 import { FireworksAnimation } from "../../../widgets/animations/fireworks-animation";

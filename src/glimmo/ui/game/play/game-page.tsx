@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { useNavigator, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderSelector, useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
 import { LoadingOverlay } from "../../../../orvane_games/widgets/loading-overlay";
-import { useProvided } from "../../../di/provider-container";
 import { deckLanguageCode, isCardLanguage, upperForLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../../widgets/asset-paths";

@@ -1,4 +1,5 @@
 import { useEffect, useId, useMemo, useState } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { useCloseOwnRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { w } from "../../../../kit/units/design-units";
@@ -6,7 +7,6 @@ import type { RewardDto } from "../../../../orvane_games/api/rewards/models/rewa
 import { newTransactionId } from "../../../../orvane_games/api/rewards/offer-wall-credit";
 import type { RemoteConfig } from "../../../../platform/remote-config/remote-config";
 import { errorText } from "../../../data/session/error-text";
-import { useProvided } from "../../../di/provider-container";
 import { AnimatedRays } from "../../../widgets/animations/animated-rays";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { FunctionButton } from "../../../widgets/buttons/function-button";

@@ -1,9 +1,9 @@
 import { type FormEvent, memo, useEffect, useRef, useState } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { useNavigator, useRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { useSelectedState } from "../../../../kit/state/use-selected-state";
 import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
-import { useProvided } from "../../../di/provider-container";
 import { FireworksAnimation } from "../../../widgets/animations/fireworks-animation";
 import { teamCss } from "../../../widgets/game/team-colors";
 import { TimedProgressBar } from "../../../widgets/game/timed-progress-bar";

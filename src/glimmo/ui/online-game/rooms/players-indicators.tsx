@@ -1,7 +1,7 @@
 import { type CSSProperties, useCallback } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderSelector, useHolderState } from "../../../../kit/state/use-holder-state";
-import { useProvided } from "../../../di/provider-container";
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import type { PlayersLineProps } from "../../../widgets/game/card-pack";
 import { useTranslate } from "../../../widgets/localization/app-localizations";

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { provide } from "../../../../../kit/di/root-container";
 import { UserDto } from "../../../../../orvane_games/api/user/models/user-dto";
 import { NodeAssets } from "../../../../../platform/assets/node-assets";
 import { BoxStore } from "../../../../data/box/box-store";
 import { MemoryBoxStorage } from "../../../../data/box/memory-box-storage";
 import { DecksBloc } from "../../../../data/decks/decks-bloc";
 import { LoadDecks } from "../../../../data/decks/decks-event";
-import { provide } from "../../../../di/root-container";
 import { DeckDb } from "../../../../models/database/deck-db";
 import { DeckType } from "../../../../models/database/deck-type";
 import { registerBoxAdapters } from "../../../../models/database/register-box-adapters";

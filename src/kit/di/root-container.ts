@@ -1,4 +1,4 @@
-import type { Key } from "../../kit/di/service-locator";
+import type { Key } from "./key";
 
 /** What a holder's create function may reach: only what is provided before it. */
 export interface ContainerLookup {

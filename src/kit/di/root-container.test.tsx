@@ -2,7 +2,7 @@
 import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { Cubit } from "../../kit/state/cubit";
+import { Cubit } from "../state/cubit";
 import { ProviderContainer, useProvided, useProvidedState } from "./provider-container";
 import { provide, RootContainer } from "./root-container";
 
