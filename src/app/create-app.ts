@@ -20,6 +20,7 @@ import { appReminder } from "../glimmo/ui/local-notifications/app-reminder";
 import { DailyRewardCubit } from "../glimmo/ui/main/daily-reward/daily-reward-cubit";
 import { RunRemoteConfig } from "../glimmo/ui/main/init-remote-config";
 import { RankingCubit } from "../glimmo/ui/online-ranking/ranking-cubit";
+import { RouteNames } from "../glimmo/ui/route-names";
 import { AdRewardedVideo } from "../glimmo/ui/shop/ad-rewarded-video";
 import { openWebAddress, type ShopServices, storePageAddress } from "../glimmo/ui/shop/shop-services";
 import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
@@ -116,7 +117,7 @@ export function createApp(
   const { ios, android, web } = settings.adIds;
   const adIds = new AdIds(ios, android, web, platform.deviceInfo.platform);
   const loginRepository = new LoginRepository(api.getService(UserService));
-  const navigator = new Navigator("/", clock);
+  const navigator = new Navigator(RouteNames.home, clock);
   // The rewards and the online game's coins share one signed offer-wall credit.
   const offerWall = new OfferWallCredit({
     backendBaseUrl: settings.backendBaseUrl,

@@ -9,6 +9,7 @@ import { DecksCleared } from "../game/card-selection/card-selection-event";
 import { RoomCubit } from "../online-game/rooms/room-cubit";
 import type { RoomListLoader } from "../online-game/rooms/room-list-loader";
 import { RoomInitial, type RoomState } from "../online-game/rooms/room-state";
+import { RouteNames } from "../route-names";
 import styles from "./game-tiles.module.css";
 
 const isOffline = (state: RoomState) => state instanceof RoomInitial;
@@ -57,7 +58,7 @@ export function GameTiles({ rooms }: { rooms: RoomListLoader }) {
     selection.add(new DecksCleared());
     // Refreshes the counts beside the navigation; the loader never rejects.
     void rooms.load();
-    return nav.push(online ? "/decks/online" : "/decks/offline");
+    return nav.push(online ? RouteNames.onlineDecks : RouteNames.offlineDecks);
   };
 
   const tapOnline = () =>

@@ -5,6 +5,7 @@ import { openShop } from "../../widgets/game/open-shop";
 import { DailyGift } from "../../widgets/shop/daily-gift";
 import { openRanking } from "../online-game/ranking/open-ranking";
 import { openProfilePage } from "../profile/open-profile-page";
+import { RouteNames } from "../route-names";
 import { MenuButton } from "./menu-button";
 import styles from "./navigation-buttons.module.css";
 
@@ -47,7 +48,7 @@ export function NavigationButtons() {
         label="Settings"
         image="assets/main/settingsButton.png"
         size={size}
-        onTap={() => single(() => nav.push("/settings"))}
+        onTap={() => single(() => nav.push(RouteNames.settings))}
       />
     </div>
   );

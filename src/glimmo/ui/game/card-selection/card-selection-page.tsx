@@ -23,6 +23,7 @@ import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { ActivePlayersIndicator, OnlinePlayersIndicator } from "../../online-game/rooms/players-indicators";
 import { openOnlineRulesDialog } from "../../online-game/rules/open-online-rules";
 import { DashloAppBar } from "../../profile/dashlo-app-bar";
+import { RouteNames } from "../../route-names";
 import { useGameServices } from "../game-services";
 import { openBuyDeckDialog } from "./buy-deck/buy-deck-dialog";
 import { CardLanguageMenu } from "./card-language-menu";
@@ -68,7 +69,7 @@ const STORE_OPEN = new Cubit<BoxStoreAccess>("open");
 const PLAYERS_TEXT = { fontSize: 16 } as const;
 
 function openOnlineRoom(nav: Navigator, deck: DeckDb): Promise<unknown> {
-  return nav.push("/game/online", { room: deck.id });
+  return nav.push(RouteNames.onlineGame, { room: deck.id });
 }
 
 /** The decks of the card language, two per row; in offline mode the info box leads on to the settings. */
@@ -111,7 +112,7 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
   const play = useOnceAtATime(async () => {
     // The selection may have changed since the box showed the button.
     if (selectionBloc.state.selectedDecks.size === 0) return;
-    await nav.push("/game_settings");
+    await nav.push(RouteNames.gameSettings);
   });
   const rules = useOnceAtATime(() => openRulesDialog(nav));
   const language = useOnceAtATime(() =>

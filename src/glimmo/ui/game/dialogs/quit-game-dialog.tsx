@@ -8,6 +8,7 @@ import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { AutoSizeText } from "../../../widgets/text/auto-size-text";
+import { RouteNames } from "../../route-names";
 import { type GameServices, useGameServices } from "../game-services";
 import { GameBloc } from "../play/game-bloc";
 import { EndGame, GameReset } from "../play/game-event";
@@ -36,7 +37,7 @@ async function exitToMenu(
   if (due) liked = await services.showReviewDialog().catch(() => false);
   timerSound.stopPlayerSound();
   game.add(new GameReset());
-  nav.popUntil("/");
+  nav.popUntil(RouteNames.home);
   if (!liked) services.showInterstitial();
 }
 

@@ -13,6 +13,7 @@ import { TEAM_TEXT_KEYS, teamCss } from "../../../widgets/game/team-colors";
 import { TeamScore } from "../../../widgets/game/team-score";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { AutoSizeText } from "../../../widgets/text/auto-size-text";
+import { RouteNames } from "../../route-names";
 import { useGameServices } from "../game-services";
 import { AnswerTimesCubit } from "../play/answer-times/answer-times-cubit";
 import { GameBloc } from "../play/game-bloc";
@@ -91,9 +92,9 @@ export function Leaderboard() {
     game.add(new GameReset());
     if (to === "home") {
       settingsCubit.resetSettings();
-      nav.popUntil("/");
+      nav.popUntil(RouteNames.home);
     } else {
-      nav.popUntil("/game_settings");
+      nav.popUntil(RouteNames.gameSettings);
     }
   });
 

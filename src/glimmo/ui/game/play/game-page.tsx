@@ -12,6 +12,7 @@ import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import { cardFaceMargin } from "../../../widgets/game/card-face";
 import { TEAM_TEXT_KEYS } from "../../../widgets/game/team-colors";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { RouteNames } from "../../route-names";
 import { CardSwipeBloc } from "../card-swipe/card-swipe-bloc";
 import { ReverseCard } from "../card-swipe/card-swipe-event";
 import { openQuitGameDialog } from "../dialogs/quit-game-dialog";
@@ -161,7 +162,7 @@ function GameView({ load }: { load: GamePageLoad }) {
             labelColor="#4c4c4c"
             fontSize={Math.max(h(40), 18)}
             fontWeight={700}
-            onTap={() => nav.popUntil("/")}
+            onTap={() => nav.popUntil(RouteNames.home)}
             className={styles["game-no-cards-button"]}
           />
         </div>
@@ -247,7 +248,7 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
             pausedHere &&
             pause.state.isPaused &&
             game.state.isGameInProgress &&
-            nav.topName === "/game/offline"
+            nav.topName === RouteNames.offlineGame
           )
             pause.resume();
         })

@@ -13,6 +13,7 @@ import { CARD_ASPECT, CardPack } from "../../../widgets/game/card-pack";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { fontClassFor } from "../../../widgets/text/fonts";
 import { DashloAppBar } from "../../profile/dashlo-app-bar";
+import { RouteNames } from "../../route-names";
 import { CardSelectionBloc } from "../card-selection/card-selection-bloc";
 import { DeckDeselected } from "../card-selection/card-selection-event";
 import { calculateGameTime } from "./game-length";
@@ -160,9 +161,9 @@ export function GameSettingsPage() {
   const font = fontClassFor(appLanguage);
   const launch = useOnceAtATime(async () => {
     if (selectionBloc.state.selectedDecks.size === 0) return;
-    await nav.push("/game/offline", { languageCode: cardLanguage });
+    await nav.push(RouteNames.offlineGame, { languageCode: cardLanguage });
   });
-  const addDeck = useOnceAtATime(() => nav.popUntil("/decks/offline"));
+  const addDeck = useOnceAtATime(() => nav.popUntil(RouteNames.offlineDecks));
   useScreenSize();
   // Every tile of the strip has the card's frame: as high as the strip leaves, 136 wide to 195 high.
   const tileHeight = Math.max(h(475), STRIP_MIN_HEIGHT) - STRIP_PADDING;

@@ -5,6 +5,7 @@ import type { BannerAd } from "../../../../platform/ads/ad-sdk";
 import type { SocketService } from "../../../api/socket-service";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
 import type { OnlineGameCubit } from "../../game/online-game/online-game-cubit";
+import { RouteNames } from "../../route-names";
 import type { PlayerCardTarget } from "../chat/chat-line";
 import { OnlineGameIndicators } from "../indicators/online-game-indicators";
 import { closeRoutesAbove, GENERAL_DIALOG, MODAL_DIALOG, openTracked } from "../online-dialogs";
@@ -236,7 +237,7 @@ export function returnHome(navigator: Navigator, pageRouteId: number): void {
   const stack = navigator.stack;
   const page = stack.findIndex((e) => e.id === pageRouteId);
   const below = page < 0 ? stack : stack.slice(0, page);
-  const home = below.findLast((e) => e.name === "/" && !e.modal);
+  const home = below.findLast((e) => e.name === RouteNames.home && !e.modal);
   if (home) closeRoutesAbove(navigator, home.id);
-  else navigator.pushReplacement("/");
+  else navigator.pushReplacement(RouteNames.home);
 }

@@ -5,6 +5,7 @@ import { useHolderSelector, useHolderState } from "../../../../kit/state/use-hol
 import { useOnceAtATime } from "../../../widgets/buttons/use-once-at-a-time";
 import type { PlayersLineProps } from "../../../widgets/game/card-pack";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
+import { RouteNames } from "../../route-names";
 import styles from "./players-indicators.module.css";
 import { RoomCubit } from "./room-cubit";
 import { RoomInitial, type RoomState } from "./room-state";
@@ -20,7 +21,7 @@ export function OnlinePlayersIndicator({ textStyle, isOnline }: OnlinePlayersInd
   const nav = useNavigator();
   const state = useHolderState(useProvided(RoomCubit));
   // The replacement settles only when the new page leaves, so a double tap replaces once.
-  const open = useOnceAtATime(() => (isOnline ? undefined : nav.pushReplacement("/decks/online")));
+  const open = useOnceAtATime(() => (isOnline ? undefined : nav.pushReplacement(RouteNames.onlineDecks)));
   // No room list means the server is out of reach: no count to show.
   if (state instanceof RoomInitial) return null;
   return (
