@@ -1,6 +1,6 @@
 import { AppViewKey } from "../glimmo/di/locator-keys";
 import type { ShellServices } from "../glimmo/di/shell-services";
-import { RouteNames } from "../glimmo/ui/route-names";
+import { RouteNames } from "../glimmo/utils/routes/route-names";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { AdType } from "../orvane_games/ads/ad-type";

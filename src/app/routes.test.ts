@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { HomeStartUp } from "../glimmo/ui/main/home-start-up";
 import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
 import type { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
-import { RouteNames } from "../glimmo/ui/route-names";
+import { RouteNames } from "../glimmo/utils/routes/route-names";
 import { createRoutes } from "./routes";
 
 const home = { startUp: {} as HomeStartUp, rooms: {} as RoomListLoader };

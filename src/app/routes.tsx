@@ -5,7 +5,7 @@ import { HomePage } from "../glimmo/ui/main/home-page";
 import type { HomeStartUp } from "../glimmo/ui/main/home-start-up";
 import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
 import type { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
-import { RouteNames } from "../glimmo/ui/route-names";
+import { RouteNames } from "../glimmo/utils/routes/route-names";
 import { LoadingIndicator } from "../glimmo/widgets/dialogs/loading-indicator";
 import type { RouteTable } from "../kit/navigation/navigator-view";
 import type { Cubit } from "../kit/state/cubit";

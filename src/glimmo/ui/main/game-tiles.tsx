@@ -1,6 +1,7 @@
 import { useProvided } from "../../../kit/di/provider-container";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { useHolderSelector } from "../../../kit/state/use-holder-state";
+import { RouteNames } from "../../utils/routes/route-names";
 import { AssetPaths } from "../../widgets/asset-paths";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
 import { useTranslate } from "../../widgets/localization/app-localizations";
@@ -9,7 +10,6 @@ import { DecksCleared } from "../game/card-selection/card-selection-event";
 import { RoomCubit } from "../online-game/rooms/room-cubit";
 import type { RoomListLoader } from "../online-game/rooms/room-list-loader";
 import { RoomInitial, type RoomState } from "../online-game/rooms/room-state";
-import { RouteNames } from "../route-names";
 import styles from "./game-tiles.module.css";
 
 const isOffline = (state: RoomState) => state instanceof RoomInitial;

@@ -1,11 +1,11 @@
 import { useNavigator } from "../../../kit/navigation/navigator-context";
+import { RouteNames } from "../../utils/routes/route-names";
 import { ZoomFadeAnimation } from "../../widgets/animations/zoom-fade-animation";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
 import { openShop } from "../../widgets/game/open-shop";
 import { DailyGift } from "../../widgets/shop/daily-gift";
 import { openRanking } from "../online-game/ranking/open-ranking";
 import { openProfilePage } from "../profile/open-profile-page";
-import { RouteNames } from "../route-names";
 import { MenuButton } from "./menu-button";
 import styles from "./navigation-buttons.module.css";
 

@@ -1,5 +1,5 @@
 import type { Navigator } from "../../../kit/navigation/navigator";
-import { RouteNames } from "../route-names";
+import { RouteNames } from "../../utils/routes/route-names";
 
 /** Opens the profile page; resolves when it closes. */
 export function openProfilePage(navigator: Navigator): Promise<unknown> {
