@@ -64,6 +64,10 @@ const GLIMMO_ABOVE_DATA = [
   "src/glimmo/di",
 ];
 
+/** Screens and the views they are made of: they get holders and services from the container and the contexts. */
+const VIEWS = ["src/glimmo/ui", "src/glimmo/widgets", "src/orvane_games/widgets"];
+const LOCATOR = "src/kit/di/service-locator";
+
 const RULES: readonly Rule[] = [
   {
     name: "src/kit and src/platform import nothing of the app",
@@ -112,6 +116,16 @@ const RULES: readonly Rule[] = [
     name: "inside src/glimmo, api/ imports nothing of ui/, widgets/ or di/ (it reaches holders through its ports)",
     from: (f) => under(f, "src/glimmo/api"),
     refuses: (t) => ["src/glimmo/ui", "src/glimmo/widgets", "src/glimmo/di"].some((dir) => under(t, dir)),
+  },
+  {
+    name: "views never import the locator",
+    from: (f) => VIEWS.some((dir) => under(f, dir)),
+    refuses: (t) => under(t, LOCATOR) || under(t, "src/glimmo/di/locator-keys"),
+  },
+  {
+    name: "inside src/glimmo, di/ imports nothing from ui/ and hands views no locator",
+    from: (f) => under(f, "src/glimmo/di"),
+    refuses: (t) => under(t, "src/glimmo/ui") || under(t, "src/app") || under(t, LOCATOR),
   },
 ];
 
@@ -186,7 +200,14 @@ describe("import rules", () => {
         target: "src/glimmo/ui/localization/l",
       },
       { file: "src/glimmo/ui/page.tsx", specifier: "../../../peers/backend/x", target: "peers/backend/x" },
-      // Allowed: a test helper reaching a stand-in peer, a screen reaching a widget, a package.
+      {
+        file: "src/glimmo/ui/profile/login-dialog.tsx",
+        specifier: "../../../kit/di/service-locator",
+        target: "src/kit/di/service-locator",
+      },
+      { file: "src/glimmo/di/shell-services.tsx", specifier: "../ui/x", target: "src/glimmo/ui/x" },
+      // Allowed: a test helper reaching a stand-in peer, a screen reaching a widget, a package,
+      // a view's key and a test filling a locator for the app it builds.
       {
         file: "src/glimmo/data/session/testing/f.ts",
         specifier: "../../../../../peers/backend/x",
@@ -194,6 +215,16 @@ describe("import rules", () => {
       },
       { file: "src/glimmo/ui/page.tsx", specifier: "../widgets/w", target: "src/glimmo/widgets/w" },
       { file: "src/kit/state/bloc.ts", specifier: "react", target: null },
+      {
+        file: "src/glimmo/ui/shop/shop-services.ts",
+        specifier: "../../../kit/di/key",
+        target: "src/kit/di/key",
+      },
+      {
+        file: "src/glimmo/ui/profile/login-dialog.test.tsx",
+        specifier: "../../../kit/di/service-locator",
+        target: "src/kit/di/service-locator",
+      },
     ];
     expect(brokenRules(imports)).toEqual([
       'src/kit/state/bloc.ts imports "../../glimmo/x": src/kit and src/platform import nothing of the app',
@@ -202,6 +233,8 @@ describe("import rules", () => {
       'src/glimmo/data/session/s.ts imports "../../repositories/user/user-events": inside src/glimmo, data/ and models/ import nothing from the layers above them',
       'src/glimmo/widgets/buttons/b.tsx imports "../../ui/localization/l": inside src/glimmo, widgets/ import nothing from ui/',
       'src/glimmo/ui/page.tsx imports "../../../peers/backend/x": app code reaches peers/ only from tests and test helpers',
+      'src/glimmo/ui/profile/login-dialog.tsx imports "../../../kit/di/service-locator": views never import the locator',
+      'src/glimmo/di/shell-services.tsx imports "../ui/x": inside src/glimmo, di/ imports nothing from ui/ and hands views no locator',
     ]);
   });
 

@@ -7,10 +7,8 @@ import { DecksBloc } from "../glimmo/data/decks/decks-bloc";
 import { LoadDecks, UpdateDecks } from "../glimmo/data/decks/decks-event";
 import type { DeckBoxPort, SessionHolders } from "../glimmo/data/session/session-holders";
 import { SessionManager } from "../glimmo/data/session/session-manager";
-import { appHolders } from "../glimmo/di/app-holders";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { AdIds, AppViewKey, RemoteConfigKey } from "../glimmo/di/locator-keys";
-import { RootContainer } from "../glimmo/di/root-container";
 import type { ShellServices } from "../glimmo/di/shell-services";
 import { DeckDb } from "../glimmo/models/database/deck-db";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
@@ -24,9 +22,11 @@ import { OnlineGameCubit } from "../glimmo/ui/online-game/online-game-cubit";
 import { RankingCubit } from "../glimmo/ui/online-game/ranking/ranking-cubit";
 import { AdRewardedVideo } from "../glimmo/ui/shop/ad-rewarded-video";
 import { openWebAddress, type ShopServices, storePageAddress } from "../glimmo/ui/shop/shop-services";
+import { RouteNames } from "../glimmo/utils/routes/route-names";
 import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";
 import { localizedShareSheet } from "../glimmo/widgets/localization/localized-share-sheet";
+import { RootContainer } from "../kit/di/root-container";
 import { type ServiceLocator, serviceLocator } from "../kit/di/service-locator";
 import { Logger } from "../kit/logger/logger";
 import { Navigator } from "../kit/navigation/navigator";
@@ -46,6 +46,7 @@ import { RewardsService } from "../orvane_games/api/rewards/rewards-service";
 import { browserExclusive, TokenStore } from "../orvane_games/api/token-store";
 import { UserService } from "../orvane_games/api/user/user-service";
 import { LoginRepository } from "../orvane_games/login/login-repository";
+import { appHolders } from "./app-holders";
 import { gameServices } from "./game-services-wiring";
 import { createHomeStartUp } from "./home-start-up-wiring";
 import { onlineGameServices } from "./online-wiring";
@@ -119,7 +120,7 @@ export function createApp(
   const { ios, android, web } = settings.adIds;
   const adIds = new AdIds(ios, android, web, platform.deviceInfo.platform);
   const loginRepository = new LoginRepository(api.getService(UserService));
-  const navigator = new Navigator("/", clock);
+  const navigator = new Navigator(RouteNames.home, clock);
   // The rewards and the online game's coins share one signed offer-wall credit.
   const offerWall = new OfferWallCredit({
     backendBaseUrl: settings.backendBaseUrl,
@@ -205,7 +206,10 @@ export function createApp(
   );
   const shellServices: ShellServices = {
     platform,
-    locator,
+    session,
+    api,
+    loginRepository,
+    ads: () => (locator.isRegistered(AdProvider) ? locator.get(AdProvider) : null),
     translations,
     reminder,
     theme,

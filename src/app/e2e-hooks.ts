@@ -1,5 +1,6 @@
 import { AppViewKey } from "../glimmo/di/locator-keys";
 import type { ShellServices } from "../glimmo/di/shell-services";
+import { RouteNames } from "../glimmo/utils/routes/route-names";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { AdProvider } from "../orvane_games/ads/ad-provider";
 import { AdType } from "../orvane_games/ads/ad-type";
@@ -34,7 +35,7 @@ export function installE2eHooks(locator: ServiceLocator, shell: ShellServices): 
     },
     showReviewPrompt: () => shell.reviewPrompt.show(),
     openOnlineRoom: (room) => {
-      void locator.get(AppViewKey).navigator?.push("/game/online", { room });
+      void locator.get(AppViewKey).navigator?.push(RouteNames.onlineGame, { room });
     },
   };
   (globalThis as { glimmoE2e?: E2eHooks }).glimmoE2e = hooks;

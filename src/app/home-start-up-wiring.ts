@@ -2,7 +2,6 @@ import { OnlineGameManager } from "../glimmo/data/online-game/online-game-manage
 import type { SessionManager } from "../glimmo/data/session/session-manager";
 import type { AppPlatform } from "../glimmo/di/app-platform";
 import { RemoteConfigKey } from "../glimmo/di/locator-keys";
-import type { RootContainer } from "../glimmo/di/root-container";
 import { detectAppLanguage } from "../glimmo/models/languages";
 import { SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
@@ -18,6 +17,7 @@ import { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader"
 import { ShopBloc } from "../glimmo/ui/shop/shop-bloc";
 import { LoadShop } from "../glimmo/ui/shop/shop-event";
 import { maybeShowUpdateDialog } from "../glimmo/utils/update-check/maybe-show-update-dialog";
+import type { RootContainer } from "../kit/di/root-container";
 import type { ServiceLocator } from "../kit/di/service-locator";
 import { logged } from "../kit/logger/logged";
 import { Logger } from "../kit/logger/logger";

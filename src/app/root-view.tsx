@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect } from "react";
-import { ProviderContainer, useProvided } from "../glimmo/di/provider-container";
-import type { RootContainer } from "../glimmo/di/root-container";
 import { type ShellServices, ShellServicesProvider } from "../glimmo/di/shell-services";
 import { documentLanguage, textDirection } from "../glimmo/models/languages";
 import { SharedPrefsBloc, type SharedPrefsState } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { type GameServices, GameServicesProvider } from "../glimmo/ui/game/game-services";
 import { LocalizationContext } from "../glimmo/widgets/localization/app-localizations";
+import { ProviderContainer, useProvided } from "../kit/di/provider-container";
+import type { RootContainer } from "../kit/di/root-container";
 import { Logger } from "../kit/logger/logger";
 import type { Navigator } from "../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../kit/navigation/navigator-view";

@@ -5,6 +5,7 @@ import { HomePage } from "../glimmo/ui/main/home-page";
 import type { HomeStartUp } from "../glimmo/ui/main/home-start-up";
 import type { OnlineGameServices } from "../glimmo/ui/online-game/page/online-game-services";
 import type { RoomListLoader } from "../glimmo/ui/online-game/rooms/room-list-loader";
+import { RouteNames } from "../glimmo/utils/routes/route-names";
 import { LoadingIndicator } from "../glimmo/widgets/dialogs/loading-indicator";
 import type { RouteTable } from "../kit/navigation/navigator-view";
 import type { Cubit } from "../kit/state/cubit";
@@ -58,26 +59,29 @@ function languageArg(args: unknown): unknown {
     : undefined;
 }
 
-/** The named routes; "/" is the first. */
+/** The page of each named route; the home route is the first. */
 export function createRoutes(
   home: HomeRouteDeps,
   local: LocalGameRouteDeps = {},
   { online }: OnlineGameRouteDeps = {},
 ): RouteTable {
   return {
-    "/": () => <HomePage startUp={home.startUp} rooms={home.rooms} />,
-    "/decks/offline": () =>
+    [RouteNames.home]: () => <HomePage startUp={home.startUp} rooms={home.rooms} />,
+    [RouteNames.offlineDecks]: () =>
       whenLoaded(
         <CardSelectionPage isOnline={false} allDecks={local.allDecks} storeAccess={local.storeAccess} />,
       ),
-    "/decks/online": () =>
+    [RouteNames.onlineDecks]: () =>
       whenLoaded(<CardSelectionPage isOnline allDecks={local.allDecks} storeAccess={local.storeAccess} />),
-    "/game_settings": () => whenLoaded(<GameSettingsPage />),
-    "/game/offline": (args) => whenLoaded(<GamePage languageCode={languageArg(args)} />),
+    [RouteNames.gameSettings]: () => whenLoaded(<GameSettingsPage />),
+    [RouteNames.offlineGame]: (args) => whenLoaded(<GamePage languageCode={languageArg(args)} />),
     ...(online
-      ? { "/game/online": (args: unknown) => whenLoaded(<OnlineGame args={args} services={online} />) }
+      ? {
+          [RouteNames.onlineGame]: (args: unknown) =>
+            whenLoaded(<OnlineGame args={args} services={online} />),
+        }
       : {}),
-    "/settings": () => whenLoaded(<SettingsPage />),
-    "/profile": () => whenLoaded(<ProfilePage />),
+    [RouteNames.settings]: () => whenLoaded(<SettingsPage />),
+    [RouteNames.profile]: () => whenLoaded(<ProfilePage />),
   };
 }

@@ -1,4 +1,4 @@
-import { Token } from "../../kit/di/service-locator";
+import { Token } from "../../kit/di/key";
 import type { Navigator } from "../../kit/navigation/navigator";
 import type { RemoteConfig } from "../../platform/remote-config/remote-config";
 import type { PlatformAdIds } from "../config/settings";

@@ -1,5 +1,5 @@
+import { provide } from "../../kit/di/root-container";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
-import { provide } from "../di/root-container";
 import { UserBloc } from "../repositories/user/user-bloc";
 
 /** A `UserBloc` slot for view tests: the placeholder guest, with a backend that never answers with a user. */

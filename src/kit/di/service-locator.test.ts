@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ServiceLocator, Token } from "./service-locator";
+import { Token } from "./key";
+import { ServiceLocator } from "./service-locator";
 
 class Alpha {}
 const Beta = new Token<{ b: number }>("Beta");

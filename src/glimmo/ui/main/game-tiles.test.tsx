@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
+import { ProviderContainer } from "../../../kit/di/provider-container";
+import { provide, RootContainer } from "../../../kit/di/root-container";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
 import { DecodeError } from "../../../orvane_games/api/base/records/decode-error";
 import { RoomDto } from "../../../orvane_games/api/online-game-api/models/room-dto";
-import { ProviderContainer } from "../../di/provider-container";
-import { provide, RootContainer } from "../../di/root-container";
 import { CardSelectionBloc } from "../game/card-selection/card-selection-bloc";
 import { RoomCubit } from "../online-game/rooms/room-cubit";
 import { RoomListLoader } from "../online-game/rooms/room-list-loader";

@@ -1,6 +1,7 @@
+import { useProvided } from "../../../kit/di/provider-container";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { useHolderSelector } from "../../../kit/state/use-holder-state";
-import { useProvided } from "../../di/provider-container";
+import { RouteNames } from "../../utils/routes/route-names";
 import { AssetPaths } from "../../widgets/asset-paths";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
 import { useTranslate } from "../../widgets/localization/app-localizations";
@@ -57,7 +58,7 @@ export function GameTiles({ rooms }: { rooms: RoomListLoader }) {
     selection.add(new DecksCleared());
     // Refreshes the counts beside the navigation; the loader never rejects.
     void rooms.load();
-    return nav.push(online ? "/decks/online" : "/decks/offline");
+    return nav.push(online ? RouteNames.onlineDecks : RouteNames.offlineDecks);
   };
 
   const tapOnline = () =>

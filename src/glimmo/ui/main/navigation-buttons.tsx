@@ -1,4 +1,5 @@
 import { useNavigator } from "../../../kit/navigation/navigator-context";
+import { RouteNames } from "../../utils/routes/route-names";
 import { ZoomFadeAnimation } from "../../widgets/animations/zoom-fade-animation";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
 import { openShop } from "../../widgets/game/open-shop";
@@ -47,7 +48,7 @@ export function NavigationButtons() {
         label="Settings"
         image="assets/main/settingsButton.png"
         size={size}
-        onTap={() => single(() => nav.push("/settings"))}
+        onTap={() => single(() => nav.push(RouteNames.settings))}
       />
     </div>
   );

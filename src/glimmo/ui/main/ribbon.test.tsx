@@ -2,10 +2,10 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
+import { ProviderContainer } from "../../../kit/di/provider-container";
+import { RootContainer } from "../../../kit/di/root-container";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
-import { ProviderContainer } from "../../di/provider-container";
-import { RootContainer } from "../../di/root-container";
 import { offlineUserSlot } from "../../testing/offline-user-slot";
 import { translationTable } from "../../testing/translation-fixture";
 import { LocalizationContext } from "../../widgets/localization/app-localizations";

@@ -1,6 +1,6 @@
+import { useProvidedState } from "../../../kit/di/provider-container";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { h, useScreenSize, w } from "../../../kit/units/design-units";
-import { useProvidedState } from "../../di/provider-container";
 import { Player } from "../../models/player";
 import { UserBloc } from "../../repositories/user/user-bloc";
 import { AssetPaths } from "../../widgets/asset-paths";

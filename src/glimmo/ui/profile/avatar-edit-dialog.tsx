@@ -1,4 +1,4 @@
-import { useProvided, useProvidedState } from "../../di/provider-container";
+import { useProvided, useProvidedState } from "../../../kit/di/provider-container";
 import { Player } from "../../models/player";
 import { UserBloc } from "../../repositories/user/user-bloc";
 import { LocalAvatarChanged } from "../../repositories/user/user-events";

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { ProviderContainer } from "../../../kit/di/provider-container";
+import { provide, RootContainer } from "../../../kit/di/root-container";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
-import { ProviderContainer } from "../../di/provider-container";
-import { provide, RootContainer } from "../../di/root-container";
 import { UserBloc } from "../../repositories/user/user-bloc";
 import type { UserSource } from "../../repositories/user/user-source";
 import { DashloAppBar, type DashloAppBarProps } from "./dashlo-app-bar";

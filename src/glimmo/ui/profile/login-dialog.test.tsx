@@ -2,15 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
-import { ServiceLocator } from "../../../kit/di/service-locator";
+import { ProviderContainer } from "../../../kit/di/provider-container";
+import { RootContainer } from "../../../kit/di/root-container";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
-import { ApiClient } from "../../../orvane_games/api/base/api-client";
+import type { ApiClient } from "../../../orvane_games/api/base/api-client";
 import { ApiResponse } from "../../../orvane_games/api/base/api-response";
 import { UserNotFoundException } from "../../../orvane_games/api/security/account-exceptions";
-import { SessionManager } from "../../data/session/session-manager";
-import { ProviderContainer } from "../../di/provider-container";
-import { RootContainer } from "../../di/root-container";
+import type { SessionManager } from "../../data/session/session-manager";
 import { type ShellServices, ShellServicesProvider } from "../../di/shell-services";
 import { offlineUserSlot } from "../../testing/offline-user-slot";
 import { testPlatform } from "../../testing/test-platform";
@@ -31,20 +30,18 @@ function mount(
   texts: AppLocalizations | null = null,
 ) {
   const sentResets: unknown[] = [];
-  const locator = new ServiceLocator();
-  locator.registerSingleton(SessionManager, session as SessionManager);
-  locator.registerSingleton(ApiClient, {
+  const api = {
     getService: () => ({
       resetPassword: (body: { toJson(): unknown }) => {
         sentResets.push(body.toJson());
         return resets.shift() ?? Promise.resolve(ApiResponse.ok({}));
       },
     }),
-  } as unknown as ApiClient);
+  } as unknown as ApiClient;
   const container = new RootContainer([offlineUserSlot()]);
   const nav = new Navigator("/", systemClock);
   render(
-    <ShellServicesProvider services={{ locator, platform: testPlatform() } as unknown as ShellServices}>
+    <ShellServicesProvider services={{ session, api, platform: testPlatform() } as unknown as ShellServices}>
       <LocalizationContext.Provider value={texts}>
         <ProviderContainer container={container}>
           <NavigatorView navigator={nav} routes={{ "/": () => null }} />

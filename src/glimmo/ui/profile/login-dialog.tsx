@@ -3,12 +3,10 @@ import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import { useCloseOwnRoute, useNavigator } from "../../../kit/navigation/navigator-context";
 import { useScreenSize, w } from "../../../kit/units/design-units";
-import { ApiClient } from "../../../orvane_games/api/base/api-client";
 import { AppleLoginDto } from "../../../orvane_games/api/security/models/apple-login-dto";
 import { ResetPasswordDto } from "../../../orvane_games/api/security/models/reset-password-dto";
 import { SecurityService } from "../../../orvane_games/api/security/security-service";
 import { showLoadingDialog } from "../../../orvane_games/widgets/open-loading-dialog";
-import { SessionManager } from "../../data/session/session-manager";
 import { useShellServices } from "../../di/shell-services";
 import { AssetPaths } from "../../widgets/asset-paths";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
@@ -32,8 +30,7 @@ export function LoginDialog() {
   const t = useTranslate();
   const nav = useNavigator();
   const closeSelf = useCloseOwnRoute();
-  const { locator, platform } = useShellServices();
-  const session = () => locator.get(SessionManager);
+  const { session, api, platform } = useShellServices();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [page, setPage] = useState(SIGN_IN);
@@ -65,8 +62,8 @@ export function LoginDialog() {
       const loading = overlay();
       log.info(signingUp ? "Attempting register" : "Attempting login");
       try {
-        if (signingUp) await session().registerUser(email, password);
-        else await session().loginUser(email, password);
+        if (signingUp) await session.registerUser(email, password);
+        else await session.loginUser(email, password);
         log.info(signingUp ? "Register successful" : "Login successful");
         loading.close();
         closeSelf();
@@ -88,9 +85,9 @@ export function LoginDialog() {
       }
       const loading = overlay();
       try {
-        const credentials = await session().facebookLoginUser(token);
-        if (credentials) await session().saveCredentials(credentials);
-        await session().getUserGold();
+        const credentials = await session.facebookLoginUser(token);
+        if (credentials) await session.saveCredentials(credentials);
+        await session.getUserGold();
         loading.close();
         closeSelf();
       } catch (error) {
@@ -121,7 +118,7 @@ export function LoginDialog() {
           firstName: givenName as string,
           lastName: familyName as string,
         });
-        const response = await session().appleLoginUser(login);
+        const response = await session.appleLoginUser(login);
         loading.close();
         if (response) closeSelf();
       } catch (error) {
@@ -149,8 +146,7 @@ export function LoginDialog() {
     resetAction(async () => {
       let response: { error?: string };
       try {
-        response = await locator
-          .get(ApiClient)
+        response = await api
           .getService(SecurityService)
           .resetPassword(new ResetPasswordDto({ email, app: 0 }));
       } catch (error) {

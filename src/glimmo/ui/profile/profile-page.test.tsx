@@ -2,14 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
-import { ServiceLocator } from "../../../kit/di/service-locator";
+import { ProviderContainer } from "../../../kit/di/provider-container";
+import { provide, RootContainer } from "../../../kit/di/root-container";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
-import { LoginRepository } from "../../../orvane_games/login/login-repository";
+import type { LoginRepository } from "../../../orvane_games/login/login-repository";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
-import { SessionManager } from "../../data/session/session-manager";
-import { ProviderContainer } from "../../di/provider-container";
-import { provide, RootContainer } from "../../di/root-container";
+import type { SessionManager } from "../../data/session/session-manager";
 import { type ShellServices, ShellServicesProvider } from "../../di/shell-services";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../../repositories/user/user-bloc";
@@ -63,13 +62,12 @@ async function mount(
         }),
     ),
   ]);
-  const locator = new ServiceLocator();
   const logOutCalls = vi.fn(logOut);
-  locator.registerSingleton(SessionManager, { logOut: logOutCalls } as unknown as SessionManager);
-  locator.registerSingleton(LoginRepository, {} as LoginRepository);
+  const session = { logOut: logOutCalls } as unknown as SessionManager;
+  const loginRepository = {} as LoginRepository;
   const nav = new Navigator("/", systemClock);
   render(
-    <ShellServicesProvider services={{ locator, platform } as unknown as ShellServices}>
+    <ShellServicesProvider services={{ session, loginRepository, platform } as unknown as ShellServices}>
       <LocalizationContext.Provider value={texts}>
         <ProviderContainer container={container}>
           <NavigatorView navigator={nav} routes={{ "/": () => null, "/profile": () => <ProfilePage /> }} />

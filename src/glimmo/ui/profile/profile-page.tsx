@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from "react";
+import { useProvided, useProvidedState } from "../../../kit/di/provider-container";
 import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { h, useScreenSize, w } from "../../../kit/units/design-units";
-import { LoginRepository } from "../../../orvane_games/login/login-repository";
 import { NewPasswordDialog } from "../../../orvane_games/login/new-password-dialog";
 import { LOADING_BARRIER, showLoadingDialog } from "../../../orvane_games/widgets/open-loading-dialog";
-import { SessionManager } from "../../data/session/session-manager";
-import { useProvided, useProvidedState } from "../../di/provider-container";
 import { useShellServices } from "../../di/shell-services";
 import { Player } from "../../models/player";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
@@ -86,7 +84,7 @@ function NicknameRibbon() {
 function RoleButtons() {
   const t = useTranslate();
   const nav = useNavigator();
-  const { locator } = useShellServices();
+  const { session, loginRepository } = useShellServices();
   const { role } = useProvidedState(UserBloc);
   const [logoutFailed, setLogoutFailed] = useState(false);
   const password = useSingleAction();
@@ -112,7 +110,7 @@ function RoleButtons() {
   const changePassword = () =>
     password(() =>
       nav.openDialog(
-        <NewPasswordDialog loginRepository={locator.get(LoginRepository)} translate={t} />,
+        <NewPasswordDialog loginRepository={loginRepository} translate={t} />,
         { barrierColor: LOADING_BARRIER },
         "new-password",
       ),
@@ -125,7 +123,7 @@ function RoleButtons() {
       log.info("logging out ...");
       let guest: unknown = null;
       try {
-        guest = await locator.get(SessionManager).logOut();
+        guest = await session.logOut();
       } catch (error) {
         log.warning(`Error while logging out: ${errorText(error)}`);
       }

@@ -1,9 +1,9 @@
 import { useRef } from "react";
+import { useProvided } from "../../../kit/di/provider-container";
 import type { Navigator } from "../../../kit/navigation/navigator";
 import { useCloseOwnRoute } from "../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { useScreenSize, w } from "../../../kit/units/design-units";
-import { useProvided } from "../../di/provider-container";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../../widgets/asset-paths";
 import { Flag } from "../../widgets/buttons/flag";

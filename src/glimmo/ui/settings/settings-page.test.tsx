@@ -4,18 +4,20 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
-import { ServiceLocator } from "../../../kit/di/service-locator";
+import { ProviderContainer, useProvided } from "../../../kit/di/provider-container";
+import { provide, RootContainer } from "../../../kit/di/root-container";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { captureLog } from "../../../kit/testing/log-capture";
+import type { ApiClient } from "../../../orvane_games/api/base/api-client";
 import { UserDto } from "../../../orvane_games/api/user/models/user-dto";
+import type { LoginRepository } from "../../../orvane_games/login/login-repository";
 import type { MemoryConsent } from "../../../platform/consent/memory-consent";
 import type { MemoryInAppReview } from "../../../platform/in-app-review/memory-in-app-review";
 import type { MemoryLocalNotifications } from "../../../platform/local-notifications/memory-local-notifications";
 import type { MemoryUrlOpener } from "../../../platform/url-opener/memory-url-opener";
-import { ProviderContainer, useProvided } from "../../di/provider-container";
-import { provide, RootContainer } from "../../di/root-container";
+import type { SessionManager } from "../../data/session/session-manager";
 import { type ShellServices, ShellServicesProvider } from "../../di/shell-services";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../../repositories/user/user-bloc";
@@ -96,7 +98,10 @@ async function setup(nickname = "Ann Lee") {
   const nav = new Navigator("/");
   const services: ShellServices = {
     platform,
-    locator: new ServiceLocator(),
+    session: {} as SessionManager,
+    api: {} as ApiClient,
+    loginRepository: {} as LoginRepository,
+    ads: () => null,
     translations,
     reminder,
     theme: { setTheme: (id) => themes.push(id) },

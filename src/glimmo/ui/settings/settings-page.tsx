@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
+import { useProvided } from "../../../kit/di/provider-container";
 import { Logger } from "../../../kit/logger/logger";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import { useScreenSize, w } from "../../../kit/units/design-units";
-import { useProvided } from "../../di/provider-container";
 import { type ShellServices, useShellServices } from "../../di/shell-services";
 import { APP_LANGUAGES, CARD_LANGUAGES, themeForLanguage } from "../../models/languages";
 import {

@@ -2,6 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../kit/clock/clock";
+import { ProviderContainer } from "../../../kit/di/provider-container";
+import { provide, RootContainer } from "../../../kit/di/root-container";
 import { TransportError } from "../../../kit/http/transport-error";
 import { Navigator } from "../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../kit/navigation/navigator-view";
@@ -11,8 +13,6 @@ import type { RewardsManager } from "../../../orvane_games/api/rewards/rewards-m
 import { MemoryAppLifecycle } from "../../../platform/app-lifecycle/memory-app-lifecycle";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
 import { MemoryRemoteConfig } from "../../../platform/remote-config/memory-remote-config";
-import { ProviderContainer } from "../../di/provider-container";
-import { provide, RootContainer } from "../../di/root-container";
 import { translationTable } from "../../testing/translation-fixture";
 import { LocalizationContext } from "../../widgets/localization/app-localizations";
 import { ShopBloc } from "./shop-bloc";

@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from "react";
+import { useProvided } from "../../../kit/di/provider-container";
 import { Logger } from "../../../kit/logger/logger";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
-import { useProvided } from "../../di/provider-container";
 import { openDialog } from "../../widgets/dialogs/dialog-opener";
 import { LoadingIndicator } from "../../widgets/dialogs/loading-indicator";
 import { useTranslate } from "../../widgets/localization/app-localizations";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
+import { useProvided } from "../../../kit/di/provider-container";
 import { Logger } from "../../../kit/logger/logger";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
-import { useProvided } from "../../di/provider-container";
 import { AssetPaths } from "../../widgets/asset-paths";
 import { CoinIndicator } from "../../widgets/game/coin-indicator";
 import { ShopAnimation } from "../../widgets/shop/shop-animation";

@@ -1,5 +1,5 @@
 import type { Clock } from "../../../kit/clock/clock";
-import { Token } from "../../../kit/di/service-locator";
+import { Token } from "../../../kit/di/key";
 import { errorText } from "../../../kit/errors/error-text";
 import { Logger } from "../../../kit/logger/logger";
 import type { HashtagRequests } from "../../../orvane_games/api/hashtags/hashtag-requests";

@@ -1,5 +1,5 @@
+import { useProvided } from "../../../kit/di/provider-container";
 import { useHolderState } from "../../../kit/state/use-holder-state";
-import { useProvided } from "../../di/provider-container";
 import { SharedPrefsBloc, SoundStatusChanged } from "../../repositories/preferences/shared-prefs-bloc";
 import { AssetPaths } from "../asset-paths";
 import { useTranslate } from "../localization/app-localizations";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ProviderContainer } from "../../../kit/di/provider-container";
+import { provide, RootContainer } from "../../../kit/di/root-container";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
-import { ProviderContainer } from "../../di/provider-container";
-import { provide, RootContainer } from "../../di/root-container";
 import {
   PREF_SOUND,
   SharedPrefsBloc,

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { BoxStore } from "../../../box/box-store";
 import { MemoryBoxStorage } from "../../../box/memory-box-storage";
+import { ProviderContainer } from "../../../kit/di/provider-container";
+import { provide, RootContainer } from "../../../kit/di/root-container";
 import { RoomDto } from "../../../orvane_games/api/online-game-api/models/room-dto";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
-import { ProviderContainer } from "../../di/provider-container";
-import { provide, RootContainer } from "../../di/root-container";
 import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import { registerBoxAdapters } from "../../models/database/register-box-adapters";

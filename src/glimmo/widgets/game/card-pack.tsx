@@ -1,6 +1,6 @@
 import { type ComponentType, useState } from "react";
+import { useProvided } from "../../../kit/di/provider-container";
 import { useHolderState } from "../../../kit/state/use-holder-state";
-import { useProvided } from "../../di/provider-container";
 import type { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";

@@ -1,6 +1,6 @@
+import { useProvided } from "../../../kit/di/provider-container";
 import { Logger } from "../../../kit/logger/logger";
 import type { Navigator } from "../../../kit/navigation/navigator";
-import { useProvided } from "../../di/provider-container";
 import { ShopViewsKey } from "../shop/shop-views";
 
 const log = Logger.get("Shop");

@@ -1,4 +1,4 @@
-import { useProvidedState } from "../../di/provider-container";
+import { useProvidedState } from "../../../kit/di/provider-container";
 import { UserBloc } from "../../repositories/user/user-bloc";
 
 /** The signed-in user's coin balance; every new user state re-renders the caller. */

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
+import { useContainer, useProvided } from "../../../kit/di/provider-container";
 import type { Navigator } from "../../../kit/navigation/navigator";
 import { Cubit } from "../../../kit/state/cubit";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
-import { useContainer, useProvided } from "../../di/provider-container";
 import { openDialog } from "../dialogs/dialog-opener";
 import { type DailyGiftOffer, type ShopViews, ShopViewsKey } from "./shop-views";
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { Token } from "../../../kit/di/service-locator";
+import { Token } from "../../../kit/di/key";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
 
 export interface DailyGiftOffer {

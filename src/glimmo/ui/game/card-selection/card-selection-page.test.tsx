@@ -4,13 +4,13 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BoxStore } from "../../../../box/box-store";
 import { MemoryBoxStorage } from "../../../../box/memory-box-storage";
+import { provide } from "../../../../kit/di/root-container";
 import { Cubit } from "../../../../kit/state/cubit";
 import { RoomDto } from "../../../../orvane_games/api/online-game-api/models/room-dto";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import type { BoxStoreAccess } from "../../../data/database-updates/open-box-store";
 import { DecksBloc } from "../../../data/decks/decks-bloc";
 import { LoadDecks } from "../../../data/decks/decks-event";
-import { provide } from "../../../di/root-container";
 import { DeckDb } from "../../../models/database/deck-db";
 import { DeckType } from "../../../models/database/deck-type";
 import { registerBoxAdapters } from "../../../models/database/register-box-adapters";

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { Logger } from "../../../../kit/logger/logger";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
@@ -9,10 +10,10 @@ import type { BoxStoreAccess } from "../../../data/database-updates/open-box-sto
 import { DecksBloc } from "../../../data/decks/decks-bloc";
 import { LoadDecks } from "../../../data/decks/decks-event";
 import { InitialDecksState } from "../../../data/decks/decks-state";
-import { useProvided } from "../../../di/provider-container";
 import type { DeckDb } from "../../../models/database/deck-db";
 import { deckLanguageCode } from "../../../models/languages";
 import { CardLanguageChanged, SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
+import { RouteNames } from "../../../utils/routes/route-names";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { PlayButton } from "../../../widgets/buttons/play-button";
 import { useSingleAction } from "../../../widgets/buttons/use-single-action";
@@ -67,7 +68,7 @@ const STORE_OPEN = new Cubit<BoxStoreAccess>("open");
 const PLAYERS_TEXT = { fontSize: 16 } as const;
 
 function openOnlineRoom(nav: Navigator, deck: DeckDb): Promise<unknown> {
-  return nav.push("/game/online", { room: deck.id });
+  return nav.push(RouteNames.onlineGame, { room: deck.id });
 }
 
 /** The decks of the card language, two per row; in offline mode the info box leads on to the settings. */
@@ -110,7 +111,7 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
   const goToSettings = async () => {
     // The selection may have changed since the box showed the button.
     if (selectionBloc.state.selectedDecks.size === 0) return;
-    await nav.push("/game_settings");
+    await nav.push(RouteNames.gameSettings);
   };
   const openLanguageMenu = () =>
     openDialog(

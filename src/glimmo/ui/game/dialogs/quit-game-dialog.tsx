@@ -1,9 +1,10 @@
 import { useEffect, useRef } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { Logger } from "../../../../kit/logger/logger";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { h, w } from "../../../../kit/units/design-units";
-import { useProvided } from "../../../di/provider-container";
+import { RouteNames } from "../../../utils/routes/route-names";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
@@ -39,7 +40,7 @@ async function exitToMenu(
   if (due) liked = await services.showReviewDialog().catch(() => false);
   timerSound.stopPlayerSound();
   game.add(new GameReset());
-  nav.popUntil("/");
+  nav.popUntil(RouteNames.home);
   if (!liked) services.showInterstitial();
 }
 

@@ -1,10 +1,10 @@
 import { useState } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { Logger } from "../../../../kit/logger/logger";
 import type { Navigator } from "../../../../kit/navigation/navigator";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { w } from "../../../../kit/units/design-units";
-import { useProvided } from "../../../di/provider-container";
 import { cardIdOf, type GameCard } from "../../../models/game/game-card";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";

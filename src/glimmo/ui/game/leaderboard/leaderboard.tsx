@@ -1,11 +1,12 @@
 import { useEffect, useRef } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { Logger } from "../../../../kit/logger/logger";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
-import { useProvided } from "../../../di/provider-container";
 import { TeamColor } from "../../../models/game/team-color";
 import { upperForLanguage } from "../../../models/languages";
+import { RouteNames } from "../../../utils/routes/route-names";
 import { FireworksAnimation } from "../../../widgets/animations/fireworks-animation";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
@@ -94,9 +95,9 @@ export function Leaderboard() {
     game.add(new GameReset());
     if (to === "home") {
       settingsCubit.resetSettings();
-      nav.popUntil("/");
+      nav.popUntil(RouteNames.home);
     } else {
-      nav.popUntil("/game_settings");
+      nav.popUntil(RouteNames.gameSettings);
     }
   };
   const leaving = useSingleAction();

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { Logger } from "../../../../kit/logger/logger";
 import { useNavigator, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderSelector, useHolderState } from "../../../../kit/state/use-holder-state";
 import { h } from "../../../../kit/units/design-units";
 import { LoadingOverlay } from "../../../../orvane_games/widgets/loading-overlay";
-import { useProvided } from "../../../di/provider-container";
 import { deckLanguageCode, isCardLanguage, upperForLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
+import { RouteNames } from "../../../utils/routes/route-names";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
 import { useSingleAction } from "../../../widgets/buttons/use-single-action";
@@ -166,7 +167,7 @@ function GameView({ load }: { load: GamePageLoad }) {
             labelColor="#4c4c4c"
             fontSize={Math.max(h(40), 18)}
             fontWeight={700}
-            onTap={() => nav.popUntil("/")}
+            onTap={() => nav.popUntil(RouteNames.home)}
             className={styles["game-no-cards-button"]}
           />
         </div>
@@ -252,7 +253,7 @@ export function GamePage({ languageCode }: { languageCode: unknown }) {
             pausedHere &&
             pause.state.isPaused &&
             game.state.isGameInProgress &&
-            nav.topName === "/game/offline"
+            nav.topName === RouteNames.offlineGame
           )
             pause.resume();
         })

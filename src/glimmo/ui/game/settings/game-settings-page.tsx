@@ -1,11 +1,12 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { h, useScreenSize } from "../../../../kit/units/design-units";
-import { useProvided } from "../../../di/provider-container";
 import type { DeckDb } from "../../../models/database/deck-db";
 import { upperForLanguage } from "../../../models/languages";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
+import { RouteNames } from "../../../utils/routes/route-names";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { PlayButton } from "../../../widgets/buttons/play-button";
 import { useSingleAction } from "../../../widgets/buttons/use-single-action";
@@ -160,12 +161,12 @@ export function GameSettingsPage() {
   const font = fontClassFor(appLanguage);
   const launchGame = async () => {
     if (selectionBloc.state.selectedDecks.size === 0) return;
-    await nav.push("/game/offline", { languageCode: cardLanguage });
+    await nav.push(RouteNames.offlineGame, { languageCode: cardLanguage });
   };
   const launching = useSingleAction();
   const launch = () => launching(launchGame);
   const adding = useSingleAction();
-  const addDeck = () => adding(() => nav.popUntil("/decks/offline"));
+  const addDeck = () => adding(() => nav.popUntil(RouteNames.offlineDecks));
   useScreenSize();
   // Every tile of the strip has the card's frame: as high as the strip leaves, 136 wide to 195 high.
   const tileHeight = Math.max(h(475), STRIP_MIN_HEIGHT) - STRIP_PADDING;

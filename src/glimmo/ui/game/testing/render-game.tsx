@@ -1,13 +1,13 @@
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, vi } from "vitest";
+import { ProviderContainer } from "../../../../kit/di/provider-container";
+import { type ProvidedSlot, provide, RootContainer } from "../../../../kit/di/root-container";
 import { Navigator } from "../../../../kit/navigation/navigator";
 import { NavigatorView, type RouteTable } from "../../../../kit/navigation/navigator-view";
 import { MemoryKeepAwake } from "../../../../platform/keep-awake/memory-keep-awake";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { GameStatsCubit } from "../../../data/game-stats/game-stats-cubit";
-import { ProviderContainer } from "../../../di/provider-container";
-import { type ProvidedSlot, provide, RootContainer } from "../../../di/root-container";
 import { SharedPrefsBloc } from "../../../repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../../../repositories/user/user-bloc";
 import { type AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../../kit/clock/clock";
+import { ProviderContainer } from "../../../../kit/di/provider-container";
+import { provide, RootContainer } from "../../../../kit/di/root-container";
 import { Navigator } from "../../../../kit/navigation/navigator";
 import { NavigatorView } from "../../../../kit/navigation/navigator-view";
 import { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
 import { RewardsDto } from "../../../../orvane_games/api/rewards/models/rewards-dto";
 import { MemoryPreferences } from "../../../../platform/preferences/memory-preferences";
 import { MemoryRemoteConfig } from "../../../../platform/remote-config/memory-remote-config";
-import { ProviderContainer } from "../../../di/provider-container";
-import { provide, RootContainer } from "../../../di/root-container";
 import { translationTable } from "../../../testing/translation-fixture";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { type AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";

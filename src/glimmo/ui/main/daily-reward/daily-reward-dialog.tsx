@@ -1,4 +1,5 @@
 import { useEffect, useId, useMemo, useState } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { errorText } from "../../../../kit/errors/error-text";
 import { Logger } from "../../../../kit/logger/logger";
 import { useCloseOwnRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
@@ -7,7 +8,7 @@ import { w } from "../../../../kit/units/design-units";
 import type { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
 import { newTransactionId } from "../../../../orvane_games/api/rewards/offer-wall-credit";
 import type { RemoteConfig } from "../../../../platform/remote-config/remote-config";
-import { useProvided } from "../../../di/provider-container";
+
 import { AnimatedRays } from "../../../widgets/animations/animated-rays";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { FunctionButton } from "../../../widgets/buttons/function-button";

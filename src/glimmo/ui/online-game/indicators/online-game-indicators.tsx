@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { useHolderSelector } from "../../../../kit/state/use-holder-state";
-import { useProvided } from "../../../di/provider-container";
 import { UserBloc } from "../../../repositories/user/user-bloc";
 import type { UserState } from "../../../repositories/user/user-state";
 import { ZoomFadeAnimation } from "../../../widgets/animations/zoom-fade-animation";

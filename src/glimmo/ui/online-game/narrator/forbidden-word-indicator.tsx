@@ -1,6 +1,6 @@
 import { type CSSProperties, type RefObject, useId, useLayoutEffect, useRef, useState } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { useHolderSelector } from "../../../../kit/state/use-holder-state";
-import { useProvided } from "../../../di/provider-container";
 import { upperForLanguage } from "../../../models/languages";
 import { AutoSizeText } from "../../../widgets/text/auto-size-text";
 import { OnlineGameCubit } from "../online-game-cubit";

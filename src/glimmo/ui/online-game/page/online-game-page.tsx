@@ -1,8 +1,8 @@
 import { type FormEvent, memo, useEffect, useRef, useState } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { useNavigator, useRoute, useWillPop } from "../../../../kit/navigation/navigator-context";
 import { useHolderSelector, useHolderState } from "../../../../kit/state/use-holder-state";
 import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
-import { useProvided } from "../../../di/provider-container";
 import type { Message } from "../../../models/online-game/message";
 import { FireworksAnimation } from "../../../widgets/animations/fireworks-animation";
 import { teamCss } from "../../../widgets/game/team-colors";

@@ -5,6 +5,7 @@ import type { Navigator } from "../../../../kit/navigation/navigator";
 import { Cubit } from "../../../../kit/state/cubit";
 import type { BannerAd } from "../../../../platform/ads/ad-sdk";
 import type { SocketService } from "../../../api/socket-service";
+import { RouteNames } from "../../../utils/routes/route-names";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
 import type { PlayerCardTarget } from "../chat/chat-line";
 import { OnlineGameIndicators, type TopBarVisit } from "../indicators/online-game-indicators";
@@ -236,7 +237,7 @@ export function returnHome(navigator: Navigator, pageRouteId: number): void {
   const stack = navigator.stack;
   const page = stack.findIndex((e) => e.id === pageRouteId);
   const below = page < 0 ? stack : stack.slice(0, page);
-  const home = below.findLast((e) => e.name === "/" && !e.modal);
+  const home = below.findLast((e) => e.name === RouteNames.home && !e.modal);
   if (home) closeRoutesAbove(navigator, home.id);
-  else navigator.pushReplacement("/");
+  else navigator.pushReplacement(RouteNames.home);
 }

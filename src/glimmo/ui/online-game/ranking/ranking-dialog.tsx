@@ -1,8 +1,8 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { useProvided, useProvidedState } from "../../../../kit/di/provider-container";
 import { Logger } from "../../../../kit/logger/logger";
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../kit/state/use-holder-state";
-import { useProvided, useProvidedState } from "../../../di/provider-container";
 import { Player } from "../../../models/player";
 import { UserBloc } from "../../../repositories/user/user-bloc";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";

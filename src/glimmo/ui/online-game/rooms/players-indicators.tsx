@@ -1,7 +1,8 @@
 import { type CSSProperties, useCallback } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { useNavigator } from "../../../../kit/navigation/navigator-context";
 import { useHolderSelector, useHolderState } from "../../../../kit/state/use-holder-state";
-import { useProvided } from "../../../di/provider-container";
+import { RouteNames } from "../../../utils/routes/route-names";
 import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import type { PlayersLineProps } from "../../../widgets/game/card-pack";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
@@ -21,7 +22,7 @@ export function OnlinePlayersIndicator({ textStyle, isOnline }: OnlinePlayersInd
   const state = useHolderState(useProvided(RoomCubit));
   // The replacement settles only when the new page leaves, so a double tap replaces once.
   const opening = useSingleAction();
-  const open = () => opening(() => (isOnline ? undefined : nav.pushReplacement("/decks/online")));
+  const open = () => opening(() => (isOnline ? undefined : nav.pushReplacement(RouteNames.onlineDecks)));
   // No room list means the server is out of reach: no count to show.
   if (state instanceof RoomInitial) return null;
   return (

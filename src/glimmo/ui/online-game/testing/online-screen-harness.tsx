@@ -1,5 +1,6 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { createApp } from "../../../../app/create-app";
+import { ProviderContainer } from "../../../../kit/di/provider-container";
 import { ServiceLocator } from "../../../../kit/di/service-locator";
 import { NavigatorView, type RouteTable } from "../../../../kit/navigation/navigator-view";
 import type { Cubit } from "../../../../kit/state/cubit";
@@ -11,7 +12,6 @@ import {
 } from "../../../../platform/socket/memory-socket-client";
 import type { SocketService } from "../../../api/socket-service";
 import type { AppPlatform } from "../../../di/app-platform";
-import { ProviderContainer } from "../../../di/provider-container";
 import { UserBloc } from "../../../repositories/user/user-bloc";
 import { LoadedUser } from "../../../repositories/user/user-events";
 import { testPlatform, testSettings } from "../../../testing/test-platform";

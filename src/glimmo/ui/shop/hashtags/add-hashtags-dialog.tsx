@@ -1,4 +1,5 @@
 import { type FormEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
+import { useProvided } from "../../../../kit/di/provider-container";
 import { errorText } from "../../../../kit/errors/error-text";
 import { Logger } from "../../../../kit/logger/logger";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
@@ -6,7 +7,7 @@ import { useHolderState } from "../../../../kit/state/use-holder-state";
 import { useScreenSize, w } from "../../../../kit/units/design-units";
 import { BannerAds } from "../../../../orvane_games/ads/banner-ads";
 import type { BannerAd } from "../../../../platform/ads/ad-sdk";
-import { useProvided } from "../../../di/provider-container";
+
 import { upperForLanguage } from "../../../models/languages";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { FunctionButton } from "../../../widgets/buttons/function-button";

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
+import { useProvided } from "../../../../../kit/di/provider-container";
 import { Logger } from "../../../../../kit/logger/logger";
 import type { Navigator } from "../../../../../kit/navigation/navigator";
 import { useCloseOwnRoute, useNavigator } from "../../../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../../../kit/state/use-holder-state";
 import { h, w } from "../../../../../kit/units/design-units";
 import { DecksBloc } from "../../../../data/decks/decks-bloc";
-import { useProvided } from "../../../../di/provider-container";
 import type { DeckDb } from "../../../../models/database/deck-db";
 import { UserBloc } from "../../../../repositories/user/user-bloc";
 import { AnimatedRays } from "../../../../widgets/animations/animated-rays";

@@ -1,5 +1,5 @@
+import { useProvided } from "../../../../../kit/di/provider-container";
 import { useHolderState } from "../../../../../kit/state/use-holder-state";
-import { useProvided } from "../../../../di/provider-container";
 import { AssetPaths } from "../../../../widgets/asset-paths";
 import { tapFeedback } from "../../../../widgets/buttons/tap-feedback";
 import { CardSwipeBloc } from "../../card-swipe/card-swipe-bloc";

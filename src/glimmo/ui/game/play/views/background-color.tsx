@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from "react";
+import { useProvided } from "../../../../../kit/di/provider-container";
 import { useHolderSelector, useHolderState } from "../../../../../kit/state/use-holder-state";
-import { useProvided } from "../../../../di/provider-container";
 import { teamCss } from "../../../../widgets/game/team-colors";
 import { CardSwipeBloc } from "../../card-swipe/card-swipe-bloc";
 import { GameBloc } from "../game-bloc";

@@ -1,6 +1,6 @@
 import { type PointerEvent, useEffect, useRef } from "react";
+import { useProvided } from "../../../../../kit/di/provider-container";
 import { useHolderState } from "../../../../../kit/state/use-holder-state";
-import { useProvided } from "../../../../di/provider-container";
 import type { GameCard } from "../../../../models/game/game-card";
 import { SharedPrefsBloc } from "../../../../repositories/preferences/shared-prefs-bloc";
 import { CardFace } from "../../../../widgets/game/card-face";

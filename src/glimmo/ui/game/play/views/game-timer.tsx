@@ -1,6 +1,6 @@
+import { useProvided } from "../../../../../kit/di/provider-container";
 import { useHolderSelector } from "../../../../../kit/state/use-holder-state";
 import { w } from "../../../../../kit/units/design-units";
-import { useProvided } from "../../../../di/provider-container";
 import { teamCss } from "../../../../widgets/game/team-colors";
 import { TimedProgressBar } from "../../../../widgets/game/timed-progress-bar";
 import { GameSettingsCubit } from "../../settings/game-settings-cubit";

@@ -1,6 +1,6 @@
+import { useProvided } from "../../../../../kit/di/provider-container";
 import { useHolderSelector, useHolderState } from "../../../../../kit/state/use-holder-state";
 import { h } from "../../../../../kit/units/design-units";
-import { useProvided } from "../../../../di/provider-container";
 import { TeamColor } from "../../../../models/game/team-color";
 import { AssetPaths } from "../../../../widgets/asset-paths";
 import { TeamScoreValue, TeamSkips } from "../../../../widgets/game/team-score";

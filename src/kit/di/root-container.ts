@@ -1,5 +1,5 @@
-import type { Key } from "../../kit/di/service-locator";
-import { Logger } from "../../kit/logger/logger";
+import { Logger } from "../logger/logger";
+import type { Key } from "./key";
 
 const log = Logger.get("Root container");
 

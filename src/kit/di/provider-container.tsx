@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { Key } from "../../kit/di/service-locator";
-import type { Cubit } from "../../kit/state/cubit";
-import { useHolderState } from "../../kit/state/use-holder-state";
+import type { Cubit } from "../state/cubit";
+import { useHolderState } from "../state/use-holder-state";
+import type { Key } from "./key";
 import type { RootContainer } from "./root-container";
 
 const ContainerContext = createContext<RootContainer | null>(null);
