@@ -91,6 +91,11 @@ const RULES: readonly Rule[] = [
     refuses: (t) => GLIMMO_ABOVE_DATA.some((dir) => under(t, dir)) || under(t, "src/app"),
   },
   {
+    name: "inside src/glimmo, repositories/ import nothing from ui/, widgets/ or di/",
+    from: (f) => under(f, "src/glimmo/repositories"),
+    refuses: (t) => ["src/glimmo/ui", "src/glimmo/widgets", "src/glimmo/di"].some((dir) => under(t, dir)),
+  },
+  {
     name: "inside src/glimmo, widgets/ import nothing from ui/",
     from: (f) => under(f, "src/glimmo/widgets"),
     refuses: (t) => under(t, "src/glimmo/ui") || under(t, "src/app"),
@@ -137,43 +142,6 @@ function brokenRules(imports: readonly Import[], rules: readonly Rule[] = RULES)
       .filter((rule) => rule.refuses(target as string))
       .map((rule) => `${file} imports "${specifier}": ${rule.name}`),
   );
-}
-
-/** The files under `dir` that import each other in a loop, each loop as its files in order of the scan. */
-function loopsInside(imports: readonly Import[], dir: string): string[][] {
-  const strip = (path: string) => path.replace(/\.tsx?$/, "");
-  const edges = new Map<string, string[]>();
-  for (const { file, target } of imports) {
-    if (!under(file, dir) || isTestCode(file) || target === null || !under(target, dir)) continue;
-    const from = strip(file);
-    edges.set(from, [...(edges.get(from) ?? []), strip(target)]);
-  }
-  // Tarjan's strongly connected components; a component of two files or more is a loop.
-  const index = new Map<string, number>();
-  const low = new Map<string, number>();
-  const stack: string[] = [];
-  const loops: string[][] = [];
-  const visit = (v: string) => {
-    index.set(v, index.size);
-    low.set(v, index.get(v) as number);
-    stack.push(v);
-    for (const w of edges.get(v) ?? []) {
-      if (!index.has(w)) {
-        visit(w);
-        low.set(v, Math.min(low.get(v) as number, low.get(w) as number));
-      } else if (stack.includes(w)) low.set(v, Math.min(low.get(v) as number, index.get(w) as number));
-    }
-    if (low.get(v) !== index.get(v)) return;
-    const loop: string[] = [];
-    let w: string;
-    do {
-      w = stack.pop() as string;
-      loop.unshift(w);
-    } while (w !== v);
-    if (loop.length > 1) loops.push(loop);
-  };
-  for (const v of edges.keys()) if (!index.has(v)) visit(v);
-  return loops;
 }
 
 describe("import rules", () => {
@@ -261,21 +229,6 @@ describe("import rules", () => {
       'src/platform/locks/l.ts imports "../../box/box-locks": src/kit and src/platform import nothing of the box engine',
     ]);
   });
-
-  it("find no loop of imports inside the box engine", () => {
-    expect(loopsInside(importsOf("src/box"), "src/box")).toEqual([]);
-    // A loop of three files is found whole, and tests are no part of one.
-    const at = (file: string, target: string): Import => ({ file, specifier: target, target });
-    const loop = [
-      at("src/box/a.ts", "src/box/b"),
-      at("src/box/b.ts", "src/box/c"),
-      at("src/box/c.ts", "src/box/a"),
-      at("src/box/c.ts", "src/box/d"),
-      at("src/box/d.test.ts", "src/box/d"),
-      at("src/box/d.ts", "src/box/d.test"),
-    ];
-    expect(loopsInside(loop, "src/box")).toEqual([["src/box/a", "src/box/b", "src/box/c"]]);
-  });
 });
 
 describe("the socket service's rule", () => {
@@ -302,9 +255,6 @@ describe("the socket service's rule", () => {
     ]);
   });
 });
-
-/** Folders none of whose files is in a circle of imports, and none of whose folders imports another of them that imports it. */
-const WITHOUT_CYCLES = ["src/glimmo/ui/online-game", "src/glimmo/api", "src/glimmo/models/online-game"];
 
 /** The source file an import names, given every source file; null for a package or a non-source file. */
 function targetFile(target: string | null, files: ReadonlySet<string>): string | null {
@@ -375,14 +325,10 @@ function folderPairs(imports: readonly Import[]): string[] {
 }
 
 describe("import circles and folder pairs", () => {
-  const inside = (node: string) => WITHOUT_CYCLES.some((d) => under(node, d));
-  const touches = (circle: string) => circle.split(" <-> ").some(inside);
-  const within = (pair: string) => pair.split(" <-> ").every(inside);
-
-  it("leave out the online game, the socket service and their records: no circle of files, no two folders importing each other", () => {
+  it("are none under src/: no circle of files, no two folders importing each other", () => {
     const imports = importsOf("src");
-    expect(fileCircles(imports).filter(touches)).toEqual([]);
-    expect(folderPairs(imports).filter(within)).toEqual([]);
+    expect(fileCircles(imports)).toEqual([]);
+    expect(folderPairs(imports)).toEqual([]);
   });
 
   it("are found through files and through folders", () => {
@@ -398,6 +344,14 @@ describe("import circles and folder pairs", () => {
       { file: "src/c/rules.tsx", specifier: "./rules.test", target: "src/c/rules.test" },
     ];
     expect(fileCircles(imports)).toEqual(["src/a/visit.tsx <-> src/b/bar.tsx"]);
+    // A loop of three files is found whole.
+    const at = (file: string, target: string): Import => ({ file, specifier: target, target });
+    const loop = [
+      at("src/box/a.ts", "src/box/b"),
+      at("src/box/b.ts", "src/box/c"),
+      at("src/box/c.ts", "src/box/a"),
+    ];
+    expect(fileCircles(loop)).toEqual(["src/box/a.ts <-> src/box/b.ts <-> src/box/c.ts"]);
     expect(folderPairs(imports)).toEqual(["src/a <-> src/b", "src/b <-> src/c"]);
   });
 });

@@ -1,6 +1,6 @@
 import type { DataManager } from "../glimmo/data/database-updates/data-manager";
+import { deckRefreshSteps } from "../glimmo/data/database-updates/deck-refresh-steps";
 import { ShopDecksUpdater } from "../glimmo/data/database-updates/shop-decks-updater";
-import { deckRefreshSteps } from "../glimmo/data/decks/deck-refresh-steps";
 import { DecksBloc } from "../glimmo/data/decks/decks-bloc";
 import { LoadDecks } from "../glimmo/data/decks/decks-event";
 import { GameStatsCubit } from "../glimmo/data/game-stats/game-stats-cubit";
@@ -33,8 +33,8 @@ import { RankingCubit } from "../glimmo/ui/online-game/ranking/ranking-cubit";
 import type { RankingSource } from "../glimmo/ui/online-game/ranking/ranking-source";
 import { RoomCubit } from "../glimmo/ui/online-game/rooms/room-cubit";
 import { LazyDailyRewardDialog, LazyShopPage } from "../glimmo/ui/shop/lazy-shop-screens";
+import { type ShopServices, ShopServicesKey } from "../glimmo/ui/shop/services/shop-services";
 import { ShopBloc } from "../glimmo/ui/shop/shop-bloc";
-import { type ShopServices, ShopServicesKey } from "../glimmo/ui/shop/shop-services";
 import { VideoAllowance } from "../glimmo/ui/shop/video-allowance";
 import { AppLocalizations } from "../glimmo/widgets/localization/app-localizations";
 import { ShopViewsKey } from "../glimmo/widgets/shop/shop-views";

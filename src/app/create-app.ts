@@ -21,7 +21,11 @@ import { RunRemoteConfig } from "../glimmo/ui/main/init-remote-config";
 import { OnlineGameCubit } from "../glimmo/ui/online-game/online-game-cubit";
 import { RankingCubit } from "../glimmo/ui/online-game/ranking/ranking-cubit";
 import { AdRewardedVideo } from "../glimmo/ui/shop/ad-rewarded-video";
-import { openWebAddress, type ShopServices, storePageAddress } from "../glimmo/ui/shop/shop-services";
+import {
+  openWebAddress,
+  type ShopServices,
+  storePageAddress,
+} from "../glimmo/ui/shop/services/shop-services";
 import { RouteNames } from "../glimmo/utils/routes/route-names";
 import { ReviewPrompt } from "../glimmo/widgets/dialogs/review/review-prompt";
 import { LocalizationLoader } from "../glimmo/widgets/localization/app-localizations";

@@ -23,7 +23,7 @@ const GameSettingsPage = lazy(() =>
   import("../glimmo/ui/game/settings/game-settings-page").then((m) => ({ default: m.GameSettingsPage })),
 );
 const GamePage = lazy(() =>
-  import("../glimmo/ui/game/play/game-page").then((m) => ({ default: m.GamePage })),
+  import("../glimmo/ui/game/play/page/game-page").then((m) => ({ default: m.GamePage })),
 );
 const OnlineGame = lazy(() =>
   import("../glimmo/ui/online-game/page/online-game-page").then((m) => ({ default: m.OnlineGame })),

@@ -3,8 +3,8 @@
 import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
-import { captureLog } from "../../kit/testing/log-capture";
 import { Cubit } from "../state/cubit";
+import { captureLog } from "../testing/log-capture";
 import { ProviderContainer, useProvided, useProvidedState } from "./provider-container";
 import { provide, RootContainer } from "./root-container";
 

@@ -1,6 +1,6 @@
 import { Cubit } from "../../../kit/state/cubit";
 import type { AdProvider } from "../../../orvane_games/ads/ad-provider";
-import { NOT_SHOWN, type RewardedVideo, type RewardedVideoOutcome } from "./rewarded-video";
+import { NOT_SHOWN, type RewardedVideo, type RewardedVideoOutcome } from "./services/rewarded-video";
 
 /**
  * The rewarded video over the ad service, which start-up makes after the

@@ -9,9 +9,9 @@ import { MemoryAppLifecycle } from "../../../platform/app-lifecycle/memory-app-l
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
 import { MemoryRemoteConfig } from "../../../platform/remote-config/memory-remote-config";
 import { MemoryShareSheet } from "../../../platform/share-sheet/memory-share-sheet";
+import { type ShopServices, storePageAddress } from "./services/shop-services";
 import { ShopBloc } from "./shop-bloc";
 import { ShopGridController } from "./shop-grid-controller";
-import { type ShopServices, storePageAddress } from "./shop-services";
 import { MemoryRewardedVideo } from "./testing/memory-rewarded-video";
 
 const CONFIG = {

@@ -3,6 +3,7 @@ import { Logger } from "../../../kit/logger/logger";
 import { Cubit } from "../../../kit/state/cubit";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
 import { isSiblingOffer, SIBLING_APPS } from "./offer-keys";
+import { isWebAddress, type ShopServices } from "./services/shop-services";
 import type { ShopBloc } from "./shop-bloc";
 import {
   DisableFreeOffer,
@@ -11,7 +12,6 @@ import {
   LoadRewards,
   RemoveFromFreeOffers,
 } from "./shop-event";
-import { isWebAddress, type ShopServices } from "./shop-services";
 import { VideoAllowance } from "./video-allowance";
 
 const log = Logger.get("Shop");

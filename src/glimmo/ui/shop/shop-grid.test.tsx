@@ -15,10 +15,10 @@ import { MemoryPreferences } from "../../../platform/preferences/memory-preferen
 import { MemoryRemoteConfig } from "../../../platform/remote-config/memory-remote-config";
 import { translationTable } from "../../testing/translation-fixture";
 import { LocalizationContext } from "../../widgets/localization/app-localizations";
+import type { ShopServices } from "./services/shop-services";
+import { ShopServicesKey } from "./services/shop-services";
 import { ShopBloc } from "./shop-bloc";
 import { ShopGrid } from "./shop-grid";
-import type { ShopServices } from "./shop-services";
-import { ShopServicesKey } from "./shop-services";
 import { MemoryRewardedVideo } from "./testing/memory-rewarded-video";
 
 const NO_CONNECTION = "No connection. Check your internet and try again.";

@@ -4,16 +4,15 @@ import { Logger } from "../../../kit/logger/logger";
 import { useNavigator } from "../../../kit/navigation/navigator-context";
 import { useHolderState } from "../../../kit/state/use-holder-state";
 import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
-import { openDialog } from "../../widgets/dialogs/dialog-opener";
 import { LoadingIndicator } from "../../widgets/dialogs/loading-indicator";
 import { useTranslate } from "../../widgets/localization/app-localizations";
 import { FreeOfferTile } from "./free-offer-tile";
-import { HashtagDialog } from "./hashtags/hashtag-dialog";
+import { openHashtagDialog } from "./hashtags/open-hashtag-dialog";
+import { ShopServicesKey } from "./services/shop-services";
 import { ShopBloc } from "./shop-bloc";
 import { LoadShop } from "./shop-event";
 import styles from "./shop-grid.module.css";
 import { ShopGridController } from "./shop-grid-controller";
-import { ShopServicesKey } from "./shop-services";
 
 const log = Logger.get("Shop");
 
@@ -26,9 +25,7 @@ export function ShopGrid({ remoteConfig }: { remoteConfig: RemoteConfig }) {
   const controller = useMemo(
     () =>
       new ShopGridController(bloc, services, remoteConfig, () => {
-        openDialog(nav, <HashtagDialog openedFromInfo={false} />).catch((e) =>
-          log.warning(`Error opening the hashtag dialog: ${String(e)}`),
-        );
+        openHashtagDialog(nav).catch((e) => log.warning(`Error opening the hashtag dialog: ${String(e)}`));
       }),
     [bloc, services, remoteConfig, nav],
   );

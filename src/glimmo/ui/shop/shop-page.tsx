@@ -5,9 +5,9 @@ import type { RemoteConfig } from "../../../platform/remote-config/remote-config
 import { AssetPaths } from "../../widgets/asset-paths";
 import { CoinIndicator } from "../../widgets/game/coin-indicator";
 import { ShopAnimation } from "../../widgets/shop/shop-animation";
+import { ShopServicesKey } from "./services/shop-services";
 import { ShopDialog } from "./shop-dialog";
 import styles from "./shop-page.module.css";
-import { ShopServicesKey } from "./shop-services";
 
 const log = Logger.get("Shop");
 

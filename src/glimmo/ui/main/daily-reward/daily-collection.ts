@@ -4,7 +4,7 @@ import { Logger } from "../../../../kit/logger/logger";
 import { RewardDto } from "../../../../orvane_games/api/rewards/models/reward-dto";
 import type { OfferWallOutcome } from "../../../../orvane_games/api/rewards/offer-wall-credit";
 import type { Preferences } from "../../../../platform/preferences/preferences";
-import type { RewardedVideo } from "../../shop/rewarded-video";
+import type { RewardedVideo } from "../../shop/services/rewarded-video";
 import { DAILY_REWARD_LAST_OPENED, DAILY_REWARD_PROGRESS, midnightText, readStreak } from "./daily-streak";
 import { type PendingCredit, PendingCredits } from "./pending-credits";
 

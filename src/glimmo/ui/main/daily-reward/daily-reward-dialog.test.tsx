@@ -13,7 +13,7 @@ import { MemoryRemoteConfig } from "../../../../platform/remote-config/memory-re
 import { translationTable } from "../../../testing/translation-fixture";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { type AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
-import { type ShopServices, ShopServicesKey } from "../../shop/shop-services";
+import { type ShopServices, ShopServicesKey } from "../../shop/services/shop-services";
 import { MemoryRewardedVideo } from "../../shop/testing/memory-rewarded-video";
 import { DailyRewardCubit } from "./daily-reward-cubit";
 import { DailyRewardDialog } from "./daily-reward-dialog";

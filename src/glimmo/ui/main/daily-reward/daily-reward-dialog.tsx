@@ -13,7 +13,7 @@ import { AnimatedRays } from "../../../widgets/animations/animated-rays";
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
-import { ShopServicesKey } from "../../shop/shop-services";
+import { ShopServicesKey } from "../../shop/services/shop-services";
 import { DailyCollection } from "./daily-collection";
 import { DailyRewardCubit } from "./daily-reward-cubit";
 import styles from "./daily-reward-dialog.module.css";

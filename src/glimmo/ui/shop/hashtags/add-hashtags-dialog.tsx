@@ -15,7 +15,7 @@ import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { LoadingIndicator } from "../../../widgets/dialogs/loading-indicator";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
-import { ShopServicesKey } from "../shop-services";
+import { ShopServicesKey } from "../services/shop-services";
 import styles from "./add-hashtags-dialog.module.css";
 import { AddHashtagsModel, type HashtagNotice } from "./add-hashtags-model";
 import { HashtagChip } from "./hashtag-chip";
@@ -88,7 +88,7 @@ export function AddHashtagsDialog() {
   const openInfo = () => {
     if (infoOpen.current) return;
     infoOpen.current = true;
-    openDialog(nav, <HashtagDialog openedFromInfo closeOpener={() => closeOwn()} />)
+    openDialog(nav, <HashtagDialog goOn={() => closeOwn()} />)
       .catch((e) => log.warning(`Error opening the hashtag dialog: ${errorText(e)}`))
       .finally(() => {
         infoOpen.current = false;

@@ -8,7 +8,7 @@ import type { RewardDto } from "../../../../orvane_games/api/rewards/models/rewa
 import type { RewardsListDto } from "../../../../orvane_games/api/rewards/models/rewards-list-dto";
 import type { Preferences } from "../../../../platform/preferences/preferences";
 import { PREF_CARD_LANGUAGE } from "../../../repositories/preferences/shared-prefs-bloc";
-import type { RewardedVideo } from "../rewarded-video";
+import type { RewardedVideo } from "../services/rewarded-video";
 import { addTag, MIN_TAGS, postedTags } from "./hashtag-list";
 import { HashtagSearch } from "./hashtag-search";
 

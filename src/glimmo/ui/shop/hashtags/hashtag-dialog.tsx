@@ -1,47 +1,34 @@
-import { Logger } from "../../../../kit/logger/logger";
-import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
+import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
-import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { RichText } from "../../../widgets/text/rich-text";
-import { AddHashtagsDialog } from "./add-hashtags-dialog";
 import { HashtagChip } from "./hashtag-chip";
 import styles from "./hashtag-dialog.module.css";
-
-const log = Logger.get("Shop");
 
 const EXAMPLE_TEXT_KEYS = ["#sport", "#Basketball", "#Baseball", "#Football"];
 
 /**
- * What hashtags are, and the way into tagging cards. Opened from the shop it
- * leads to the add-hashtags dialog; opened from that dialog's info button its
- * button closes both, each by its own route.
+ * What hashtags are, and the way into tagging cards. Its button closes it, then goes on: opened from
+ * the shop it opens the add-hashtags dialog; opened from that dialog's info button it closes that one
+ * too, each by its own route. The way on is given, so the two dialogs do not import each other.
  */
 export function HashtagDialog({
-  openedFromInfo,
-  closeOpener,
+  goOn,
 }: {
-  openedFromInfo: boolean;
-  /** Closes the add-hashtags dialog that opened this one. */
-  closeOpener?: () => void;
+  /** What the button does once this dialog has closed; a promise holds the button until it settles. */
+  goOn: () => unknown;
 }) {
   const t = useTranslate();
-  const nav = useNavigator();
   const close = useCloseOwnRoute();
   const single = useSingleAction();
-  // Holds until the add-hashtags dialog has closed: by then this dialog is gone, so the button acts once.
+  // Holds until the way on has settled (the add-hashtags dialog closed): by then this dialog is gone, so
+  // the button acts once.
   const onTap = () =>
     single(() => {
       close();
-      if (openedFromInfo) {
-        closeOpener?.();
-        return;
-      }
-      return openDialog(nav, <AddHashtagsDialog />).catch((e) =>
-        log.warning(`Error opening the add-hashtags dialog: ${String(e)}`),
-      );
+      return goOn();
     });
   return (
     <DashloDialog title={t("hashtags")}>

@@ -13,10 +13,10 @@ import { MemoryPreferences } from "../../../../platform/preferences/memory-prefe
 import { translationTable } from "../../../testing/translation-fixture";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
 import { type AppLocalizations, LocalizationContext } from "../../../widgets/localization/app-localizations";
-import { type ShopServices, ShopServicesKey } from "../shop-services";
+import { type ShopServices, ShopServicesKey } from "../services/shop-services";
 import { MemoryRewardedVideo } from "../testing/memory-rewarded-video";
 import { AddHashtagsDialog } from "./add-hashtags-dialog";
-import { HashtagDialog } from "./hashtag-dialog";
+import { openHashtagDialog } from "./open-hashtag-dialog";
 
 function services(postStatus = 200): ShopServices {
   return {
@@ -76,7 +76,7 @@ describe("hashtag dialogs close their own routes", () => {
   it("from the shop: the button closes the explanation once and opens the add-hashtags dialog over the shop", async () => {
     const nav = setup();
     act(() => {
-      void openDialog(nav, <HashtagDialog openedFromInfo={false} />);
+      void openHashtagDialog(nav);
     });
     await settle();
     const button = screen
@@ -92,7 +92,7 @@ describe("hashtag dialogs close their own routes", () => {
   it("from the info button: the button closes the explanation and the add-hashtags dialog, never the shop", async () => {
     const nav = setup();
     act(() => {
-      void openDialog(nav, <HashtagDialog openedFromInfo={false} />);
+      void openHashtagDialog(nav);
     });
     await settle();
     fireEvent.click(

@@ -1,5 +1,5 @@
 import { Cubit } from "../../../../kit/state/cubit";
-import type { RewardedVideo, RewardedVideoOutcome } from "../rewarded-video";
+import type { RewardedVideo, RewardedVideoOutcome } from "../services/rewarded-video";
 
 /** A rewarded video for tests: `finish` plays the user's part of the shown video. */
 export class MemoryRewardedVideo implements RewardedVideo {

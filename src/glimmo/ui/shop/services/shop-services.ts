@@ -1,15 +1,15 @@
-import type { Clock } from "../../../kit/clock/clock";
-import { Token } from "../../../kit/di/key";
-import { errorText } from "../../../kit/errors/error-text";
-import { Logger } from "../../../kit/logger/logger";
-import type { HashtagRequests } from "../../../orvane_games/api/hashtags/hashtag-requests";
-import type { RewardsManager } from "../../../orvane_games/api/rewards/rewards-manager";
-import type { BannerAd } from "../../../platform/ads/ad-sdk";
-import type { AppLifecycle } from "../../../platform/app-lifecycle/app-lifecycle";
-import type { Preferences } from "../../../platform/preferences/preferences";
-import type { RemoteConfig } from "../../../platform/remote-config/remote-config";
-import type { ShareSheet } from "../../../platform/share-sheet/share-sheet";
-import type { UrlOpener } from "../../../platform/url-opener/url-opener";
+import type { Clock } from "../../../../kit/clock/clock";
+import { Token } from "../../../../kit/di/key";
+import { errorText } from "../../../../kit/errors/error-text";
+import { Logger } from "../../../../kit/logger/logger";
+import type { HashtagRequests } from "../../../../orvane_games/api/hashtags/hashtag-requests";
+import type { RewardsManager } from "../../../../orvane_games/api/rewards/rewards-manager";
+import type { BannerAd } from "../../../../platform/ads/ad-sdk";
+import type { AppLifecycle } from "../../../../platform/app-lifecycle/app-lifecycle";
+import type { Preferences } from "../../../../platform/preferences/preferences";
+import type { RemoteConfig } from "../../../../platform/remote-config/remote-config";
+import type { ShareSheet } from "../../../../platform/share-sheet/share-sheet";
+import type { UrlOpener } from "../../../../platform/url-opener/url-opener";
 import type { RewardedVideo } from "./rewarded-video";
 
 const log = Logger.get("Shop");

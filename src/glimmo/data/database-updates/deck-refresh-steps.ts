@@ -1,6 +1,6 @@
 import type { DecksService } from "../../../orvane_games/api/decks/decks-service";
-import type { ShopDecksUpdater } from "../database-updates/shop-decks-updater";
-import { type DeckRefreshStep, StepRun } from "./deck-refresh-step";
+import { type DeckRefreshStep, StepRun } from "../decks/deck-refresh-step";
+import type { ShopDecksUpdater } from "./shop-decks-updater";
 
 export interface DeckRefreshStepsDeps {
   readonly ownedDecks: {

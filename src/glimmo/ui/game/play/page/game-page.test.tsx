@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { LimitType } from "../settings/limit-type";
-import { type RenderedGame, renderGame, setUpGameViewTests } from "../testing/render-game";
-import { StartedRound } from "./game-event";
+import { LimitType } from "../../settings/limit-type";
+import { type RenderedGame, renderGame, setUpGameViewTests } from "../../testing/render-game";
+import { StartedRound } from "../game-event";
+import { QuestionsLoaded } from "../questions-cubit/questions-state";
 import { GamePage, gameLanguage } from "./game-page";
-import { QuestionsLoaded } from "./questions-cubit/questions-state";
 
 setUpGameViewTests();
 

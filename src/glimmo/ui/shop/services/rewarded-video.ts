@@ -1,4 +1,4 @@
-import type { Cubit } from "../../../kit/state/cubit";
+import type { Cubit } from "../../../../kit/state/cubit";
 
 /** What a rewarded video ended with: whether it was on screen, and the reward when earned. */
 export interface RewardedVideoOutcome {
