@@ -58,6 +58,21 @@ describe.each(raised)("%s", (_name, make, text) => {
     expect(vibrate).toHaveBeenCalledWith(10);
   });
 
+  it("covers its label with the ink layer only while a ripple runs", () => {
+    const { container } = renderTranslated(make(vi.fn()));
+    const button = screen.getByRole("button", { name: text });
+    expect(container.querySelector(".ink-layer")).toBeNull();
+    fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
+    fireEvent.pointerDown(button, { clientX: 20, clientY: 10 });
+    const ripples = container.querySelectorAll(".ink-layer .ink-ripple");
+    expect(ripples).toHaveLength(2);
+    fireEvent.animationEnd(ripples[0]);
+    expect(container.querySelectorAll(".ink-layer .ink-ripple")).toHaveLength(1);
+    fireEvent.animationEnd(ripples[1]);
+    expect(container.querySelector(".ink-layer")).toBeNull();
+    expect(button.textContent).toBe(text);
+  });
+
   it("without a callback: inert, no ripple, no feedback, same face", () => {
     const { container } = renderTranslated(make());
     expect(screen.queryByRole("button")).toBeNull();
