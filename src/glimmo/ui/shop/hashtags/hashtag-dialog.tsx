@@ -1,4 +1,5 @@
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
+import { ButtonColors } from "../../../widgets/buttons/button-colors";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
@@ -58,7 +59,7 @@ export function HashtagDialog({
             </div>
           ))}
         </div>
-        <FunctionButton buttonColor="#2f7bf5" onTap={onTap} className="hashtag-lets-add">
+        <FunctionButton buttonColor={ButtonColors.blue} onTap={onTap} className="hashtag-lets-add">
           <span className={styles["hashtag-lets-add-label"]}>{t("lets_add_hashtags")}</span>
         </FunctionButton>
       </div>
