@@ -1,4 +1,5 @@
 import { expect, test } from "./support/fixtures";
+import { onClock, TRY } from "./support/local-game";
 import { checkScreen } from "./support/screen-check";
 import { openShopFromBadge, routeOf, SHOP_CONFIG, startAsGuest, tile } from "./support/shop-journey";
 
@@ -31,11 +32,15 @@ test("tagging cards: one search per pause, refused tags, one post and one claim 
   });
 
   await test.step('typing "rai" asks once, after the pause', async () => {
+    // The page's time stands still while the keys go in, however slowly a loaded machine types them:
+    // the pause is counted from the last key alone.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     await input.pressSequentially("rai", { delay: 50 });
     await page.clock.fastForward(400);
     expect(searches(), "no search before the pause").toHaveLength(0);
     await page.clock.fastForward(200);
-    await expect(page.getByTestId("hashtag-suggestion").first()).toBeVisible();
+    await onClock(page, () => expect(page.getByTestId("hashtag-suggestion").first()).toBeVisible(TRY));
+    await page.clock.resume();
     expect(searches()).toHaveLength(1);
     expect(searches()[0]?.query.search).toBe("rai");
     await journey.screenshot("suggestions");

@@ -102,6 +102,7 @@ export function NewPasswordDialog({ loginRepository, translate: t }: NewPassword
           className={`${styles["password-change"]}${ready ? "" : ` ${styles["password-change-idle"]}`}`}
           data-testid="change_password"
           data-ready={ready}
+          aria-disabled={ready ? undefined : true}
         >
           {t("change_password")}
         </button>

@@ -4,6 +4,7 @@ import { h, useScreenSize, w } from "../../../kit/units/design-units";
 import { Player } from "../../models/player";
 import { UserBloc } from "../../repositories/user/user-bloc";
 import { AssetPaths } from "../../widgets/asset-paths";
+import { ButtonColors } from "../../widgets/buttons/button-colors";
 import { FunctionButton } from "../../widgets/buttons/function-button";
 import { LoginButton } from "../../widgets/buttons/login-button";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
@@ -47,7 +48,7 @@ export function Ribbon() {
       {isGuest ? (
         <FunctionButton
           className={styles["ribbon-login"]}
-          buttonColor="#02aecc"
+          buttonColor={ButtonColors.cyan}
           testId="ribbon-sign-in"
           onTap={() => login(() => openLoginDialog(nav).then(checkGift))}
         >

@@ -223,6 +223,7 @@ export function LoginDialog() {
         className={`${styles["login-email-button"]}${valid ? "" : ` ${styles["login-email-button-pale"]}`}`}
         data-testid="login-submit"
         data-ready={valid}
+        aria-disabled={valid ? undefined : true}
         onClick={emailSignIn}
       >
         {signingUp ? t("sign_up") : t("sign_in")}
@@ -286,6 +287,7 @@ export function LoginDialog() {
         className={styles["login-email-button"]}
         data-testid="reset-send"
         data-ready={valid}
+        aria-disabled={valid ? undefined : true}
         style={{ opacity: valid ? 1 : 0.5 }}
         onClick={sendReset}
       >

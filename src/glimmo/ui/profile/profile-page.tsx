@@ -12,6 +12,7 @@ import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-blo
 import { UserBloc } from "../../repositories/user/user-bloc";
 import { NicknameChanged } from "../../repositories/user/user-events";
 import { AssetPaths } from "../../widgets/asset-paths";
+import { ButtonColors } from "../../widgets/buttons/button-colors";
 import { FunctionButton } from "../../widgets/buttons/function-button";
 import { LoginButton } from "../../widgets/buttons/login-button";
 import { useSingleAction } from "../../widgets/buttons/use-single-action";
@@ -95,7 +96,7 @@ function RoleButtons() {
     return (
       <div className={styles["profile-buttons"]}>
         <FunctionButton
-          buttonColor="#02aecc"
+          buttonColor={ButtonColors.cyan}
           testId="profile-sign-in"
           onTap={() => login(() => openLoginDialog(nav))}
         >

@@ -121,3 +121,26 @@ describe("FireworksAnimation online end", () => {
     expect(onEnd).not.toHaveBeenCalled();
   });
 });
+
+describe("FireworksAnimation layer", () => {
+  // An empty layer over the screen would still stand in front of every text under it.
+  it.each([
+    { online: false, at: [100, 1600, 3100, 5000, 6300] },
+    { online: true, at: [500, 2200, 3600, 20000] },
+  ])("lies over the screen only while a burst shows (online $online)", ({ online, at }) => {
+    render(<FireworksAnimation online={online} />);
+    let now = 0;
+    const seen = at.map((t) => {
+      act(() => {
+        vi.advanceTimersByTime(t - now);
+      });
+      now = t;
+      return {
+        bursts: visible() !== "",
+        layer: document.querySelector("[data-testid='fireworks']") !== null,
+      };
+    });
+    expect(seen.map((s) => s.layer)).toEqual(seen.map((s) => s.bursts));
+    expect(seen.map((s) => s.bursts)).toContain(false);
+  });
+});

@@ -86,8 +86,8 @@ function Burst({ color, durationMs }: { color: BurstColor; durationMs: number })
 }
 
 /**
- * Firework bursts over the whole screen. The sequence starts once per mount
- * and every pending timer is cancelled when the view goes.
+ * Firework bursts over the whole screen, in a layer that is there only while one shows. The
+ * sequence starts once per mount and every pending timer is cancelled when the view goes.
  */
 export function FireworksAnimation({
   online,
@@ -111,6 +111,8 @@ export function FireworksAnimation({
     return () => sequence.dispose();
   }, [online, clock, burstMs]);
 
+  // Between bursts nothing is drawn, so nothing lies over the screen (nor in front of its texts).
+  if (visible.size === 0) return null;
   return (
     <div className={styles.fireworks} data-testid="fireworks">
       {ORDER.map((c) => (visible.has(c) ? <Burst key={c} color={c} durationMs={burstMs} /> : null))}

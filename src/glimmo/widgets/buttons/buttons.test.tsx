@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { contrast } from "../../../kit/testing/contrast";
 import { AppLocalizations, LocalizationContext } from "../localization/app-localizations";
+import { ButtonColors } from "./button-colors";
 import { Flag } from "./flag";
 import { FunctionButton } from "./function-button";
 import { GameButton } from "./game-button";
 import { LoginButton } from "./login-button";
-import { PlayButton } from "./play-button";
+import { PLAY_ORANGE, PlayButton } from "./play-button";
 
 /** A table that shows every key in capitals, so the tests see what got translated. */
 class ShoutingTable extends AppLocalizations {
@@ -56,6 +60,21 @@ describe.each(raised)("%s", (_name, make, text) => {
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(vibrate).toHaveBeenCalledWith(10);
+  });
+
+  it("covers its label with the ink layer only while a ripple runs", () => {
+    const { container } = renderTranslated(make(vi.fn()));
+    const button = screen.getByRole("button", { name: text });
+    expect(container.querySelector(".ink-layer")).toBeNull();
+    fireEvent.pointerDown(button, { clientX: 10, clientY: 10 });
+    fireEvent.pointerDown(button, { clientX: 20, clientY: 10 });
+    const ripples = container.querySelectorAll(".ink-layer .ink-ripple");
+    expect(ripples).toHaveLength(2);
+    fireEvent.animationEnd(ripples[0]);
+    expect(container.querySelectorAll(".ink-layer .ink-ripple")).toHaveLength(1);
+    fireEvent.animationEnd(ripples[1]);
+    expect(container.querySelector(".ink-layer")).toBeNull();
+    expect(button.textContent).toBe(text);
   });
 
   it("without a callback: inert, no ripple, no feedback, same face", () => {
@@ -119,5 +138,21 @@ describe("Flag", () => {
       rerender(<Flag picture="/f.svg" width={40} height={30} />);
     });
     expect(screen.queryByRole("button")).toBeNull();
+  });
+});
+
+describe("button faces", () => {
+  const theme = readFileSync(join(import.meta.dirname, "../../../app/app.css"), "utf8");
+
+  // White labels: 4.5:1 at any size, 3:1 for the play button's 24-pixel bold one.
+  it.each([
+    ...Object.entries(ButtonColors).map(([name, face]) => [name, face, 4.5] as const),
+    ["play", PLAY_ORANGE, 3] as const,
+  ])("%s (%s) carries a readable white label", (_name, face, least) => {
+    expect(contrast("#ffffff", face)).toBeGreaterThanOrEqual(least);
+  });
+
+  it("share the app's cyan with the theme's texts", () => {
+    expect(theme).toContain(`--blue: ${ButtonColors.cyan};`);
   });
 });

@@ -78,16 +78,19 @@ export function FunctionButton({
       }}
     >
       {children}
-      <span className={styles["ink-layer"]} aria-hidden="true">
-        {ripples.map((r) => (
-          <span
-            key={r.id}
-            className={styles["ink-ripple"]}
-            style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
-            onAnimationEnd={() => setRipples((list) => list.filter((x) => x.id !== r.id))}
-          />
-        ))}
-      </span>
+      {/* Only while a ripple runs: at rest nothing lies over the label (contrast checks see it). */}
+      {ripples.length > 0 && (
+        <span className={styles["ink-layer"]} aria-hidden="true">
+          {ripples.map((r) => (
+            <span
+              key={r.id}
+              className={styles["ink-ripple"]}
+              style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
+              onAnimationEnd={() => setRipples((list) => list.filter((x) => x.id !== r.id))}
+            />
+          ))}
+        </span>
+      )}
     </button>
   );
 }

@@ -13,7 +13,8 @@ export interface PlayButtonProps {
   labelClassName?: string;
 }
 
-const PLAY_ORANGE = "#ff8a1f";
+/** The design's orange taken to the nearest shade on which the white 24-pixel label reads (3:1). */
+export const PLAY_ORANGE = "#ee7100";
 
 /** The orange "play" button. */
 export function PlayButton({ onTap, fontSize, style, className, labelClassName }: PlayButtonProps) {

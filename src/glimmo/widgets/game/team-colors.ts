@@ -12,3 +12,13 @@ export const TEAM_TEXT_KEYS: Readonly<Record<TeamColor, string>> = { RED: "red",
 export function teamCss(color: TeamColor): string {
   return cssColor(getColor(color));
 }
+
+/**
+ * Each team's colour for a text on white: its hue at the nearest shade that reads there at any
+ * size (4.5:1). Fills and backgrounds keep the team's own colour (`teamCss`).
+ */
+const TEAM_INK: Readonly<Record<TeamColor, string>> = { RED: "#e12f2f", BLUE: "#0074e5" };
+
+export function teamInkCss(color: TeamColor): string {
+  return TEAM_INK[color];
+}

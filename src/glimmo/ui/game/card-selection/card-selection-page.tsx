@@ -193,14 +193,11 @@ export function CardSelectionPage({ isOnline, allDecks, storeAccess }: CardSelec
                       playersLine={ActivePlayersIndicator}
                     />
                     {selection.has(deck) && (
-                      <>
-                        <span className={styles["deck-tile-frame"]} />
-                        <img
-                          className={styles["deck-tile-check"]}
-                          src={AssetPaths.picture("assets/common/boughtCopy2@3x.png")}
-                          alt=""
-                        />
-                      </>
+                      <img
+                        className={styles["deck-tile-check"]}
+                        src={AssetPaths.picture("assets/common/boughtCopy2@3x.png")}
+                        alt=""
+                      />
                     )}
                   </button>
                 ) : (

@@ -5,6 +5,7 @@ import type { Navigator } from "../../../../kit/navigation/navigator";
 import { useCloseOwnRoute, useNavigator } from "../../../../kit/navigation/navigator-context";
 import { h, w } from "../../../../kit/units/design-units";
 import { RouteNames } from "../../../utils/routes/route-names";
+import { ButtonColors } from "../../../widgets/buttons/button-colors";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
@@ -104,7 +105,11 @@ function QuitGameDialog({ isExitToMenu }: QuitGameDialogProps) {
         {/* Each button is named by its label, in the app's language. */}
         <div className={styles["quit-dialog-buttons"]}>
           <div className={styles["quit-dialog-choice"]} data-testid="quit-yes">
-            <FunctionButton onTap={yes} buttonColor="#f04c23" className={styles["quit-dialog-button"]}>
+            <FunctionButton
+              onTap={yes}
+              buttonColor={ButtonColors.red}
+              className={styles["quit-dialog-button"]}
+            >
               <span style={{ color: "#fff", fontSize: 20, fontWeight: 700 }}>{t("yes")}</span>
             </FunctionButton>
           </div>

@@ -11,7 +11,7 @@ import { FireworksAnimation } from "../../../widgets/animations/fireworks-animat
 import { AssetPaths } from "../../../widgets/asset-paths";
 import { GameButton } from "../../../widgets/buttons/game-button";
 import { useSingleAction } from "../../../widgets/buttons/use-single-action";
-import { TEAM_TEXT_KEYS, teamCss } from "../../../widgets/game/team-colors";
+import { TEAM_TEXT_KEYS, teamCss, teamInkCss } from "../../../widgets/game/team-colors";
 import { TeamScore } from "../../../widgets/game/team-score";
 import { useTranslate } from "../../../widgets/localization/app-localizations";
 import { AutoSizeText } from "../../../widgets/text/auto-size-text";
@@ -27,12 +27,15 @@ import { efficiency, efficiencyText, getWinner, timeText } from "./results";
 const log = Logger.get("Game");
 
 export const LEAVE_DELAY_MS = 1000;
-const GREY = "#989898";
+/** The design's grey taken to the lightest shade that reads on white (4.5:1). */
+const GREY = "#767676";
+/** The design's red, likewise. */
+const REMATCH_RED = "#dd380f";
 
-function TeamEfficiency({ value, color }: { value: number; color: string }) {
+function TeamEfficiency({ value, color, ink }: { value: number; color: string; ink: string }) {
   return (
     <div className={styles["team-efficiency"]}>
-      <span style={{ color }}>{efficiencyText(value)}</span>
+      <span style={{ color: ink }}>{efficiencyText(value)}</span>
       <span
         className={styles["team-efficiency-bar"]}
         style={{ background: color.replace(/[\d.]+\)$/, "0.56)") }}
@@ -112,11 +115,11 @@ export function Leaderboard() {
   const resultText = winner === null ? t("draw") : `${t(TEAM_TEXT_KEYS[winner])} ${t("win")}`;
   const row = (label: string, left: string, right: string) => (
     <div className={styles["results-row"]}>
-      <span className={styles["results-value"]} style={{ color: teamCss(TeamColor.RED) }}>
+      <span className={styles["results-value"]} style={{ color: teamInkCss(TeamColor.RED) }}>
         {left}
       </span>
       <span className={styles["results-label"]}>{label}</span>
-      <span className={styles["results-value"]} style={{ color: teamCss(TeamColor.BLUE) }}>
+      <span className={styles["results-value"]} style={{ color: teamInkCss(TeamColor.BLUE) }}>
         {right}
       </span>
     </div>
@@ -132,7 +135,10 @@ export function Leaderboard() {
         <img src={AssetPaths.picture("assets/game/RayBg2.png")} alt="" draggable={false} />
       </div>
       <div className={styles["results-card"]}>
-        <h2 className={styles["results-title"]} style={{ color: winner === null ? GREY : teamCss(winner) }}>
+        <h2
+          className={styles["results-title"]}
+          style={{ color: winner === null ? GREY : teamInkCss(winner) }}
+        >
           {/* A long result ("UNENTSCHIEDEN!") shrinks to the card's width. */}
           <AutoSizeText
             text={upperForLanguage(resultText)}
@@ -179,10 +185,12 @@ export function Leaderboard() {
             <TeamEfficiency
               value={efficiency(red ?? { correct: 0, skips: 0, wrong: 0 })}
               color={teamCss(TeamColor.RED)}
+              ink={teamInkCss(TeamColor.RED)}
             />
             <TeamEfficiency
               value={efficiency(blue ?? { correct: 0, skips: 0, wrong: 0 })}
               color={teamCss(TeamColor.BLUE)}
+              ink={teamInkCss(TeamColor.BLUE)}
             />
           </div>
         </div>
@@ -202,7 +210,7 @@ export function Leaderboard() {
         />
         <GameButton
           label="rematch"
-          labelColor="#f04c23"
+          labelColor={REMATCH_RED}
           fontSize={h(40)}
           fontWeight={700}
           labelClassName={styles["results-button-label"]}

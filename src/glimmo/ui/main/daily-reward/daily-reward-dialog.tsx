@@ -195,10 +195,11 @@ export function DailyRewardDialog({ remoteConfig }: { remoteConfig: RemoteConfig
           className={styles["daily-collect"]}
           data-testid="daily-collect"
           data-key="collect_daily_reward"
+          aria-disabled={usable ? undefined : true}
           style={{ opacity: usable ? 1 : 0.5 }}
         >
           <FunctionButton
-            buttonColor="#34c759"
+            buttonColor="#24883d"
             onTap={usable ? collect : undefined}
             className={styles["daily-collect-button"]}
           >

@@ -10,6 +10,7 @@ import type { BannerAd } from "../../../../platform/ads/ad-sdk";
 
 import { upperForLanguage } from "../../../models/languages";
 import { AssetPaths } from "../../../widgets/asset-paths";
+import { ButtonColors } from "../../../widgets/buttons/button-colors";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
 import { openDialog } from "../../../widgets/dialogs/dialog-opener";
@@ -184,11 +185,12 @@ export function AddHashtagsDialog() {
         <div className={styles["hashtag-buttons"]}>
           <div
             className={`${styles["hashtag-button"]} ${styles.skip}`}
+            aria-disabled={state.busy ? true : undefined}
             style={{ opacity: state.busy ? 0.25 : 1 }}
           >
             <FunctionButton
               className={styles["hashtag-button-face"]}
-              buttonColor="#2f7bf5"
+              buttonColor={ButtonColors.blue}
               ariaLabel={t("hashtag_skip") || undefined}
               onTap={state.busy ? undefined : () => run(() => model.skip())}
             >
@@ -198,11 +200,12 @@ export function AddHashtagsDialog() {
           <div
             className={`${styles["hashtag-button"]} accept`}
             data-testid="hashtag-accept"
+            aria-disabled={canSend ? undefined : true}
             style={{ opacity: canSend ? 1 : 0.25 }}
           >
             <FunctionButton
               className={styles["hashtag-button-face"]}
-              buttonColor="#2f7bf5"
+              buttonColor={ButtonColors.blue}
               onTap={canSend ? () => run(() => model.accept()) : undefined}
             >
               <span>OK + </span>
@@ -212,11 +215,12 @@ export function AddHashtagsDialog() {
           </div>
           <div
             className={`${styles["hashtag-button"]} video`}
+            aria-disabled={canSend && adReady ? undefined : true}
             style={{ opacity: canSend && adReady ? 1 : 0.25 }}
           >
             <FunctionButton
               className={styles["hashtag-button-face"]}
-              buttonColor="#f04c23"
+              buttonColor={ButtonColors.red}
               onTap={canSend && adReady ? () => run(() => model.withVideo()) : undefined}
             >
               <img

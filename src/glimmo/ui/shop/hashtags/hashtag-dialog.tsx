@@ -1,4 +1,5 @@
 import { useCloseOwnRoute } from "../../../../kit/navigation/navigator-context";
+import { ButtonColors } from "../../../widgets/buttons/button-colors";
 import { FunctionButton } from "../../../widgets/buttons/function-button";
 import { useSingleAction } from "../../../widgets/buttons/use-single-action";
 import { DashloDialog } from "../../../widgets/dialogs/dashlo-dialog";
@@ -49,7 +50,7 @@ export function HashtagDialog({
             </div>
           ))}
         </div>
-        <FunctionButton buttonColor="#2f7bf5" onTap={onTap} className="hashtag-lets-add">
+        <FunctionButton buttonColor={ButtonColors.blue} onTap={onTap} className="hashtag-lets-add">
           <span className={styles["hashtag-lets-add-label"]}>{t("lets_add_hashtags")}</span>
         </FunctionButton>
       </div>

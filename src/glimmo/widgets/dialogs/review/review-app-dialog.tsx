@@ -30,7 +30,8 @@ export interface ReviewDeps {
 
 const TRANSITION_MS = 650;
 const BARRIER = "rgba(0, 0, 0, 0.9)";
-const ORANGE = "#ff9f1c";
+/** The design's orange taken to the nearest shade on which the white "yes" reads (4.5:1). */
+const ORANGE = "#ae6500";
 
 /** Asks for a review in the app where the platform can, else opens the store page (not waited for). */
 async function launchReview(deps: ReviewDeps): Promise<void> {
@@ -129,7 +130,7 @@ export function ReviewAppDialog({
                 onTap={no}
                 style={{ flex: 1 }}
               >
-                <span style={{ color: "#8a8a8a", fontSize: w(54), fontWeight: 800, padding: w(24) }}>
+                <span style={{ color: "#666666", fontSize: w(54), fontWeight: 800, padding: w(24) }}>
                   {t("no")}
                 </span>
               </FunctionButton>

@@ -178,6 +178,7 @@ function BuyDeckDialog({ deck }: { deck: DeckDb }) {
           className={styles["buy-deck-button"]}
           data-testid="buy-button"
           data-enabled={enabled ? "true" : "false"}
+          aria-disabled={enabled ? undefined : true}
           style={{ opacity: enabled ? 1 : 0.25, pointerEvents: enabled ? "auto" : "none" }}
         >
           {/* Named by its label, "Buy for" and the price, in the app's language. */}
