@@ -6,7 +6,6 @@ import { type RunningBackend, startBackend } from "../../../peers/backend/backen
 import type { DeckSeed } from "../../../peers/backend/deck-catalog";
 import { ManualClock } from "../../../peers/backend/testing/manual-clock";
 import { type RunningOnlineServer, startOnlineServer } from "../../../peers/online/online-server";
-import type { ContentDeck } from "../../../tools/snapshots/content-deck";
 import { encodeSnapshots } from "../../../tools/snapshots/encode-snapshots";
 import { BoxStore } from "../../box/box-store";
 import { MemoryBoxStorage } from "../../box/memory-box-storage";
@@ -26,30 +25,11 @@ import { MemoryPreferences } from "../../platform/preferences/memory-preferences
 import { WebRemoteConfig } from "../../platform/remote-config/web-remote-config";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { type App, createApp } from "../create-app";
+import { contentDeck } from "./content-deck";
 
 const WORLD_APP_VERSION = "2.4.1";
 const CARDS_KEY = Array.from({ length: 32 }, (_, i) => (i * 7 + 3) % 256);
 const OFFER_WALL_KEY = "5e1f".repeat(8);
-
-function contentDeck(seed: DeckSeed, backendOnly: boolean): ContentDeck {
-  return {
-    id: seed.id,
-    title: seed.title,
-    language: seed.language,
-    difficulty: seed.difficulty ?? 1,
-    deckType: seed.deckType,
-    advertised: seed.advertised ?? false,
-    price: seed.price ?? null,
-    image: seed.image ?? null,
-    backendOnly,
-    cards: (seed.cards ?? []).map((c) => ({
-      id: c.id,
-      clue: `Card ${c.id}`,
-      difficulty: 1,
-      forbidden: ["a", "b", "c", "d", "e"],
-    })),
-  };
-}
 
 const TRANSLATIONS = "lib/ui/localization/translations";
 

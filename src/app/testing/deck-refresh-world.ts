@@ -1,6 +1,5 @@
 import { type RunningBackend, startBackend } from "../../../peers/backend/backend-server";
 import type { DeckSeed } from "../../../peers/backend/deck-catalog";
-import type { ContentDeck } from "../../../tools/snapshots/content-deck";
 import { encodeSnapshots } from "../../../tools/snapshots/encode-snapshots";
 import type { Box } from "../../box/box";
 import type { DataManager } from "../../glimmo/data/database-updates/data-manager";
@@ -17,22 +16,9 @@ import { captureConsole } from "../../kit/testing/console-capture";
 import { MemoryAssets } from "../../platform/assets/memory-assets";
 import { MemoryDeviceInfo } from "../../platform/device-info/memory-device-info";
 import { createApp } from "../create-app";
+import { contentDeck } from "./content-deck";
 
 export const APP_VERSION = "2.4.1";
-
-function contentDeck(seed: DeckSeed): ContentDeck {
-  return {
-    id: seed.id,
-    title: seed.title,
-    language: seed.language,
-    difficulty: seed.difficulty ?? 1,
-    deckType: seed.deckType,
-    advertised: seed.advertised ?? false,
-    price: seed.price ?? null,
-    image: seed.image ?? null,
-    cards: (seed.cards ?? []).map((c) => ({ id: c.id, clue: `Card ${c.id}`, difficulty: 1, forbidden: [] })),
-  };
-}
 
 export interface WorldOptions {
   /** The decks the backend knows. */
@@ -67,7 +53,10 @@ export interface DeckRefreshWorld {
 export async function startDeckRefreshWorld(options: WorldOptions): Promise<DeckRefreshWorld> {
   const lines = captureConsole();
   const backend = await startBackend({ decks: options.decks, initialGold: 1000 });
-  const bytes = await encodeSnapshots(options.snapshot.map(contentDeck), new Uint8Array(32).fill(3));
+  const bytes = await encodeSnapshots(
+    options.snapshot.map((d) => contentDeck(d)),
+    new Uint8Array(32).fill(3),
+  );
   const world = { now: Date.UTC(2026, 0, 2, 3, 4, 5, 67) };
   const clock: Clock = { ...systemClock, now: () => world.now };
   const platform = testPlatform({

@@ -1,8 +1,6 @@
 import { vi } from "vitest";
 import { type RunningBackend, startBackend } from "../../../peers/backend/backend-server";
-import type { DeckSeed } from "../../../peers/backend/deck-catalog";
 import { fixtureDecks } from "../../../peers/backend/testing/deck-fixtures";
-import type { ContentDeck } from "../../../tools/snapshots/content-deck";
 import { encodeSnapshots } from "../../../tools/snapshots/encode-snapshots";
 import { BoxStore } from "../../box/box-store";
 import { MemoryBoxLocks } from "../../box/memory-box-locks";
@@ -27,6 +25,7 @@ import { MemoryLocks } from "../../platform/locks/memory-locks";
 import { MemoryPreferences } from "../../platform/preferences/memory-preferences";
 import { MemorySecureStore } from "../../platform/secure-store/memory-secure-store";
 import { type App, createApp } from "../create-app";
+import { contentDeck } from "./content-deck";
 
 /** A request time-out the tests reach by moving the clock, never by waiting. */
 export const TABS_REQUEST_TIMEOUT_MS = 10_000;
@@ -122,20 +121,6 @@ export interface TabsWorld {
   close(): Promise<void>;
 }
 
-function contentDeck(seed: DeckSeed): ContentDeck {
-  return {
-    id: seed.id,
-    title: seed.title,
-    language: seed.language,
-    difficulty: seed.difficulty ?? 1,
-    deckType: seed.deckType,
-    advertised: seed.advertised ?? false,
-    price: seed.price ?? null,
-    image: seed.image ?? null,
-    cards: (seed.cards ?? []).map((c) => ({ id: c.id, clue: `Card ${c.id}`, difficulty: 1, forbidden: [] })),
-  };
-}
-
 /**
  * Two (or more) tabs of the app in one process: each tab is its own
  * `createApp`, and they share what a browser profile shares (the secure
@@ -145,7 +130,10 @@ function contentDeck(seed: DeckSeed): ContentDeck {
 export async function startTabsWorld(): Promise<TabsWorld> {
   const lines = captureConsole();
   const backend = await startBackend({ decks: fixtureDecks, initialGold: 500 });
-  const snapshot = await encodeSnapshots(fixtureDecks.map(contentDeck), new Uint8Array(32).fill(5));
+  const snapshot = await encodeSnapshots(
+    fixtureDecks.map((d) => contentDeck(d)),
+    new Uint8Array(32).fill(5),
+  );
   const clock = new ManualClock();
   const secureStore = new MemorySecureStore();
   const preferences = new MemoryPreferences();
