@@ -5,7 +5,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { E2E_BUILT_PEER_URLS, E2E_DIST, ensureE2eBuild } from "../e2e/support/e2e-build";
 import { findChromium, launchChromium } from "../e2e/support/find-chromium";
-import { Finger, leafThroughRules, openLocalDecks, waitForCards } from "../e2e/support/local-game";
+import { deckTiles, Finger, leafThroughRules, openLocalDecks, waitForCards } from "../e2e/support/local-game";
 import { startAll } from "../peers/start";
 
 const THROTTLE = 4;
@@ -69,7 +69,7 @@ async function timePlayToStart(page: Page): Promise<number> {
     };
     requestAnimationFrame(watch);
   })()`);
-  await page.locator(".settings-play .function-button").tap();
+  await page.getByTestId("settings-play").getByRole("button").tap();
   await waitForCards(page);
   await page.waitForFunction(() => (window as unknown as { __liveAt?: number }).__liveAt !== undefined);
   return page.evaluate(() => {
@@ -123,11 +123,11 @@ export default async function run(): Promise<void> {
     await page.waitForTimeout(1500);
     await openLocalDecks(page);
     if (await page.getByTestId("rules-dialog").count()) await leafThroughRules(page);
-    await page.locator(".deck-tile:not(.deck-tile-filler)").first().tap();
-    await page.getByTestId("selection-info").locator(".function-button").tap();
+    await deckTiles(page).first().tap();
+    await page.getByTestId("selection-info").getByRole("button").first().tap();
     await page.getByTestId("game-settings").waitFor();
     // The first game imports the language; the measured ones find it in the box.
-    await page.locator(".settings-play .function-button").tap();
+    await page.getByTestId("settings-play").getByRole("button").tap();
     await waitForCards(page);
     await exitToMenu(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -138,9 +138,9 @@ export default async function run(): Promise<void> {
     const finger = await Finger.on(page);
     for (let i = 0; i < RUNS; i++) {
       await openLocalDecks(page);
-      const first = page.locator(".deck-tile:not(.deck-tile-filler)").first();
+      const first = deckTiles(page).first();
       if ((await first.getAttribute("data-selected")) !== "true") await first.tap();
-      await page.getByTestId("selection-info").locator(".function-button").tap();
+      await page.getByTestId("selection-info").getByRole("button").first().tap();
       await page.getByTestId("game-settings").waitFor();
       startTimes.push(await timePlayToStart(page));
       await page.getByTestId("start-round").locator("button").tap();

@@ -89,15 +89,23 @@ async function homeUsable(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName("home-usable")[0].startTime);
 }
 
-/** Whether a service worker controls the page; waits a little for one that is still claiming it. */
+/**
+ * Whether a service worker controls the page. One that is still installing may take a while: it
+ * precaches the build, the card snapshot included, over the slow link.
+ */
 async function controlled(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     const sw = navigator.serviceWorker;
-    if (!sw || !(await sw.getRegistration())) return false;
+    if (!sw) return false;
+    // The app registers its worker once the home screen is up; a loaded machine may be late.
+    for (let waited = 0; !(await sw.getRegistration()); waited += 250) {
+      if (waited >= 15_000) return false;
+      await new Promise((done) => setTimeout(done, 250));
+    }
     if (sw.controller) return true;
     await Promise.race([
       new Promise((done) => sw.addEventListener("controllerchange", done, { once: true })),
-      new Promise((done) => setTimeout(done, 10_000)),
+      new Promise((done) => setTimeout(done, 120_000)),
     ]);
     return sw.controller !== null;
   });
