@@ -99,7 +99,7 @@ describe("the review prompt", () => {
     vi.useRealTimers();
   });
 
-  function setup(review = new MemoryInAppReview()) {
+  async function setup(review = new MemoryInAppReview()) {
     const nav = new Navigator("/");
     const prefs = new MemoryPreferences();
     render(
@@ -112,6 +112,8 @@ describe("the review prompt", () => {
     act(() => {
       answer = prompt.show();
     });
+    // The dialog's code loads on its first showing.
+    await act(() => vi.dynamicImportSettled());
     act(() => vi.advanceTimersByTime(700));
     return { nav, prefs, review, answer, prompt };
   }
@@ -125,7 +127,7 @@ describe("the review prompt", () => {
   it("asks the question; yes requests the in-app review once, stores DID_REVIEW and answers true", async () => {
     const review = new MemoryInAppReview();
     review.holdRequests = true;
-    const { nav, prefs, answer } = setup(review);
+    const { nav, prefs, answer } = await setup(review);
     expect(screen.getByText("Rate us")).toBeTruthy();
     expect(screen.getByText("Do you like the game?")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
@@ -145,7 +147,7 @@ describe("the review prompt", () => {
   it("yes where in-app review is not available opens the store page and answers true", async () => {
     const review = new MemoryInAppReview();
     review.available = false;
-    const { prefs, answer } = setup(review);
+    const { prefs, answer } = await setup(review);
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     await settle();
     await expect(answer).resolves.toBe(true);
@@ -157,7 +159,7 @@ describe("the review prompt", () => {
   it("a failing review request leaves the question open and stores nothing", async () => {
     const review = new MemoryInAppReview();
     review.failRequest = true;
-    const { prefs, nav } = setup(review);
+    const { prefs, nav } = await setup(review);
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     await settle();
     expect(screen.getByText("Do you like the game?")).toBeTruthy();
@@ -169,7 +171,7 @@ describe("the review prompt", () => {
     ["no", "No", false],
     ["the close button", "Close", false],
   ])("%s closes only its own route and answers false, storing nothing", async (_case, name, result) => {
-    const { prefs, nav, answer } = setup();
+    const { prefs, nav, answer } = await setup();
     // A route opened above the prompt after it must stay.
     act(() => {
       void nav.openDialog(<div>above</div>, {}, "above");
@@ -183,7 +185,7 @@ describe("the review prompt", () => {
   });
 
   it("the thank-you shows its texts, has no buttons, and its close button ends it", async () => {
-    const { nav, prompt } = setup();
+    const { nav, prompt } = await setup();
     fireEvent.click(screen.getByRole("button", { name: "No" }));
     await settle();
     let done!: Promise<void>;
@@ -204,7 +206,7 @@ describe("the review prompt", () => {
   it("the thank-you's texts shrink to fit their lines on a narrow dialog, never cut short", async () => {
     const restore = fakeTextLayout(150);
     try {
-      const { prompt } = setup();
+      const { prompt } = await setup();
       fireEvent.click(screen.getByRole("button", { name: "No" }));
       await settle();
       act(() => {
