@@ -1,26 +1,7 @@
-import type { RecordedRequest } from "../peers/backend/recorded-request";
+import { requestCounts, requestKey } from "../peers/backend/testing/request-counts";
 import { expect, test } from "./support/fixtures";
 import { openAppOnFakeClock } from "./support/local-game";
 import { checkScreen } from "./support/screen-check";
-
-/** One request as the count tells them apart: method, path, query and body. */
-function requestKey(r: RecordedRequest): string {
-  const query = Object.entries(r.rawQuery)
-    .map(([k, v]) => `${k}=${String(v)}`)
-    .join("&");
-  return `${r.method} ${r.path}${query ? `?${query}` : ""}${r.rawBody ? ` ${r.rawBody}` : ""}`;
-}
-
-/** How often each request came, apart from preflights and those answered 401 (each has its one retry). */
-function counts(requests: readonly RecordedRequest[]): Map<string, number> {
-  const byKey = new Map<string, number>();
-  for (const r of requests) {
-    if (r.method === "OPTIONS" || r.status === 401) continue;
-    const key = requestKey(r);
-    byKey.set(key, (byKey.get(key) ?? 0) + 1);
-  }
-  return byKey;
-}
 
 /** Time the backend must stay without a new request before the start counts as over. */
 const QUIET_MS = 1_500;
@@ -68,7 +49,7 @@ test("a cold start asks the backend each thing once, and loads the deck snapshot
 
   await test.step("each request once; the deck snapshot and the configuration loaded once", async () => {
     const requests = control.requests;
-    const byKey = counts(requests);
+    const byKey = requestCounts(requests);
     const refused = requests.filter((r) => r.status === 401).map(requestKey);
     const snapshots = pageRequests.filter((u) => new URL(u).pathname.endsWith("/assets/database/decks.box"));
     const configs = pageRequests.filter((u) => new URL(u).pathname === "/stand-in/remote-config");

@@ -1,6 +1,7 @@
 // What a player sees, measured: colours at points of the screen, boxes of elements, and whether an
 // element shows at all where others lie over it. For faults no accessibility rule catches.
 import type { Locator, Page } from "@playwright/test";
+import { contrast as wcagContrast } from "../../src/kit/testing/contrast";
 
 /** A colour read off the screen, 0 to 255 a channel. */
 export interface Rgb {
@@ -37,17 +38,10 @@ export async function colorsAt(page: Page, points: readonly (readonly [number, n
 export const hue = ({ r, b }: Rgb): "red" | "blue" | "neither" =>
   r - b > 40 ? "red" : b - r > 40 ? "blue" : "neither";
 
-/** Relative luminance contrast of two colours (WCAG). */
+/** WCAG contrast of two colours read from the screen. */
 export function contrast(a: Rgb, b: Rgb): number {
-  const lum = ({ r, g, b }: Rgb) => {
-    const ch = (c: number) => {
-      const s = c / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  const css = ({ r, g, b }: Rgb) => `rgb(${r}, ${g}, ${b})`;
+  return wcagContrast(css(a), css(b));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { RecordedRequest } from "../../peers/backend/recorded-request";
 import { fixtureDecks } from "../../peers/backend/testing/deck-fixtures";
+import { requestCounts, requestKey } from "../../peers/backend/testing/request-counts";
 import { SnapshotAssets } from "../glimmo/data/database-updates/snapshot-assets";
 import { AppLanguageChanged, SharedPrefsBloc } from "../glimmo/repositories/preferences/shared-prefs-bloc";
 import { UserBloc } from "../glimmo/repositories/user/user-bloc";
@@ -15,25 +15,6 @@ afterEach(async () => {
     vi.restoreAllMocks();
   }
 });
-
-/** One request as the count tells them apart: method, path, query and body. */
-function requestKey(r: RecordedRequest): string {
-  const query = Object.entries(r.rawQuery)
-    .map(([k, v]) => `${k}=${String(v)}`)
-    .join("&");
-  return `${r.method} ${r.path}${query ? `?${query}` : ""}${r.rawBody ? ` ${r.rawBody}` : ""}`;
-}
-
-/** How often each request came, apart from those answered 401 (each is followed by its one retry). */
-function counts(requests: readonly RecordedRequest[]): Map<string, number> {
-  const byKey = new Map<string, number>();
-  for (const r of requests) {
-    if (r.status === 401) continue;
-    const key = requestKey(r);
-    byKey.set(key, (byKey.get(key) ?? 0) + 1);
-  }
-  return byKey;
-}
 
 /** A cold start as the home page drives it: locator, first frame's start-up, then the start's timers. */
 async function coldStart(): Promise<void> {
@@ -52,7 +33,7 @@ describe("a cold start on a fresh profile", () => {
   it("asks the backend each thing once", async () => {
     await coldStart();
     const requests = world.backend.control.requests;
-    const repeated = [...counts(requests)].filter(([, n]) => n > 1);
+    const repeated = [...requestCounts(requests)].filter(([, n]) => n > 1);
     expect(repeated).toEqual([]);
     // Each 401 is one retry at most: the request that got it is answered otherwise the second time.
     const refused = requests.filter((r) => r.status === 401).map(requestKey);
@@ -95,7 +76,7 @@ describe("a later start on the same profile", () => {
     await world.settle();
     for (const ms of [3000, 2000, 15_000]) await world.advance(ms);
     const requests = world.backend.control.requests;
-    expect([...counts(requests)].filter(([, n]) => n > 1)).toEqual([]);
+    expect([...requestCounts(requests)].filter(([, n]) => n > 1)).toEqual([]);
     expect(requests.some((r) => r.path.endsWith("/security/temp/user"))).toBe(false);
     expect(requests.filter((r) => r.path.endsWith("/user/details") && r.method === "GET")).toHaveLength(1);
     expect(world.lines).toContain("user already logged in");

@@ -5,13 +5,13 @@ import { BoxStore } from "../../../box/box-store";
 import { MemoryBoxStorage } from "../../../box/memory-box-storage";
 import { ProviderContainer } from "../../../kit/di/provider-container";
 import { provide, RootContainer } from "../../../kit/di/root-container";
+import { AA_TEXT, contrast } from "../../../kit/testing/contrast";
 import { RoomDto } from "../../../orvane_games/api/online-game-api/models/room-dto";
 import { MemoryPreferences } from "../../../platform/preferences/memory-preferences";
 import { DeckDb } from "../../models/database/deck-db";
 import { DeckType } from "../../models/database/deck-type";
 import { registerBoxAdapters } from "../../models/database/register-box-adapters";
 import { SharedPrefsBloc } from "../../repositories/preferences/shared-prefs-bloc";
-import { AA_TEXT, contrastRatio } from "../../ui/game/testing/contrast";
 import { ActivePlayersIndicator } from "../../ui/online-game/rooms/players-indicators";
 import { RoomCubit } from "../../ui/online-game/rooms/room-cubit";
 import { KeyTable } from "../../ui/online-game/testing/online-screen-harness";
@@ -77,7 +77,7 @@ describe("the deck tile", () => {
       const tile = screen.getByTestId("deck-tile-7");
       const inks = ["deck-title", "deck-price", "deck-progress", "deck-players"].map((id) => ({
         id,
-        ratio: contrastRatio(rgb(screen.getByTestId(id).style.color), rgb(tile.style.background)),
+        ratio: contrast(rgb(screen.getByTestId(id).style.color), rgb(tile.style.background)),
       }));
       expect(inks.filter((i) => i.ratio < AA_TEXT)).toEqual([]);
     },
